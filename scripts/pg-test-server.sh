@@ -24,7 +24,7 @@ as_owner() {
 
 case "$action" in
   start)
-    port=${PGTEST_PORT:-55432}
+    port=${PGTEST_PORT:-$((40000 + RANDOM % 20000))}
     rm -rf "$dir"
     mkdir -p "$dir"
     [ "$(id -u)" -eq 0 ] && chown postgres "$dir"
