@@ -17,6 +17,7 @@ import { registerUpdatePrompt } from './shell/swUpdate';
 
 installThemeStyles();
 document.documentElement.lang = currentLocale();
+document.title = translate('title');
 
 const shell = createShell();
 const app = createApp(App);

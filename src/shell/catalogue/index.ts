@@ -90,5 +90,8 @@ export function currentLocale(): Locale {
 export function setLocale(locale: Locale): void {
   setStored(LOCALE_KEY, locale);
   i18n.global.locale.value = locale;
-  if (typeof document !== 'undefined') document.documentElement.lang = locale;
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = locale;
+    document.title = translate('title');
+  }
 }
