@@ -10,6 +10,8 @@ import {
 import { setSchemeSource } from '../platform/system';
 import { getNavigationBarColor } from '../platform/statusBar';
 import { useAppState, refreshLayout, mainColourStyles } from './appState';
+import { createPageBase } from './pageBase';
+import { PageStack } from '../platform/pageStack';
 
 function freshState(stored: Record<string, unknown> = {}) {
   setStorageBackend(createMemoryBackend());
@@ -106,5 +108,32 @@ describe('AppState', () => {
       borderMain: 'border-olive',
       textMain: 'text-olive',
     });
+  });
+});
+
+describe('PageBase values', () => {
+  it('follow AppState at every read', () => {
+    const s = freshState();
+    const stack = new PageStack({
+      paths: ['pages/index'],
+      tabPaths: ['pages/index'],
+      homePath: 'pages/index',
+      load: async () => ({}),
+    });
+    stack.start('pages/index');
+    const base = createPageBase({ state: s, stack, checkAppStoreRating: async () => {} });
+    expect(base.bgMain).toBe('bg-brown');
+    expect(base.sys_isFirstPage).toBe(true);
+    s.setMain('pink');
+    expect(base.bgMain).toBe('bg-pink');
+    expect(base.textMain).toBe('text-pink');
+    expect(base.sys_main).toBe('pink');
+    expect(base.sys_homePath).toBe('/pages/index');
+    base.setStX(false);
+    expect(s.stX).toBe(false);
+    expect(base.stX).toBe(false);
+    expect(loadStored('stX')).toBe(false);
+    expect(base._has('ui-BG round', 'round')).toBe(true);
+    expect(base._has(undefined, 'round')).toBe(false);
   });
 });

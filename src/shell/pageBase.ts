@@ -5,6 +5,7 @@ import { setStored } from '../platform/storage';
 import { writeLog } from '../platform/log';
 import type { AppState } from './appState';
 import { mainColourStyles } from './appState';
+import type { MainColourStyles } from './appState';
 
 export interface PageBase {
   readonly sys_theme: AppState['sys_theme'];
@@ -46,71 +47,41 @@ export interface PageBaseDeps {
   checkAppStoreRating: () => Promise<void>;
 }
 
+/** The AppState fields every page reads under the same name. */
+const STATE_VALUES = [
+  'sys_theme',
+  'sys_theme_auto',
+  'sys_main',
+  'sys_info',
+  'sys_text',
+  'sys_statusBar',
+  'sys_navBar',
+  'isPad',
+  'isLandscape',
+  'stX',
+] as const;
+
 export function createPageBase({ state, stack, checkAppStoreRating }: PageBaseDeps): PageBase {
-  return {
-    get sys_theme() {
-      return state.sys_theme;
-    },
-    get sys_theme_auto() {
-      return state.sys_theme_auto;
-    },
-    get sys_main() {
-      return state.sys_main;
-    },
-    get sys_info() {
-      return state.sys_info;
-    },
-    get sys_text() {
-      return state.sys_text;
-    },
-    get sys_statusBar() {
-      return state.sys_statusBar;
-    },
-    get sys_homePath() {
-      return state.homePath;
-    },
-    get sys_navBar() {
-      return state.sys_navBar;
-    },
-    get sys_isFirstPage() {
-      return stack.depth <= 1;
-    },
-    get isPad() {
-      return state.isPad;
-    },
-    get isLandscape() {
-      return state.isLandscape;
-    },
-    get stX() {
-      return state.stX;
-    },
-    get bgMain() {
-      return mainColourStyles(state.sys_main).bgMain;
-    },
-    get bgMainThin() {
-      return mainColourStyles(state.sys_main).bgMainThin;
-    },
-    get bgMainThin2() {
-      return mainColourStyles(state.sys_main).bgMainThin2;
-    },
-    get bgMainThin3() {
-      return mainColourStyles(state.sys_main).bgMainThin3;
-    },
-    get borderMain() {
-      return mainColourStyles(state.sys_main).borderMain;
-    },
-    get textMain() {
-      return mainColourStyles(state.sys_main).textMain;
-    },
-    _to: (url, mode = '') => stack.navigate(url, mode),
+  const base = {
+    _to: (url: string, mode: NavMode | string = '') => stack.navigate(url, mode),
     _backPage: () => stack.back(),
     _toHome: () => stack.navigate(state.homePath, 'switchTab'),
-    _has: (text, part) => typeof text === 'string' && text.includes(part),
-    setStX(flag) {
+    _has: (text: string | undefined | null, part: string) => typeof text === 'string' && text.includes(part),
+    setStX(flag: boolean) {
       setStored('stX', flag);
       state.setStX(flag);
     },
     writeLog,
     checkAppStoreRating,
   };
+  // getters, so that every read follows AppState
+  const getters: PropertyDescriptorMap = {
+    sys_homePath: { get: () => state.homePath, enumerable: true },
+    sys_isFirstPage: { get: () => stack.depth <= 1, enumerable: true },
+  };
+  for (const key of STATE_VALUES) getters[key] = { get: () => state[key], enumerable: true };
+  for (const key of Object.keys(mainColourStyles('')) as (keyof MainColourStyles)[]) {
+    getters[key] = { get: () => mainColourStyles(state.sys_main)[key], enumerable: true };
+  }
+  return Object.defineProperties(base, getters) as PageBase;
 }
