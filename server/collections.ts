@@ -9,6 +9,8 @@ export interface FieldSpec {
   max?: number;
   /** A client adding a record must give it. */
   required?: boolean;
+  /** Set by the maker's tools only; a client may filter on it but not write it. */
+  makerOnly?: boolean;
 }
 
 export interface CollectionSpec extends CollectionLayout {
@@ -61,7 +63,12 @@ export const collections: CollectionSpec[] = [
   ...banks,
   {
     name: 'app_v',
-    fields: { app: { kind: 'string' }, os: { kind: 'string' }, v: { kind: 'string' }, num: { kind: 'number' } },
+    fields: {
+      app: { kind: 'string' },
+      os: { kind: 'string' },
+      v: { kind: 'string' },
+      num: { kind: 'number' },
+    },
     indexes: [{ fields: ['app', 'os'] }],
     clientQuery: true,
     clientAdd: false,
@@ -112,8 +119,8 @@ export const collections: CollectionSpec[] = [
       contact: { kind: 'string', max: 200 },
       deviceId: { kind: 'string', max: 128, required: true },
       info: cloudText,
-      reply: { kind: 'string' },
-      done: { kind: 'boolean' },
+      reply: { kind: 'string', makerOnly: true },
+      done: { kind: 'boolean', makerOnly: true },
     },
     indexes: [{ fields: ['deviceId'], orderByT: true }],
     clientQuery: true,
@@ -123,7 +130,12 @@ export const collections: CollectionSpec[] = [
   // Reached only through the account and backup routes.
   {
     name: 'user',
-    fields: { mail: { kind: 'string' }, pswdHash: { kind: 'string' }, deviceId: { kind: 'string' }, info: cloudText },
+    fields: {
+      mail: { kind: 'string' },
+      pswdHash: { kind: 'string' },
+      deviceId: { kind: 'string' },
+      info: cloudText,
+    },
     indexes: [
       { fields: ['mail'], unique: true },
       { fields: ['deviceId'], unique: true },

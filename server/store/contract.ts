@@ -1,6 +1,12 @@
 // The behaviour every document store must show; run once per implementation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DuplicateError, StoreInputError, type CollectionLayout, type DocumentStore, type Filter } from './types.ts';
+import {
+  DuplicateError,
+  StoreInputError,
+  type CollectionLayout,
+  type DocumentStore,
+  type Filter,
+} from './types.ts';
 
 export const contractLayout: CollectionLayout[] = [
   { name: 'things', indexes: [{ fields: ['flag'], orderByT: true }, { fields: ['q'] }] },
@@ -22,7 +28,9 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
   describe.skipIf(skip)(`${name} document store`, () => {
     let store: DocumentStore;
     const qs = async (filter: Filter): Promise<string[]> =>
-      (await store.find('things', filter, { order: { field: 'q', desc: false }, limit: 100 })).map((r) => String(r.q));
+      (await store.find('things', filter, { order: { field: 'q', desc: false }, limit: 100 })).map((r) =>
+        String(r.q),
+      );
 
     beforeAll(async () => {
       store = await makeStore();
@@ -77,7 +85,11 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(byT.map((r) => r.q)).toEqual(['f', 'e', 'd']);
       const page = await store.find('things', {}, { order: { field: 't', desc: false }, skip: 2, limit: 2 });
       expect(page.map((r) => r.q)).toEqual(['c', 'd']);
-      const byScore = await store.find('things', { score: { $gt: 0 } }, { order: { field: 'score', desc: true } });
+      const byScore = await store.find(
+        'things',
+        { score: { $gt: 0 } },
+        { order: { field: 'score', desc: true } },
+      );
       expect(byScore.map((r) => r.q)).toEqual(['c', 'e', 'b', 'a']);
       const defaultOrder = await store.find('things', {}, { limit: 100 });
       expect(defaultOrder.map((r) => r._id)).toEqual(defaultOrder.map((r) => r._id).sort());
@@ -90,10 +102,18 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
     });
 
     it('updates and removes only matching records', async () => {
-      await store.addMany('crowd', [{ owner: 'p', n: 1 }, { owner: 'p', n: 2 }, { owner: 'q', n: 3 }]);
+      await store.addMany('crowd', [
+        { owner: 'p', n: 1 },
+        { owner: 'p', n: 2 },
+        { owner: 'q', n: 3 },
+      ]);
       expect(await store.update('crowd', { owner: 'p', done: null }, { done: true })).toBe(2);
       expect(await store.update('crowd', { owner: 'p', done: null }, { done: true })).toBe(0);
-      const rows = await store.find('crowd', { owner: { $gte: 'p' } }, { order: { field: 'n', desc: false } });
+      const rows = await store.find(
+        'crowd',
+        { owner: { $gte: 'p' } },
+        { order: { field: 'n', desc: false } },
+      );
       expect(rows.map((r) => [r.n, r.done ?? null])).toEqual([
         [1, true],
         [2, true],
@@ -122,14 +142,19 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       ['an unknown operator', () => store.find('things', { score: { $ne: 1 } as never })],
       ['a boolean range', () => store.find('things', { score: { $gt: true } })],
       ['a text t', () => store.find('things', { t: 'now' })],
-      ['an order field that is SQL', () => store.find('things', {}, { order: { field: 'q; DROP', desc: false } })],
+      [
+        'an order field that is SQL',
+        () => store.find('things', {}, { order: { field: 'q; DROP', desc: false } }),
+      ],
     ])('rejects %s without touching the data', async (_name, call) => {
       await expect(call()).rejects.toBeInstanceOf(StoreInputError);
       expect(await store.count('things', {})).toBe(things.length);
     });
 
     it('loses no record when many adds run at once', async () => {
-      const added = await Promise.all(Array.from({ length: 200 }, (_, i) => store.add('crowd', { burst: i })));
+      const added = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => store.add('crowd', { burst: i })),
+      );
       expect(new Set(added.map((r) => r._id)).size).toBe(200);
       expect(await store.count('crowd', { burst: { $gte: 0 } })).toBe(200);
     });

@@ -6,6 +6,8 @@ let counter = 0;
 export function newId(now = Date.now()): string {
   counter = (counter + 1) & 0xffffff;
   return (
-    now.toString(16).padStart(12, '0') + counter.toString(16).padStart(6, '0') + randomBytes(3).toString('hex')
+    now.toString(16).padStart(12, '0') +
+    counter.toString(16).padStart(6, '0') +
+    randomBytes(3).toString('hex')
   );
 }

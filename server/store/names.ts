@@ -44,7 +44,10 @@ export function columnValue(field: '_id' | 't', value: Scalar): Scalar {
 
 export const maxLimit = 100;
 
-export function clampPaging(skip: number | undefined, limit: number | undefined): { skip: number; limit: number } {
+export function clampPaging(
+  skip: number | undefined,
+  limit: number | undefined,
+): { skip: number; limit: number } {
   const s = Math.max(0, Math.floor(skip ?? 0));
   const l = Math.min(maxLimit, Math.max(1, Math.floor(limit ?? 10)));
   return { skip: Number.isFinite(s) ? s : 0, limit: Number.isFinite(l) ? l : 10 };

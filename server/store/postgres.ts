@@ -109,7 +109,10 @@ export class PostgresStore implements DocumentStore {
   ) {
     this.schema = options.schema ?? 'public';
     if (!schemaName.test(this.schema)) throw new StoreInputError(`bad schema name: ${this.schema}`);
-    this.pool = new pg.Pool({ connectionString: options.connectionString, max: options.maxConnections ?? 10 });
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: options.maxConnections ?? 10,
+    });
   }
 
   private table(collection: string): string {
@@ -127,7 +130,9 @@ export class PostgresStore implements DocumentStore {
       for (const { name, indexes = [] } of this.layout) {
         const bare = `doc_${checkCollection(name)}`;
         const tbl = `"${this.schema}"."${bare}"`;
-        await client.query(`CREATE TABLE IF NOT EXISTS ${tbl} (id text PRIMARY KEY, t bigint NOT NULL, doc jsonb NOT NULL)`);
+        await client.query(
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id text PRIMARY KEY, t bigint NOT NULL, doc jsonb NOT NULL)`,
+        );
         await client.query(`CREATE INDEX IF NOT EXISTS "${bare}_t" ON ${tbl} (t, id)`);
         for (const [i, index] of indexes.entries()) {
           const cols = index.fields.map(jsonField);

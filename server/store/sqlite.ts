@@ -110,7 +110,9 @@ export class SqliteStore implements DocumentStore {
     this.db.transaction(() => {
       for (const { name, indexes = [] } of this.layout) {
         const tbl = table(name);
-        this.db.exec(`CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL)`);
+        this.db.exec(
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL)`,
+        );
         this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
         indexes.forEach((index, i) => {
           const cols = index.fields.map(jsonPath);
@@ -140,7 +142,11 @@ export class SqliteStore implements DocumentStore {
 
   private insert(collection: string, id: string, t: number, doc: Doc): void {
     try {
-      this.prepare(`INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`).run(id, t, JSON.stringify(doc));
+      this.prepare(`INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`).run(
+        id,
+        t,
+        JSON.stringify(doc),
+      );
     } catch (err) {
       if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) {
         throw new DuplicateError(collection);
@@ -172,13 +178,19 @@ export class SqliteStore implements DocumentStore {
     const { where, params } = compileFilter(filter);
     const { skip, limit } = clampPaging(options.skip, options.limit);
     const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options)} LIMIT ? OFFSET ?`;
-    const rows = this.prepare(sql).all(...params, limit, skip) as Array<{ id: string; t: number; doc: string }>;
+    const rows = this.prepare(sql).all(...params, limit, skip) as Array<{
+      id: string;
+      t: number;
+      doc: string;
+    }>;
     return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
   }
 
   async count(collection: string, filter: Filter): Promise<number> {
     const { where, params } = compileFilter(filter);
-    const row = this.prepare(`SELECT count(*) AS n FROM ${this.tableOf(collection)} WHERE ${where}`).get(...params) as {
+    const row = this.prepare(`SELECT count(*) AS n FROM ${this.tableOf(collection)} WHERE ${where}`).get(
+      ...params,
+    ) as {
       n: number;
     };
     return row.n;
