@@ -7,6 +7,7 @@ import { Accounts } from './accounts/accounts.ts';
 import type { ServerConfig } from './config.ts';
 import { formatSchemaErrors, installErrorHandling } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
+import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
@@ -47,7 +48,8 @@ export async function buildApp({
 
   await app.register(rateLimit, { global: false });
   const accounts = new Accounts(store, config.sessionDays * 86_400_000);
-  await app.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute });
+  const cache = new AnswerCache(config.bankCacheSeconds * 1000);
+  await app.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
   await app.register(accountRoutes, { store, accounts, limits: config.rateLimits });
 
   // Answers only once the store is open and seeded: buildApp returns after both.

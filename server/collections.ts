@@ -36,6 +36,7 @@ const bankFields: Record<string, FieldSpec> = {
   num: { kind: 'number' },
 };
 
+const bankNumbers = ['flag', 'score', 'guessTimes', 'unique', 'sym'];
 const bankIndexes = [{ fields: ['flag'], orderByT: true }, { fields: ['q'] }];
 
 export const bankCollection = (key: string | number): string => `nonogram_${key}`;
@@ -45,6 +46,7 @@ const banks: CollectionSpec[] = [
     name: bankCollection(size),
     fields: bankFields,
     indexes: bankIndexes,
+    numberFields: bankNumbers,
     clientQuery: true,
     clientAdd: false,
   })),
@@ -52,6 +54,7 @@ const banks: CollectionSpec[] = [
     name: bankCollection('other'),
     fields: { ...bankFields, type: { kind: 'string' } },
     indexes: [...bankIndexes, { fields: ['type', 'q'] }],
+    numberFields: bankNumbers,
     clientQuery: true,
     clientAdd: false,
   },

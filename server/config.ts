@@ -27,6 +27,8 @@ export interface ServerConfig {
   banksFile: string;
   /** How long a log-in stays valid. */
   sessionDays: number;
+  /** How long answers of the read-only collections are reused; 0 turns the cache off. */
+  bankCacheSeconds: number;
   rateLimits: RateLimits;
 }
 
@@ -54,6 +56,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: resolve(env.STATIC_DIR ?? 'dist'),
     banksFile: env.BANKS_FILE ? resolve(env.BANKS_FILE) : defaultBanksFile,
     sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
+    bankCacheSeconds: env.BANK_CACHE_SECONDS === '0' ? 0 : positiveInt(env, 'BANK_CACHE_SECONDS', 60),
     rateLimits: {
       addsPerMinute: positiveInt(env, 'RATE_ADDS_PER_MINUTE', 60),
       loginsPerAddress: positiveInt(env, 'RATE_LOGINS_PER_ADDRESS', 30),

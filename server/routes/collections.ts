@@ -1,8 +1,9 @@
 // The generic collection routes: query, count and add, each allowed only where the access rules say.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { collections, collectionByName, type CollectionSpec } from '../collections.ts';
 import { apiErrors } from '../errors.ts';
 import type { DocumentStore, Filter } from '../store/types.ts';
+import type { AnswerCache } from './answerCache.ts';
 import { requireOwnDevice } from './device.ts';
 import { parseFields, parseOrder } from './queryText.ts';
 import {
@@ -16,6 +17,8 @@ import {
 export interface CollectionRouteOptions {
   store: DocumentStore;
   addsPerMinute: number;
+  /** Answers of the read-only collections, kept for a short time. */
+  cache: AnswerCache;
 }
 
 interface QueryBody {
@@ -38,11 +41,22 @@ function scopedFilter(spec: CollectionSpec, request: FastifyRequest, where: Filt
 
 export async function collectionRoutes(
   app: FastifyInstance,
-  { store, addsPerMinute }: CollectionRouteOptions,
+  { store, addsPerMinute, cache }: CollectionRouteOptions,
 ) {
   for (const spec of collections) {
     const base = `/api/db/${spec.name}`;
     const known = filterFields(spec);
+    const cacheable = cache.enabled && !spec.clientAdd && !spec.ownDevice;
+    /** Sends a cached answer, or computes, caches and sends a new one. */
+    const answer = async (reply: FastifyReply, key: string, compute: () => Promise<unknown>) => {
+      const hit = cacheable ? cache.get(key) : undefined;
+      if (hit !== undefined) return reply.type('application/json; charset=utf-8').send(hit);
+      const result = await compute();
+      if (!cacheable) return result;
+      const payload = String(reply.serialize(result));
+      cache.set(key, payload);
+      return reply.type('application/json; charset=utf-8').send(payload);
+    };
     if (spec.clientQuery) {
       app.post<{ Body: QueryBody }>(
         `${base}/query`,
@@ -50,16 +64,17 @@ export async function collectionRoutes(
           bodyLimit: readBodyLimit,
           schema: { body: queryBodySchema(spec), response: { 200: recordsResponseSchema(spec) } },
         },
-        async (request) => {
+        async (request, reply) => {
           const body = request.body ?? {};
           const filter = scopedFilter(spec, request, body.where);
-          const data = await store.find(spec.name, filter, {
-            fields: parseFields(body.fields, known),
-            order: parseOrder(body.order, known),
-            skip: body.skip,
-            limit: body.limit,
-          });
-          return { data };
+          return answer(reply, `${spec.name}/query ${JSON.stringify(body)}`, async () => ({
+            data: await store.find(spec.name, filter, {
+              fields: parseFields(body.fields, known),
+              order: parseOrder(body.order, known),
+              skip: body.skip,
+              limit: body.limit,
+            }),
+          }));
         },
       );
       app.post<{ Body: { where?: Filter } }>(
@@ -71,9 +86,11 @@ export async function collectionRoutes(
             response: { 200: { type: 'object', properties: { total: { type: 'integer' } } } },
           },
         },
-        async (request) => {
+        async (request, reply) => {
           const filter = scopedFilter(spec, request, request.body?.where);
-          return { total: await store.count(spec.name, filter) };
+          return answer(reply, `${spec.name}/count ${JSON.stringify(filter)}`, async () => ({
+            total: await store.count(spec.name, filter),
+          }));
         },
       );
     }

@@ -9,7 +9,11 @@ import {
 } from './types.ts';
 
 export const contractLayout: CollectionLayout[] = [
-  { name: 'things', indexes: [{ fields: ['flag'], orderByT: true }, { fields: ['q'] }] },
+  {
+    name: 'things',
+    indexes: [{ fields: ['flag'], orderByT: true }, { fields: ['q'] }],
+    numberFields: ['flag', 'score', 'guessTimes', 'unique'],
+  },
   { name: 'people', indexes: [{ fields: ['mail'], unique: true }] },
   { name: 'crowd' },
 ];
@@ -21,6 +25,7 @@ const things = [
   { q: 'd', flag: 1, score: -1, guessTimes: -1, unique: -1, reply: null },
   { q: 'e', flag: 2, score: 25.5, guessTimes: 0, unique: 1, done: false },
   { q: 'f', flag: '1', score: '30', text: 'Zebra' },
+  { q: 'g', unique: true },
 ];
 
 /** `skip` leaves the suite visible as skipped when its database is not available on this machine. */
@@ -57,7 +62,7 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
     });
 
     it.each<[string, Filter, string[]]>([
-      ['no condition', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+      ['no condition', {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
       ['number equality, not the same digits as text', { flag: 1 }, ['c', 'd']],
       ['text equality', { flag: '1' }, ['f']],
       ['boolean equality', { done: true }, ['c']],
@@ -65,11 +70,14 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       ['$gte and $lte together', { score: { $gte: 25, $lte: 40 } }, ['b', 'c', 'e']],
       ['$gte on a fraction', { score: { $gte: 25.5 } }, ['c', 'e']],
       ['several fields', { flag: 0, guessTimes: { $gte: 0 }, unique: 1 }, ['a', 'b']],
-      ['no value: missing or null', { reply: null }, ['c', 'd', 'e', 'f']],
+      ['no value: missing or null', { reply: null }, ['c', 'd', 'e', 'f', 'g']],
       ['no value together with a range', { done: null, reply: { $gt: '' } }, ['a']],
       ['text range in byte order', { text: { $gte: 'Z' } }, ['f']],
       ['a field nobody has', { nothing: 3 }, []],
-      ['t range', { t: { $gte: 1004 } }, ['e', 'f']],
+      ['t range', { t: { $gte: 1004 } }, ['e', 'f', 'g']],
+      ['a text range on a number field matches only texts', { score: { $lte: '4' } }, ['f']],
+      ['a boolean on a number field', { unique: true }, ['g']],
+      ['numbers only, never the boolean true, for 1', { unique: 1 }, ['a', 'b', 'e']],
     ])('filters: %s', async (_name, filter, expected) => {
       expect(await qs(filter)).toEqual(expected);
       expect(await store.count('things', filter)).toBe(expected.length);
@@ -82,7 +90,7 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
 
     it('orders by a field or t either way, with skip and a capped limit', async () => {
       const byT = await store.find('things', {}, { order: { field: 't', desc: true }, limit: 3 });
-      expect(byT.map((r) => r.q)).toEqual(['f', 'e', 'd']);
+      expect(byT.map((r) => r.q)).toEqual(['g', 'f', 'e']);
       const page = await store.find('things', {}, { order: { field: 't', desc: false }, skip: 2, limit: 2 });
       expect(page.map((r) => r.q)).toEqual(['c', 'd']);
       const byScore = await store.find(
@@ -167,7 +175,9 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
         log.push(`${label} out`);
       };
       await Promise.all([store.exclusive(section('a')), store.exclusive(section('b'))]);
-      expect(log).toEqual(['a in', 'a out', 'b in', 'b out']);
+      // Either may go first; they never overlap.
+      expect(log[0].split(' ')[0]).toBe(log[1].split(' ')[0]);
+      expect([log[1], log[3]].map((l) => l.split(' ')[1])).toEqual(['out', 'out']);
     });
   });
 }

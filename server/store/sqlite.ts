@@ -30,53 +30,72 @@ type Param = string | number;
 const table = (collection: string): string => `"doc_${checkCollection(collection)}"`;
 const jsonPath = (field: string): string => `json_extract(doc, '$.${checkField(field)}')`;
 const jsonType = (field: string): string => `json_type(doc, '$.${checkField(field)}')`;
+/** Stored column of a number field: the field's value when it is a number, else NULL. */
+const numberColumn = (field: string): string => `"n_${checkField(field)}"`;
 
 function typeGuard(field: string, value: Scalar): string {
   if (typeof value === 'number') return `${jsonType(field)} IN ('integer', 'real')`;
   return `${jsonType(field)} = 'text'`;
 }
 
-function compileFilter(filter: Filter): { where: string; params: Param[] } {
-  const parts: string[] = [];
-  const params: Param[] = [];
-  for (const [field, condition] of Object.entries(filter)) {
-    const column = field === '_id' ? 'id' : field === 't' ? 't' : undefined;
-    if (condition === null) {
-      // Columns always hold a value, so "no value" never matches them.
-      parts.push(column ? '0' : `${jsonPath(field)} IS NULL`);
-      continue;
-    }
-    if (isRange(condition)) {
-      for (const [op, value] of rangeEntries(condition)) {
-        if (column) {
-          parts.push(`${column} ${rangeOps[op]} ?`);
-          params.push(columnValue(field as '_id' | 't', value) as Param);
-        } else {
-          parts.push(`(${jsonPath(field)} ${rangeOps[op]} ? AND ${typeGuard(field, value)})`);
-          params.push(value as Param);
-        }
-      }
-      continue;
-    }
-    if (column) {
-      parts.push(`${column} = ?`);
-      params.push(columnValue(field as '_id' | 't', condition) as Param);
-    } else if (typeof condition === 'boolean') {
-      parts.push(`${jsonType(field)} = '${condition ? 'true' : 'false'}'`);
-    } else {
-      parts.push(`(${jsonPath(field)} = ? AND ${typeGuard(field, condition)})`);
-      params.push(condition);
-    }
-  }
-  return { where: parts.length ? parts.join(' AND ') : '1', params };
-}
+class FilterCompiler {
+  constructor(private readonly numberFields: ReadonlySet<string>) {}
 
-function orderClause(options: FindOptions): string {
-  const order = options.order ?? { field: '_id', desc: false };
-  const dir = order.desc ? 'DESC' : 'ASC';
-  if (order.field === '_id') return `id ${dir}`;
-  const expr = order.field === 't' ? 't' : jsonPath(order.field);
-  return `${expr} ${dir} NULLS LAST, id ${dir}`;
+  /** One condition on a field that lives in a column: `_id`, `t` or a stored number field. */
+  private onColumn(field: string, op: string, value: Scalar, params: Param[]): string {
+    if (field === '_id' || field === 't') {
+      params.push(columnValue(field, value) as Param);
+      return `${field === '_id' ? 'id' : 't'} ${op} ?`;
+    }
+    // The stored column holds numbers only; other values are looked up in the record.
+    if (typeof value === 'boolean') return `${jsonType(field)} = '${value ? 'true' : 'false'}'`;
+    params.push(value);
+    if (typeof value === 'string') return `(${jsonPath(field)} ${op} ? AND ${typeGuard(field, value)})`;
+    return `${numberColumn(field)} ${op} ?`;
+  }
+
+  private inColumn(field: string): boolean {
+    return field === '_id' || field === 't' || this.numberFields.has(field);
+  }
+
+  compile(filter: Filter): { where: string; params: Param[] } {
+    const parts: string[] = [];
+    const params: Param[] = [];
+    for (const [field, condition] of Object.entries(filter)) {
+      const column = this.inColumn(field);
+      if (condition === null) {
+        // `_id` and `t` always hold a value, so "no value" never matches them.
+        parts.push(field === '_id' || field === 't' ? '0' : `${jsonPath(field)} IS NULL`);
+        continue;
+      }
+      if (isRange(condition)) {
+        for (const [op, value] of rangeEntries(condition)) {
+          if (column) parts.push(this.onColumn(field, rangeOps[op], value, params));
+          else {
+            parts.push(`(${jsonPath(field)} ${rangeOps[op]} ? AND ${typeGuard(field, value)})`);
+            params.push(value as Param);
+          }
+        }
+        continue;
+      }
+      if (column) parts.push(this.onColumn(field, '=', condition, params));
+      else if (typeof condition === 'boolean')
+        parts.push(`${jsonType(field)} = '${condition ? 'true' : 'false'}'`);
+      else {
+        parts.push(`(${jsonPath(field)} = ? AND ${typeGuard(field, condition)})`);
+        params.push(condition);
+      }
+    }
+    return { where: parts.length ? parts.join(' AND ') : '1', params };
+  }
+
+  order(options: FindOptions): string {
+    const order = options.order ?? { field: '_id', desc: false };
+    const dir = order.desc ? 'DESC' : 'ASC';
+    if (order.field === '_id') return `id ${dir}`;
+    const expr = order.field === 't' ? 't' : jsonPath(order.field);
+    return `${expr} ${dir} NULLS LAST, id ${dir}`;
+  }
 }
 
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
@@ -92,7 +111,7 @@ export class SqliteStore implements DocumentStore {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly known = new Set<string>();
+  private readonly compilers = new Map<string, FilterCompiler>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -108,26 +127,37 @@ export class SqliteStore implements DocumentStore {
 
   async init(): Promise<void> {
     this.db.transaction(() => {
-      for (const { name, indexes = [] } of this.layout) {
+      for (const { name, indexes = [], numberFields = [] } of this.layout) {
         const tbl = table(name);
+        const numbers = new Set(numberFields);
+        const stored = numberFields.map(
+          (f) =>
+            `, ${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) STORED`,
+        );
         this.db.exec(
-          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL)`,
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${stored.join('')})`,
         );
         this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
         indexes.forEach((index, i) => {
-          const cols = index.fields.map(jsonPath);
+          const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonPath(f)));
           if (index.orderByT) cols.push('t', 'id');
           const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
           this.db.exec(`CREATE ${kind} IF NOT EXISTS "doc_${name}_i${i}" ON ${tbl} (${cols.join(', ')})`);
         });
-        this.known.add(name);
+        this.compilers.set(name, new FilterCompiler(numbers));
       }
     })();
   }
 
   private tableOf(collection: string): string {
-    if (!this.known.has(collection)) throw new StoreInputError(`unknown collection: ${collection}`);
+    if (!this.compilers.has(collection)) throw new StoreInputError(`unknown collection: ${collection}`);
     return table(collection);
+  }
+
+  private compiler(collection: string): FilterCompiler {
+    const found = this.compilers.get(collection);
+    if (!found) throw new StoreInputError(`unknown collection: ${collection}`);
+    return found;
   }
 
   private prepare(sql: string): Database.Statement {
@@ -175,9 +205,10 @@ export class SqliteStore implements DocumentStore {
   }
 
   async find(collection: string, filter: Filter, options: FindOptions = {}): Promise<StoredDoc[]> {
-    const { where, params } = compileFilter(filter);
+    const compiler = this.compiler(collection);
+    const { where, params } = compiler.compile(filter);
     const { skip, limit } = clampPaging(options.skip, options.limit);
-    const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options)} LIMIT ? OFFSET ?`;
+    const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${compiler.order(options)} LIMIT ? OFFSET ?`;
     const rows = this.prepare(sql).all(...params, limit, skip) as Array<{
       id: string;
       t: number;
@@ -187,7 +218,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   async count(collection: string, filter: Filter): Promise<number> {
-    const { where, params } = compileFilter(filter);
+    const { where, params } = this.compiler(collection).compile(filter);
     const row = this.prepare(`SELECT count(*) AS n FROM ${this.tableOf(collection)} WHERE ${where}`).get(
       ...params,
     ) as {
@@ -197,14 +228,14 @@ export class SqliteStore implements DocumentStore {
   }
 
   async update(collection: string, filter: Filter, set: Doc): Promise<number> {
-    const { where, params } = compileFilter(filter);
+    const { where, params } = this.compiler(collection).compile(filter);
     const patch = JSON.stringify(withoutService(set));
     const sql = `UPDATE ${this.tableOf(collection)} SET doc = json_patch(doc, ?) WHERE ${where}`;
     return this.prepare(sql).run(patch, ...params).changes;
   }
 
   async remove(collection: string, filter: Filter): Promise<number> {
-    const { where, params } = compileFilter(filter);
+    const { where, params } = this.compiler(collection).compile(filter);
     return this.prepare(`DELETE FROM ${this.tableOf(collection)} WHERE ${where}`).run(...params).changes;
   }
 

@@ -47,6 +47,11 @@ export interface IndexSpec {
 export interface CollectionLayout {
   name: string;
   indexes?: IndexSpec[];
+  /**
+   * Number fields that the filters of the busiest queries name. A store may keep them in columns of
+   * their own; the results are the same, only faster.
+   */
+  numberFields?: string[];
 }
 
 export interface DocumentStore {
