@@ -61,6 +61,8 @@ const banks: CollectionSpec[] = [
 ];
 
 const cloudText = { kind: 'string', max: 8000 } as const;
+/** A 50 x 50 clue code of single cells in every line is about 5 000 characters. */
+const clueCodeMax = 6000;
 
 export const collections: CollectionSpec[] = [
   ...banks,
@@ -79,7 +81,7 @@ export const collections: CollectionSpec[] = [
   {
     name: 'pool',
     fields: {
-      q: { kind: 'string', max: 1000, required: true },
+      q: { kind: 'string', max: clueCodeMax, required: true },
       p: { kind: 'string', max: 2500 },
       note: { kind: 'string', max: 16 },
     },
@@ -88,14 +90,14 @@ export const collections: CollectionSpec[] = [
   },
   {
     name: 'hard',
-    fields: { q: { kind: 'string', max: 1000, required: true } },
+    fields: { q: { kind: 'string', max: clueCodeMax, required: true } },
     clientQuery: false,
     clientAdd: true,
   },
   {
     name: 'lib',
     fields: {
-      q: { kind: 'string', max: 1000, required: true },
+      q: { kind: 'string', max: clueCodeMax, required: true },
       a: { kind: 'cells', max: 2500 },
       v: { kind: 'string', max: 32 },
     },

@@ -214,7 +214,7 @@ describe('bad input', () => {
     ['an unknown body member', '/api/db/nonogram_10/query', { sort: 't' }, 400, /unknown field "sort"/],
     ['a record missing its clue code', '/api/db/pool/add', { record: { p: 'O' } }, 400, /q/],
     ['a record with an unknown field', '/api/db/hard/add', { record: { q: 'x', rank: 1 } }, 400, /rank/],
-    ['a too long clue code', '/api/db/hard/add', { record: { q: 'x'.repeat(1001) } }, 400, /q/],
+    ['a too long clue code', '/api/db/hard/add', { record: { q: 'x'.repeat(6001) } }, 400, /q/],
     ['cells that are not -1 or 1', '/api/db/lib/add', { record: { q: 'x', a: [1, 0] } }, 400, /a/],
     ['a record that is a text', '/api/db/hard/add', { record: 'q' }, 400, /record/],
   ];
