@@ -12,6 +12,7 @@ import { collectionRoutes } from './routes/collections.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
 import type { DocumentStore } from './store/types.ts';
+import recognitionRoutes from './routes/recognition.ts';
 
 export interface AppOptions {
   config: ServerConfig;
@@ -54,6 +55,7 @@ export async function buildApp({
 
   // Answers only once the store is open and seeded: buildApp returns after both.
   app.get('/api/health', async () => ({ ok: true }));
+  await app.register(recognitionRoutes, { prefix: '/py' });
 
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
