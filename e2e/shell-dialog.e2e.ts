@@ -41,20 +41,30 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
         await navigator.serviceWorker.ready;
       });
 
+      // The first tap must come within 500 ms of the dialog coming up, quicker than a test can
+      // notice it from outside: a script in the page taps Cancel the moment the dialog appears.
+      await context.addInitScript(`
+        new MutationObserver((_, observer) => {
+          const cancel = document.querySelector('.ui-modal__cancel');
+          if (!cancel) return;
+          observer.disconnect();
+          cancel.click();
+          window.__earlyTap = true;
+        }).observe(document, { childList: true, subtree: true });
+      `);
       publish();
       await page.reload();
-      await dialog(page).waitFor({ timeout: 20_000 });
+      await page.waitForFunction('window.__earlyTap === true', undefined, { timeout: 20_000 });
+      // a closing dialog would be gone after its 0.3 s fade
+      await page.waitForTimeout(400);
+      expect(await dialog(page).count()).toBe(1);
       expect(await dialog(page).innerText()).toContain('小程序有更新，是否重启？');
       expect(await page.locator('.page-host:visible .ui-modal__title').innerText()).toBe('更新提示');
       expect(await page.locator('.page-host:visible .ui-modal__btn').allInnerTexts()).toEqual([
         'Cancel',
         'OK',
       ]);
-      // within the first 500 ms a tap does not close it (a closing dialog would be gone after its
-      // 0.3 s fade); after that a tap does
-      await page.locator('.page-host:visible .ui-modal__cancel').click();
-      await page.waitForTimeout(400);
-      expect(await dialog(page).count()).toBe(1);
+      // now past the 500 ms a tap closes it
       await page.waitForTimeout(200);
       await page.locator('.page-host:visible .ui-modal__cancel').click();
       await dialog(page).waitFor({ state: 'detached' });

@@ -9,7 +9,7 @@ import { createShell } from './shell/runtime';
 import { runLaunch } from './shell/launch';
 import { appConfig } from './shell/config';
 import { openStorePage } from './shell/storePage';
-import type { CloudQuery } from './shell/versionCheck';
+import { useCloud } from './shell/cloud';
 import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH } from './shell/pages';
 import { writeLog } from './platform/log';
@@ -43,20 +43,13 @@ async function openStartPage(): Promise<void> {
   syncHistory(stack);
 }
 
-/** The cloud access, when this build has it. */
-async function cloudQuery(): Promise<CloudQuery | undefined> {
-  const mods = import.meta.glob<{ cloudQuery?: CloudQuery }>('./cloud/index.ts');
-  const load = Object.values(mods)[0];
-  return load ? (await load()).cloudQuery : undefined;
-}
-
-void openStartPage().then(async () => {
+void openStartPage().then(() => {
   app.mount('#app');
-  const query = await cloudQuery().catch(() => undefined);
+  const cloud = useCloud();
   runLaunch({
     state: shell.state,
-    version: query && {
-      cloudQuery: query,
+    version: {
+      cloudQuery: (...args) => cloud.cloudQuery(...args),
       modal: shell.$Modal,
       translate,
       appId: appConfig.appId,

@@ -121,7 +121,7 @@ describe('PageBase values', () => {
       load: async () => ({}),
     });
     stack.start('pages/index');
-    const base = createPageBase({ state: s, stack, checkAppStoreRating: async () => {} });
+    const base = createPageBase({ state: s, stack, checkAppStoreRating: () => {} });
     expect(base.bgMain).toBe('bg-brown');
     expect(base.sys_isFirstPage).toBe(true);
     s.setMain('pink');

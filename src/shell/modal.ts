@@ -8,7 +8,10 @@ export interface ModalService {
   show(name: string): void;
   hide(): void;
   dialog(options: Partial<DialogOptions>): void;
-  /** Like `dialog`, resolving with the result instead of calling `success`. */
+  /**
+   * Like `dialog`, resolving with the first result. A tap in the dialog's first 500 ms reports without
+   * closing it, so a caller that must act on every report uses `dialog` with `success` instead.
+   */
   ask(options: Partial<Omit<DialogOptions, 'success'>>): Promise<ModalResult>;
   tips(text: string, duration?: number): void;
   toast(options: Partial<ToastOptions>): void;

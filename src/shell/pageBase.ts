@@ -38,13 +38,13 @@ export interface PageBase {
   setStX(flag: boolean): void;
   writeLog: typeof writeLog;
   /** The store rating prompt. */
-  checkAppStoreRating(): Promise<void>;
+  checkAppStoreRating(): void;
 }
 
 export interface PageBaseDeps {
   state: AppState;
   stack: PageStack;
-  checkAppStoreRating: () => Promise<void>;
+  checkAppStoreRating: () => void;
 }
 
 /** The AppState fields every page reads under the same name. */

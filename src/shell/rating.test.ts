@@ -1,24 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, saveStored, loadStored } from '../platform/storage';
-import type { ModalResult } from './modalState';
+import type { DialogOptions, ModalResult } from './modalState';
 import { checkAppStoreRating, WEEK_MS } from './rating';
 
 const NOW = 1_700_000_000_000;
 const DAY = 86_400_000;
 
-/** A dialog stand-in that answers with the given results in turn and records what it was asked. */
-function answering(...results: ModalResult[]) {
-  const asked: Record<string, unknown>[] = [];
+/** A dialog stand-in that records each dialog; `answer` reports a result to the latest one. */
+function dialogs() {
+  const shown: Partial<DialogOptions>[] = [];
   return {
-    asked,
-    ask: vi.fn(async (options: Record<string, unknown>) => {
-      asked.push(options);
-      return results.shift() ?? { cancel: true };
-    }),
+    shown,
+    dialog: vi.fn((options: Partial<DialogOptions>) => void shown.push(options)),
+    answer: (result: ModalResult) => shown[shown.length - 1].success?.(result),
   };
 }
 
-function deps(modal: ReturnType<typeof answering>) {
+function deps(modal = dialogs()) {
   return {
     modal,
     translate: (k: string) => k,
@@ -37,38 +35,40 @@ describe('checkAppStoreRating', () => {
     [6 * DAY, false],
     [WEEK_MS, false],
     [WEEK_MS + 1, true],
-  ])('asks when the last answer was %i ms ago: %s', async (ago, asks) => {
+  ])('asks when the last answer was %i ms ago: %s', (ago, asks) => {
     saveStored('asa', NOW - ago);
-    const modal = answering({ cancel: true });
-    await checkAppStoreRating(deps(modal));
-    expect(modal.ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+    const d = deps();
+    checkAppStoreRating(d);
+    expect(d.modal.dialog).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
-  it('never asks once the user confirmed rating', async () => {
+  it('never asks once the user confirmed rating', () => {
     saveStored('asd', NOW - 400 * DAY);
-    const modal = answering();
-    await checkAppStoreRating(deps(modal));
-    expect(modal.ask).not.toHaveBeenCalled();
+    const d = deps();
+    checkAppStoreRating(d);
+    expect(d.modal.dialog).not.toHaveBeenCalled();
   });
 
-  it('asks with the three buttons, and "Later" stores the time', async () => {
-    const modal = answering({ cancel: true });
-    const d = deps(modal);
-    await checkAppStoreRating(d);
-    expect(modal.asked[0]).toMatchObject({
+  it('asks with the three buttons, and "Later" stores the time', () => {
+    const d = deps();
+    checkAppStoreRating(d);
+    expect(d.modal.shown[0]).toMatchObject({
       content: 'appstore.ask',
       cancelText: 'appstore.later',
       showCancel2: true,
       cancelText2: 'appstore.feedback',
       confirmText: 'appstore.recommend',
     });
+    expect(loadStored('asa', 'unset')).toBe('unset');
+    d.modal.answer({ cancel: true });
     expect(loadStored('asa')).toBe(NOW);
     expect(d.navigate).not.toHaveBeenCalled();
   });
 
-  it('"Feedback" stores the time and opens the feedback form', async () => {
-    const d = deps(answering({ cancel2: true }));
-    await checkAppStoreRating(d);
+  it('"Feedback" stores the time and opens the feedback form', () => {
+    const d = deps();
+    checkAppStoreRating(d);
+    d.modal.answer({ cancel2: true });
     expect(loadStored('asa')).toBe(NOW);
     expect(d.navigate).toHaveBeenCalledWith('/pages/feedback');
   });
@@ -77,25 +77,26 @@ describe('checkAppStoreRating', () => {
     [{ confirm: true }, 'asd'],
     [{ cancel: true }, 'asa'],
   ])('"Recommend" opens the review form and asks again 1000 ms later; %o stores %s', async (answer, key) => {
-    const modal = answering({ confirm: true }, answer);
-    const d = deps(modal);
-    await checkAppStoreRating(d);
+    const d = deps();
+    checkAppStoreRating(d);
+    d.modal.answer({ confirm: true });
     expect(d.openReview).toHaveBeenCalledOnce();
     expect(d.wait).toHaveBeenCalledWith(1000);
-    expect(modal.asked[1]).toMatchObject({
+    await vi.waitFor(() => expect(d.modal.shown).toHaveLength(2));
+    expect(d.modal.shown[1]).toMatchObject({
       content: 'appstore.confirmRating',
       cancelText: 'appstore.nextTime',
       confirmText: 'appstore.done',
     });
+    d.modal.answer(answer);
     expect(loadStored(key)).toBe(NOW);
     expect(loadStored(key === 'asd' ? 'asa' : 'asd', 'unset')).toBe('unset');
   });
 
-  it('writes nothing while the prompt is unanswered', async () => {
-    const d = deps(answering());
-    d.modal.ask.mockImplementation(() => new Promise(() => {}));
-    void checkAppStoreRating(d);
-    await Promise.resolve();
-    expect(loadStored('asa', 'unset')).toBe('unset');
+  it('asks again at the next call while unanswered', () => {
+    const d = deps();
+    checkAppStoreRating(d);
+    checkAppStoreRating(d);
+    expect(d.modal.dialog).toHaveBeenCalledTimes(2);
   });
 });

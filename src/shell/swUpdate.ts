@@ -3,12 +3,16 @@ import { registerSW } from 'virtual:pwa-register';
 import type { ModalService } from './modal';
 import { writeLog } from '../platform/log';
 
-export function registerUpdatePrompt(modal: Pick<ModalService, 'ask'>): void {
+export function registerUpdatePrompt(modal: Pick<ModalService, 'dialog'>): void {
   try {
     const update = registerSW({
       onNeedRefresh() {
-        void modal.ask({ title: '更新提示', content: '小程序有更新，是否重启？' }).then((r) => {
-          if (r.confirm) void update(true);
+        modal.dialog({
+          title: '更新提示',
+          content: '小程序有更新，是否重启？',
+          success: (r) => {
+            if (r.confirm) void update(true);
+          },
         });
       },
       onRegisterError(err: unknown) {

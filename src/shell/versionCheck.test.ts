@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import type { ModalResult } from './modalState';
+import type { DialogOptions, ModalResult } from './modalState';
 import { checkVersion } from './versionCheck';
 
 function deps(records: unknown[] | Error, answer: ModalResult = { cancel: true }) {
@@ -9,7 +9,8 @@ function deps(records: unknown[] | Error, answer: ModalResult = { cancel: true }
       if (records instanceof Error) throw records;
       return records;
     }),
-    modal: { ask: vi.fn(async () => answer) },
+    // a dialog stand-in that answers at once
+    modal: { dialog: vi.fn((options: Partial<DialogOptions>) => options.success?.(answer)) },
     translate: (k: string) =>
       k === 'hasNewApp' ? 'A new version is available. Would you like to download it?' : k,
     appId: 'nonogram',
@@ -36,18 +37,21 @@ describe('checkVersion', () => {
 
   it('offers a newer version once; declining keeps it from coming back', async () => {
     const first = deps([{ v: '1.2.0', num: 120 }]);
-    expect(await checkVersion(first)).toBe('declined');
-    expect(first.modal.ask).toHaveBeenCalledWith({
-      content: 'v1.2.0 A new version is available. Would you like to download it?',
-    });
+    expect(await checkVersion(first)).toBe('offered');
+    expect(first.modal.dialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        content: 'v1.2.0 A new version is available. Would you like to download it?',
+      }),
+    );
+    expect(first.openDownload).not.toHaveBeenCalled();
     expect(loadStored('app_v')).toBe(120);
 
     const again = deps([{ v: '1.2.0', num: 120 }]);
     expect(await checkVersion(again)).toBe('none');
-    expect(again.modal.ask).not.toHaveBeenCalled();
+    expect(again.modal.dialog).not.toHaveBeenCalled();
 
     const newer = deps([{ v: '1.3.0', num: 130 }], { confirm: true });
-    expect(await checkVersion(newer)).toBe('accepted');
+    expect(await checkVersion(newer)).toBe('offered');
     expect(newer.openDownload).toHaveBeenCalledOnce();
     expect(loadStored('app_v')).toBe(120);
   });
@@ -60,13 +64,13 @@ describe('checkVersion', () => {
   ])('offers nothing for %s', async (_name, records) => {
     const d = deps(records);
     expect(await checkVersion(d)).toBe('none');
-    expect(d.modal.ask).not.toHaveBeenCalled();
+    expect(d.modal.dialog).not.toHaveBeenCalled();
   });
 
   it('shows and stores nothing when the query fails', async () => {
     const d = deps(new Error('offline'));
     expect(await checkVersion(d)).toBe('failed');
-    expect(d.modal.ask).not.toHaveBeenCalled();
+    expect(d.modal.dialog).not.toHaveBeenCalled();
     expect(loadStored('app_v', 'unset')).toBe('unset');
   });
 
@@ -74,5 +78,16 @@ describe('checkVersion', () => {
     const d = deps([{ v: '2.0', num: 200 }], { cancel: true });
     await checkVersion(d);
     expect(loadStored('app_v')).toBe(200);
+  });
+
+  it('acts on every answer the dialog reports, as taps in its first 500 ms do not close it', async () => {
+    const d = deps([{ v: '2.0', num: 200 }]);
+    d.modal.dialog.mockImplementation((options: Partial<DialogOptions>) => {
+      options.success?.({ cancel: true });
+      options.success?.({ confirm: true });
+    });
+    await checkVersion(d);
+    expect(loadStored('app_v')).toBe(200);
+    expect(d.openDownload).toHaveBeenCalledOnce();
   });
 });

@@ -7,18 +7,18 @@ export interface VersionRecord {
   num?: number | string;
 }
 
-/** The cloud query the check needs (the cloud access's `cloudQuery`). */
+/** The cloud query the check needs (the cloud client's `cloudQuery`). */
 export type CloudQuery = (
   table: string,
-  where?: Record<string, unknown>,
-  fields?: string,
-  order?: string,
-  limit?: number,
+  where: { app: string; os: string },
+  fields: string,
+  order: string,
+  limit: number,
 ) => Promise<unknown[]>;
 
 export interface VersionCheckDeps {
   cloudQuery: CloudQuery;
-  modal: Pick<ModalService, 'ask'>;
+  modal: Pick<ModalService, 'dialog'>;
   translate: (key: string) => string;
   appId: string;
   osName: string;
@@ -28,7 +28,7 @@ export interface VersionCheckDeps {
   log?: (level: 'log' | 'error', location: string, ...values: unknown[]) => void;
 }
 
-export type VersionCheckOutcome = 'none' | 'failed' | 'accepted' | 'declined';
+export type VersionCheckOutcome = 'none' | 'failed' | 'offered';
 
 /** Whether `record` names a version newer than both the app's and the one the user declined. */
 export function isOffered(
@@ -40,6 +40,10 @@ export function isOffered(
   return Number.isFinite(num) && num > appVersionCode && num > declined;
 }
 
+/**
+ * Offers a newer version: OK opens the download page; Cancel or a tap beside the dialog stores the
+ * offered version so that it is not offered again.
+ */
 export async function checkVersion(deps: VersionCheckDeps): Promise<VersionCheckOutcome> {
   const declined = Number(getStored('app_v') ?? 0) || 0;
   let records: unknown[];
@@ -52,11 +56,12 @@ export async function checkVersion(deps: VersionCheckDeps): Promise<VersionCheck
   const record = (Array.isArray(records) ? records[0] : undefined) as VersionRecord | undefined;
   if (!isOffered(record, deps.appVersionCode, declined)) return 'none';
   const num = Number(record?.num);
-  const result = await deps.modal.ask({ content: `v${record?.v ?? ''} ${deps.translate('hasNewApp')}` });
-  if (result.confirm) {
-    deps.openDownload();
-    return 'accepted';
-  }
-  setStored('app_v', num);
-  return 'declined';
+  deps.modal.dialog({
+    content: `v${record?.v ?? ''} ${deps.translate('hasNewApp')}`,
+    success: (result) => {
+      if (result.confirm) deps.openDownload();
+      else setStored('app_v', num);
+    },
+  });
+  return 'offered';
 }
