@@ -37,7 +37,7 @@ describe('a collection job', () => {
       { flag: 2, count: 6, kinds: ['noise'], logicOnly: false, guessShare: 0.5 },
     ],
     seed: 11,
-    guessBudgetMs: 20_000,
+    guessTrials: 2000,
   };
   const records = runCollectionJob(job);
 

@@ -66,7 +66,7 @@ export async function generateBankFile(
   log: (line: string) => void,
 ): Promise<void> {
   const started = Date.now();
-  const banks = await generateBanks(seed, { perBank: 60, guessBudgetMs: 60_000 }, log);
+  const banks = await generateBanks(seed, { perBank: 60, guessTrials: 3000 }, log);
   const bytes = writeBankFile(outFile, seed, banks);
   const total = [...banks.values()].reduce((n, list) => n + list.length, 0);
   log(

@@ -25,8 +25,11 @@ export interface CollectionJob {
   type?: string;
   banks: BankSpec[];
   seed: number;
-  /** Time for each bank's search for guessing puzzles before it settles for logic ones. */
-  guessBudgetMs: number;
+  /**
+   * Puzzles that line logic does not solve that each bank may rate before it settles for the guessing
+   * puzzles found so far. A count, not a time, so that a seed always gives the same banks.
+   */
+  guessTrials: number;
 }
 
 function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed: number): BankRecord[] {
@@ -34,11 +37,11 @@ function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed
   const rnd = makeRandom(seed);
   const guessers: BankRecord[] = [];
   const others: BankRecord[] = [];
-  const started = Date.now();
+  let trials = 0;
   let guessQuota = spec.logicOnly ? 0 : Math.round(spec.count * (spec.guessShare ?? 0));
   for (let attempts = 0; ; attempts++) {
-    // Past the time budget, settle for the guessing puzzles found so far.
-    if (Date.now() - started >= job.guessBudgetMs) guessQuota = Math.min(guessQuota, guessers.length);
+    // Past the trial budget, settle for the guessing puzzles found so far.
+    if (trials >= job.guessTrials) guessQuota = Math.min(guessQuota, guessers.length);
     const logicQuota = spec.count - guessQuota;
     if (guessers.length >= guessQuota && others.length >= logicQuota) break;
     if (attempts > 400_000) throw new Error(`${job.collection} bank ${spec.flag}: too few puzzles found`);
@@ -52,6 +55,7 @@ function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed
     // Line logic is deterministic, so a puzzle it solves rates with guessTimes 0 and one it does not with 1.
     const logic = solvedByLogic(clues);
     if (logic ? others.length >= logicQuota : guessers.length >= guessQuota) continue;
+    if (!logic) trials++;
     const rating = rate(clues);
     if (!rating || rating.unique !== 1 || rating.score <= 0) continue;
     seen.add(clues.q);

@@ -38,10 +38,10 @@ const extend = (count: number, guessShare: number): BankSpec => ({
 export interface PlanOptions {
   /** Puzzles per normal and selected bank; Extend holds half as many again. */
   perBank: number;
-  guessBudgetMs: number;
+  guessTrials: number;
 }
 
-export function bankPlan(seed: number, { perBank, guessBudgetMs }: PlanOptions): CollectionJob[] {
+export function bankPlan(seed: number, { perBank, guessTrials }: PlanOptions): CollectionJob[] {
   const jobs: CollectionJob[] = cardSizes.map((size) => ({
     collection: bankCollection(size),
     x: size,
@@ -52,7 +52,7 @@ export function bankPlan(seed: number, { perBank, guessBudgetMs }: PlanOptions):
       extend(Math.round(perBank * 1.5), 0.35),
     ],
     seed: seed + size,
-    guessBudgetMs,
+    guessTrials,
   }));
   jobs.push({
     collection: bankCollection(50),
@@ -60,7 +60,7 @@ export function bankPlan(seed: number, { perBank, guessBudgetMs }: PlanOptions):
     y: 50,
     banks: [normal(Math.max(1, Math.round(perBank / 6))), extend(Math.max(1, Math.round(perBank / 12)), 0)],
     seed: seed + 50,
-    guessBudgetMs,
+    guessTrials,
   });
   for (const [x, y] of otherShapes) {
     jobs.push({
@@ -73,7 +73,7 @@ export function bankPlan(seed: number, { perBank, guessBudgetMs }: PlanOptions):
         extend(Math.max(1, Math.round(perBank / 6)), 0.3),
       ],
       seed: seed + 1000 * x + y,
-      guessBudgetMs,
+      guessTrials,
     });
   }
   return jobs;
