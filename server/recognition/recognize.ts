@@ -41,7 +41,7 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
   }
 }
 
-function contrastFloor(image: Gray): number {
+function contrastFloor(image: Gray, share = 0.12): number {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
   const count = histogram.reduce((s, n) => s + n, 0);
@@ -50,7 +50,7 @@ function contrastFloor(image: Gray): number {
     for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
     return 255;
   };
-  return Math.min(30, Math.max(10, (at(0.95) - at(0.02)) * 0.12));
+  return Math.min(30, Math.max(8, (at(0.95) - at(0.02)) * share));
 }
 
 const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -99,7 +99,7 @@ function halve(image: Gray): Gray {
 function findOutline(gray: Gray): Quad | null {
   const small = Math.max(gray.width, gray.height) > 1400 ? halve(gray) : gray;
   const k = gray.width / small.width;
-  const mask = threshold(small, Math.max(8, Math.min(small.width, small.height) / 60), contrastFloor(small));
+  const mask = threshold(small, Math.max(8, Math.min(small.width, small.height) / 60), contrastFloor(small, 0.05));
   const quad = locatePuzzle(mask);
   if (!quad || k === 1) return quad;
   const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
@@ -135,8 +135,9 @@ export interface StraightBoard {
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const quad = findOutline(gray);
   if (!quad) return null;
-  const first = straighten(gray, quad, 1600);
-  const firstMask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), contrastFloor(first.image));
+  const first = straighten(gray, quad, 2400);
+  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
+  const firstMask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), contrastFloor(first.image, 0.05));
   const rough = findLattice(firstMask, size, first.start, first.extent);
   if (!rough) return null;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
