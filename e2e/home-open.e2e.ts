@@ -76,8 +76,8 @@ describe('from the first page', () => {
     await page.goto(`${server.url}/#/pages/index`);
     await page.getByRole('tab', { name: 'Help Mode' }).click();
     await page.getByRole('link', { name: /DIY/ }).click();
-    await page.getByLabel('Columns').fill('12');
-    await page.getByLabel('Rows').fill('15');
+    await page.getByLabel('Column', { exact: true }).fill('12');
+    await page.getByLabel('Row', { exact: true }).fill('15');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.locator('[data-size-row="12_15"]').getByRole('link').click();
     await expect.poll(() => page.url()).toContain('#/pages/helper?x=12&y=15');
