@@ -62,7 +62,6 @@ export function distance(a: Float32Array, b: Float32Array): number {
   return d;
 }
 
-
 /**
  * Ink levels of a glyph's box in a grey picture, stretched between the glyph's darkest pixel and the
  * paper round it; pixels that `foreign` claims for other blobs count as paper.

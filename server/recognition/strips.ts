@@ -115,7 +115,12 @@ function toGlyph(gray: Gray, s: RawStrip, b: Box): Glyph {
   const w = b.right - b.left + 1;
   const h = b.bottom - b.top + 1;
   const own = new Set(b.labels);
-  const box = { left: b.left + s.rect.x0, top: b.top + s.rect.y0, right: b.right + s.rect.x0, bottom: b.bottom + s.rect.y0 };
+  const box = {
+    left: b.left + s.rect.x0,
+    top: b.top + s.rect.y0,
+    right: b.right + s.rect.x0,
+    bottom: b.bottom + s.rect.y0,
+  };
   const foreign = (x: number, y: number) => {
     const l = s.labels[(b.top + y) * s.mask.width + b.left + x];
     return l !== 0 && !own.has(l);
@@ -181,9 +186,13 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         const w = b.right - b.left + 1;
         // Slivers of ruled lines are far narrower than any digit, a "1" included; and a ruled line that
         // strays into the strip shows up as a thin blob along its edge.
-        const alongEdge = column ? b.left === 0 || b.right === s.mask.width - 1 : b.top === 0 || b.bottom === s.mask.height - 1;
+        const alongEdge = column
+          ? b.left === 0 || b.right === s.mask.width - 1
+          : b.top === 0 || b.bottom === s.mask.height - 1;
         if (alongEdge && w < digitHeight * 0.5) return false;
-        return h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25;
+        return (
+          h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25
+        );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));
 
