@@ -115,10 +115,10 @@ describe('solve screen journeys', () => {
     await skipHint(page);
     const { col, row } = cluesOf(examples[10]);
     for (const [type, lines] of [
-      ['C', col],
-      ['R', row],
+      ['Column', col],
+      ['Row', row],
     ] as const) {
-      await page.getByRole('button', { name: new RegExp(`^${type}1:`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${type} 1:`) }).click();
       for (let i = 0; i < lines.length; i++) {
         for (const [j, n] of lines[i].entries()) {
           if (j > 0) await page.getByRole('button', { name: 'Space' }).click();
@@ -149,8 +149,8 @@ describe('solve screen journeys', () => {
 
   it('shows the guessing dialog for a puzzle that line logic cannot start', async () => {
     const page = await freshPage('phonePortrait');
-    // every line holds one filled cell: nothing is decided before guessing
-    await openSolve(page, server.url, '/pages/helper?x=5&y=5&q=1-1-1-1-1___1-1-1-1-1');
+    // no line has a cell that line logic can decide, yet one guess finishes it
+    await openSolve(page, server.url, '/pages/helper?x=5&y=5&q=2-1-1-1-1___1-1_1-1-1-1');
     await skipHint(page);
     await mainButton(page);
     expect(await dialogText(page)).toContain('Pure logical reasoning ends, start guessing from next step');
@@ -176,7 +176,9 @@ describe('solve screen journeys', () => {
     expect(await dialogText(page)).toContain('Invalid ID, please modify and re-try');
     await answerDialog(page, 'OK');
     await skipHint(page);
-    expect(await page.getByRole('button', { name: /^C1:/ }).getAttribute('aria-label')).toBe('C1: -');
+    expect(await page.getByRole('button', { name: /^Column 1:/ }).getAttribute('aria-label')).toBe(
+      'Column 1: -',
+    );
     await page.context().close();
   });
 });
