@@ -98,6 +98,10 @@ describe.each(Object.keys(viewports) as ViewportName[])('app shell on %s', (view
     await expect.poll(() => page.locator('.page-host:visible').getAttribute('data-page')).toBe('sub/theme');
     await back.click();
     await expect.poll(() => page.locator('.page-host:visible').getAttribute('data-page')).toBe('pages/index');
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/);
+    // from a tab page the back gesture leaves the app
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain(server.url);
     await context.close();
   });
 

@@ -104,6 +104,7 @@ function axis(
     }
   }
   const w = spacing(p, end, size, extent);
+  if (process.env.DEBUG_LATTICE) console.log("axis", vertical, "start", start, "extent", extent, "end", end, "w", w, "peak", Array.from(p.slice(end - 3, end + 4)));
   if (w <= 0) return null;
   const lines: number[] = [];
   for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
@@ -124,6 +125,7 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   const right = cols.lines[size];
   const w = (right - left) / size;
   const h = (bottom - top) / size;
+  if (process.env.DEBUG_LATTICE) console.log('lattice', cols.lines, rows.lines, cols.lines.map((x) => run(mask, true, x, top, bottom + 1, 2)), rows.lines.map((y) => run(mask, false, y, left, right + 1, 2)), run(mask, true, Math.round(left - w), top, bottom + 1, 1), run(mask, false, Math.round(top - h), left, right + 1, 1));
   if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
   // Every board line runs across the whole board ...
   const needV = (bottom - top) * 0.7;

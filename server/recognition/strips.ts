@@ -1,9 +1,9 @@
 // Cuts the clue bands into one strip per column (above the board) and per row (left of it), and finds the
 // glyphs of each strip: the clue numbers stand in a stack that starts at the board and ends at a wide gap.
 import { label, boxHeight, boxWidth } from './components.ts';
-import { glyphFeatures } from './glyph-features.ts';
+import { glyphFeatures, inkLevels } from './glyph-features.ts';
 import type { Lattice } from './lattice.ts';
-import { median, type Mask } from './raster.ts';
+import { median, type Gray, type Mask } from './raster.ts';
 
 export interface Glyph {
   left: number;
@@ -111,18 +111,16 @@ function mergePieces(boxes: Box[], digitHeight: number): Box[] {
   return list;
 }
 
-function toGlyph(s: RawStrip, b: Box): Glyph {
+function toGlyph(gray: Gray, s: RawStrip, b: Box): Glyph {
   const w = b.right - b.left + 1;
   const h = b.bottom - b.top + 1;
   const own = new Set(b.labels);
-  const features = glyphFeatures(w, h, (x, y) => own.has(s.labels[(b.top + y) * s.mask.width + b.left + x]));
-  return {
-    left: b.left + s.rect.x0,
-    top: b.top + s.rect.y0,
-    right: b.right + s.rect.x0,
-    bottom: b.bottom + s.rect.y0,
-    features,
+  const box = { left: b.left + s.rect.x0, top: b.top + s.rect.y0, right: b.right + s.rect.x0, bottom: b.bottom + s.rect.y0 };
+  const foreign = (x: number, y: number) => {
+    const l = s.labels[(b.top + y) * s.mask.width + b.left + x];
+    return l !== 0 && !own.has(l);
   };
+  return { ...box, features: glyphFeatures(w, h, inkLevels(gray, box, foreign)) };
 }
 
 /** Splits a blob that is too wide for one digit (two digits run together) at its thinnest column. */
@@ -153,7 +151,7 @@ export interface StripSet {
   digitHeight: number;
 }
 
-export function readStrips(mask: Mask, lattice: Lattice): StripSet {
+export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
   const { columns: xs, rows: ys, columnHalfWidths: cw, rowHalfWidths: rw } = lattice;
   const size = xs.length - 1;
   const colRaw: RawStrip[] = [];
@@ -176,17 +174,21 @@ export function readStrips(mask: Mask, lattice: Lattice): StripSet {
   const tall = near.filter((h) => h >= median(near) * 0.6);
   const digitHeight = Math.max(4, median(tall));
 
-  const clean = (s: RawStrip): Box[] =>
+  const clean = (s: RawStrip, column: boolean): Box[] =>
     mergePieces(s.boxes, digitHeight)
       .filter((b) => {
         const h = b.bottom - b.top + 1;
         const w = b.right - b.left + 1;
-        return h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2;
+        // Slivers of ruled lines are far narrower than any digit, a "1" included; and a ruled line that
+        // strays into the strip shows up as a thin blob along its edge.
+        const alongEdge = column ? b.left === 0 || b.right === s.mask.width - 1 : b.top === 0 || b.bottom === s.mask.height - 1;
+        if (alongEdge && w < digitHeight * 0.5) return false;
+        return h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25;
       })
       .flatMap((b) => splitWide(s, b, digitHeight));
 
   const columns = colRaw.map((s) => {
-    const boxes = clean(s);
+    const boxes = clean(s, true);
     const boardEdge = s.rect.y1 - s.rect.y0;
     // Text lines from the board upwards.
     const lines: Box[][] = [];
@@ -208,7 +210,7 @@ export function readStrips(mask: Mask, lattice: Lattice): StripSet {
     const lineOf: number[] = [];
     kept.forEach((line, i) => {
       for (const b of line.sort((a, c) => a.left - c.left)) {
-        glyphs.push(toGlyph(s, b));
+        glyphs.push(toGlyph(gray, s, b));
         lineOf.push(i);
       }
     });
@@ -216,7 +218,7 @@ export function readStrips(mask: Mask, lattice: Lattice): StripSet {
   });
 
   const rows = rowRaw.map((s) => {
-    const boxes = clean(s).sort((a, b) => b.right - a.right);
+    const boxes = clean(s, false).sort((a, b) => b.right - a.right);
     let edge = s.rect.x1 - s.rect.x0;
     const kept: Box[] = [];
     for (const b of boxes) {
@@ -225,7 +227,7 @@ export function readStrips(mask: Mask, lattice: Lattice): StripSet {
       edge = Math.min(edge, b.left);
     }
     kept.reverse();
-    return { glyphs: kept.map((b) => toGlyph(s, b)), lineOf: kept.map((_, i) => i) };
+    return { glyphs: kept.map((b) => toGlyph(gray, s, b)), lineOf: kept.map((_, i) => i) };
   });
   return { columns, rows, digitHeight };
 }
