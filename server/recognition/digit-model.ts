@@ -1,9 +1,9 @@
 // Our digit classifier: nearest templates, rendered at start-up from the digits of several common fonts
 // in a few weights and sizes, so that nothing is trained or downloaded elsewhere.
 import sharp from 'sharp';
-import { label, boxHeight, boxWidth } from './components.ts';
-import { distance, glyphFeatures } from './glyph-features.ts';
-import type { Mask } from './raster.ts';
+import { label } from './components.ts';
+import { distance, glyphFeatures, inkLevels } from './glyph-features.ts';
+import type { Gray, Mask } from './raster.ts';
 
 /** Font families of the templates; fontconfig stands in a near one for any that is missing. */
 export const templateFonts = [
@@ -21,6 +21,8 @@ export const templateFonts = [
 
 interface Template {
   digit: number;
+  /** Font and weight the template was drawn in. */
+  look: number;
   features: Float32Array;
 }
 
@@ -30,19 +32,48 @@ export interface DigitGuess {
   distance: number;
 }
 
+/** Nearest distance of a glyph to each digit in each look (font and weight): index look * 10 + digit. */
+export type LookTable = Float32Array;
+
 export class DigitModel {
   private readonly templates: Template[];
+  readonly looks: number;
 
   constructor(templates: Template[]) {
     this.templates = templates;
+    this.looks = Math.max(...templates.map((t) => t.look)) + 1;
   }
 
-  /** All ten digits, nearest first. */
-  classify(features: Float32Array): DigitGuess[] {
-    const best = new Array<number>(10).fill(Infinity);
+  table(features: Float32Array): LookTable {
+    const best = new Float32Array(this.looks * 10).fill(Infinity);
     for (const t of this.templates) {
       const d = distance(features, t.features);
-      if (d < best[t.digit]) best[t.digit] = d;
+      const k = t.look * 10 + t.digit;
+      if (d < best[k]) best[k] = d;
+    }
+    return best;
+  }
+
+  /**
+   * The looks that fit a picture's glyphs best: a puzzle is printed in one font, so matching every glyph
+   * against that font alone keeps other fonts' look-alike shapes (a 5 of one, a 6 of another) out.
+   */
+  bestLooks(tables: LookTable[], keep: number): number[] {
+    const totals = Array.from({ length: this.looks }, (_, look) => ({
+      look,
+      total: tables.reduce((sum, t) => sum + Math.min(...t.subarray(look * 10, look * 10 + 10)), 0),
+    }));
+    return totals
+      .sort((a, b) => a.total - b.total)
+      .slice(0, keep)
+      .map((t) => t.look);
+  }
+
+  /** All ten digits, nearest first, over the given looks. */
+  guesses(table: LookTable, looks: number[]): DigitGuess[] {
+    const best = new Array<number>(10).fill(Infinity);
+    for (const look of looks) {
+      for (let d = 0; d < 10; d++) best[d] = Math.min(best[d], table[look * 10 + d]);
     }
     return best.map((d, digit) => ({ digit, distance: d })).sort((a, b) => a.distance - b.distance);
   }
@@ -50,26 +81,12 @@ export class DigitModel {
 
 const cell = 96;
 
-function dilate(mask: Mask): Mask {
-  const { width, height, data } = mask;
-  const out = new Uint8Array(data.length);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let on = 0;
-      for (let dy = -1; dy <= 1 && !on; dy++) {
-        for (let dx = -1; dx <= 1 && !on; dx++) {
-          const yy = y + dy;
-          const xx = x + dx;
-          if (yy >= 0 && yy < height && xx >= 0 && xx < width) on = data[yy * width + xx];
-        }
-      }
-      out[y * width + x] = on;
-    }
-  }
-  return { width, height, data: out };
+interface Sheet {
+  gray: Gray;
+  mask: Mask;
 }
 
-async function renderSheet(fontSize: number, bold: boolean): Promise<Mask> {
+async function renderSheet(fontSize: number, bold: boolean, blur: number): Promise<Sheet> {
   const rows = templateFonts
     .map(
       (font, r) =>
@@ -84,46 +101,41 @@ async function renderSheet(fontSize: number, bold: boolean): Promise<Mask> {
   const width = cell * 10;
   const height = cell * templateFonts.length;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/>${rows}</svg>`;
-  const { data } = await sharp(Buffer.from(svg)).grayscale().raw().toBuffer({ resolveWithObject: true });
+  let image = sharp(Buffer.from(svg)).grayscale();
+  if (blur > 0) image = image.blur(blur);
+  const { data } = await image.raw().toBuffer({ resolveWithObject: true });
+  const gray: Gray = { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
   const mask = new Uint8Array(width * height);
-  for (let i = 0; i < mask.length; i++) mask[i] = data[i] < 140 ? 1 : 0;
-  return { width, height, data: mask };
+  for (let i = 0; i < mask.length; i++) mask[i] = data[i] < 150 ? 1 : 0;
+  return { gray, mask: { width, height, data: mask } };
 }
 
-function templatesOf(sheet: Mask, into: Template[]): void {
-  const { labels, components } = label(sheet);
+function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {
+  const { labels, components } = label(sheet.mask);
   // Pieces of one glyph share a template cell; their union is the glyph.
-  const boxes = new Map<
-    number,
-    { left: number; top: number; right: number; bottom: number; labels: Set<number> }
-  >();
+  const boxes = new Map<number, { left: number; top: number; right: number; bottom: number }>();
   for (const c of components) {
     const key = Math.floor((c.top + c.bottom) / 2 / cell) * 10 + Math.floor((c.left + c.right) / 2 / cell);
     const b = boxes.get(key);
-    if (!b)
-      boxes.set(key, {
-        left: c.left,
-        top: c.top,
-        right: c.right,
-        bottom: c.bottom,
-        labels: new Set([c.label]),
-      });
+    if (!b) boxes.set(key, { left: c.left, top: c.top, right: c.right, bottom: c.bottom });
     else {
       b.left = Math.min(b.left, c.left);
       b.top = Math.min(b.top, c.top);
       b.right = Math.max(b.right, c.right);
       b.bottom = Math.max(b.bottom, c.bottom);
-      b.labels.add(c.label);
     }
   }
+  void labels;
   for (const [key, b] of boxes) {
-    const w = boxWidth({ ...b, label: 0, pixels: 0 });
-    const h = boxHeight({ ...b, label: 0, pixels: 0 });
+    const w = b.right - b.left + 1;
+    const h = b.bottom - b.top + 1;
     if (h < 4) continue;
-    const features = glyphFeatures(w, h, (x, y) =>
-      b.labels.has(labels[(b.top + y) * sheet.width + b.left + x]),
+    const features = glyphFeatures(
+      w,
+      h,
+      inkLevels(sheet.gray, b, () => false),
     );
-    into.push({ digit: key % 10, features });
+    into.push({ digit: key % 10, look: Math.floor(key / 10) + (bold ? templateFonts.length : 0), features });
   }
 }
 
@@ -133,14 +145,16 @@ let shared: Promise<DigitModel> | null = null;
 export function digitModel(): Promise<DigitModel> {
   shared ??= (async () => {
     const templates: Template[] = [];
-    for (const [size, bold] of [
-      [64, false],
-      [64, true],
-      [16, false],
+    // Large clean glyphs, bold ones, and small blurred ones as a phone photo of fine print shows them.
+    for (const [size, bold, blur] of [
+      [64, false, 0],
+      [64, true, 0],
+      [40, false, 1.5],
+      [18, false, 0],
+      [14, false, 0.6],
+      [12, false, 0.8],
     ] as const) {
-      const sheet = await renderSheet(size, bold);
-      templatesOf(sheet, templates);
-      if (size === 64 && !bold) templatesOf(dilate(sheet), templates);
+      templatesOf(await renderSheet(size, bold, blur), bold, templates);
     }
     return new DigitModel(templates);
   })();

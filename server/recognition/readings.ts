@@ -1,6 +1,6 @@
 // Turns each strip's glyphs into ranked readings (digit choices and where one number ends), then picks one
 // reading per line so that every line fits the board and the column and row totals agree.
-import type { DigitModel, DigitGuess } from './digit-model.ts';
+import type { DigitGuess } from './digit-model.ts';
 import type { Strip } from './strips.ts';
 
 export interface Reading {
@@ -16,6 +16,7 @@ interface Partial {
 }
 
 const beamWidth = 12;
+const maxRepairCost = 3;
 /** Gap (in digit heights) at which a split and a join between two glyphs are equally likely. */
 const splitGap = 0.32;
 
@@ -33,16 +34,18 @@ const fits = (numbers: number[], size: number): boolean =>
 /** Costs of each digit relative to the glyph's best guess; only plausible alternatives are kept. */
 function digitCosts(guesses: DigitGuess[]): { digit: number; cost: number }[] {
   const best = guesses[0].distance;
-  const scale = Math.max(best, 1.5);
+  // Relative distance, steep enough that only near-ties count as real alternatives.
+  const scale = Math.max(best, 1.5) / 4;
   return guesses
     .map((g) => ({ digit: g.digit, cost: (g.distance - best) / scale }))
-    .filter((g) => g.cost < 1.5)
+    .filter((g) => g.cost < 4)
     .slice(0, 3);
 }
 
+/** `guesses` holds the ranked digits of each glyph of the strip. */
 export function lineReadings(
   strip: Strip,
-  model: DigitModel,
+  guesses: DigitGuess[][],
   size: number,
   digitHeight: number,
   column: boolean,
@@ -51,7 +54,7 @@ export function lineReadings(
   if (glyphs.length === 0) return [{ numbers: [0], cost: 0 }];
   let beam: Partial[] = [{ numbers: [], digits: [], cost: 0 }];
   glyphs.forEach((glyph, i) => {
-    const options = digitCosts(model.classify(glyph.features));
+    const options = digitCosts(guesses[i]);
     const next: Partial[] = [];
     for (const p of beam) {
       // Decide whether this glyph starts a new number.
@@ -142,7 +145,8 @@ export function chooseReadings(
           };
       }
     }
-    for (const [line, alt] of best?.picks ?? []) pick[line] = alt;
+    // A costly repair is more likely wrong than the reading it replaces (a misread elsewhere, say).
+    if (best && best.cost <= maxRepairCost) for (const [line, alt] of best.picks) pick[line] = alt;
   }
   const chosen = lines.map((r, i) => r[pick[i]].numbers);
   return { columns: chosen.slice(0, columns.length), rows: chosen.slice(columns.length) };

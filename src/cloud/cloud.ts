@@ -133,6 +133,11 @@ export function createCloud(options: CloudOptions) {
       return add('hard', { q });
     },
 
+    /** Adds a `lib` record (a solved puzzle with its cells), without the busy indicator. */
+    addToLib(record: { q: string; a: number[]; v: string }) {
+      return add('lib', record);
+    },
+
     /** Calls a cloud function and resolves with `data` of its result when its `code` is 200. */
     callCloudFunction(name: string, data: Record<string, unknown>, busyText?: string) {
       return busy(busyText, async () => {

@@ -45,6 +45,10 @@ async function readAnswer(res: Response, dataType: 'json' | 'text'): Promise<Htt
   res.headers.forEach((value, key) => {
     header[key.toLowerCase()] = value;
   });
+  // Our server repeats Set-Cookie in a header scripts may read; report it under its usual name.
+  if (header['set-cookie'] === undefined && header['x-set-cookie'] !== undefined) {
+    header['set-cookie'] = header['x-set-cookie'];
+  }
   const text = await res.text();
   let data: unknown = text;
   if (dataType === 'json' && text) {

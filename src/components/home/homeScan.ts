@@ -21,7 +21,7 @@ export interface ScanServices {
   scanCode(): Promise<string>;
   cloudQuery(
     table: string,
-    where: Record<string, unknown>,
+    where: Record<string, string>,
     fields: string,
   ): Promise<Record<string, unknown>[]>;
   sizeCollection(key: string): string;

@@ -1,23 +1,9 @@
 // The text inside the QR codes of the print sheets: "<size>,<record id>,<a line for people>".
 
-/** Sides of the square bank collections `nonogram_<side>`. */
-export const bankSizes: readonly string[] = [
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-  '10',
-  '11',
-  '12',
-  '13',
-  '14',
-  '15',
-  '20',
-  '25',
-  '30',
-  '50',
-];
+import { standardSizes } from '../../core/clues.ts';
+
+/** Sides of the square bank collections `nonogram_<side>`, as the codes write them. */
+const bankSizes: readonly string[] = standardSizes.map(String);
 
 export interface ScannedPuzzle {
   /** The bank side as it appears in the code, also the key of the size collection. */

@@ -252,4 +252,22 @@ export const zhHans: Record<string, string> = {
   aboutDesc:
     '网格中的每个格子要么涂黑，要么标记为X。每行左侧列出该行中连续黑格的长度，每列上方列出该列中连续黑格的长度。找出所有黑格吧。',
   userGuide: '使用指南',
+  // solve screen: accessible names of its icon controls and cells
+  'quon.clear': '清空本行',
+  'quon.prevLine': '上一行',
+  'quon.nextLine': '下一行',
+  'quon.keyboard': '用键盘输入',
+  'quon.space': '空格',
+  'quon.backspace': '删除最后一个字符',
+  'quon.undo': '上一步',
+  'quon.replay': '重播',
+  'quon.fit': '适应屏幕',
+  'quon.speed': '速度',
+  'quon.filled': '已涂黑',
+  'quon.crossed': '已打叉',
+  'quon.empty': '空白',
+  'quon.column': '列',
+  'quon.row': '行',
+  'quon.theme': '主题',
+  'quon.share': '分享',
 };

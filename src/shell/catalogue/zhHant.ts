@@ -253,4 +253,22 @@ export const zhHant: Record<string, string> = {
   aboutDesc:
     '網格中的每個格子要麼塗黑，要麼標記為X。每行左側列出該行中連續黑格的長度，每列上方列出該列中連續黑格的長度。找出所有黑格吧。',
   userGuide: '使用指南',
+  // solve screen: accessible names of its icon controls and cells
+  'quon.clear': '清空本行',
+  'quon.prevLine': '上一行',
+  'quon.nextLine': '下一行',
+  'quon.keyboard': '用鍵盤輸入',
+  'quon.space': '空格',
+  'quon.backspace': '刪除最後一個字元',
+  'quon.undo': '上一步',
+  'quon.replay': '重播',
+  'quon.fit': '適應螢幕',
+  'quon.speed': '速度',
+  'quon.filled': '已塗黑',
+  'quon.crossed': '已打叉',
+  'quon.empty': '空白',
+  'quon.column': '欄',
+  'quon.row': '列',
+  'quon.theme': '主題',
+  'quon.share': '分享',
 };

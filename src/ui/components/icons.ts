@@ -52,6 +52,7 @@ import {
   Type,
   Upload,
   User,
+  Wrench,
   X,
 } from 'lucide-vue-next';
 
@@ -125,6 +126,8 @@ export const ICONS: Record<string, IconGlyph> = {
   'cuIcon-phone': g(Smartphone),
   'cuIcon-sun': g(Sun),
   'cuIcon-moon': g(Moon),
+  // the DIY size card
+  repair: g(Wrench),
 };
 
 /** The glyph of an icon name; unknown names give undefined (and draw nothing). */
