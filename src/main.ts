@@ -9,7 +9,7 @@ import { createShell } from './shell/runtime';
 import { runLaunch } from './shell/launch';
 import { appConfig } from './shell/config';
 import { openStorePage } from './shell/storePage';
-import { useCloud } from './shell/cloud';
+import { useCloud } from './shell/appCloud';
 import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH } from './shell/pages';
 import { writeLog } from './platform/log';

@@ -1,16 +1,33 @@
-// The app's one cloud client, wired to the shell's busy indicator, catalogue and device id.
-import { createCloud, type Cloud } from '../cloud';
+// The app's one cloud client, wired to the shell's busy indicator, the device id and the catalogue.
+import { createCloud } from '../cloud';
+import type { Cloud, SessionKeeper } from '../cloud';
+import { getStored, setStored } from '../platform/storage';
 import { getDeviceId } from '../platform/system';
+import { showBusy, hideBusy } from './notices';
 import { translate } from './catalogue';
-import { hideBusy, showBusy } from './notices';
+import { appConfig } from './config';
+
+/** Storage key of the account's session token; "sys_" keys stay out of backups. */
+export const SESSION_KEY = 'sys_session';
+
+export const storedSession: SessionKeeper = {
+  load: () => {
+    const token = getStored(SESSION_KEY);
+    return typeof token === 'string' && token ? token : null;
+  },
+  save: (token) => setStored(SESSION_KEY, token ?? undefined),
+};
 
 let cloud: Cloud | null = null;
 
+/** The cloud client every screen uses (made on first use). */
 export function useCloud(): Cloud {
   cloud ??= createCloud({
+    baseUrl: appConfig.domain,
     notices: { showBusy, hideBusy },
     deviceId: getDeviceId,
     loadingText: () => translate('loading'),
+    session: storedSession,
   });
   return cloud;
 }

@@ -23,4 +23,4 @@ export type { CloudQuery } from './versionCheck';
 export { formatDate } from '../platform/date';
 export { loadStored, saveStored } from '../platform/storage';
 export { writeLog } from '../platform/log';
-export { useCloud } from './cloud';
+export { useCloud } from './appCloud';
