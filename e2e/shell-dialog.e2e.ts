@@ -80,7 +80,12 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       await page.locator('.page-host:visible .ui-modal__confirm').click();
       await reloaded;
       await page.waitForSelector('.ui-sys');
-      await page.waitForTimeout(1000);
+      // the new version now runs: its worker is active and none waits any more
+      await page.waitForFunction(
+        `navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active && !r.waiting && !r.installing)`,
+        undefined,
+        { timeout: 20_000 },
+      );
       expect(await dialog(page).count()).toBe(0);
       expect(await page.locator('.page-host:visible').getAttribute('data-page')).toBe('sub/theme');
     } finally {
