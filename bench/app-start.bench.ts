@@ -29,7 +29,7 @@ export default async function appStart(flags: string[]): Promise<void> {
   const browser = await launchBrowser();
   const rows: string[][] = [];
   try {
-    for (const entry of ['#/pages/index', '#/sub/theme']) {
+    for (const entry of ['#/pages/index', '#/pages/quon?x=10&y=10', '#/sub/theme']) {
       const times: number[] = [];
       let assets: string[] = [];
       for (let i = 0; i < runs; i++) {
