@@ -94,6 +94,7 @@ describe('PageStack', () => {
     ['/pages/help', 'redirectTo'],
     ['/pages/quon', 'switchTab'],
     ['/pages/game', ''],
+    ['/pages/about', 'navigateBack'],
   ])('logs a failed navigation to %s (%s) and stays', async (url, mode) => {
     const { stack, log, paths } = makeStack(['pages/game']);
     stack.start('pages/index');

@@ -111,34 +111,26 @@ export class PageStack {
    * Opens `url` (relative to the current page unless it starts with "/") in `mode`: "switchTab",
    * "reLaunch", "redirectTo", or anything else to push. Resolves false, after logging, on failure.
    */
-  async navigate(url: string, mode: NavMode | string = ''): Promise<boolean> {
+  async navigate(url: string, requested: NavMode | string = ''): Promise<boolean> {
+    const mode: NavMode = (['switchTab', 'reLaunch', 'redirectTo'] as string[]).includes(requested)
+      ? (requested as NavMode)
+      : '';
     const { path: rawPath, query } = parseUrl(url);
     const path = resolvePath(rawPath, this.top?.path ?? this.options.homePath);
     const fail = (reason: string, detail?: unknown) => {
-      this.log('error', `${LOG_AT}:navigate`, `${mode || 'navigateTo'} ${url}: ${reason}`, detail ?? '');
+      this.log('error', `${LOG_AT}:navigate`, `${requested || 'navigateTo'} ${url}: ${reason}`, detail ?? '');
       return false;
     };
     if (!this.known.has(path)) return fail('no such page');
     const isTab = this.tabs.has(path);
     if (mode === 'switchTab' && !isTab) return fail('not a tab page');
-    if ((mode === '' || mode === 'navigateTo' || mode === 'redirectTo') && isTab) {
-      return fail('a tab page opens only with switchTab');
-    }
-    if (
-      mode !== 'switchTab' &&
-      mode !== 'reLaunch' &&
-      mode !== 'redirectTo' &&
-      mode !== '' &&
-      mode !== 'navigateTo'
-    ) {
-      mode = '';
-    }
+    if ((mode === '' || mode === 'redirectTo') && isTab) return fail('a tab page opens only with switchTab');
     try {
       await this.options.load(path);
     } catch (err) {
       return fail('page failed to load', err);
     }
-    this.apply(path, query, mode as NavMode);
+    this.apply(path, query, mode);
     return true;
   }
 
