@@ -1,11 +1,5 @@
-// The app's one connection to the cloud service, with the shell's busy indicator and the device id.
-import { createCloud } from './cloud.ts';
-import { hideBusy, showBusy } from '../shell/notices';
-import { translate } from '../shell/catalogue';
-import { getDeviceId } from '../platform/system';
+// The app's one cloud client is the shell's (`useCloud`, wired to its busy indicator, catalogue and
+// device id); this name stays for the pages that import it from here.
+import { useCloud } from '../shell/appCloud';
 
-export const appCloud = createCloud({
-  notices: { showBusy, hideBusy },
-  deviceId: getDeviceId,
-  loadingText: () => translate('loading'),
-});
+export const appCloud = useCloud();
