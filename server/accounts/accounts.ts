@@ -64,8 +64,11 @@ export class Accounts {
     }
     await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
     if (!ok) throw apiErrors.loginFailed();
+    const now = Date.now();
+    // Sessions that ran out are of no use to anyone; each log-in clears its account's.
+    await this.store.remove('session', { mail, expires: { $lte: now } });
     const token = newToken();
-    const expires = Date.now() + this.sessionMs;
+    const expires = now + this.sessionMs;
     await this.store.add('session', { tokenHash: tokenHash(token), mail, expires });
     return { token, mail, expires };
   }

@@ -88,6 +88,19 @@ describe('admin command', () => {
     expect(await store.count('session', { mail: 'x@example.com' })).toBe(0);
   });
 
+  it('deletes the backups of frozen accounts only', async () => {
+    await store.addMany('backup', [
+      { mail: 'x@example.com', str: '{}', size: 2 },
+      { mail: 'x@example.com', str: '{}', size: 2 },
+      { mail: 'kept@example.com', str: '{}', size: 2 },
+    ]);
+    await admin('purge-frozen');
+    expect(lines.at(-1)).toBe('deleted 2 backups of frozen accounts');
+    expect((await store.find('backup', {}, { fields: ['mail'] })).map((r) => r.mail)).toEqual([
+      'kept@example.com',
+    ]);
+  });
+
   it('refuses an unknown command', async () => {
     await expect(admin('drop-everything')).rejects.toBeInstanceOf(UsageError);
   });

@@ -22,6 +22,7 @@ export const usage = `npm run admin -- <command>
   list-feedback [--open] [--limit N]       list feedback, newest first (--open: without a reply)
   reply ID TEXT                            write the reply to a feedback record
   freeze MAIL                              freeze an account: no more log-ins, open sessions end
+  purge-frozen                             delete the backups of every frozen account
 
 The store is the one the server settings name (DATABASE_URL, else DATA_DIR).`;
 
@@ -109,6 +110,24 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<void> {
       if (!mail) throw new UsageError('freeze needs a mail address');
       await new Accounts(store, 0).freeze(mail);
       out(`frozen: ${mail.toLowerCase()}`);
+      return;
+    }
+    case 'purge-frozen': {
+      const locks = await store.find(
+        'user_lock',
+        {},
+        { fields: ['mail'], limit: 100, order: { field: 't', desc: false } },
+      );
+      let removed = 0;
+      for (let skip = 0, page = locks; page.length > 0; skip += page.length) {
+        for (const lock of page) removed += await store.remove('backup', { mail: String(lock.mail) });
+        page = await store.find(
+          'user_lock',
+          {},
+          { fields: ['mail'], skip: skip + page.length, limit: 100, order: { field: 't', desc: false } },
+        );
+      }
+      out(`deleted ${removed} backups of frozen accounts`);
       return;
     }
     case undefined:

@@ -139,6 +139,14 @@ describe('log-in', () => {
     expect(backup.statusCode).toBe(401);
   });
 
+  it('refuses a session past its expiry, and clears such sessions at the next log-in', async () => {
+    const token = (await login('bob@example.com', goodPassword, deviceB)).json().token as string;
+    await t.app.store.update('session', { mail: 'bob@example.com' }, { expires: Date.now() - 1 });
+    expect((await t.call('POST', '/api/backup/latest', {}, bearer(token, deviceB))).statusCode).toBe(401);
+    await login('bob@example.com', goodPassword, deviceB);
+    expect(await t.app.store.count('session', { mail: 'bob@example.com' })).toBe(1);
+  });
+
   it('ends a session on log-out', async () => {
     const token = (await login('bob@example.com', goodPassword, deviceB)).json().token as string;
     expect((await t.call('POST', '/api/account/logout', {}, bearer(token, deviceB))).statusCode).toBe(200);
