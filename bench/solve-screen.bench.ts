@@ -12,31 +12,27 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// The in-page scripts are plain text: the bench runs through a transpiler whose helpers the page lacks.
+
 /** Taps the main button and waits until `done` holds and the frame after it is painted. */
 async function timeTap(page: Page, done: string): Promise<number> {
-  return page.evaluate(async (condition) => {
-    const holds = new Function(`return (${condition});`) as () => boolean;
-    const button = document.querySelector<HTMLElement>('[data-testid="main-button"]');
-    if (!button) throw new Error('no main button');
+  return page.evaluate(`(async () => {
+    const button = document.querySelector('[data-testid="main-button"]');
     const t0 = performance.now();
     button.click();
-    await new Promise<void>((resolve) => {
-      const poll = (): void => {
-        if (holds()) resolve();
-        else requestAnimationFrame(poll);
-      };
+    await new Promise((resolve) => {
+      const poll = () => ((${done}) ? resolve() : requestAnimationFrame(poll));
       requestAnimationFrame(poll);
     });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return performance.now() - t0;
-  }, done);
+  })()`) as Promise<number>;
 }
 
 /** One "Next": the update, style and layout it causes, up to the point where the frame can paint. */
 async function timeStep(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const button = document.querySelector<HTMLElement>('[data-testid="main-button"]');
-    if (!button) throw new Error('no main button');
+  return page.evaluate(`(async () => {
+    const button = document.querySelector('[data-testid="main-button"]');
     const channel = new MessageChannel();
     const t0 = performance.now();
     button.click();
@@ -47,7 +43,7 @@ async function timeStep(page: Page): Promise<number> {
     });
     void document.body.offsetHeight;
     return performance.now() - t0;
-  });
+  })()`) as Promise<number>;
 }
 
 async function dismissHint(page: Page): Promise<void> {
@@ -59,8 +55,8 @@ export default async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await newContext(browser, 'tablet');
-    const page = await context.newPage();
     const q = examples[50];
+    const allDrawn = `document.querySelectorAll('.cell.crossed, .cell.filled').length === 2500`;
 
     const solveTimes: Record<string, number[]> = { 'cloud on (miss)': [], 'cloud off': [] };
     for (const [label, cloud] of [
@@ -68,28 +64,21 @@ export default async function run(): Promise<void> {
       ['cloud off', false],
     ] as const) {
       for (let i = 0; i < RUNS; i++) {
-        await openSolve(page, server.url, `/pages/quon?x=50&y=50&q=${q}&bench=${label}${i}`);
+        const page = await context.newPage();
+        await page.addInitScript(`localStorage.setItem('isCloud', '${JSON.stringify(cloud)}')`);
+        await openSolve(page, server.url, `/pages/quon?x=50&y=50&q=${q}`);
         await dismissHint(page);
-        await page.evaluate((on) => localStorage.setItem('isCloud', JSON.stringify(on)), cloud);
-        await page.reload();
-        await page.waitForSelector('[data-cell="t0"]');
-        await dismissHint(page);
-        solveTimes[label].push(
-          await timeTap(
-            page,
-            `document.querySelectorAll('.cell.crossed').length + document.querySelectorAll('.cell.filled').length === 2500`,
-          ),
-        );
+        solveTimes[label].push(await timeTap(page, allDrawn));
+        await page.close();
       }
     }
 
+    const page = await context.newPage();
     await openSolve(page, server.url, `/pages/helper?x=50&y=50&q=${q}`);
     await dismissHint(page);
-    await timeTap(page, `document.querySelector('[data-testid="step-frame"]') !== null`);
+    const firstStep = await timeTap(page, `document.querySelector('[data-testid="step-frame"]') !== null`);
     const stepTimes: number[] = [];
-    for (let i = 0; i < RUNS * 3; i++) {
-      stepTimes.push(await timeStep(page));
-    }
+    for (let i = 0; i < RUNS * 3; i++) stepTimes.push(await timeStep(page));
 
     console.log('| measure | median ms | worst ms | target |');
     console.log('|---|---|---|---|');
@@ -98,6 +87,7 @@ export default async function run(): Promise<void> {
         `| Calc → drawn answer, 50×50, ${label} | ${median(times).toFixed(1)} | ${Math.max(...times).toFixed(1)} | < 500 |`,
       );
     }
+    console.log(`| Hints → first step drawn, 50×50 | ${firstStep.toFixed(1)} | | |`);
     console.log(
       `| one playback step drawn, 50×50 | ${median(stepTimes).toFixed(1)} | ${Math.max(...stepTimes).toFixed(1)} | < 16 |`,
     );

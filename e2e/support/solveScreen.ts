@@ -19,9 +19,16 @@ export async function dialogText(page: Page): Promise<string> {
 export async function answerDialog(page: Page, button: string): Promise<void> {
   const dialog = page.getByRole('dialog').last();
   await dialog.waitFor();
+  const before = await dialog.innerText();
   await page.waitForTimeout(DIALOG_GUARD_MS);
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  // closed, or replaced at once by the next dialog
+  await page.waitForFunction((text) => {
+    const open = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(
+      (el) => el.offsetParent !== null,
+    );
+    return open.length === 0 || open[open.length - 1].innerText !== text;
+  }, before);
 }
 
 /** The board in board form: O filled, X crossed, _ undecided, cells in index order. */

@@ -49,7 +49,7 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
       out[y * n + x] = sum / weight;
     }
   }
-  out[n * n] = (w / h) * 6;
+  out[n * n] = (w / h) * 10;
   return out;
 }
 

@@ -158,7 +158,7 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const origin = Math.round(board * 0.6);
   const side = origin + board + Math.round(board * 0.02) + 4;
   const flat = warp(gray, squareMap(corners, origin, board), side, side);
-  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat));
+  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
 }
 
@@ -170,7 +170,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
-  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 2);
+  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 3);
   const read = (list: Strip[], t: LookTable[][], column: boolean) =>
     list.map((s, i) =>
       lineReadings(

@@ -21,12 +21,12 @@ export type WorkerReply =
     }
   | { id: number; ok: false; message: string };
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const { id, description, guessMode } = event.data;
-  let reply: WorkerReply;
+/** Solves one request; the answer carries the outcome or the contradiction's message. */
+export function handleSolveRequest(request: WorkerRequest): WorkerReply {
+  const { id, description, guessMode } = request;
   try {
     const result = solvePuzzle(description, false, guessMode);
-    reply = {
+    return {
       id,
       ok: true,
       status: result.status,
@@ -36,7 +36,13 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       last: result.last,
     };
   } catch (error) {
-    reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
-  (self as unknown as Worker).postMessage(reply);
-};
+}
+
+// Only inside a worker: there `self` has no `document`.
+if (typeof document === 'undefined' && typeof self !== 'undefined') {
+  self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    (self as unknown as Worker).postMessage(handleSolveRequest(event.data));
+  };
+}
