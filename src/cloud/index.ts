@@ -24,6 +24,6 @@ export async function cloudQuery(
   order?: string,
   limit?: number,
 ): Promise<CloudRecord[]> {
-  const { appCloud } = await import('./appCloud.ts');
-  return appCloud.cloudQuery(table, where, fields, order, limit);
+  const { useCloud } = await import('../shell/appCloud');
+  return useCloud().cloudQuery(table, where, fields, order, limit);
 }
