@@ -38,7 +38,8 @@ export class Accounts {
     if (await this.mailOfDevice(deviceId)) {
       throw apiErrors.conflict('device_has_account', 'this device has already registered an account');
     }
-    if ((await this.store.count('user', { mail })) > 0) {
+    // A frozen mail stays taken after its account's data is purged.
+    if ((await this.store.count('user', { mail })) > 0 || (await this.isFrozen(mail))) {
       throw apiErrors.conflict('mail_taken', 'this mail address is already registered');
     }
     const pswdHash = await hashSecret(pswd);

@@ -88,16 +88,17 @@ describe('admin command', () => {
     expect(await store.count('session', { mail: 'x@example.com' })).toBe(0);
   });
 
-  it('deletes the backups of frozen accounts only', async () => {
+  it('purges the data of accounts frozen for a day', async () => {
+    const dayAgo = Date.now() - 25 * 60 * 60 * 1000;
+    await store.addMany('user_lock', [{ mail: 'old@example.com', t: dayAgo }]);
     await store.addMany('backup', [
+      { mail: 'old@example.com', str: '{}', size: 2 },
       { mail: 'x@example.com', str: '{}', size: 2 },
-      { mail: 'x@example.com', str: '{}', size: 2 },
-      { mail: 'kept@example.com', str: '{}', size: 2 },
     ]);
-    await admin('purge-frozen');
-    expect(lines.at(-1)).toBe('deleted 2 backups of frozen accounts');
+    await admin('purge');
+    expect(lines.at(-1)).toBe('purged the data of 1 accounts frozen for a day (1 records)');
     expect((await store.find('backup', {}, { fields: ['mail'] })).map((r) => r.mail)).toEqual([
-      'kept@example.com',
+      'x@example.com',
     ]);
   });
 

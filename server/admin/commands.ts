@@ -1,5 +1,6 @@
 // The maker's tools: bank import, version records, feedback replies and freezing accounts.
 import { Accounts } from '../accounts/accounts.ts';
+import { purgeFrozenAccounts } from '../accounts/purge.ts';
 import { collections, isBankCollection } from '../collections.ts';
 import { importBanks, readBankFile } from '../seed/bankFile.ts';
 import type { DocumentStore } from '../store/types.ts';
@@ -22,7 +23,8 @@ export const usage = `npm run admin -- <command>
   list-feedback [--open] [--limit N]       list feedback, newest first (--open: without a reply)
   reply ID TEXT                            write the reply to a feedback record
   freeze MAIL                              freeze an account: no more log-ins, open sessions end
-  purge-frozen                             delete the backups of every frozen account
+  purge                                    delete the data of accounts frozen for a day (the server also
+                                           does this at start and every hour); the freeze stays
 
 The store is the one the server settings name (DATABASE_URL, else DATA_DIR).`;
 
@@ -112,22 +114,9 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<void> {
       out(`frozen: ${mail.toLowerCase()}`);
       return;
     }
-    case 'purge-frozen': {
-      const locks = await store.find(
-        'user_lock',
-        {},
-        { fields: ['mail'], limit: 100, order: { field: 't', desc: false } },
-      );
-      let removed = 0;
-      for (let skip = 0, page = locks; page.length > 0; skip += page.length) {
-        for (const lock of page) removed += await store.remove('backup', { mail: String(lock.mail) });
-        page = await store.find(
-          'user_lock',
-          {},
-          { fields: ['mail'], skip: skip + page.length, limit: 100, order: { field: 't', desc: false } },
-        );
-      }
-      out(`deleted ${removed} backups of frozen accounts`);
+    case 'purge': {
+      const { accounts, removed } = await purgeFrozenAccounts(store);
+      out(`purged the data of ${accounts} accounts frozen for a day (${removed} records)`);
       return;
     }
     case undefined:

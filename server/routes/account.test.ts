@@ -137,6 +137,15 @@ describe('log-in', () => {
     expect(await t.app.store.count('login', { mail: 'frozen@example.com' })).toBe(logged);
     const backup = await t.call('POST', '/api/backup/latest', {}, bearer(token, 'device-frozen-1'));
     expect(backup.statusCode).toBe(401);
+    // Nor can the mail be registered again, even once the account's data is gone.
+    await t.app.store.remove('user', { mail: 'frozen@example.com' });
+    const again2 = await t.call(
+      'POST',
+      '/api/account/signup',
+      creds('frozen@example.com'),
+      asDevice('device-frozen-2'),
+    );
+    expect(again2.json().error).toBe('mail_taken');
   });
 
   it('refuses a session past its expiry, and clears such sessions at the next log-in', async () => {
