@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import {
+  boardAnswerToGrid,
+  cloudAnswerToGrid,
+  gridToBoardAnswer,
+  gridToPictureAnswer,
+  pictureAnswerToGrid,
+} from './answer.ts';
+import {
+  ClueCodeError,
+  ContradictionError,
+  cluesFromGrid,
+  formatLineText,
+  minimumLength,
+  parseClueCode,
+  parseLineText,
+  standardSizes,
+  writeClueCode,
+} from './index.ts';
+
+describe('parseClueCode', () => {
+  it.each([
+    [
+      '1_1-2_1-3-1_1-2_1___2_1-1_2-1-3-1_1_1',
+      [[1, 1], [2, 1], [3], [1, 1], [2, 1]],
+      [[2, 1], [1, 2], [1], [3], [1, 1, 1]],
+    ],
+    ['___', [[0]], [[0]]],
+    ['1--2___3', [[1], [0], [2]], [[3]]],
+    ['1__1___2', [[1, 1]], [[2]]],
+    ['0-3___-', [[0], [3]], [[0], [0]]],
+    ['1___2___9', [[1]], [[2]]],
+    ['01_10___2', [[1, 10]], [[2]]],
+  ])('reads %s', (text, col, row) => {
+    expect(parseClueCode(text)).toEqual({ col, row });
+  });
+
+  it('checks the line counts only when sizes are given', () => {
+    expect(() => parseClueCode('___', 5)).toThrow(ClueCodeError);
+    expect(() => parseClueCode('1-2___3', 0, 2)).toThrow(ClueCodeError);
+    expect(parseClueCode('1-2___3', 2, 1)).toEqual({ col: [[1], [2]], row: [[3]] });
+  });
+
+  it.each(['', '1-2-3', 'a___1', '1.5___1', '0_1___1', '1___0_0', '1___ 2', '1e1___1', '+1___1'])(
+    'fails with a message-less error on %j',
+    (text) => {
+      let caught: unknown;
+      try {
+        parseClueCode(text);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(ClueCodeError);
+      expect((caught as Error).message).toBe('');
+    },
+  );
+});
+
+describe('writeClueCode', () => {
+  it('writes empty lists as empty fields and [0] as 0', () => {
+    expect(writeClueCode([[3], [], [0]], [[1, 1]])).toBe('3--0___1_1');
+  });
+
+  it('round-trips through parseClueCode', () => {
+    const code = '1_1-2_1-3-1_1-2_1___2_1-1_2-1-3-1_1_1';
+    const { col, row } = parseClueCode(code);
+    expect(writeClueCode(col, row)).toBe(code);
+  });
+});
+
+describe('line text', () => {
+  it.each([
+    ['  3  1 ', 5, [3, 1]],
+    ['  3  1 ', 4, null],
+    ['', 5, []],
+    ['   ', 0, []],
+    ['0', 0, [0]],
+    ['0', 3, [0]],
+    ['10', 10, [10]],
+    ['10', 9, null],
+    ['1 1 1', 0, [1, 1, 1]],
+    ['a', 0, null],
+    ['1.5', 0, null],
+    ['-2', 0, null],
+    ['0 1', 0, null],
+    ['1\t2', 0, null],
+  ])('parseLineText(%j, %d)', (text, limit, expected) => {
+    expect(parseLineText(text, limit)).toEqual(expected);
+  });
+
+  it('formats with single spaces', () => {
+    expect(formatLineText([3, 1])).toBe('3 1');
+    expect(formatLineText([0])).toBe('0');
+    expect(formatLineText([])).toBe('');
+  });
+});
+
+describe('cluesFromGrid', () => {
+  it('reads rows and columns of a picture', () => {
+    expect(cluesFromGrid([1, 1, -1, 1], 2, 2)).toEqual({ row: [[2], [1]], col: [[1], [2]] });
+    // 0 and -1 both end a run; an empty line gets [0].
+    expect(cluesFromGrid([1, 0, 1, 0, 0, 0], 3, 2)).toEqual({ row: [[1, 1], [0]], col: [[1], [0], [1]] });
+  });
+
+  it('gives empty sequences on a size mismatch', () => {
+    expect(cluesFromGrid([1, 1, 1], 2, 2)).toEqual({ col: [], row: [] });
+  });
+});
+
+describe('minimumLength and sizes', () => {
+  it('adds the runs and one gap between neighbours', () => {
+    expect(minimumLength([3, 1, 2])).toBe(8);
+    expect(minimumLength([0])).toBe(0);
+    expect(() => minimumLength([])).toThrow(ContradictionError);
+  });
+
+  it('lists the standard sizes', () => {
+    expect(standardSizes).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50]);
+  });
+});
+
+describe('answer strings', () => {
+  it('writes and reads the board form', () => {
+    expect(gridToBoardAnswer([-1, 1, 0])).toBe('XO_');
+    expect(boardAnswerToGrid('XO_')).toEqual([-1, 1, 0]);
+  });
+
+  it('reads the cloud form with ? for open cells', () => {
+    expect(cloudAnswerToGrid('XO?')).toEqual([-1, 1, 0]);
+  });
+
+  it('writes and reads the picture form with X for empty', () => {
+    expect(gridToPictureAnswer([1, 0, 1])).toBe('OXO');
+    expect(pictureAnswerToGrid('OXO')).toEqual([1, 0, 1]);
+  });
+});

@@ -1,0 +1,18 @@
+/**
+ * Raised by the line logic when a line or a board cannot be completed. Callers of `solvePuzzle`
+ * catch it and report the puzzle as having no solution; the message is for logs only.
+ */
+export class ContradictionError extends Error {
+  constructor(message = 'Contradiction') {
+    super(message);
+    this.name = 'ContradictionError';
+  }
+}
+
+/** Raised by `parseClueCode` on text that is no clue code; it carries no message on purpose. */
+export class ClueCodeError extends Error {
+  constructor() {
+    super('');
+    this.name = 'ClueCodeError';
+  }
+}

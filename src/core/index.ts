@@ -1,0 +1,37 @@
+// The puzzle model and solver: pure TypeScript, importing nothing else from the app.
+export { ClueCodeError, ContradictionError } from './errors.ts';
+export type { Cell, ClueList, Grid, PuzzleClues } from './clues.ts';
+export {
+  clueListFits,
+  cluesFromGrid,
+  formatLineText,
+  minimumLength,
+  parseClueCode,
+  parseLineText,
+  standardSizes,
+  writeClueCode,
+} from './clues.ts';
+export {
+  boardAnswerToGrid,
+  cloudAnswerToGrid,
+  gridToBoardAnswer,
+  gridToPictureAnswer,
+  pictureAnswerToGrid,
+} from './answer.ts';
+export type { LineView, LineViews, PuzzleDescription } from './board.ts';
+export { NonogramBoard, lineMatchesHint } from './board.ts';
+export type { LineSolver } from './lineSolver.ts';
+export { labelBlocks, leftmostFit, placementBlocked } from './lineFit.ts';
+export { overlapSolver } from './overlap.ts';
+export type { Gap, GapSharing } from './gaps.ts';
+export { findGaps, gapDistributions, singleGapCheck } from './gaps.ts';
+export type { PlacementMasks } from './masks.ts';
+export { MASK_CACHE_CAP, clearMaskCache, maskCacheBounds, maskCacheSize, placementMasks } from './masks.ts';
+export { gapSolver } from './gapSolver.ts';
+export { trimLine } from './trim.ts';
+export type { SolveStep, StepList, StepType } from './steps.ts';
+export type { RunnerOptions } from './runner.ts';
+export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
+export type { SolveOptions, SolveResult } from './solve.ts';
+export { solvePuzzle } from './solve.ts';
+export { seededRandom } from './random.ts';
