@@ -29,15 +29,16 @@ export function labelBlocks(placed: number[] | Int8Array | Int32Array): void {
   }
 }
 
-const nextOneScratch = new Int32Scratch();
 const nextCrossScratch = new Int32Scratch();
 const fitScratch = new Uint8Scratch();
 
 /**
  * Fills `starts` (from sOff) with the starts of the leftmost placement of the runs, or gives false
- * when the runs cannot be placed. A table fit[j][p] ("runs j… fit into the cells from p on") is
- * built from the right, then the runs are placed greedily at the first start that keeps the rest
- * placeable. This is the placement that trying starts left to right with backtracking finds first.
+ * when the runs cannot be placed. A table ("runs j … k-1 fit into the cells from p on") is built
+ * from the right, then the runs are placed greedily at the first start that keeps the rest
+ * placeable: the placement that trying starts left to right with backtracking finds first.
+ * Run j can only start between lo(j), the room the runs before it need, and lo(j) + slack, so
+ * the table keeps just those slack + 1 positions per run.
  */
 export function leftmostStarts(
   buf: Int8Array,
@@ -49,49 +50,54 @@ export function leftmostStarts(
   starts: Int32Array,
   sOff: number,
 ): boolean {
-  const nextOne = nextOneScratch.get(n + 1);
+  let need = k - 1;
+  for (let j = 0; j < k; j++) need += clues[cOff + j];
+  const slack = k === 0 ? n : n - need;
+  if (slack < 0) return false;
   const nextCross = nextCrossScratch.get(n + 1);
-  nextOne[n] = n;
   nextCross[n] = n;
+  let firstOne = n;
   for (let i = n - 1; i >= 0; i--) {
     const v = buf[off + i];
-    nextOne[i] = v === 1 ? i : nextOne[i + 1];
     nextCross[i] = v === -1 ? i : nextCross[i + 1];
+    if (v === 1) firstOne = i;
   }
-  if (k === 0) return nextOne[0] === n;
-  const w = n + 2; // row width of the table: positions 0 … n+1
+  if (k === 0) return firstOne === n;
+  const w = slack + 2; // q = 0 … slack, and a zero at slack + 1
   const fit = fitScratch.get((k + 1) * w);
-  // Row k: no run left, so the rest must hold no filled cell.
-  const lastRow = k * w;
-  for (let p = 0; p <= n + 1; p++) fit[lastRow + p] = p >= n || nextOne[p] === n ? 1 : 0;
+  // Row k: after the last run (from lo(k) = need + 1 on) no filled cell may remain.
+  let lo = need + 1;
+  let lastOne = -1;
+  for (let i = n - 1; i >= 0 && lastOne < 0; i--) if (buf[off + i] === 1) lastOne = i;
+  for (let q = 0; q <= slack; q++) fit[k * w + q] = lo + q > lastOne ? 1 : 0;
   for (let j = k - 1; j >= 0; j--) {
     const c = clues[cOff + j];
+    lo -= c + 1;
     const row = j * w;
     const below = row + w;
-    fit[row + n + 1] = 0;
-    for (let p = n; p >= 0; p--) {
-      if (p > n - c) {
-        fit[row + p] = 0;
-        continue;
-      }
+    fit[row + slack + 1] = 0;
+    for (let q = slack; q >= 0; q--) {
+      const p = lo + q;
       const e = p + c;
-      const here = nextCross[p] >= e && (e === n || buf[off + e] !== 1) && fit[below + e + 1] === 1;
-      fit[row + p] = here || (buf[off + p] !== 1 && fit[row + p + 1] === 1) ? 1 : 0;
+      const here = nextCross[p] >= e && (e === n || buf[off + e] !== 1) && fit[below + q] === 1;
+      fit[row + q] = here || (buf[off + p] !== 1 && fit[row + q + 1] === 1) ? 1 : 0;
     }
   }
   if (fit[0] !== 1) return false;
   let p = 0;
+  lo = 0;
   for (let j = 0; j < k; j++) {
     const c = clues[cOff + j];
     const below = (j + 1) * w;
     let s = p;
     for (;;) {
       const e = s + c;
-      if (nextCross[s] >= e && (e === n || buf[off + e] !== 1) && fit[below + e + 1] === 1) break;
+      if (nextCross[s] >= e && (e === n || buf[off + e] !== 1) && fit[below + s - lo] === 1) break;
       s++;
     }
     starts[sOff + j] = s;
     p = s + c + 1;
+    lo += c + 1;
   }
   return true;
 }

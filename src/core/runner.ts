@@ -1,4 +1,5 @@
 import { gridToBoardAnswer } from './answer.ts';
+import { AnswerMemo, zobrist } from './answerMemo.ts';
 import { NonogramBoard } from './board.ts';
 import { minimumLength } from './clues.ts';
 import { ContradictionError } from './errors.ts';
@@ -18,8 +19,8 @@ export const stepScores: readonly number[] = [10, 20];
 /** Picks per guessing level. */
 const GUESS_PICKS = 100;
 
-/** Remembered line answers per solve before the memory is emptied and starts again. */
-export const ANSWER_MEMO_CAP = 200_000;
+/** Line answers remembered before the memory is emptied and starts again (about 25 MB at most). */
+export const ANSWER_MEMO_CAP = 250_000;
 
 export interface RunnerOptions {
   /** Source of guessMode 0's picks, uniform in [0, 1); Math.random by default. */
@@ -28,18 +29,21 @@ export interface RunnerOptions {
   memoize?: boolean;
 }
 
-/** A line's answer: its new cells when they change something, null for nothing, or a contradiction's text. */
-type Answer = Int8Array | null | string;
+/** Undecided counts and hashes of the rows (or the columns) of the board being solved. */
+interface LineState {
+  open: Int32Array;
+  hashA: Int32Array;
+  hashB: Int32Array;
+}
 
-/** Four cells (values -1, 0, 1) per character: the memory key of a line's state. */
-function lineKey(prefix: string, buf: Int8Array, n: number): string {
-  let key = prefix;
-  for (let i = 0; i < n; i += 4) {
-    let code = 0;
-    for (let t = 3; t >= 0; t--) code = code * 3 + (i + t < n ? buf[i + t] + 1 : 0);
-    key += String.fromCharCode(48 + code);
+function lineState(size: number, old?: LineState): LineState {
+  if (old && old.open.length === size) {
+    old.open.fill(0);
+    old.hashA.fill(0);
+    old.hashB.fill(0);
+    return old;
   }
-  return key;
+  return { open: new Int32Array(size), hashA: new Int32Array(size), hashB: new Int32Array(size) };
 }
 
 /**
@@ -64,13 +68,17 @@ export class SolveRunner {
 
   private readonly random: () => number;
   private readonly memoize: boolean;
-  private readonly memo = new WeakMap<readonly number[][], Map<string, Answer>>();
-  private memoEntries = 0;
+  private readonly memo = new AnswerMemo(ANSWER_MEMO_CAP);
   private readonly clueArrays = new WeakMap<readonly number[][], Int32Array[]>();
   private stop = false;
   private changes = 0;
+  private rowState = lineState(0);
+  private columnState = lineState(0);
+  private zobristA: Int32Array = new Int32Array(0);
+  private zobristB: Int32Array = new Int32Array(0);
   private readonly lineBuf = new Int8Scratch();
   private readonly outBuf = new Int8Scratch();
+  private readonly changeBuf = new Int32Scratch();
   private readonly order = new Int32Scratch();
   private readonly undecided = new Int32Scratch();
   private estimates = new Float64Array(128);
@@ -96,10 +104,12 @@ export class SolveRunner {
       columns: this.cleared(this.visited.columns, board.width * s),
     };
     if (this.recordSteps) this.steps.beginSolve();
+    this.readLines(board);
     for (;;) {
       const before = this.changes;
-      for (let index = 0; index < s && this.changes === before; index++)
-        this.solveOnce(board, this.solvers[index], index);
+      for (let index = 0; index < s && this.changes === before; index++) {
+        this.passes(board, this.solvers[index], index);
+      }
       if (this.changes === before) break;
     }
     if (allowGuess && !board.isFinished()) {
@@ -112,9 +122,8 @@ export class SolveRunner {
 
   /** One pass of one solver over the rows, then (unless it stopped) over the columns. */
   solveOnce(board: NonogramBoard, solver: LineSolver, solverIndex: number): void {
-    this.stop = false;
-    this.pass(board, solver, solverIndex, false);
-    if (!this.stop) this.pass(board, solver, solverIndex, true);
+    this.readLines(board);
+    this.passes(board, solver, solverIndex);
   }
 
   /**
@@ -149,11 +158,8 @@ export class SolveRunner {
           n[i] = 0;
           continue;
         }
-        const found = this.guessAndConquer(
-          NonogramBoard.withCells(board, Int8Array.from(n)),
-          guessMode,
-          level + 1,
-        );
+        const deeper = NonogramBoard.withCells(board, Int8Array.from(n));
+        const found = this.guessAndConquer(deeper, guessMode, level + 1);
         if (found) return found;
         n[i] = 0;
       } catch (error) {
@@ -162,6 +168,35 @@ export class SolveRunner {
       }
     }
     return null;
+  }
+
+  private passes(board: NonogramBoard, solver: LineSolver, solverIndex: number): void {
+    this.stop = false;
+    this.pass(board, solver, solverIndex, false);
+    if (!this.stop) this.pass(board, solver, solverIndex, true);
+  }
+
+  /** Counts the undecided cells of every line and hashes every line, for a board about to be solved. */
+  private readLines(board: NonogramBoard): void {
+    const { width, height, cells } = board;
+    [this.zobristA, this.zobristB] = zobrist(Math.max(width, height));
+    const za = this.zobristA;
+    const zb = this.zobristB;
+    const rows = (this.rowState = lineState(height, this.rowState));
+    const columns = (this.columnState = lineState(width, this.columnState));
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        const v = cells[r * width + c] + 1;
+        if (v === 1) {
+          rows.open[r]++;
+          columns.open[c]++;
+        }
+        rows.hashA[r] ^= za[3 * c + v];
+        rows.hashB[r] ^= zb[3 * c + v];
+        columns.hashA[c] ^= za[3 * r + v];
+        columns.hashB[c] ^= zb[3 * r + v];
+      }
+    }
   }
 
   private cleared(flags: Uint8Array, size: number): Uint8Array {
@@ -184,43 +219,85 @@ export class SolveRunner {
     const { width, height, cells } = board;
     const count = column ? width : height;
     const n = column ? height : width;
+    const stride = column ? width : 1;
     const hints = column ? board.columnHints : board.rowHints;
-    const clues = this.cluesOf(hints);
     const visited = column ? this.visited.columns : this.visited.rows;
     const crossing = column ? this.visited.rows : this.visited.columns;
+    const own = column ? this.columnState : this.rowState;
+    const cross = column ? this.rowState : this.columnState;
+    const za = this.zobristA;
+    const zb = this.zobristB;
     const solverCount = this.solvers.length;
     const slow = solver.speed === 'slow';
     const order = this.order.get(count);
     const undecided = this.undecided.get(count);
     let listed = 0;
     for (let line = 0; line < count; line++) {
-      let zeros = 0;
-      if (column) for (let r = 0; r < height; r++) zeros += cells[r * width + line] === 0 ? 1 : 0;
-      else for (let c = line * width, end = c + width; c < end; c++) zeros += cells[c] === 0 ? 1 : 0;
-      if (zeros > 0) {
+      if (own.open[line] > 0) {
         order[listed] = line;
-        undecided[listed] = zeros;
+        undecided[listed] = own.open[line];
         listed++;
       }
     }
     if (slow) this.sortByFreedom(order, undecided, listed, hints);
-    const lineBuf = this.lineBuf.get(n);
     for (let t = 0; t < listed && !this.stop; t++) {
       const line = order[t];
       const flag = line * solverCount + solverIndex;
       if (visited[flag] === 1) continue;
       visited[flag] = 1;
-      if (column) for (let r = 0; r < height; r++) lineBuf[r] = cells[r * width + line];
-      else lineBuf.set(cells.subarray(line * width, line * width + width));
-      const answer = this.answer(hints, clues[line], solver, solverIndex, line, lineBuf, n);
-      if (typeof answer === 'string') throw new ContradictionError(answer);
-      if (answer === null) continue;
-      for (let p = 0; p < n; p++) {
-        if (answer[p] === lineBuf[p]) continue;
-        cells[column ? p * width + line : line * width + p] = answer[p];
-        crossing.fill(0, p * solverCount, p * solverCount + solverCount);
-        this.changes++;
+      const start = column ? line : line * width;
+      let list: Int32Array;
+      let from: number;
+      let changed: number;
+      const entry = this.memoize
+        ? this.memo.find(hints, flag, own.hashA[line], own.hashB[line], cells, start, stride, n)
+        : -1;
+      if (entry >= 0) {
+        const error = this.memo.errorOf(entry);
+        if (error) throw error;
+        list = this.memo.changeList();
+        from = this.memo.offsetOf(entry);
+        changed = this.memo.countOf(entry);
+      } else {
+        const lineBuf = this.lineBuf.get(n);
+        for (let p = 0; p < n; p++) lineBuf[p] = cells[start + p * stride];
+        let error: ContradictionError | null = null;
+        changed = 0;
+        try {
+          changed = this.changesOf(this.cluesOf(hints)[line], solver, lineBuf, n);
+        } catch (thrown) {
+          if (!(thrown instanceof ContradictionError)) throw thrown;
+          error = thrown;
+        }
+        list = this.changeBuf.data;
+        from = 0;
+        if (this.memoize) {
+          const { hashA, hashB } = own;
+          this.memo.add(hints, flag, hashA[line], hashB[line], lineBuf, n, list, changed, error);
+        }
+        if (error) throw error;
       }
+      if (changed === 0) continue;
+      for (let u = from; u < from + 2 * changed; u += 2) {
+        const p = list[u];
+        const now = list[u + 1];
+        const at = start + p * stride;
+        const was = cells[at];
+        cells[at] = now;
+        if (was === 0) {
+          own.open[line]--;
+          cross.open[p]--;
+        } else if (now === 0) {
+          own.open[line]++;
+          cross.open[p]++;
+        }
+        own.hashA[line] ^= za[3 * p + was + 1] ^ za[3 * p + now + 1];
+        own.hashB[line] ^= zb[3 * p + was + 1] ^ zb[3 * p + now + 1];
+        cross.hashA[p] ^= za[3 * line + was + 1] ^ za[3 * line + now + 1];
+        cross.hashB[p] ^= zb[3 * line + was + 1] ^ zb[3 * line + now + 1];
+        crossing.fill(0, p * solverCount, p * solverCount + solverCount);
+      }
+      this.changes += changed;
       if (this.recordSteps) {
         this.steps.add(column, solverIndex, line, cells, width, height);
         this.score += stepScores[solverIndex] ?? 0;
@@ -257,70 +334,35 @@ export class SolveRunner {
     }
   }
 
-  /** The answer of the solver for the line in lineBuf, remembered per line state when memoizing. */
-  private answer(
-    hints: readonly number[][],
-    clues: Int32Array,
-    solver: LineSolver,
-    solverIndex: number,
-    line: number,
-    lineBuf: Int8Array,
-    n: number,
-  ): Answer {
-    if (!this.memoize) return this.computeAnswer(clues, solver, lineBuf, n);
-    let table = this.memo.get(hints);
-    if (!table) {
-      table = new Map();
-      this.memo.set(hints, table);
-    }
-    const key = lineKey(String.fromCharCode(48 + solverIndex) + line + ':', lineBuf, n);
-    const known = table.get(key);
-    if (known !== undefined) return known;
-    let answer: Answer = this.computeAnswer(clues, solver, lineBuf, n);
-    if (answer instanceof Int8Array) answer = answer.slice(0, n);
-    if (this.memoEntries >= ANSWER_MEMO_CAP) {
-      table.clear();
-      this.memoEntries = 0;
-    }
-    table.set(key, answer);
-    this.memoEntries++;
-    return answer;
-  }
-
-  private computeAnswer(clues: Int32Array, solver: LineSolver, lineBuf: Int8Array, n: number): Answer {
-    let from: number;
-    let to: number;
-    let clueCount: number;
-    try {
-      ({ from, to, clueCount } = trimInto(lineBuf, 0, n, clues, 0, clues.length));
-    } catch (error) {
-      if (error instanceof ContradictionError) return error.message;
-      throw error;
-    }
+  /**
+   * Cuts the line, runs the solver on the cut part and writes the cells it changes as pairs
+   * (position, value) into `changeBuf`; gives their number. Contradictions are thrown.
+   */
+  private changesOf(clues: Int32Array, solver: LineSolver, lineBuf: Int8Array, n: number): number {
+    const { from, to, clueCount } = trimInto(lineBuf, 0, n, clues, 0, clues.length);
     const cut = trimmedClues();
     const out = this.outBuf.get(n);
     const len = to - from + 1;
     let ok: boolean;
-    try {
-      if (solver.solveInto) ok = solver.solveInto(lineBuf, from, len, cut, 0, clueCount, out, from);
-      else {
-        const result = solver(
-          Array.from(lineBuf.subarray(from, to + 1)),
-          Array.from(cut.subarray(0, clueCount)),
-        );
-        ok = result !== null;
-        if (result) for (let p = 0; p < len; p++) out[from + p] = result[p];
+    if (solver.solveInto) ok = solver.solveInto(lineBuf, from, len, cut, 0, clueCount, out, from);
+    else {
+      const result = solver(
+        Array.from(lineBuf.subarray(from, to + 1)),
+        Array.from(cut.subarray(0, clueCount)),
+      );
+      ok = result !== null;
+      if (result) for (let p = 0; p < len; p++) out[from + p] = result[p];
+    }
+    if (!ok) return 0;
+    const list = this.changeBuf.get(2 * n);
+    let count = 0;
+    for (let p = from; p <= to; p++) {
+      if (out[p] !== lineBuf[p]) {
+        list[2 * count] = p;
+        list[2 * count + 1] = out[p];
+        count++;
       }
-    } catch (error) {
-      if (error instanceof ContradictionError) return error.message;
-      throw error;
     }
-    if (!ok) return null;
-    let differs = false;
-    for (let p = 0; p < n; p++) {
-      if (p < from || p > to) out[p] = lineBuf[p];
-      else if (out[p] !== lineBuf[p]) differs = true;
-    }
-    return differs ? out : null;
+    return count;
   }
 }

@@ -27,6 +27,34 @@ export class Uint8Scratch {
   }
 }
 
+/** An int list that grows by doubling. */
+export class GrowInt32 {
+  data = new Int32Array(256);
+  length = 0;
+  push(v: number): void {
+    if (this.length === this.data.length) {
+      const next = new Int32Array(this.data.length * 2);
+      next.set(this.data);
+      this.data = next;
+    }
+    this.data[this.length++] = v;
+  }
+}
+
+/** A byte pool that grows by doubling; `reserve` makes room for `extra` more bytes. */
+export class GrowInt8 {
+  data = new Int8Array(4096);
+  length = 0;
+  reserve(extra: number): void {
+    if (this.length + extra <= this.data.length) return;
+    let size = this.data.length * 2;
+    while (size < this.length + extra) size *= 2;
+    const next = new Int8Array(size);
+    next.set(this.data.subarray(0, this.length));
+    this.data = next;
+  }
+}
+
 /** Copies a line or a clue list into a fresh typed array (for the array-taking public functions). */
 export function toInt8(values: ArrayLike<number>): Int8Array {
   return Int8Array.from(values);

@@ -1,4 +1,5 @@
 import type { Grid } from './clues.ts';
+import { GrowInt32, GrowInt8 } from './scratch.ts';
 
 export type StepType = 'row' | 'col';
 
@@ -13,32 +14,6 @@ export interface SolveStep {
 
 /** Every this many steps of one solve the whole board is kept, bounding the replay of a read. */
 const CHECKPOINT_EVERY = 64;
-
-class GrowInt32 {
-  data = new Int32Array(256);
-  length = 0;
-  push(v: number): void {
-    if (this.length === this.data.length) {
-      const next = new Int32Array(this.data.length * 2);
-      next.set(this.data);
-      this.data = next;
-    }
-    this.data[this.length++] = v;
-  }
-}
-
-class GrowInt8 {
-  data = new Int8Array(4096);
-  length = 0;
-  reserve(extra: number): void {
-    if (this.length + extra <= this.data.length) return;
-    let size = this.data.length * 2;
-    while (size < this.length + extra) size *= 2;
-    const next = new Int8Array(size);
-    next.set(this.data.subarray(0, this.length));
-    this.data = next;
-  }
-}
 
 /**
  * The steps of one solve, stored compactly: per step its line's new cells, and the whole board only
