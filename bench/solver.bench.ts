@@ -1,5 +1,7 @@
 // `npm run bench -- solver`: solvePuzzle over every benchmark puzzle, in quon mode (no steps) and in
 // help mode (every step recorded), both with guessMode 0 and a fixed seed so the figures repeat.
+// heldMB is the memory (heap and array buffers) the help-mode result keeps after the solve, stepMB
+// the part of it that stores the steps.
 // Flags: --quick (one run per puzzle and mode), --only=<name part>.
 // BENCH_PUZZLES overrides the puzzle file (default ../shared/bench/puzzles.tsv from the repo root).
 import { dirname, resolve } from 'node:path';
@@ -24,8 +26,10 @@ interface ModeFigures {
   steps: number;
   medianMs: number;
   runs: number;
-  /** Heap still held by the result (steps included) right after the solve. */
+  /** Memory (heap and array buffers) still held by the result, steps included, right after the solve. */
   heldMb: number;
+  /** Bytes of the compact step storage. */
+  stepsMb: number;
   verified: boolean | null;
 }
 
@@ -43,10 +47,15 @@ function solveOnce(puzzle: BenchPuzzle, help: boolean): { ms: number; result: So
 }
 
 function measure(puzzle: BenchPuzzle, help: boolean, quick: boolean): ModeFigures {
+  const used = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
   gc();
-  const before = process.memoryUsage().heapUsed;
+  const before = used();
   const first = solveOnce(puzzle, help);
-  const heldMb = (process.memoryUsage().heapUsed - before) / MB;
+  gc();
+  const heldMb = (used() - before) / MB;
   const { result } = first;
   const times = [first.ms];
   // Fewer repeats for slow puzzles keep the whole bench within minutes.
@@ -60,6 +69,7 @@ function measure(puzzle: BenchPuzzle, help: boolean, quick: boolean): ModeFigure
     medianMs: times[Math.floor(times.length / 2)],
     runs: times.length,
     heldMb: Math.max(0, heldMb),
+    stepsMb: result ? result.steps.byteSize() / MB : 0,
     verified: result && result.status === 1 ? gridMatchesClues(puzzle, result.puzzle.cells) : null,
   };
 }
@@ -95,6 +105,7 @@ export default async function solverBench(flags: string[]): Promise<void> {
       pad('ms', 8),
       pad('n', 2),
       pad('heldMB', 7),
+      pad('stepMB', 7),
       '| ok',
     ].join(' '),
   );
@@ -122,6 +133,7 @@ export default async function solverBench(flags: string[]): Promise<void> {
         pad(fmt(help.medianMs), 8),
         pad(help.runs, 2),
         pad(help.heldMb.toFixed(1), 7),
+        pad(help.stepsMb.toFixed(1), 7),
         '|',
         ok,
       ].join(' '),
@@ -160,7 +172,7 @@ function report(rows: { puzzle: BenchPuzzle; quon: ModeFigures; help: ModeFigure
     `  solved grids checked against their clues: ${wrong.length === 0 ? 'all match' : `${wrong.length} WRONG`}`,
   );
   console.log(
-    `  largest help-mode result held: ${heaviest.help.heldMb.toFixed(1)} MB (${heaviest.puzzle.name})`,
+    `  largest help-mode result held: ${heaviest.help.heldMb.toFixed(1)} MB, its steps ${heaviest.help.stepsMb.toFixed(1)} MB (${heaviest.puzzle.name})`,
   );
   console.log(
     `  peak resident memory of the bench: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`,

@@ -3,20 +3,24 @@ import { GrowInt32, GrowInt8 } from './scratch.ts';
 
 /**
  * Remembers the line solvers' answers per line state. A line's answer depends only on its cells
- * once its clues (the hints array and the line index) and the solver are fixed, and the trials of
- * one solve meet the same line states again and again. An answer is stored as the list of its
- * changed cells (position, value), or as the contradiction it raised.
+ * once its clues and the solver are fixed (the caller's `slotKey`), and the trials of one solve
+ * meet the same line states again and again. An answer is stored as the list of the cells it
+ * changes (position, value), or as the contradiction it raised.
  *
- * The caller keeps two hashes of every line up to date (`zobrist`); a state is found by the first,
- * and confirmed by the second and a comparison of the cells. Past `cap` entries the memory starts
- * afresh, so it stays bounded however long a solve runs.
+ * The caller keeps two hashes of every line up to date (see `zobrist`); a state is looked up in an
+ * open-addressing table by the first and confirmed by the second and a comparison of the cells.
+ * Past `cap` entries the memory starts afresh, so it stays bounded however long a solve runs.
  */
 export class AnswerMemo {
-  private tables = new WeakMap<readonly number[][], Map<number, number>[]>();
-  private readonly keys = new GrowInt8();
+  private readonly ids = new WeakMap<object, number>();
+  private nextId = 0;
+  private buckets = new Int32Array(1024); // entry + 1, or 0 for free; at most half full
+  private mask = 1023;
+  private readonly slotOf = new GrowInt32();
+  private readonly hashOf = new GrowInt32();
+  private readonly checkOf = new GrowInt32();
   private readonly keyAt = new GrowInt32();
-  private readonly check = new GrowInt32();
-  private readonly next = new GrowInt32();
+  private readonly keys = new GrowInt8();
   private readonly changeAt = new GrowInt32();
   /** Number of changes, or -1 for a contradiction (found in `errors`). */
   private readonly changeCount = new GrowInt32();
@@ -26,16 +30,26 @@ export class AnswerMemo {
   constructor(private readonly cap: number) {}
 
   get size(): number {
-    return this.keyAt.length;
+    return this.slotOf.length;
   }
 
-  /**
-   * The entry for line `slot` of `hints` whose state is cells[start + p·stride] for p < n, with
-   * hashes (a, b); -1 when there is none.
-   */
+  /** A small number naming `owner` (the hints array of a board direction) in slot keys. */
+  idOf(owner: object): number {
+    let id = this.ids.get(owner);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(owner, id);
+    }
+    return id;
+  }
+
+  private bucketOf(slotKey: number, a: number): number {
+    return (Math.imul(a ^ Math.imul(slotKey, 0x9e3779b1), 0x85ebca6b) >>> 7) & this.mask;
+  }
+
+  /** The entry for `slotKey` whose state is cells[start + p·stride] for p < n, with hashes (a, b); -1 if none. */
   find(
-    hints: readonly number[][],
-    slot: number,
+    slotKey: number,
     a: number,
     b: number,
     cells: Int8Array,
@@ -43,28 +57,28 @@ export class AnswerMemo {
     stride: number,
     n: number,
   ): number {
-    const table = this.tables.get(hints)?.[slot];
-    if (!table) return -1;
-    let entry = table.get(a) ?? -1;
+    const buckets = this.buckets;
     const keys = this.keys.data;
-    while (entry >= 0) {
-      if (this.check.data[entry] === b) {
-        const at = this.keyAt.data[entry];
-        let p = 0;
-        while (p < n && keys[at + p] === cells[start + p * stride]) p++;
-        if (p === n) return entry;
+    for (let at = this.bucketOf(slotKey, a); ; at = (at + 1) & this.mask) {
+      const entry = buckets[at] - 1;
+      if (entry < 0) return -1;
+      if (
+        this.hashOf.data[entry] !== a ||
+        this.checkOf.data[entry] !== b ||
+        this.slotOf.data[entry] !== slotKey
+      ) {
+        continue;
       }
-      entry = this.next.data[entry];
+      const from = this.keyAt.data[entry];
+      let p = 0;
+      while (p < n && keys[from + p] === cells[start + p * stride]) p++;
+      if (p === n) return entry;
     }
-    return -1;
   }
 
-  /**
-   * Stores an answer: `count` changes as pairs in `list`, or `error`. Gives the new entry.
-   */
+  /** Stores an answer for the line state in line[0 … n): `count` changes as pairs in `list`, or `error`. */
   add(
-    hints: readonly number[][],
-    slot: number,
+    slotKey: number,
     a: number,
     b: number,
     line: Int8Array,
@@ -72,22 +86,16 @@ export class AnswerMemo {
     list: Int32Array,
     count: number,
     error: ContradictionError | null,
-  ): number {
+  ): void {
     if (this.size >= this.cap) this.clear();
-    let tables = this.tables.get(hints);
-    if (!tables) {
-      tables = [];
-      this.tables.set(hints, tables);
-    }
-    const table = (tables[slot] ??= new Map());
     const entry = this.size;
+    this.slotOf.push(slotKey);
+    this.hashOf.push(a);
+    this.checkOf.push(b);
     this.keys.reserve(n);
     this.keyAt.push(this.keys.length);
     this.keys.data.set(line.subarray(0, n), this.keys.length);
     this.keys.length += n;
-    this.check.push(b);
-    this.next.push(table.get(a) ?? -1);
-    table.set(a, entry);
     this.changeAt.push(this.changes.length);
     if (error) {
       this.changeCount.push(-1);
@@ -96,7 +104,20 @@ export class AnswerMemo {
       this.changeCount.push(count);
       for (let t = 0; t < 2 * count; t++) this.changes.push(list[t]);
     }
-    return entry;
+    if (2 * this.size > this.buckets.length) this.grow();
+    else this.place(entry);
+  }
+
+  private place(entry: number): void {
+    let at = this.bucketOf(this.slotOf.data[entry], this.hashOf.data[entry]);
+    while (this.buckets[at] !== 0) at = (at + 1) & this.mask;
+    this.buckets[at] = entry + 1;
+  }
+
+  private grow(): void {
+    this.buckets = new Int32Array(this.buckets.length * 2);
+    this.mask = this.buckets.length - 1;
+    for (let entry = 0; entry < this.size; entry++) this.place(entry);
   }
 
   /** The contradiction an entry raised, or null. */
@@ -118,18 +139,18 @@ export class AnswerMemo {
   }
 
   private clear(): void {
-    this.tables = new WeakMap();
-    for (const list of [
-      this.keys,
+    this.buckets = new Int32Array(1024);
+    this.mask = 1023;
+    const lists = [
+      this.slotOf,
+      this.hashOf,
+      this.checkOf,
       this.keyAt,
-      this.check,
-      this.next,
+      this.keys,
       this.changeAt,
       this.changeCount,
-      this.changes,
-    ]) {
-      list.length = 0;
-    }
+    ];
+    for (const list of [...lists, this.changes]) list.length = 0;
     this.errors = new Map();
   }
 }

@@ -229,6 +229,7 @@ export class SolveRunner {
     const zb = this.zobristB;
     const solverCount = this.solvers.length;
     const slow = solver.speed === 'slow';
+    const memoId = this.memoize ? this.memo.idOf(hints) * 65536 : 0;
     const order = this.order.get(count);
     const undecided = this.undecided.get(count);
     let listed = 0;
@@ -250,7 +251,7 @@ export class SolveRunner {
       let from: number;
       let changed: number;
       const entry = this.memoize
-        ? this.memo.find(hints, flag, own.hashA[line], own.hashB[line], cells, start, stride, n)
+        ? this.memo.find(memoId + flag, own.hashA[line], own.hashB[line], cells, start, stride, n)
         : -1;
       if (entry >= 0) {
         const error = this.memo.errorOf(entry);
@@ -273,7 +274,7 @@ export class SolveRunner {
         from = 0;
         if (this.memoize) {
           const { hashA, hashB } = own;
-          this.memo.add(hints, flag, hashA[line], hashB[line], lineBuf, n, list, changed, error);
+          this.memo.add(memoId + flag, hashA[line], hashB[line], lineBuf, n, list, changed, error);
         }
         if (error) throw error;
       }
@@ -295,7 +296,7 @@ export class SolveRunner {
         own.hashB[line] ^= zb[3 * p + was + 1] ^ zb[3 * p + now + 1];
         cross.hashA[p] ^= za[3 * line + was + 1] ^ za[3 * line + now + 1];
         cross.hashB[p] ^= zb[3 * line + was + 1] ^ zb[3 * line + now + 1];
-        crossing.fill(0, p * solverCount, p * solverCount + solverCount);
+        for (let f = p * solverCount, end = f + solverCount; f < end; f++) crossing[f] = 0;
       }
       this.changes += changed;
       if (this.recordSteps) {
