@@ -12,7 +12,11 @@ describe('AnswerMemo', () => {
     memo.add(7, 42, 9, line(0, 0, 1), 3, changes, 1, null);
     const hit = memo.find(7, 42, 9, line(0, 0, 1), 0, 1, 3);
     expect(hit).toBeGreaterThanOrEqual(0);
-    expect([memo.countOf(hit), memo.changeList()[memo.offsetOf(hit)], memo.errorOf(hit)]).toEqual([1, 1, null]);
+    expect([memo.countOf(hit), memo.changeList()[memo.offsetOf(hit)], memo.errorOf(hit)]).toEqual([
+      1,
+      1,
+      null,
+    ]);
     // Same hashes but other cells (a collision), another slot, or another check hash: no entry.
     expect(memo.find(7, 42, 9, line(0, 1, 1), 0, 1, 3)).toBe(-1);
     expect(memo.find(8, 42, 9, line(0, 0, 1), 0, 1, 3)).toBe(-1);
