@@ -8,7 +8,13 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { ContradictionError, clearMaskCache, seededRandom, solvePuzzle } from '../src/core/index.ts';
+import {
+  ContradictionError,
+  clearMaskCache,
+  seededRandom,
+  solvePuzzle,
+  stepStorageBytes,
+} from '../src/core/index.ts';
 import type { SolveResult } from '../src/core/index.ts';
 import { readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
@@ -69,7 +75,7 @@ function measure(puzzle: BenchPuzzle, help: boolean, quick: boolean): ModeFigure
     medianMs: times[Math.floor(times.length / 2)],
     runs: times.length,
     heldMb: Math.max(0, heldMb),
-    stepsMb: result ? result.steps.byteSize() / MB : 0,
+    stepsMb: result ? stepStorageBytes(result.steps) / MB : 0,
     verified: result && result.status === 1 ? gridMatchesClues(puzzle, result.puzzle.cells) : null,
   };
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs the system packages the test run needs (Chromium for the browser journeys, PostgreSQL for the
-# second document store) when they are missing and we are allowed to: as root, through apt-get.
+# second document store, fonts for the picture recognition) when they are missing and we are allowed to: as root, through apt-get.
 set -euo pipefail
 
 missing=()
@@ -8,6 +8,10 @@ command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(
 if ! command -v initdb >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
   missing+=(postgresql)
 fi
+# Fonts the picture recognition renders its digit models and test pictures with.
+for font in fonts-liberation2:LiberationSans-Regular.ttf fonts-freefont-ttf:FreeSans.ttf; do
+  fc-list 2>/dev/null | grep -q "${font#*:}" || missing+=("${font%%:*}")
+done
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -ne 0 ]; then

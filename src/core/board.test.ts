@@ -27,10 +27,13 @@ describe('NonogramBoard', () => {
     board.rows[1][0] = 1;
     board.columns[1][2] = -1;
     expect(board.snapshot()).toEqual([0, 0, 1, 0, 0, -1]);
-    board.columns[0] = [-1, 1, -1];
-    board.rows[0] = [1, 1];
+    board.columns[0].assign([-1, 1, -1]);
+    (board.rows as unknown as number[][])[0] = [1, 1];
     expect(board.snapshot()).toEqual([1, 1, 1, 0, -1, -1]);
     expect([...board.columns[1]]).toEqual([1, 0, -1]);
+    expect(board.columns[1].toArray()).toEqual([1, 0, -1]);
+    board.rows[2].set(0, 1);
+    expect(board.rows[2].get(0)).toBe(1);
     expect(board.rows[2].length).toBe(2);
   });
 

@@ -10,8 +10,16 @@ export interface PuzzleDescription {
 /** One row or column of a board, indexable like an array; reads and writes go to the board's cells. */
 export interface LineView {
   readonly length: number;
+  /** Index of element 0 in the board's cells, and the distance between neighbouring elements. */
+  readonly offset: number;
+  readonly stride: number;
   [index: number]: number;
   [Symbol.iterator](): Iterator<number>;
+  get(i: number): number;
+  set(i: number, value: number): void;
+  /** Writes a whole sequence into the line's cells, in order. */
+  assign(values: ArrayLike<number>): void;
+  toArray(): number[];
 }
 
 /** The views of all rows (or columns); assigning a sequence to an element writes it into the cells. */
@@ -103,25 +111,35 @@ export class NonogramBoard {
 
   /** The row views, element i of row r being cell r·width + i. */
   get rows(): LineViews {
-    this.rowViews ??= this.makeViews(this.height, this.width, (r, i) => r * this.width + i);
+    this.rowViews ??= this.makeViews(this.height, this.width, this.width, 1);
     return this.rowViews;
   }
 
   /** The column views, element i of column c being cell i·width + c. */
   get columns(): LineViews {
-    this.columnViews ??= this.makeViews(this.width, this.height, (c, i) => i * this.width + c);
+    this.columnViews ??= this.makeViews(this.width, this.height, 1, this.width);
     return this.columnViews;
   }
 
-  private makeView(size: number, cellOf: (i: number) => number): LineView {
-    const read = (i: number): number => this.cells[cellOf(i)];
+  private makeView(size: number, offset: number, stride: number): LineView {
+    const read = (i: number): number => this.cells[offset + i * stride];
     const write = (i: number, value: number): void => {
-      this.cells[cellOf(i)] = value;
+      this.cells[offset + i * stride] = value;
     };
     const target = {
       length: size,
+      offset,
+      stride,
       *[Symbol.iterator]() {
         for (let i = 0; i < size; i++) yield read(i);
+      },
+      get: read,
+      set: write,
+      assign(values: ArrayLike<number>) {
+        for (let i = 0; i < size && i < values.length; i++) write(i, values[i]);
+      },
+      toArray() {
+        return Array.from({ length: size }, (_, i) => read(i));
       },
     };
     return new Proxy(target, {
@@ -143,17 +161,13 @@ export class NonogramBoard {
     }) as unknown as LineView;
   }
 
-  private makeViews(count: number, size: number, cellOf: (line: number, i: number) => number): LineViews {
+  private makeViews(count: number, size: number, step: number, stride: number): LineViews {
     const views: LineView[] = [];
-    for (let k = 0; k < count; k++) views.push(this.makeView(size, (i) => cellOf(k, i)));
-    const write = (line: number, i: number, value: number): void => {
-      this.cells[cellOf(line, i)] = value;
-    };
+    for (let k = 0; k < count; k++) views.push(this.makeView(size, k * step, stride));
     return new Proxy(views, {
       set(t, key, value, receiver) {
         if (isIndex(key) && Number(key) < count) {
-          const line = value as ArrayLike<number>;
-          for (let i = 0; i < size && i < line.length; i++) write(Number(key), i, line[i]);
+          t[Number(key)].assign(value as ArrayLike<number>);
           return true;
         }
         return Reflect.set(t, key, value, receiver);

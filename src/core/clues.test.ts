@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  boardAnswerToGrid,
-  cloudAnswerToGrid,
-  gridToBoardAnswer,
-  gridToPictureAnswer,
-  pictureAnswerToGrid,
-} from './answer.ts';
+  boardFormToCells,
+  cloudFormToCells,
+  gridToBoardForm,
+  gridToCloudForm,
+  gridToPictureForm,
+  pictureFormToCells,
+} from './answerString.ts';
 import {
   ClueCodeError,
   ContradictionError,
@@ -71,19 +72,19 @@ describe('writeClueCode', () => {
 describe('line text', () => {
   it.each([
     ['  3  1 ', 5, [3, 1]],
-    ['  3  1 ', 4, null],
+    ['  3  1 ', 4, undefined],
     ['', 5, []],
     ['   ', 0, []],
     ['0', 0, [0]],
     ['0', 3, [0]],
     ['10', 10, [10]],
-    ['10', 9, null],
+    ['10', 9, undefined],
     ['1 1 1', 0, [1, 1, 1]],
-    ['a', 0, null],
-    ['1.5', 0, null],
-    ['-2', 0, null],
-    ['0 1', 0, null],
-    ['1\t2', 0, null],
+    ['a', 0, undefined],
+    ['1.5', 0, undefined],
+    ['-2', 0, undefined],
+    ['0 1', 0, undefined],
+    ['1\t2', 0, undefined],
   ])('parseLineText(%j, %d)', (text, limit, expected) => {
     expect(parseLineText(text, limit)).toEqual(expected);
   });
@@ -121,16 +122,17 @@ describe('minimumLength and sizes', () => {
 
 describe('answer strings', () => {
   it('writes and reads the board form', () => {
-    expect(gridToBoardAnswer([-1, 1, 0])).toBe('XO_');
-    expect(boardAnswerToGrid('XO_')).toEqual([-1, 1, 0]);
+    expect(gridToBoardForm([-1, 1, 0])).toBe('XO_');
+    expect(boardFormToCells('XO_')).toEqual([-1, 1, 0]);
   });
 
-  it('reads the cloud form with ? for open cells', () => {
-    expect(cloudAnswerToGrid('XO?')).toEqual([-1, 1, 0]);
+  it('writes and reads the cloud form with ? for open cells', () => {
+    expect(cloudFormToCells('XO?')).toEqual([-1, 1, 0]);
+    expect(gridToCloudForm([-1, 1, 0])).toBe('XO?');
   });
 
   it('writes and reads the picture form with X for empty', () => {
-    expect(gridToPictureAnswer([1, 0, 1])).toBe('OXO');
-    expect(pictureAnswerToGrid('OXO')).toEqual([1, 0, 1]);
+    expect(gridToPictureForm([1, 0, 1])).toBe('OXO');
+    expect(pictureFormToCells('OXO')).toEqual([1, 0, 1]);
   });
 });

@@ -27,7 +27,7 @@ export function minimumLength(clues: ArrayLike<number>): number {
 }
 
 /** True when the list fits a line of n cells. */
-export function clueListFits(clues: ArrayLike<number>, n: number): boolean {
+export function fitsLine(clues: ArrayLike<number>, n: number): boolean {
   return clues.length === 0 || minimumLength(clues) <= n;
 }
 
@@ -35,16 +35,16 @@ const DIGITS = /^[0-9]+$/;
 
 /**
  * Reads the numbers of one clue line. Every piece must be a whole number of at least 1; a single 0
- * stands for the empty line and gives [0]. Gives null for anything else.
+ * stands for the empty line and gives [0]. Gives undefined for anything else.
  */
-function readNumbers(pieces: string[]): ClueList | null {
+function readNumbers(pieces: string[]): ClueList | undefined {
   const out: number[] = [];
   for (const piece of pieces) {
-    if (!DIGITS.test(piece)) return null;
+    if (!DIGITS.test(piece)) return undefined;
     out.push(Number(piece));
   }
   if (out.length === 1 && out[0] === 0) return out;
-  return out.every((n) => n >= 1) ? out : null;
+  return out.every((n) => n >= 1) ? out : undefined;
 }
 
 function parsePart(part: string, expected: number): ClueList[] {
@@ -54,7 +54,7 @@ function parsePart(part: string, expected: number): ClueList[] {
     const pieces = field.split('_').filter((p) => p !== '');
     if (pieces.length === 0) return [0];
     const numbers = readNumbers(pieces);
-    if (numbers === null) throw new ClueCodeError();
+    if (numbers === undefined) throw new ClueCodeError();
     return numbers;
   });
 }
@@ -76,21 +76,21 @@ export function writeClueCode(colIndex: readonly ClueList[], rowIndex: readonly 
 }
 
 /**
- * The clue list typed in the line editor ("3 1 2"), or null when a piece is not a whole number of
+ * The clue list typed in the line editor ("3 1 2"), or undefined when a piece is not a whole number of
  * at least 1 (a lone 0 gives [0]) or, with a non-zero limit, when the list does not fit `limit`
  * cells. The empty text gives the empty list.
  */
-export function parseLineText(text: string, limit = 0): ClueList | null {
+export function parseLineText(text: string, limit = 0): ClueList | undefined {
   const pieces = text
     .trim()
     .split(' ')
     .filter((p) => p !== '');
   if (pieces.length === 0) return [];
   const numbers = readNumbers(pieces);
-  if (numbers === null) return null;
+  if (numbers === undefined) return undefined;
   if (limit !== 0) {
     const total = numbers.reduce((sum, n) => sum + n, 0) + numbers.length - 1;
-    if (total > limit) return null;
+    if (total > limit) return undefined;
   }
   return numbers;
 }

@@ -16,3 +16,7 @@ export class ClueCodeError extends Error {
     this.name = 'ClueCodeError';
   }
 }
+
+export function isContradiction(error: unknown): error is ContradictionError {
+  return error instanceof ContradictionError;
+}

@@ -31,13 +31,13 @@ function fitsGap(line: ArrayLike<number>, gap: Gap, clues: readonly number[]): b
   return fits(cells, 0, cells.length, cl, 0, cl.length);
 }
 
-/** The whole clue list as the one distribution when it fits the first gap of `gaps`, else null. */
+/** The whole clue list as the one distribution when it fits the first gap of `gaps`, else undefined. */
 export function singleGapCheck(
   line: ArrayLike<number>,
   gaps: Gap[],
   clues: readonly number[],
-): GapSharing | null {
-  return fitsGap(line, gaps[0], clues) ? { gaps, distributions: [[clues.slice()]] } : null;
+): GapSharing | undefined {
+  return fitsGap(line, gaps[0], clues) ? { gaps, distributions: [[clues.slice()]] } : undefined;
 }
 
 /**
@@ -46,9 +46,9 @@ export function singleGapCheck(
  * single gap that cannot hold the clues; a line without any gap has the one empty distribution
  * when no clue is given and none otherwise.
  */
-export function gapDistributions(line: ArrayLike<number>, clues: readonly number[]): GapSharing | null {
+export function gapDistributions(line: ArrayLike<number>, clues: readonly number[]): GapSharing | undefined {
   const gaps = findGaps(line);
-  if (gaps.length === 0) return clues.length === 0 ? { gaps, distributions: [[]] } : null;
+  if (gaps.length === 0) return clues.length === 0 ? { gaps, distributions: [[]] } : undefined;
   if (gaps.length === 1) return singleGapCheck(line, gaps, clues);
   const first = gaps[0];
   const rest = Array.prototype.slice.call(line, first[1]) as number[];

@@ -1,8 +1,8 @@
 // The puzzle model and solver: pure TypeScript, importing nothing else from the app.
-export { ClueCodeError, ContradictionError } from './errors.ts';
+export { ClueCodeError, ContradictionError, isContradiction } from './errors.ts';
 export type { Cell, ClueList, Grid, PuzzleClues } from './clues.ts';
 export {
-  clueListFits,
+  fitsLine,
   cluesFromGrid,
   formatLineText,
   minimumLength,
@@ -12,12 +12,13 @@ export {
   writeClueCode,
 } from './clues.ts';
 export {
-  boardAnswerToGrid,
-  cloudAnswerToGrid,
-  gridToBoardAnswer,
-  gridToPictureAnswer,
-  pictureAnswerToGrid,
-} from './answer.ts';
+  boardFormToCells,
+  cloudFormToCells,
+  gridToBoardForm,
+  gridToCloudForm,
+  gridToPictureForm,
+  pictureFormToCells,
+} from './answerString.ts';
 export type { LineView, LineViews, PuzzleDescription } from './board.ts';
 export { NonogramBoard, lineMatchesHint } from './board.ts';
 export type { LineSolver } from './lineSolver.ts';
@@ -28,9 +29,11 @@ export { findGaps, gapDistributions, singleGapCheck } from './gaps.ts';
 export type { PlacementMasks } from './masks.ts';
 export { MASK_CACHE_CAP, clearMaskCache, maskCacheBounds, maskCacheSize, placementMasks } from './masks.ts';
 export { gapSolver } from './gapSolver.ts';
+export type { TrimmedLine } from './trim.ts';
 export { trimLine } from './trim.ts';
-export type { SolveStep, StepList, StepType } from './steps.ts';
-export type { RunnerOptions } from './runner.ts';
+export type { StepRecord, StepList, StepType } from './steps.ts';
+export { stepStorageBytes } from './steps.ts';
+export type { GuessMode, RunnerOptions } from './runner.ts';
 export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
 export type { SolveOptions, SolveResult } from './solve.ts';
 export { solvePuzzle } from './solve.ts';

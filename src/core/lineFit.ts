@@ -157,12 +157,12 @@ export function fits(
   return leftmostStarts(buf, off, n, clues, cOff, k, leftStarts.get(k), 0);
 }
 
-/** The line with the runs of the leftmost placement written as 1, or null when they do not fit. */
-export function leftmostFit(line: ArrayLike<number>, clues: ArrayLike<number>): number[] | null {
+/** The line with the runs of the leftmost placement written as 1, or undefined when they do not fit. */
+export function leftmostFit(line: ArrayLike<number>, clues: ArrayLike<number>): number[] | undefined {
   const buf = toInt8(line);
   const cl = toInt32(clues);
   const starts = new Int32Array(cl.length);
-  if (!leftmostStarts(buf, 0, buf.length, cl, 0, cl.length, starts, 0)) return null;
+  if (!leftmostStarts(buf, 0, buf.length, cl, 0, cl.length, starts, 0)) return undefined;
   const out = Array.from(buf);
   for (let j = 0; j < cl.length; j++) for (let i = starts[j]; i < starts[j] + cl[j]; i++) out[i] = 1;
   return out;

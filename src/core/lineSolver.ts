@@ -1,11 +1,11 @@
 /**
  * A line solver: from one line and its clue list, a full line of the same length with cells it
- * could decide, or null. `solveInto` is the allocation-free form the driver calls: it reads the
+ * could decide, or undefined. `solveInto` is the allocation-free form the driver calls: it reads the
  * line from `buf` (n cells from `off`), the clues from `clues` (k values from `cOff`), and writes
- * its answer into `out` from `outOff`, giving false where the array form gives null.
+ * its answer into `out` from `outOff`, giving false where the array form gives undefined.
  */
 export interface LineSolver {
-  (line: ArrayLike<number>, clues: ArrayLike<number>): number[] | null;
+  (line: ArrayLike<number>, clues: ArrayLike<number>): number[] | undefined;
   readonly speed: 'fast' | 'slow';
   readonly solveInto?: (
     buf: Int8Array,
@@ -23,11 +23,11 @@ export type SolveInto = NonNullable<LineSolver['solveInto']>;
 
 /** Builds the array form of a solver from its allocation-free form. */
 export function makeLineSolver(speed: 'fast' | 'slow', solveInto: SolveInto): LineSolver {
-  const solver = (line: ArrayLike<number>, clues: ArrayLike<number>): number[] | null => {
+  const solver = (line: ArrayLike<number>, clues: ArrayLike<number>): number[] | undefined => {
     const buf = Int8Array.from(line);
     const cl = Int32Array.from(clues);
     const out = new Int8Array(buf.length);
-    return solveInto(buf, 0, buf.length, cl, 0, cl.length, out, 0) ? Array.from(out) : null;
+    return solveInto(buf, 0, buf.length, cl, 0, cl.length, out, 0) ? Array.from(out) : undefined;
   };
   return Object.assign(solver, { speed, solveInto });
 }

@@ -34,14 +34,14 @@ describe('leftmostFit and placementBlocked', () => {
     ],
     [[0, 0, -1, 0, 0, 0], [3], [0, 0, -1, 1, 1, 1]],
     [[0, 0, 0], [], [0, 0, 0]],
-    [[0, 1, 0], [], null],
+    [[0, 1, 0], [], undefined],
     [
       [0, 0, 0, 0, 0],
       [2, 2],
       [1, 1, 0, 1, 1],
     ],
-    [[0, 0, 0, 0], [2, 2], null],
-    [[], [1], null],
+    [[0, 0, 0, 0], [2, 2], undefined],
+    [[], [1], undefined],
   ])('%j with %j', (line, clues, expected) => {
     expect(leftmostFit(line, clues)).toEqual(expected);
   });
@@ -70,10 +70,10 @@ describe('overlapSolver', () => {
     [Array(10).fill(0), [8], [0, 0, 1, 1, 1, 1, 1, 1, 0, 0]],
     [Array(10).fill(0), [3, 4], [0, 0, 1, 0, 0, 0, 1, 1, 0, 0]],
     [Array(5).fill(0), [], [-1, -1, -1, -1, -1]],
-    [[0, 0, 1, 0, 0], [], null],
+    [[0, 0, 1, 0, 0], [], undefined],
     [[0, 1, 0, 0, 0], [2], [0, 1, 0, -1, -1]],
     [[0, 0, -1, 0, 0, 0], [3], [-1, -1, -1, 1, 1, 1]],
-    [[0, -1, 0, 0], [3], null],
+    [[0, -1, 0, 0], [3], undefined],
     [[0, 0, 0], [1], [0, 0, 0]],
   ])('%j with %j', (line, clues, expected) => {
     expect(overlapSolver(line, clues)).toEqual(expected);
@@ -86,8 +86,10 @@ describe('overlapSolver', () => {
 });
 
 describe('placementMasks', () => {
-  it('answers a roomy empty gap without enumerating', () => {
+  it('answers a roomy empty gap without enumerating or caching', () => {
+    clearMaskCache();
     const masks = placementMasks(Array(9).fill(0), [1, 1])!;
+    expect(maskCacheSize()).toBe(0);
     expect(bits(masks.zeros)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(bits(masks.ones)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
@@ -99,7 +101,7 @@ describe('placementMasks', () => {
   });
 
   it('gives no result only without clues over a filled cell', () => {
-    expect(placementMasks([0, 1], [])).toBeNull();
+    expect(placementMasks([0, 1], [])).toBeUndefined();
     expect(bits(placementMasks([0, 0], [])!.zeros)).toEqual([0, 1]);
     // Clues that cannot be placed at all give clear masks, not "no result".
     const none = placementMasks([0, 0], [3])!;
@@ -138,6 +140,14 @@ describe('gapDistributions', () => {
     });
   });
 
+  it('lists two gaps the same way', () => {
+    expect(gapDistributions([0, 0, 0, -1, 0, 0, 0], [1, 1])?.distributions).toEqual([
+      [[], [1, 1]],
+      [[1], [1]],
+      [[1, 1], []],
+    ]);
+  });
+
   it('gives an empty list, or no result for a single gap, when nothing fits', () => {
     expect(gapDistributions([0, -1, 0], [2])).toEqual({
       gaps: [
@@ -146,9 +156,9 @@ describe('gapDistributions', () => {
       ],
       distributions: [],
     });
-    expect(gapDistributions([0, 0], [3])).toBeNull();
+    expect(gapDistributions([0, 0], [3])).toBeUndefined();
     expect(singleGapCheck([0, 0, -1, 0], [[0, 2]], [2])).toEqual({ gaps: [[0, 2]], distributions: [[[2]]] });
-    expect(singleGapCheck([0, 0, -1, 0], [[3, 4]], [2])).toBeNull();
+    expect(singleGapCheck([0, 0, -1, 0], [[3, 4]], [2])).toBeUndefined();
   });
 });
 
@@ -165,7 +175,8 @@ describe('gapSolver', () => {
       [-1, -1, 1, 1, -1, 1, 1, -1, -1],
     ],
     [[0, 0, 0, 0], [4], [1, 1, 1, 1]],
-    [[0, 0, -1, 0, 0], [1], null],
+    [[0, 0, -1, 0, 0], [1], undefined],
+    [[0, 0, 0, -1, 0, 0, 0], [1], undefined],
   ])('%j with %j', (line, clues, expected) => {
     expect(gapSolver(line, clues)).toEqual(expected);
   });
@@ -177,6 +188,8 @@ describe('gapSolver', () => {
     ],
     [[0, -1, 0], [2]],
     [[-1, 0, 1, 1, 0, -1], [1]],
+    [[0, 1, -1, 1, 0], [3]],
+    [[1, 0, 0], []],
   ])('fails on %j with %j', (line, clues) => {
     expect(() => gapSolver(line, clues)).toThrow(ContradictionError);
   });
@@ -234,7 +247,7 @@ describe('fast line solvers equal their plain transcriptions', () => {
       const gap = line.map((v) => (v === -1 ? 0 : v));
       const fast = placementMasks(gap, clues);
       const plain = literalMasks(gap, clues);
-      if (plain === null) expect(fast).toBeNull();
+      if (plain === undefined) expect(fast).toBeUndefined();
       else {
         withResult++;
         expect(fast && { zeros: [...fast.zeros], ones: [...fast.ones] }).toEqual(plain);
@@ -251,7 +264,7 @@ describe('fast line solvers equal their plain transcriptions', () => {
       expect(gapDistributions(line, clues)).toEqual(literalDistributions(line, clues));
       const fast = outcome(() => gapSolver(line, clues));
       expect(fast).toEqual(outcome(() => literalGapSolver(line, clues)));
-      kinds.add(fast === 'contradiction' ? fast : fast === null ? 'none' : 'line');
+      kinds.add(fast === 'contradiction' ? fast : fast === undefined ? 'none' : 'line');
     }
     expect([...kinds].sort()).toEqual(['contradiction', 'line', 'none']);
   });

@@ -16,8 +16,8 @@ export function literalBlocked(line: Line, c: number, s: number): boolean {
   return false;
 }
 
-export function literalLeftmostFit(line: Line, clues: number[]): Line | null {
-  if (clues.length === 0) return line.includes(1) ? null : line.slice();
+export function literalLeftmostFit(line: Line, clues: number[]): Line | undefined {
+  if (clues.length === 0) return line.includes(1) ? undefined : line.slice();
   const c = clues[0];
   const firstFilled = line.indexOf(1);
   const lastStart = firstFilled >= 0 ? firstFilled : line.length - c;
@@ -25,13 +25,13 @@ export function literalLeftmostFit(line: Line, clues: number[]): Line | null {
     if (literalBlocked(line, c, s)) continue;
     const part = line.slice(s + c + 1);
     const rest = literalLeftmostFit(part, clues.slice(1));
-    if (rest === null) continue;
+    if (rest === undefined) continue;
     const out = line.slice();
     for (let i = s; i < s + c; i++) out[i] = 1;
     for (let i = 0; i < rest.length; i++) out[s + c + 1 + i] = rest[i];
     return out;
   }
-  return null;
+  return undefined;
 }
 
 export function literalLabels(placed: Line): Line {
@@ -45,9 +45,9 @@ export function literalLabels(placed: Line): Line {
   return out;
 }
 
-export function literalOverlap(line: Line, clues: number[]): Line | null {
+export function literalOverlap(line: Line, clues: number[]): Line | undefined {
   const left = literalLeftmostFit(line, clues);
-  if (left === null) return null;
+  if (left === undefined) return undefined;
   const right = literalLeftmostFit(line.slice().reverse(), clues.slice().reverse())!.reverse();
   const l = literalLabels(left);
   const r = literalLabels(right);
@@ -58,10 +58,10 @@ function minLen(clues: number[]): number {
   return clues.reduce((a, b) => a + b, 0) + clues.length - 1;
 }
 
-export function literalMasks(gap: Line, clues: number[]): Masks | null {
+export function literalMasks(gap: Line, clues: number[]): Masks | undefined {
   const n = gap.length;
   if (clues.length === 0) {
-    if (gap.includes(1)) return null;
+    if (gap.includes(1)) return undefined;
     return { zeros: new Array<number>(n).fill(1), ones: new Array<number>(n).fill(0) };
   }
   const c = clues[0];
@@ -77,7 +77,7 @@ export function literalMasks(gap: Line, clues: number[]): Masks | null {
     if (gap[l + c] === 1) continue;
     const part = gap.slice(l + c + 1);
     const sub = literalMasks(part, clues.slice(1));
-    if (sub === null) continue;
+    if (sub === undefined) continue;
     for (let i = 0; i < l; i++) zeros[i] = 1;
     if (l + c < n) zeros[l + c] = 1;
     for (let i = l; i < l + c; i++) ones[i] = 1;
@@ -106,12 +106,13 @@ function gapsOf(line: Line): [number, number][] {
 export function literalDistributions(
   line: Line,
   clues: number[],
-): { gaps: [number, number][]; distributions: number[][][] } | null {
+): { gaps: [number, number][]; distributions: number[][][] } | undefined {
   const gaps = gapsOf(line);
   const fitsIn = (g: [number, number], cl: number[]) =>
-    literalLeftmostFit(line.slice(g[0], g[1]), cl) !== null;
-  if (gaps.length === 0) return clues.length === 0 ? { gaps, distributions: [[]] } : null;
-  if (gaps.length === 1) return fitsIn(gaps[0], clues) ? { gaps, distributions: [[clues.slice()]] } : null;
+    literalLeftmostFit(line.slice(g[0], g[1]), cl) !== undefined;
+  if (gaps.length === 0) return clues.length === 0 ? { gaps, distributions: [[]] } : undefined;
+  if (gaps.length === 1)
+    return fitsIn(gaps[0], clues) ? { gaps, distributions: [[clues.slice()]] } : undefined;
   const distributions: number[][][] = [];
   for (let i = 0; i <= clues.length; i++) {
     const head = clues.slice(0, i);
@@ -122,10 +123,10 @@ export function literalDistributions(
   return { gaps, distributions };
 }
 
-export function literalGapSolver(line: Line, clues: number[]): Line | null {
+export function literalGapSolver(line: Line, clues: number[]): Line | undefined {
   if (line.every((v) => v === 0)) return literalOverlap(line, clues);
   const found = literalDistributions(line, clues);
-  if (found === null) throw new ContradictionError('single gap');
+  if (found === undefined) throw new ContradictionError('single gap');
   const copy = line.slice();
   const written = new Set<number>();
   found.gaps.forEach((gap, g) => {
@@ -159,7 +160,7 @@ export function literalGapSolver(line: Line, clues: number[]): Line | null {
   });
   if (written.has(-1)) return literalGapSolver(copy, clues) ?? copy;
   if (written.has(1)) return copy;
-  return null;
+  return undefined;
 }
 
 export function literalTrim(line: Line, clues: number[]): [Line, number[], Line, Line] {
@@ -295,7 +296,7 @@ export function literalSolvePuzzle(
       const line = getLine(cells, col, item.i);
       const [cut, cutClues, left, right] = literalTrim(line, hints[item.i]);
       const result = solvers[si].fn(cut, cutClues);
-      if (result === null) continue;
+      if (result === undefined) continue;
       const full = [...left, ...result, ...right];
       let changed = false;
       full.forEach((v, p) => {
@@ -341,8 +342,8 @@ export function literalSolvePuzzle(
     return cells;
   };
 
-  const guess = (cells: number[], level: number): number[] | null => {
-    if (finished(cells)) return solved(cells) ? cells : null;
+  const guess = (cells: number[], level: number): number[] | undefined => {
+    if (finished(cells)) return solved(cells) ? cells : undefined;
     const n = cells.slice();
     const open = n.flatMap((v, i) => (v === 0 ? [i] : []));
     for (let pick = 0; pick < 100 && open.length > 0; pick++) {
@@ -369,7 +370,7 @@ export function literalSolvePuzzle(
         n[i] = -value;
       }
     }
-    return null;
+    return undefined;
   };
 
   const start = content ? content.slice() : new Array<number>(w * h).fill(0);

@@ -159,6 +159,13 @@ export function masksOf(
     for (let i = 0; i < n; i++) if (buf[off + i] === 1) return null;
     return { zeros: new Uint8Array(n).fill(1), ones: new Uint8Array(n) };
   }
+  // A roomy gap without filled cells is answered at once, as in the enumeration, and not cached.
+  let filled = false;
+  let need = k - 1;
+  for (let i = 0; i < n && !filled; i++) filled = buf[off + i] === 1;
+  for (let j = a; j < b; j++) need += clues[j];
+  if (!filled && n - need > need)
+    return { zeros: new Uint8Array(n).fill(1), ones: new Uint8Array(n).fill(1) };
   const cached = k >= maskCacheBounds[0] && k <= maskCacheBounds[1];
   const key = cached ? cacheKey(buf, off, n, clues, a, b) : '';
   if (cached) {
@@ -171,7 +178,7 @@ export function masksOf(
 }
 
 /** The masks of a gap for a clue list (see `masksOf`). */
-export function placementMasks(gap: ArrayLike<number>, clues: ArrayLike<number>): PlacementMasks | null {
+export function placementMasks(gap: ArrayLike<number>, clues: ArrayLike<number>): PlacementMasks | undefined {
   const cl = toInt32(clues);
-  return masksOf(toInt8(gap), 0, gap.length, cl, 0, cl.length);
+  return masksOf(toInt8(gap), 0, gap.length, cl, 0, cl.length) ?? undefined;
 }

@@ -1,4 +1,4 @@
-import { gridToBoardAnswer } from './answer.ts';
+import { gridToBoardForm } from './answerString.ts';
 import { AnswerMemo, zobrist } from './answerMemo.ts';
 import { NonogramBoard } from './board.ts';
 import { minimumLength } from './clues.ts';
@@ -7,7 +7,8 @@ import { gapSolver } from './gapSolver.ts';
 import type { LineSolver } from './lineSolver.ts';
 import { overlapSolver } from './overlap.ts';
 import { Int32Scratch, Int8Scratch } from './scratch.ts';
-import { StepList } from './steps.ts';
+import { StepList, stepArray } from './steps.ts';
+import type { StepRecord } from './steps.ts';
 import { trimInto, trimmedClues } from './trim.ts';
 
 /** The line solvers in the order the driver runs them; a solver's index here is its `solverIndex`. */
@@ -21,6 +22,9 @@ const GUESS_PICKS = 100;
 
 /** Line answers remembered before the memory is emptied and starts again (about 25 MB at most). */
 export const ANSWER_MEMO_CAP = 250_000;
+
+/** 0: random cells guessed filled; 1: the highest-numbered undecided cell guessed filled; 2: that cell guessed crossed. */
+export type GuessMode = 0 | 1 | 2;
 
 export interface RunnerOptions {
   /** Source of guessMode 0's picks, uniform in [0, 1); Math.random by default. */
@@ -55,7 +59,9 @@ export class SolveRunner {
   readonly solvers: readonly LineSolver[];
   readonly recordSteps: boolean;
   readonly maxRecursionLevel: number;
-  readonly steps = new StepList();
+  /** The recorded steps, compactly stored; `steps` reads them as an array. */
+  readonly stepLog = new StepList();
+  readonly steps: StepRecord[] = stepArray(this.stepLog);
   score = 0;
   guessTimes = 0;
   /** Board form of the main board where line logic first stopped short; empty until then. */
@@ -87,8 +93,9 @@ export class SolveRunner {
     solvers: readonly LineSolver[],
     recordSteps = false,
     maxRecursionLevel = 1,
-    options: RunnerOptions = {},
+    options: RunnerOptions | (() => number) = {},
   ) {
+    if (typeof options === 'function') options = { random: options };
     this.solvers = solvers;
     this.recordSteps = recordSteps;
     this.maxRecursionLevel = maxRecursionLevel;
@@ -103,7 +110,7 @@ export class SolveRunner {
       rows: this.cleared(this.visited.rows, board.height * s),
       columns: this.cleared(this.visited.columns, board.width * s),
     };
-    if (this.recordSteps) this.steps.beginSolve();
+    if (this.recordSteps) this.stepLog.beginSolve();
     this.readLines(board);
     for (;;) {
       const before = this.changes;
@@ -113,7 +120,7 @@ export class SolveRunner {
       if (this.changes === before) break;
     }
     if (allowGuess && !board.isFinished()) {
-      if (this.last === '') this.last = gridToBoardAnswer(board.cells);
+      if (this.last === '') this.last = gridToBoardForm(board.cells);
       this.guessTimes++;
       const solved = this.guessAndConquer(board, guessMode);
       if (solved) board.import(solved);
@@ -300,7 +307,7 @@ export class SolveRunner {
       }
       this.changes += changed;
       if (this.recordSteps) {
-        this.steps.add(column, solverIndex, line, cells, width, height);
+        this.stepLog.add(column, solverIndex, line, cells, width, height);
         this.score += stepScores[solverIndex] ?? 0;
         if (slow) this.stop = true;
       }

@@ -4,14 +4,14 @@ import {
   NonogramBoard,
   SolveRunner,
   cluesFromGrid,
-  gridToBoardAnswer,
+  gridToBoardForm,
   lineSolvers,
   parseClueCode,
   seededRandom,
   solvePuzzle,
   stepScores,
 } from './index.ts';
-import type { PuzzleDescription, SolveResult } from './index.ts';
+import type { GuessMode, PuzzleDescription, SolveResult } from './index.ts';
 import { literalSolvePuzzle } from './literal.testkit.ts';
 
 const EXAMPLE = '1_1-2_1-3-1_1-2_1___2_1-1_2-1-3-1_1_1';
@@ -21,7 +21,7 @@ function describeCode(code: string): PuzzleDescription {
   return { rows: row, columns: col };
 }
 
-const answer = (result: SolveResult) => gridToBoardAnswer(result.puzzle.cells);
+const answer = (result: SolveResult) => gridToBoardForm(result.puzzle.cells);
 
 describe('solvePuzzle', () => {
   it('solves the example by line logic and records its steps', () => {
@@ -38,7 +38,7 @@ describe('solvePuzzle', () => {
     expect(help.steps.length).toBe(12);
     expect([...help.steps].every((s) => s.solverIndex === 0)).toBe(true);
     expect(help.score).toBe(120);
-    const first = help.steps.get(0);
+    const first = help.steps[0];
     expect([first.type, first.i, first.newLine]).toEqual(['row', 0, [0, 1, 0, 0, 0]]);
     expect(first.step).toEqual([0, 1, ...Array(23).fill(0)]);
     expect(help.steps.at(-1)!.step).toEqual(help.puzzle.snapshot());
@@ -102,13 +102,13 @@ describe('guessAndConquer', () => {
     const starts: string[] = [];
     const solve = runner.solve.bind(runner);
     runner.solve = (trial, ...rest) => {
-      starts.push(gridToBoardAnswer(trial.cells));
+      starts.push(gridToBoardForm(trial.cells));
       solve(trial, ...rest);
     };
     const solved = runner.guessAndConquer(board, 2);
     // Crossing cell 3 contradicts (row 0 loses a cell), so the next trial starts with it filled.
     expect(starts).toEqual(['___X', '__XO']);
-    expect(solved && gridToBoardAnswer(solved.cells)).toBe('OOXO');
+    expect(solved && gridToBoardForm(solved.cells)).toBe('OOXO');
   });
 });
 
@@ -157,7 +157,7 @@ describe('the driver equals its plain transcription', () => {
     for (let t = 0; t < 300; t++) {
       const p = randomPuzzle(random);
       const record = random() < 0.5;
-      const mode = Math.floor(random() * 3);
+      const mode = Math.floor(random() * 3) as GuessMode;
       const seed = Math.floor(random() * 1e9);
       const fast = plainOutcome(() => solvePuzzle(p, record, mode, { random: seededRandom(seed) }));
       let plain: unknown;
@@ -208,17 +208,17 @@ describe('step records', () => {
     expect(steps.length).toBeGreaterThan(64);
     const forward = [...steps].map((s) => s.step);
     const backward: number[][] = [];
-    for (let k = steps.length - 1; k >= 0; k--) backward.unshift(steps.get(k).step);
+    for (let k = steps.length - 1; k >= 0; k--) backward.unshift(steps[k].step);
     expect(backward).toEqual(forward);
     for (let k = 0; k < steps.length; k++) {
-      const s = steps.get(k);
+      const s = steps[k];
       const line =
         s.type === 'row'
           ? forward[k].slice(s.i * 15, s.i * 15 + 15)
           : forward[k].filter((_, c) => c % 15 === s.i);
       expect(s.newLine).toEqual(line);
     }
-    expect(() => steps.get(steps.length)).toThrow(RangeError);
+    expect(steps[steps.length]).toBeUndefined();
     expect(steps.at(steps.length)).toBeUndefined();
     expect(result.score).toBe([...steps].reduce((sum, s) => sum + stepScores[s.solverIndex], 0));
   });

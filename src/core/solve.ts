@@ -1,7 +1,8 @@
 import type { PuzzleDescription } from './board.ts';
 import { NonogramBoard } from './board.ts';
 import { SolveRunner, lineSolvers } from './runner.ts';
-import type { StepList } from './steps.ts';
+import type { GuessMode } from './runner.ts';
+import type { StepRecord } from './steps.ts';
 
 export interface SolveOptions {
   /** Source of guessMode 0's random picks, uniform in [0, 1); Math.random by default. */
@@ -12,7 +13,8 @@ export interface SolveResult {
   /** 1 solved; -1 finished but some line does not match its clues; 0 undecided cells remain. */
   status: 1 | 0 | -1;
   puzzle: NonogramBoard;
-  steps: StepList;
+  /** Read-only; each record is made when read. */
+  steps: StepRecord[];
   score: number;
   guessTimes: number;
   last: string;
@@ -26,7 +28,7 @@ export interface SolveResult {
 export function solvePuzzle(
   description: PuzzleDescription | string,
   recordSteps = false,
-  guessMode = 0,
+  guessMode: GuessMode = 0,
   options: SolveOptions = {},
 ): SolveResult {
   const board = new NonogramBoard(description);

@@ -4,7 +4,7 @@ import { GrowInt32, GrowInt8 } from './scratch.ts';
 export type StepType = 'row' | 'col';
 
 /** One decided line: the line's new cells and, made when read, the whole board right after it. */
-export interface SolveStep {
+export interface StepRecord {
   readonly type: StepType;
   readonly solverIndex: number;
   readonly i: number;
@@ -20,7 +20,7 @@ const CHECKPOINT_EVERY = 64;
  * at the first step of each `solve` call and every 64th step after. A step's board is rebuilt by
  * replaying the lines since its checkpoint (reading forward step by step replays one line).
  */
-export class StepList implements Iterable<SolveStep> {
+export class StepList implements Iterable<StepRecord> {
   private readonly meta = new GrowInt32(); // per step: line index << 3 | column bit << 2 | solver index (0 … 3)
   private readonly checkpointOf = new GrowInt32(); // per step: the step that holds its base board
   private readonly boardAt = new GrowInt32(); // per step: offset of its board in `boards`, or -1
@@ -82,7 +82,7 @@ export class StepList implements Iterable<SolveStep> {
     return this.lines.data.length + this.boards.data.length + 16 * this.meta.data.length;
   }
 
-  get(k: number): SolveStep {
+  get(k: number): StepRecord {
     if (!Number.isInteger(k) || k < 0 || k >= this.length) throw new RangeError(`No step ${k}`);
     const meta = this.meta.data[k];
     const column = (meta & 4) !== 0;
@@ -109,12 +109,12 @@ export class StepList implements Iterable<SolveStep> {
   }
 
   /** Like `get`, counting negative indices from the end. */
-  at(k: number): SolveStep | undefined {
+  at(k: number): StepRecord | undefined {
     const index = k < 0 ? this.length + k : k;
     return index >= 0 && index < this.length ? this.get(index) : undefined;
   }
 
-  *[Symbol.iterator](): Iterator<SolveStep> {
+  *[Symbol.iterator](): Iterator<StepRecord> {
     for (let k = 0; k < this.length; k++) yield this.get(k);
   }
 
@@ -145,4 +145,52 @@ export class StepList implements Iterable<SolveStep> {
     if ((meta & 4) !== 0) for (let r = 0; r < this.height; r++) grid[r * w + i] = lines[at + r];
     else grid.set(lines.subarray(at, at + w), i * w);
   }
+}
+
+const listOf = new WeakMap<object, StepList>();
+
+/**
+ * The steps as a read-only array: indexing, `length`, iteration and the array methods work as on
+ * any array, and each record (with its `step` board) is made when it is read.
+ */
+export function stepArray(list: StepList): StepRecord[] {
+  const isIndex = (key: string | symbol): key is string =>
+    typeof key === 'string' && /^(0|[1-9][0-9]*)$/.test(key) && Number(key) < list.length;
+  const proxy = new Proxy([] as StepRecord[], {
+    get(target, key, receiver) {
+      if (key === 'length') return list.length;
+      if (isIndex(key)) return list.get(Number(key));
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has(target, key) {
+      return isIndex(key) || Reflect.has(target, key);
+    },
+    ownKeys(target) {
+      const keys: (string | symbol)[] = Array.from({ length: list.length }, (_, k) => String(k));
+      return keys.concat(Reflect.ownKeys(target));
+    },
+    getOwnPropertyDescriptor(target, key) {
+      if (key === 'length')
+        return { value: list.length, writable: true, enumerable: false, configurable: false };
+      if (isIndex(key))
+        return { value: list.get(Number(key)), writable: false, enumerable: true, configurable: true };
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    set() {
+      return false;
+    },
+    defineProperty() {
+      return false;
+    },
+    deleteProperty() {
+      return false;
+    },
+  });
+  listOf.set(proxy, list);
+  return proxy;
+}
+
+/** Bytes that the compact storage behind a step array holds (0 for any other array). */
+export function stepStorageBytes(steps: readonly StepRecord[]): number {
+  return listOf.get(steps)?.byteSize() ?? 0;
 }

@@ -14,7 +14,7 @@ describe('trimLine', () => {
     // A run wholly in a cut end with no clue left is dropped without a clue.
     [[1, -1, 1, -1, 0], [1], [0], [], [1, -1, 1, -1], []],
   ])('%j with %j', (line, clues, kept, cut, left, right) => {
-    expect(trimLine(line, clues)).toEqual([kept, cut, left, right]);
+    expect(trimLine(line, clues)).toEqual({ line: kept, clues: cut, left, right });
   });
 
   it('fails on a solved line and on a clue that goes negative', () => {
@@ -29,7 +29,7 @@ describe('trimLine', () => {
     expect(() => trimLine([1, -1, 1, 1, 0], [1])).toThrow(ContradictionError);
     expect(() => trimLine([0, 1, 1], [])).toThrow(ContradictionError);
     // A filled cell right next to the undecided part is kept, so there is nothing to shorten.
-    expect(trimLine([1, 0, 0], [])).toEqual([[1, 0, 0], [], [], []]);
+    expect(trimLine([1, 0, 0], [])).toEqual({ line: [1, 0, 0], clues: [], left: [], right: [] });
   });
 
   it('equals its plain transcription on seeded random lines', () => {
@@ -41,7 +41,8 @@ describe('trimLine', () => {
       const clues = Array.from({ length: Math.floor(random() * 4) }, () => 1 + Math.floor(random() * 3));
       let expected: unknown;
       try {
-        expected = literalTrim(line, clues);
+        const [kept, cut, left, right] = literalTrim(line, clues);
+        expected = { line: kept, clues: cut, left, right };
       } catch (error) {
         expected = (error as Error).message;
       }

@@ -101,15 +101,26 @@ export function trimmedClues(): Int32Array {
   return clueScratch.data;
 }
 
-/** [kept cells, cut clues, left end, right end] of a line. */
-export function trimLine(
-  line: ArrayLike<number>,
-  clues: ArrayLike<number>,
-): [number[], number[], number[], number[]] {
+export interface TrimmedLine {
+  /** The kept cells, from the first undecided cell (or the filled cell before it) to the last. */
+  line: number[];
+  clues: number[];
+  /** The cut ends. */
+  left: number[];
+  right: number[];
+}
+
+/** The kept part of a line with its clues, and the cut ends. */
+export function trimLine(line: ArrayLike<number>, clues: ArrayLike<number>): TrimmedLine {
   const buf = toInt8(line);
   const cl = toInt32(clues);
   const { from, to, clueCount } = trimInto(buf, 0, buf.length, cl, 0, cl.length);
   const cut = Array.from(trimmedClues().subarray(0, clueCount));
   const cells = Array.from(buf);
-  return [cells.slice(from, to + 1), cut, cells.slice(0, from), cells.slice(to + 1)];
+  return {
+    line: cells.slice(from, to + 1),
+    clues: cut,
+    left: cells.slice(0, from),
+    right: cells.slice(to + 1),
+  };
 }

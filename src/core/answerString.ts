@@ -6,9 +6,16 @@ import type { Grid } from './clues.ts';
 const BOARD_CHAR: Record<number, string> = { 1: 'O', [-1]: 'X', 0: '_' };
 
 /** Board form: "O" filled, "X" crossed, "_" undecided. */
-export function gridToBoardAnswer(cells: ArrayLike<number>): string {
+export function gridToBoardForm(cells: ArrayLike<number>): string {
   let out = '';
   for (let i = 0; i < cells.length; i++) out += BOARD_CHAR[cells[i]] ?? String(cells[i]);
+  return out;
+}
+
+/** Cloud form of a grid: "O" filled, "X" crossed, "?" open. */
+export function gridToCloudForm(cells: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < cells.length; i++) out += cells[i] === 1 ? 'O' : cells[i] === -1 ? 'X' : '?';
   return out;
 }
 
@@ -19,23 +26,23 @@ function readAnswer(text: string, table: Record<string, number>): Grid {
 }
 
 /** Board form back to cells: "X" -1, "O" 1, "_" 0. */
-export function boardAnswerToGrid(text: string): Grid {
+export function boardFormToCells(text: string): Grid {
   return readAnswer(text, { X: -1, O: 1, _: 0 });
 }
 
 /** Cloud form back to cells: "X" -1, "O" 1, "?" (left open by the stored answer) 0. */
-export function cloudAnswerToGrid(text: string): Grid {
+export function cloudFormToCells(text: string): Grid {
   return readAnswer(text, { X: -1, O: 1, '?': 0 });
 }
 
 /** Picture form of a drawn picture (cells 0 and 1): "O" for 1, "X" for anything else. */
-export function gridToPictureAnswer(cells: ArrayLike<number>): string {
+export function gridToPictureForm(cells: ArrayLike<number>): string {
   let out = '';
   for (let i = 0; i < cells.length; i++) out += cells[i] === 1 ? 'O' : 'X';
   return out;
 }
 
 /** Picture form back to cells: "O" 1, "X" 0. */
-export function pictureAnswerToGrid(text: string): Grid {
+export function pictureFormToCells(text: string): Grid {
   return readAnswer(text, { O: 1, X: 0 });
 }

@@ -1,0 +1,86 @@
+// Picture recognition on generated pictures of the three looks (print-sheet photo, screenshot in light and
+// dark theme, photo of a common printed style): share read exactly per look and size band, and the time
+// per picture. Flags: --quick (a few pictures), --seeds=N (pictures per look and size), --save=DIR (keep
+// the misread pictures with what was read).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { digitModel } from '../server/recognition/digit-model.ts';
+import { recognizePicture } from '../server/recognition/recognize.ts';
+import { makeSample, type SampleStyle } from '../server/recognition/testing/samples.ts';
+
+const styles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
+const sizes = [5, 8, 10, 12, 15, 20, 25, 30];
+const bands: { name: string; sizes: number[]; target: number }[] = [
+  { name: '5-10', sizes: [5, 8, 10], target: 0.95 },
+  { name: '11-20', sizes: [12, 15, 20], target: 0.95 },
+  { name: '25-30', sizes: [25, 30], target: 0.85 },
+];
+
+interface Result {
+  style: SampleStyle;
+  size: number;
+  exact: boolean;
+  ms: number;
+}
+
+const percent = (part: number, whole: number): string =>
+  whole ? `${((100 * part) / whole).toFixed(0)} %` : '-';
+
+export default async function recognitionBench(flags: string[]): Promise<void> {
+  const seedFlag = flags.find((f) => f.startsWith('--seeds='));
+  const seeds = seedFlag ? Number(seedFlag.slice(8)) : flags.includes('--quick') ? 1 : 7;
+  const saveFlag = flags.find((f) => f.startsWith('--save='));
+  const saveDir = saveFlag?.slice(7);
+  if (saveDir) mkdirSync(saveDir, { recursive: true });
+  await digitModel();
+
+  const results: Result[] = [];
+  for (const style of styles) {
+    for (const size of sizes) {
+      for (let seed = 1; seed <= seeds; seed++) {
+        const sample = await makeSample(style, size, 1000 + seed);
+        const started = performance.now();
+        const outcome = await recognizePicture(sample.image, size);
+        const ms = performance.now() - started;
+        const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
+        const exact = read === sample.code;
+        results.push({ style, size, exact, ms });
+        if (!exact && saveDir) {
+          const name = `${style}-${size}-${1000 + seed}`;
+          writeFileSync(join(saveDir, `${name}.jpg`), sample.image);
+          writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n`);
+        }
+      }
+    }
+  }
+
+  console.log(`${results.length} pictures, sides ${sizes.join(', ')}\n`);
+  console.log(
+    `| look | ${bands.map((b) => `exact ${b.name} (target ${b.target * 100} %)`).join(' | ')} | all |`,
+  );
+  console.log(`|---|${bands.map(() => '---').join('|')}|---|`);
+  for (const style of [...styles, 'all' as const]) {
+    const mine = results.filter((r) => style === 'all' || r.style === style);
+    const cells = bands.map((b) => {
+      const inBand = mine.filter((r) => b.sizes.includes(r.size));
+      return `${percent(inBand.filter((r) => r.exact).length, inBand.length)} of ${inBand.length}`;
+    });
+    console.log(
+      `| ${style} | ${cells.join(' | ')} | ${percent(mine.filter((r) => r.exact).length, mine.length)} |`,
+    );
+  }
+  const times = results.map((r) => r.ms).sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(
+    `\ntime per picture (one thread, decoding included): median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (target < 1000 ms)`,
+  );
+  console.log('\n| side | exact | median ms | worst ms |');
+  console.log('|---|---|---|---|');
+  for (const size of sizes) {
+    const mine = results.filter((r) => r.size === size);
+    const t = mine.map((r) => r.ms).sort((a, b) => a - b);
+    console.log(
+      `| ${size} | ${percent(mine.filter((r) => r.exact).length, mine.length)} | ${t[Math.floor(t.length / 2)].toFixed(0)} | ${t[t.length - 1].toFixed(0)} |`,
+    );
+  }
+}

@@ -1,0 +1,162 @@
+// Our digit classifier: nearest templates, rendered at start-up from the digits of several common fonts
+// in a few weights and sizes, so that nothing is trained or downloaded elsewhere.
+import sharp from 'sharp';
+import { label } from './components.ts';
+import { distance, glyphFeatures, inkLevels } from './glyph-features.ts';
+import type { Gray, Mask } from './raster.ts';
+
+/** Font families of the templates; fontconfig stands in a near one for any that is missing. */
+export const templateFonts = [
+  'DejaVu Sans',
+  'DejaVu Sans Condensed',
+  'DejaVu Serif',
+  'DejaVu Sans Mono',
+  'Liberation Sans',
+  'Liberation Serif',
+  'Liberation Sans Narrow',
+  'Liberation Mono',
+  'FreeSans',
+  'FreeSerif',
+];
+
+interface Template {
+  digit: number;
+  /** Font and weight the template was drawn in. */
+  look: number;
+  features: Float32Array;
+}
+
+export interface DigitGuess {
+  digit: number;
+  /** Distance to the nearest template of that digit; smaller is better. */
+  distance: number;
+}
+
+/** Nearest distance of a glyph to each digit in each look (font and weight): index look * 10 + digit. */
+export type LookTable = Float32Array;
+
+export class DigitModel {
+  private readonly templates: Template[];
+  readonly looks: number;
+
+  constructor(templates: Template[]) {
+    this.templates = templates;
+    this.looks = Math.max(...templates.map((t) => t.look)) + 1;
+  }
+
+  table(features: Float32Array): LookTable {
+    const best = new Float32Array(this.looks * 10).fill(Infinity);
+    for (const t of this.templates) {
+      const d = distance(features, t.features);
+      const k = t.look * 10 + t.digit;
+      if (d < best[k]) best[k] = d;
+    }
+    return best;
+  }
+
+  /**
+   * The looks that fit a picture's glyphs best: a puzzle is printed in one font, so matching every glyph
+   * against that font alone keeps other fonts' look-alike shapes (a 5 of one, a 6 of another) out.
+   */
+  bestLooks(tables: LookTable[], keep: number): number[] {
+    const totals = Array.from({ length: this.looks }, (_, look) => ({
+      look,
+      total: tables.reduce((sum, t) => sum + Math.min(...t.subarray(look * 10, look * 10 + 10)), 0),
+    }));
+    return totals
+      .sort((a, b) => a.total - b.total)
+      .slice(0, keep)
+      .map((t) => t.look);
+  }
+
+  /** All ten digits, nearest first, over the given looks. */
+  guesses(table: LookTable, looks: number[]): DigitGuess[] {
+    const best = new Array<number>(10).fill(Infinity);
+    for (const look of looks) {
+      for (let d = 0; d < 10; d++) best[d] = Math.min(best[d], table[look * 10 + d]);
+    }
+    return best.map((d, digit) => ({ digit, distance: d })).sort((a, b) => a.distance - b.distance);
+  }
+}
+
+const cell = 96;
+
+interface Sheet {
+  gray: Gray;
+  mask: Mask;
+}
+
+async function renderSheet(fontSize: number, bold: boolean, blur: number): Promise<Sheet> {
+  const rows = templateFonts
+    .map(
+      (font, r) =>
+        `<g font-family="${font}" font-size="${fontSize}"${bold ? ' font-weight="bold"' : ''}>` +
+        Array.from(
+          { length: 10 },
+          (_, d) => `<text x="${d * cell + cell / 4}" y="${r * cell + cell * 0.7}">${d}</text>`,
+        ).join('') +
+        '</g>',
+    )
+    .join('');
+  const width = cell * 10;
+  const height = cell * templateFonts.length;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/>${rows}</svg>`;
+  let image = sharp(Buffer.from(svg)).grayscale();
+  if (blur > 0) image = image.blur(blur);
+  const { data } = await image.raw().toBuffer({ resolveWithObject: true });
+  const gray: Gray = { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  const mask = new Uint8Array(width * height);
+  for (let i = 0; i < mask.length; i++) mask[i] = data[i] < 150 ? 1 : 0;
+  return { gray, mask: { width, height, data: mask } };
+}
+
+function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {
+  const { labels, components } = label(sheet.mask);
+  // Pieces of one glyph share a template cell; their union is the glyph.
+  const boxes = new Map<number, { left: number; top: number; right: number; bottom: number }>();
+  for (const c of components) {
+    const key = Math.floor((c.top + c.bottom) / 2 / cell) * 10 + Math.floor((c.left + c.right) / 2 / cell);
+    const b = boxes.get(key);
+    if (!b) boxes.set(key, { left: c.left, top: c.top, right: c.right, bottom: c.bottom });
+    else {
+      b.left = Math.min(b.left, c.left);
+      b.top = Math.min(b.top, c.top);
+      b.right = Math.max(b.right, c.right);
+      b.bottom = Math.max(b.bottom, c.bottom);
+    }
+  }
+  void labels;
+  for (const [key, b] of boxes) {
+    const w = b.right - b.left + 1;
+    const h = b.bottom - b.top + 1;
+    if (h < 4) continue;
+    const features = glyphFeatures(
+      w,
+      h,
+      inkLevels(sheet.gray, b, () => false),
+    );
+    into.push({ digit: key % 10, look: Math.floor(key / 10) + (bold ? templateFonts.length : 0), features });
+  }
+}
+
+let shared: Promise<DigitModel> | null = null;
+
+/** The model, built once per thread. */
+export function digitModel(): Promise<DigitModel> {
+  shared ??= (async () => {
+    const templates: Template[] = [];
+    // Large clean glyphs, bold ones, and small blurred ones as a phone photo of fine print shows them.
+    for (const [size, bold, blur] of [
+      [64, false, 0],
+      [64, true, 0],
+      [40, false, 1.5],
+      [18, false, 0],
+      [14, false, 0.6],
+      [12, false, 0.8],
+    ] as const) {
+      templatesOf(await renderSheet(size, bold, blur), bold, templates);
+    }
+    return new DigitModel(templates);
+  })();
+  return shared;
+}

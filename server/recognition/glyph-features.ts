@@ -1,0 +1,92 @@
+// The feature vector of one glyph: its ink scaled to a fixed height and centred in a square, slightly
+// smoothed, plus its aspect ratio (which tells a "1" from the rest in most fonts).
+
+import type { Gray } from './raster.ts';
+
+export const featureSide = 16;
+
+/** `ink(x, y)` is how much ink (0 to 1) the glyph has at that pixel of its w x h box. */
+export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) => number): Float32Array {
+  const n = featureSide;
+  const grid = new Float32Array(n * n);
+  const scale = n / Math.max(h, w * 0.9);
+  const drawnW = w * scale;
+  const offset = (n - drawnW) / 2;
+  const sub = 4;
+  const counts = new Float32Array(n * n);
+  // Sample every source pixel at a few sub-positions and spread it into the target cells it lands in.
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const on = ink(x, y);
+      for (let sy = 0; sy < sub; sy++) {
+        const ty = Math.floor((y + (sy + 0.5) / sub) * scale);
+        if (ty < 0 || ty >= n) continue;
+        for (let sx = 0; sx < sub; sx++) {
+          const tx = Math.floor((x + (sx + 0.5) / sub) * scale + offset);
+          if (tx < 0 || tx >= n) continue;
+          grid[ty * n + tx] += on;
+          counts[ty * n + tx]++;
+        }
+      }
+    }
+  }
+  for (let i = 0; i < grid.length; i++) grid[i] = counts[i] ? grid[i] / counts[i] : 0;
+  const out = new Float32Array(n * n + 1);
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      let sum = 0;
+      let weight = 0;
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const yy = y + dy;
+          const xx = x + dx;
+          if (yy < 0 || yy >= n || xx < 0 || xx >= n) continue;
+          const k = dx === 0 && dy === 0 ? 4 : dx === 0 || dy === 0 ? 2 : 1;
+          sum += grid[yy * n + xx] * k;
+          weight += k;
+        }
+      }
+      out[y * n + x] = sum / weight;
+    }
+  }
+  out[n * n] = (w / h) * 10;
+  return out;
+}
+
+export function distance(a: Float32Array, b: Float32Array): number {
+  let d = 0;
+  for (let i = 0; i < a.length; i++) {
+    const t = a[i] - b[i];
+    d += t * t;
+  }
+  return d;
+}
+
+/**
+ * Ink levels of a glyph's box in a grey picture, stretched between the glyph's darkest pixel and the
+ * paper round it; pixels that `foreign` claims for other blobs count as paper.
+ */
+export function inkLevels(
+  gray: Gray,
+  box: { left: number; top: number; right: number; bottom: number },
+  foreign: (x: number, y: number) => boolean,
+): (x: number, y: number) => number {
+  const { width, height, data } = gray;
+  let dark = 255;
+  const around: number[] = [];
+  for (let y = Math.max(0, box.top - 2); y <= Math.min(height - 1, box.bottom + 2); y++) {
+    for (let x = Math.max(0, box.left - 2); x <= Math.min(width - 1, box.right + 2); x++) {
+      const v = data[y * width + x];
+      around.push(v);
+      if (y >= box.top && y <= box.bottom && x >= box.left && x <= box.right && v < dark) dark = v;
+    }
+  }
+  around.sort((a, b) => a - b);
+  const paper = around[Math.floor(around.length * 0.9)] ?? 255;
+  const span = Math.max(1, paper - dark);
+  return (x, y) => {
+    if (foreign(x, y)) return 0;
+    const v = data[(box.top + y) * width + box.left + x];
+    return Math.min(1, Math.max(0, (paper - v) / span));
+  };
+}

@@ -1,0 +1,225 @@
+// Finds the board's lines in a straightened picture: `size` + 1 evenly spaced lines ending at the board's
+// right (or bottom) edge, and checks that there are neither fewer nor more of them.
+import type { Point } from './geometry.ts';
+import type { Mask } from './raster.ts';
+
+export interface Lattice {
+  /** x of the board's vertical lines, left to right (size + 1 of them). */
+  columns: number[];
+  /** y of the board's horizontal lines, top to bottom. */
+  rows: number[];
+  /** Half the drawn thickness of each line, to keep clue strips clear of them. */
+  columnHalfWidths: number[];
+  rowHalfWidths: number[];
+}
+
+/** Ink count across the band [from, to) for every position along one axis. */
+function profile(mask: Mask, vertical: boolean, from: number, to: number): Float64Array {
+  const { width, height, data } = mask;
+  const out = new Float64Array(vertical ? width : height);
+  for (let y = vertical ? from : 0; y < (vertical ? to : height); y++) {
+    for (let x = vertical ? 0 : from; x < (vertical ? width : to); x++) {
+      if (data[y * width + x]) out[vertical ? x : y]++;
+    }
+  }
+  return out;
+}
+
+function bestNear(p: Float64Array, at: number, tolerance: number): { at: number; value: number } {
+  const lo = Math.max(0, Math.floor(at - tolerance));
+  const hi = Math.min(p.length - 1, Math.ceil(at + tolerance));
+  let best = { at: Math.round(at), value: -1 };
+  for (let i = lo; i <= hi; i++) if (p[i] > best.value) best = { at: i, value: p[i] };
+  return best;
+}
+
+/** The spacing whose size + 1 lines, counted back from the end line, carry the most ink. */
+function spacing(p: Float64Array, end: number, size: number, extent: number): number {
+  let best = { w: 0, score: -1 };
+  const lo = (extent * 0.2) / size;
+  const hi = (extent * 1.02) / size;
+  for (let w = lo; w <= hi; w += 0.25) {
+    if (end - size * w < 0) break;
+    let score = 0;
+    const tol = Math.max(1, w * 0.05);
+    for (let j = 0; j <= size; j++) score += bestNear(p, end - j * w, tol).value;
+    if (score > best.score) best = { w, score };
+  }
+  return best.w;
+}
+
+/**
+ * How much of the stretch [from, to) of a line at `at` (within a band of ±band) has ink: a ruled line
+ * has ink nearly all along, even where clue digits crowd it and its threshold breaks up.
+ */
+function run(mask: Mask, vertical: boolean, at: number, from: number, to: number, band: number): number {
+  const { width, height, data } = mask;
+  let covered = 0;
+  for (let t = Math.max(0, from); t < to; t++) {
+    let ink = false;
+    for (let d = -band; d <= band && !ink; d++) {
+      const s = at + d;
+      if (vertical ? s < 0 || s >= width || t >= height : s < 0 || s >= height || t >= width) continue;
+      ink = vertical ? data[t * width + s] === 1 : data[s * width + t] === 1;
+    }
+    if (ink) covered++;
+  }
+  return covered;
+}
+
+function halfWidth(p: Float64Array, at: number): number {
+  const peak = p[at];
+  let left = at;
+  let right = at;
+  while (left > 0 && p[left - 1] >= peak * 0.35 && at - left < 20) left--;
+  while (right < p.length - 1 && p[right + 1] >= peak * 0.35 && right - at < 20) right++;
+  return Math.max(at - left, right - at) + 1;
+}
+
+function axis(
+  mask: Mask,
+  vertical: boolean,
+  size: number,
+  start: number,
+  extent: number,
+): { lines: number[]; halves: number[]; profile: Float64Array } | null {
+  const p = profile(mask, vertical, start, start + extent);
+  const endGuess = start + extent;
+  // The board's last line is the outermost strong line near the end of the outline.
+  const window = Math.max(3, extent * 0.04);
+  const strongest = bestNear(p, endGuess - window / 2, window / 2 + 2);
+  let end = strongest.at;
+  for (let i = Math.min(p.length - 1, Math.ceil(endGuess + 2)); i > strongest.at; i--) {
+    if (p[i] >= strongest.value * 0.6) {
+      end = bestNear(p, i, 2).at;
+      break;
+    }
+  }
+  const w = spacing(p, end, size, extent);
+  if (w <= 0) return null;
+  const lines: number[] = [];
+  for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
+  return { lines, halves: lines.map((at) => halfWidth(p, at)), profile: p };
+}
+
+/**
+ * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
+ * Gives no lattice when the lines found are not a board of `size` cells.
+ */
+export function findLattice(mask: Mask, size: number, start: number, extent: number): Lattice | null {
+  const cols = axis(mask, true, size, start, extent);
+  const rows = axis(mask, false, size, start, extent);
+  if (!cols || !rows) return null;
+  const top = rows.lines[0];
+  const bottom = rows.lines[size];
+  const left = cols.lines[0];
+  const right = cols.lines[size];
+  const w = (right - left) / size;
+  const h = (bottom - top) / size;
+  if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
+  // Every board line runs across the whole board ...
+  const needV = (bottom - top) * 0.7;
+  const needH = (right - left) * 0.7;
+  if (cols.lines.some((x) => run(mask, true, x, top, bottom + 1, 2) < needV)) return null;
+  if (rows.lines.some((y) => run(mask, false, y, left, right + 1, 2) < needH)) return null;
+  // ... and the next line out, where a bigger board would have one, is not there.
+  if (run(mask, true, Math.round(left - w), top, bottom + 1, 1) >= needV) return null;
+  if (run(mask, false, Math.round(top - h), left, right + 1, 1) >= needH) return null;
+  return { columns: cols.lines, rows: rows.lines, columnHalfWidths: cols.halves, rowHalfWidths: rows.halves };
+}
+
+/** Ink-weighted position of a line near `at` within a band of the other axis. */
+function localCentre(
+  mask: Mask,
+  vertical: boolean,
+  at: number,
+  tol: number,
+  from: number,
+  to: number,
+): number | null {
+  const { width, data } = mask;
+  const limit = vertical ? mask.width : mask.height;
+  const lo = Math.max(0, Math.round(at - tol));
+  const hi = Math.min(limit - 1, Math.round(at + tol));
+  const counts = new Float64Array(hi - lo + 1);
+  for (let t = Math.max(0, from); t < to; t++) {
+    for (let s = lo; s <= hi; s++) if (vertical ? data[t * width + s] : data[s * width + t]) counts[s - lo]++;
+  }
+  let peak = 0;
+  for (let i = 1; i < counts.length; i++) if (counts[i] > counts[peak]) peak = i;
+  if (counts[peak] < (to - from) * 0.5) return null;
+  let sum = 0;
+  let weight = 0;
+  for (let i = 0; i < counts.length; i++) {
+    if (counts[i] < counts[peak] * 0.5) continue;
+    sum += (i + lo) * counts[i];
+    weight += counts[i];
+  }
+  return sum / weight;
+}
+
+/** A board line as position = a + b * t along the other axis, fitted band by band across the board. */
+function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, to: number, tol: number) {
+  const bands = 8;
+  const ts: number[] = [];
+  const ps: number[] = [];
+  for (let k = 0; k < bands; k++) {
+    const b0 = Math.round(from + ((to - from) * k) / bands);
+    const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
+    const c = localCentre(mask, vertical, at, tol, b0, b1);
+    if (c !== null) {
+      ts.push((b0 + b1) / 2);
+      ps.push(c);
+    }
+  }
+  if (ts.length < 3) return { a: at, b: 0 };
+  const mt = ts.reduce((s, t) => s + t, 0) / ts.length;
+  const mp = ps.reduce((s, p) => s + p, 0) / ps.length;
+  let num = 0;
+  let den = 0;
+  ts.forEach((t, i) => {
+    num += (t - mt) * (ps[i] - mp);
+    den += (t - mt) ** 2;
+  });
+  const b = den > 0 ? num / den : 0;
+  return { a: mp - b * mt, b };
+}
+
+/**
+ * The board's four corners, from straight lines fitted along its outer lines: the outline found first
+ * may be a little off, and these corners let the picture be straightened again on the board itself.
+ */
+export function boardCorners(mask: Mask, lattice: Lattice): [Point, Point, Point, Point] {
+  const size = lattice.columns.length - 1;
+  const left = lattice.columns[0];
+  const right = lattice.columns[size];
+  const top = lattice.rows[0];
+  const bottom = lattice.rows[size];
+  const tol = Math.max(2, ((right - left) / size) * 0.25);
+  const l = fitBoardLine(mask, true, left, top, bottom, tol);
+  const r = fitBoardLine(mask, true, right, top, bottom, tol);
+  const t = fitBoardLine(mask, false, top, left, right, tol);
+  const b = fitBoardLine(mask, false, bottom, left, right, tol);
+  // x = v.a + v.b * y meets y = h.a + h.b * x.
+  const meet = (v: { a: number; b: number }, h: { a: number; b: number }): Point => {
+    const x = (v.a + v.b * h.a) / (1 - v.b * h.b);
+    return { x, y: h.a + h.b * x };
+  };
+  return [meet(l, t), meet(r, t), meet(r, b), meet(l, b)];
+}
+
+/** The lattice of a board known to span [origin, origin + side] on both axes, each line set on its ink. */
+export function regularLattice(mask: Mask, size: number, origin: number, side: number): Lattice {
+  const cell = side / size;
+  const lines = (vertical: boolean) => {
+    const p = profile(mask, vertical, Math.round(origin), Math.round(origin + side));
+    const at = Array.from(
+      { length: size + 1 },
+      (_, j) => bestNear(p, origin + j * cell, Math.max(1, cell * 0.15)).at,
+    );
+    return { at, halves: at.map((x) => halfWidth(p, x)) };
+  };
+  const cols = lines(true);
+  const rows = lines(false);
+  return { columns: cols.at, rows: rows.at, columnHalfWidths: cols.halves, rowHalfWidths: rows.halves };
+}

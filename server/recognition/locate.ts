@@ -1,0 +1,115 @@
+// Finds the puzzle in a thresholded picture: its grid is the largest connected web of thin lines, and the
+// outline of that web, straightened into four sides, gives the corners that undo the perspective.
+import { label, boxHeight, boxWidth, type Component } from './components.ts';
+import { convexHull, fitLine, intersect, type Line, type Point } from './geometry.ts';
+import type { Mask } from './raster.ts';
+
+export interface Quad {
+  topLeft: Point;
+  topRight: Point;
+  bottomRight: Point;
+  bottomLeft: Point;
+}
+
+/** Share of a component's ink that lies in the middle of its box: high for a grid, low for an outline. */
+function innerShare(labels: Int32Array, width: number, c: Component): number {
+  const w = boxWidth(c);
+  const h = boxHeight(c);
+  const x0 = c.left + Math.floor(w * 0.2);
+  const x1 = c.right - Math.floor(w * 0.2);
+  const y0 = c.top + Math.floor(h * 0.2);
+  const y1 = c.bottom - Math.floor(h * 0.2);
+  let inner = 0;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) if (labels[y * width + x] === c.label) inner++;
+  }
+  return inner / c.pixels;
+}
+
+function gridComponent(mask: Mask): { labels: Int32Array; grid: Component } | null {
+  const { labels, components } = label(mask);
+  const area = mask.width * mask.height;
+  const candidates = components
+    .filter((c) => {
+      const box = boxWidth(c) * boxHeight(c);
+      const aspect = boxWidth(c) / boxHeight(c);
+      return box >= area * 0.03 && c.pixels / box < 0.4 && aspect > 0.5 && aspect < 2;
+    })
+    .sort((a, b) => boxWidth(b) * boxHeight(b) - boxWidth(a) * boxHeight(a))
+    .slice(0, 6);
+  const grid = candidates.find((c) => innerShare(labels, mask.width, c) > 0.12);
+  return grid ? { labels, grid } : null;
+}
+
+function outline(labels: Int32Array, width: number, c: Component): Point[] {
+  const points: Point[] = [];
+  for (let y = c.top; y <= c.bottom; y++) {
+    let first = -1;
+    let last = -1;
+    for (let x = c.left; x <= c.right; x++) {
+      if (labels[y * width + x] !== c.label) continue;
+      if (first < 0) first = x;
+      last = x;
+    }
+    if (first >= 0) points.push({ x: first, y }, { x: last + 1, y });
+  }
+  // Close the bottom edge of the pixel squares of the last row.
+  const bottom = points.filter((p) => p.y === c.bottom).map((p) => ({ x: p.x, y: p.y + 1 }));
+  return [...points, ...bottom];
+}
+
+type Side = 'top' | 'bottom' | 'left' | 'right';
+
+/** Straight sides of the hull: edges near the horizontal or vertical, grouped by the side they lie on. */
+function sides(hull: Point[]): Record<Side, Line> | null {
+  const centre = hull.reduce((s, p) => ({ x: s.x + p.x / hull.length, y: s.y + p.y / hull.length }), {
+    x: 0,
+    y: 0,
+  });
+  const groups: Record<Side, { points: Point[]; weights: number[] }> = {
+    top: { points: [], weights: [] },
+    bottom: { points: [], weights: [] },
+    left: { points: [], weights: [] },
+    right: { points: [], weights: [] },
+  };
+  const limit = Math.sin((25 * Math.PI) / 180);
+  for (let i = 0; i < hull.length; i++) {
+    const a = hull[i];
+    const b = hull[(i + 1) % hull.length];
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length = Math.hypot(dx, dy);
+    if (length < 2) continue;
+    const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    let side: Side | null = null;
+    if (Math.abs(dy) / length < limit) side = mid.y < centre.y ? 'top' : 'bottom';
+    else if (Math.abs(dx) / length < limit) side = mid.x < centre.x ? 'left' : 'right';
+    if (!side) continue;
+    groups[side].points.push(a, b);
+    groups[side].weights.push(length, length);
+  }
+  const result = {} as Record<Side, Line>;
+  for (const side of ['top', 'bottom', 'left', 'right'] as const) {
+    const g = groups[side];
+    if (g.points.length === 0) return null;
+    // The longest stretch carries the side; short bits near the corners only add noise.
+    const longest = Math.max(...g.weights);
+    const keep = g.weights.map((w) => (w >= longest * 0.2 ? w : 0));
+    result[side] = fitLine(g.points, keep);
+  }
+  return result;
+}
+
+export function locatePuzzle(mask: Mask): Quad | null {
+  const found = gridComponent(mask);
+  if (!found) return null;
+  const hull = convexHull(outline(found.labels, mask.width, found.grid));
+  const s = sides(hull);
+  if (!s) return null;
+  const topLeft = intersect(s.top, s.left);
+  const topRight = intersect(s.top, s.right);
+  const bottomRight = intersect(s.bottom, s.right);
+  const bottomLeft = intersect(s.bottom, s.left);
+  if (!topLeft || !topRight || !bottomRight || !bottomLeft) return null;
+  return { topLeft, topRight, bottomRight, bottomLeft };
+}

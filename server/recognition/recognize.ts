@@ -1,0 +1,198 @@
+// The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
+// strips, and settle the readings against each other.
+import sharp, { type Metadata } from 'sharp';
+import { digitModel, type LookTable } from './digit-model.ts';
+import { homography, project, warp, type Homography, type Point } from './geometry.ts';
+import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
+import { locatePuzzle, type Quad } from './locate.ts';
+import { maxInputPixels, type RecognitionOutcome } from './protocol.ts';
+import { centreMedian, invert, threshold, type Gray, type Mask } from './raster.ts';
+import { chooseReadings, lineReadings } from './readings.ts';
+import { readStrips, type Strip } from './strips.ts';
+import { clueCode } from './clue-code.ts';
+
+/** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
+const workingSide = 2600;
+const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
+
+export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 'too-many-pixels'> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(image, { limitInputPixels: false }).metadata();
+  } catch {
+    return 'not-image';
+  }
+  if (!meta.format || !decodable.has(meta.format) || !meta.width || !meta.height) return 'not-image';
+  if (meta.width * meta.height > maxInputPixels) return 'too-many-pixels';
+  try {
+    const { data, info } = await sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 })
+      .rotate()
+      .grayscale()
+      .resize({ width: workingSide, height: workingSide, fit: 'inside', withoutEnlargement: true })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return {
+      width: info.width,
+      height: info.height,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    };
+  } catch {
+    return 'not-image';
+  }
+}
+
+function contrastFloor(image: Gray, share = 0.12): number {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
+  const count = histogram.reduce((s, n) => s + n, 0);
+  const at = (q: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
+    return 255;
+  };
+  return Math.min(30, Math.max(8, (at(0.95) - at(0.02)) * share));
+}
+
+const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+interface Straightened {
+  image: Gray;
+  /** Where the puzzle's outline lies in the straightened picture, on both axes. */
+  start: number;
+  extent: number;
+}
+
+/** Maps the outline to a square of at most `limit` pixels, with a thin margin round it. */
+function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map: Homography } {
+  const extent = Math.round(
+    Math.min(
+      limit,
+      Math.max(
+        length(quad.topLeft, quad.topRight),
+        length(quad.bottomLeft, quad.bottomRight),
+        length(quad.topLeft, quad.bottomLeft),
+        length(quad.topRight, quad.bottomRight),
+      ),
+    ),
+  );
+  const start = Math.round(extent * 0.04) + 4;
+  const map = squareMap([quad.topLeft, quad.topRight, quad.bottomRight, quad.bottomLeft], start, extent);
+  const side = start * 2 + extent;
+  return { image: warp(gray, map, side, side), start, extent, map };
+}
+
+/** Half-size copy (2 x 2 means), enough to find the puzzle's outline quickly. */
+function halve(image: Gray): Gray {
+  const width = image.width >> 1;
+  const height = image.height >> 1;
+  const data = new Uint8Array(width * height);
+  const w = image.width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = 2 * y * w + 2 * x;
+      data[y * width + x] =
+        (image.data[i] + image.data[i + 1] + image.data[i + w] + image.data[i + w + 1] + 2) >> 2;
+    }
+  }
+  return { width, height, data };
+}
+
+function findOutline(gray: Gray): Quad | null {
+  const small = Math.max(gray.width, gray.height) > 1400 ? halve(gray) : gray;
+  const k = gray.width / small.width;
+  const mask = threshold(
+    small,
+    Math.max(8, Math.min(small.width, small.height) / 60),
+    contrastFloor(small, 0.05),
+  );
+  const quad = locatePuzzle(mask);
+  if (!quad || k === 1) return quad;
+  const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
+  return {
+    topLeft: up(quad.topLeft),
+    topRight: up(quad.topRight),
+    bottomRight: up(quad.bottomRight),
+    bottomLeft: up(quad.bottomLeft),
+  };
+}
+
+/** The map from a square [start, start + extent] of the output to the given corners of the source. */
+function squareMap(corners: Point[], start: number, extent: number): Homography {
+  const end = start + extent;
+  return homography(
+    [
+      { x: start, y: start },
+      { x: end, y: start },
+      { x: end, y: end },
+      { x: start, y: end },
+    ],
+    corners,
+  );
+}
+
+export interface StraightBoard {
+  image: Gray;
+  mask: Mask;
+  lattice: Lattice;
+}
+
+/** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
+export function straightBoard(gray: Gray, size: number): StraightBoard | null {
+  const quad = findOutline(gray);
+  if (!quad) return null;
+  const first = straighten(gray, quad, 2400);
+  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
+  const firstMask = threshold(
+    first.image,
+    Math.max(8, (first.extent / size) * 0.6),
+    contrastFloor(first.image, 0.05),
+  );
+  const rough = findLattice(firstMask, size, first.start, first.extent);
+  if (!rough) return null;
+  // Straighten again on the board's own corners, with room for the clue bands above and to the left.
+  const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
+  const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
+  const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
+  // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
+  const board = Math.round(Math.min(1500, Math.max(native * 1.5, 50 * size)));
+  const origin = Math.round(board * 0.6);
+  const side = origin + board + Math.round(board * 0.02) + 4;
+  const flat = warp(gray, squareMap(corners, origin, board), side, side);
+  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
+  return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
+}
+
+async function readPuzzle(gray: Gray, size: number): Promise<string> {
+  const found = straightBoard(gray, size);
+  if (!found) return '';
+  const strips = readStrips(found.mask, found.image, found.lattice);
+  const model = await digitModel();
+  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features)));
+  const colTables = tables(strips.columns);
+  const rowTables = tables(strips.rows);
+  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 3);
+  const read = (list: Strip[], t: LookTable[][], column: boolean) =>
+    list.map((s, i) =>
+      lineReadings(
+        s,
+        t[i].map((table) => model.guesses(table, looks)),
+        size,
+        strips.digitHeight,
+        column,
+      ),
+    );
+  const columns = read(strips.columns, colTables, true);
+  const rows = read(strips.rows, rowTables, false);
+  const chosen = chooseReadings(columns, rows);
+  return clueCode(chosen.columns, chosen.rows);
+}
+
+export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
+  const gray = await decode(image);
+  if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
+  // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
+  const first = centreMedian(gray) < 110 ? invert(gray) : gray;
+  let code = await readPuzzle(first, size);
+  if (!code) code = await readPuzzle(invert(first), size);
+  return { kind: 'read', code };
+}

@@ -1,0 +1,311 @@
+// Cuts the clue bands into one strip per column (above the board) and per row (left of it), and finds the
+// glyphs of each strip: the clue numbers stand in a stack that starts at the board and ends at a wide gap.
+import { label, boxHeight, boxWidth } from './components.ts';
+import { glyphFeatures, inkLevels } from './glyph-features.ts';
+import type { Lattice } from './lattice.ts';
+import { median, type Gray, type Mask } from './raster.ts';
+
+export interface Glyph {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  features: Float32Array;
+}
+
+export interface Strip {
+  /** Glyphs in reading order: top to bottom for a column, left to right for a row. */
+  glyphs: Glyph[];
+  /** For a column: glyphs with the same index belong to one number (they share a text line). */
+  lineOf: number[];
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  labels: number[];
+}
+
+interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function crop(mask: Mask, r: Rect): Mask {
+  const width = Math.max(0, r.x1 - r.x0);
+  const height = Math.max(0, r.y1 - r.y0);
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = (r.y0 + y) * mask.width + r.x0;
+    data.set(mask.data.subarray(row, row + width), y * width);
+  }
+  return { width, height, data };
+}
+
+/**
+ * Clears rows and columns along the strip's edges that are mostly ink: the ruled lines round the strip,
+ * which a digit close to them would otherwise join.
+ */
+function clearRuledEdges(m: Mask): void {
+  const { width, height, data } = m;
+  const rowShare = (y: number) => {
+    let ink = 0;
+    for (let x = 0; x < width; x++) ink += data[y * width + x];
+    return ink / width;
+  };
+  const colShare = (x: number) => {
+    let ink = 0;
+    for (let y = 0; y < height; y++) ink += data[y * width + x];
+    return ink / height;
+  };
+  const clearRow = (y: number) => data.fill(0, y * width, (y + 1) * width);
+  const clearCol = (x: number) => {
+    for (let y = 0; y < height; y++) data[y * width + x] = 0;
+  };
+  const depth = 6;
+  for (let y = height - 1; y >= Math.max(0, height - depth) && rowShare(y) > 0.45; y--) clearRow(y);
+  for (let y = 0; y < Math.min(height, depth) && rowShare(y) > 0.45; y++) clearRow(y);
+  for (let x = width - 1; x >= Math.max(0, width - depth) && colShare(x) > 0.45; x--) clearCol(x);
+  for (let x = 0; x < Math.min(width, depth) && colShare(x) > 0.45; x++) clearCol(x);
+}
+
+/**
+ * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
+ * slot or of a screen's table, past which nothing is a clue.
+ */
+function clearBeyondRule(m: Mask, column: boolean): void {
+  const { width, height, data } = m;
+  // Steps outwards from the board; the line along the board itself (what is left of it) does not count.
+  const steps = column ? height : width;
+  const across = column ? width : height;
+  let open = false;
+  for (let i = steps - 1; i >= 0; i--) {
+    let ink = 0;
+    for (let j = 0; j < across; j++) ink += column ? data[i * width + j] : data[j * width + i];
+    if (ink <= across * 0.5) open = true;
+    else if (open && ink > across * 0.88) {
+      if (column) data.fill(0, 0, (i + 1) * width);
+      else for (let y = 0; y < height; y++) data.fill(0, y * width, y * width + i + 1);
+      return;
+    }
+  }
+}
+
+interface RawStrip {
+  mask: Mask;
+  labels: Int32Array;
+  boxes: Box[];
+  rect: Rect;
+}
+
+function rawStrip(mask: Mask, rect: Rect, column: boolean): RawStrip {
+  const r = {
+    x0: Math.max(0, Math.round(rect.x0)),
+    y0: Math.max(0, Math.round(rect.y0)),
+    x1: Math.min(mask.width, Math.round(rect.x1)),
+    y1: Math.min(mask.height, Math.round(rect.y1)),
+  };
+  const m = crop(mask, r);
+  clearRuledEdges(m);
+  clearBeyondRule(m, column);
+  const { labels, components } = label(m);
+  const boxes: Box[] = [];
+  for (const c of components) {
+    if (c.pixels < 3) continue;
+    const w = boxWidth(c);
+    const h = boxHeight(c);
+    // Pieces of ruled lines: they cross the whole strip.
+    if (w >= m.width - 2 && h < w * 0.5) continue;
+    if (h >= m.height - 2 && w < h * 0.5) continue;
+    boxes.push({ left: c.left, top: c.top, right: c.right, bottom: c.bottom, labels: [c.label] });
+  }
+  return { mask: m, labels, boxes, rect: r };
+}
+
+const overlap = (a0: number, a1: number, b0: number, b1: number): number =>
+  Math.max(0, Math.min(a1, b1) - Math.max(a0, b0) + 1);
+
+/** Joins the pieces of a broken digit: they overlap across and stay within one digit's height together. */
+function mergePieces(boxes: Box[], digitHeight: number): Box[] {
+  const list = [...boxes];
+  let merged = true;
+  while (merged) {
+    merged = false;
+    outer: for (let i = 0; i < list.length; i++) {
+      for (let j = i + 1; j < list.length; j++) {
+        const a = list[i];
+        const b = list[j];
+        const across = overlap(a.left, a.right, b.left, b.right);
+        const narrow = Math.min(a.right - a.left, b.right - b.left) + 1;
+        const top = Math.min(a.top, b.top);
+        const bottom = Math.max(a.bottom, b.bottom);
+        const vGap = Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom);
+        if (across >= narrow * 0.5 && bottom - top + 1 <= digitHeight * 1.25 && vGap <= digitHeight * 0.35) {
+          list[i] = {
+            left: Math.min(a.left, b.left),
+            top,
+            right: Math.max(a.right, b.right),
+            bottom,
+            labels: [...a.labels, ...b.labels],
+          };
+          list.splice(j, 1);
+          merged = true;
+          break outer;
+        }
+      }
+    }
+  }
+  return list;
+}
+
+function toGlyph(gray: Gray, s: RawStrip, b: Box): Glyph {
+  const w = b.right - b.left + 1;
+  const h = b.bottom - b.top + 1;
+  const own = new Set(b.labels);
+  const box = {
+    left: b.left + s.rect.x0,
+    top: b.top + s.rect.y0,
+    right: b.right + s.rect.x0,
+    bottom: b.bottom + s.rect.y0,
+  };
+  const foreign = (x: number, y: number) => {
+    const l = s.labels[(b.top + y) * s.mask.width + b.left + x];
+    return l !== 0 && !own.has(l);
+  };
+  return { ...box, features: glyphFeatures(w, h, inkLevels(gray, box, foreign)) };
+}
+
+/** Splits a blob that is too wide for one digit (two digits run together) at its thinnest column. */
+function splitWide(s: RawStrip, b: Box, digitHeight: number): Box[] {
+  const w = b.right - b.left + 1;
+  if (w < digitHeight * 0.95) return [b];
+  const own = new Set(b.labels);
+  let bestX = -1;
+  let bestInk = Infinity;
+  for (let x = b.left + Math.floor(w * 0.3); x <= b.left + Math.ceil(w * 0.7); x++) {
+    let ink = 0;
+    for (let y = b.top; y <= b.bottom; y++) if (own.has(s.labels[y * s.mask.width + x])) ink++;
+    if (ink < bestInk) {
+      bestInk = ink;
+      bestX = x;
+    }
+  }
+  // Each half keeps only its own side of the shared labels' ink; the features read ink by label and box.
+  return [
+    { ...b, right: bestX - 1 },
+    { ...b, left: bestX + 1 },
+  ];
+}
+
+export interface StripSet {
+  columns: Strip[];
+  rows: Strip[];
+  digitHeight: number;
+}
+
+export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
+  const { columns: xs, rows: ys, columnHalfWidths: cw, rowHalfWidths: rw } = lattice;
+  const size = xs.length - 1;
+  const colRaw: RawStrip[] = [];
+  const rowRaw: RawStrip[] = [];
+  for (let j = 0; j < size; j++) {
+    colRaw.push(
+      rawStrip(
+        mask,
+        { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] - rw[0] + 1 },
+        true,
+      ),
+    );
+  }
+  for (let k = 0; k < size; k++) {
+    rowRaw.push(
+      rawStrip(
+        mask,
+        { x0: 0, x1: xs[0] - cw[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
+        false,
+      ),
+    );
+  }
+  const cellSize = (xs[size] - xs[0]) / size;
+  // Digit height: the common height of the blobs near the board, the ones most likely to be clues.
+  const near = [...colRaw, ...rowRaw].flatMap((s) =>
+    s.boxes.map((b) => b.bottom - b.top + 1).filter((h) => h >= 4 && h <= cellSize * 1.2),
+  );
+  // Lining digits share one height, so the clues are the largest group of blobs of nearly equal height;
+  // specks of noise and pieces of tint are fewer at any one height.
+  let digitHeight = 4;
+  let bestCount = 0;
+  for (const h of new Set(near)) {
+    if (h < 6) continue;
+    const count = near.filter((v) => v >= h * 0.88 && v <= h * 1.12).length;
+    if (count > bestCount || (count === bestCount && h > digitHeight)) {
+      bestCount = count;
+      digitHeight = median(near.filter((v) => v >= h * 0.88 && v <= h * 1.12));
+    }
+  }
+
+  const clean = (s: RawStrip, column: boolean): Box[] =>
+    mergePieces(s.boxes, digitHeight)
+      .filter((b) => {
+        const h = b.bottom - b.top + 1;
+        const w = b.right - b.left + 1;
+        // Slivers of ruled lines are far narrower than any digit, a "1" included; and a ruled line that
+        // strays into the strip shows up as a thin blob along its edge.
+        const alongEdge = column
+          ? b.left === 0 || b.right === s.mask.width - 1
+          : b.top === 0 || b.bottom === s.mask.height - 1;
+        if (alongEdge && w < digitHeight * 0.5) return false;
+        return (
+          h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25
+        );
+      })
+      .flatMap((b) => splitWide(s, b, digitHeight));
+
+  const columns = colRaw.map((s) => {
+    const boxes = clean(s, true);
+    const boardEdge = s.rect.y1 - s.rect.y0;
+    // Text lines from the board upwards.
+    const lines: Box[][] = [];
+    for (const b of [...boxes].sort((a, c) => c.bottom - a.bottom)) {
+      const line = lines.find((l) => overlap(l[0].top, l[0].bottom, b.top, b.bottom) >= digitHeight * 0.5);
+      if (line) line.push(b);
+      else lines.push([b]);
+    }
+    const kept: Box[][] = [];
+    let edge = boardEdge;
+    for (const line of lines) {
+      const bottom = Math.max(...line.map((b) => b.bottom));
+      if (edge - bottom > digitHeight * (kept.length === 0 ? 3 : 2.5)) break;
+      kept.push(line);
+      edge = Math.min(...line.map((b) => b.top));
+    }
+    kept.reverse();
+    const glyphs: Glyph[] = [];
+    const lineOf: number[] = [];
+    kept.forEach((line, i) => {
+      for (const b of line.sort((a, c) => a.left - c.left)) {
+        glyphs.push(toGlyph(gray, s, b));
+        lineOf.push(i);
+      }
+    });
+    return { glyphs, lineOf };
+  });
+
+  const rows = rowRaw.map((s) => {
+    const boxes = clean(s, false).sort((a, b) => b.right - a.right);
+    let edge = s.rect.x1 - s.rect.x0;
+    const kept: Box[] = [];
+    for (const b of boxes) {
+      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 2.5)) break;
+      kept.push(b);
+      edge = Math.min(edge, b.left);
+    }
+    kept.reverse();
+    return { glyphs: kept.map((b) => toGlyph(gray, s, b)), lineOf: kept.map((_, i) => i) };
+  });
+  return { columns, rows, digitHeight };
+}

@@ -1,0 +1,107 @@
+// Turns a rendered page into what a phone camera makes of it: seen at a slant and turned a little, on a
+// table, unevenly lit, slightly blurred, noisy and JPEG-compressed.
+import sharp from 'sharp';
+import { homography, warp, type Point } from '../geometry.ts';
+import type { Gray } from '../raster.ts';
+import { between, gaussian, type Random } from './random.ts';
+import type { Drawing } from './styles.ts';
+
+export interface PhotoOptions {
+  /** Long side of the photo in pixels. */
+  width: number;
+  height: number;
+}
+
+async function rasterize(drawing: Drawing, scale: number): Promise<Gray> {
+  const density = 72 * scale;
+  const { data, info } = await sharp(Buffer.from(drawing.svg), { density, limitInputPixels: false })
+    .grayscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+  };
+}
+
+export async function photograph(drawing: Drawing, random: Random, options: PhotoOptions): Promise<Buffer> {
+  const { width, height } = options;
+  // The page covers 60 to 85 % of the frame's short side.
+  const span = Math.min(width, height) * between(random, 0.62, 0.85);
+  const pageScale = span / Math.max(drawing.width, drawing.height);
+  const page = await rasterize(drawing, pageScale * 1.25);
+  const pw = page.width;
+  const ph = page.height;
+  const halfW = (drawing.width * pageScale) / 2;
+  const halfH = (drawing.height * pageScale) / 2;
+  const centre = {
+    x: width / 2 + between(random, -0.06, 0.06) * width,
+    y: height / 2 + between(random, -0.05, 0.05) * height,
+  };
+  const angle = (between(random, -5, 5) * Math.PI) / 180;
+  // Keystone of a camera tilted by up to about 10 degrees about either axis.
+  const tiltX = between(random, -0.09, 0.09);
+  const tiltY = between(random, -0.09, 0.09);
+  const corners: Point[] = [
+    { x: -halfW * (1 - tiltY), y: -halfH * (1 - tiltX) },
+    { x: halfW * (1 - tiltY), y: -halfH * (1 + tiltX) },
+    { x: halfW * (1 + tiltY), y: halfH * (1 + tiltX) },
+    { x: -halfW * (1 + tiltY), y: halfH * (1 - tiltX) },
+  ].map((p) => ({
+    x: centre.x + p.x * Math.cos(angle) - p.y * Math.sin(angle),
+    y: centre.y + p.x * Math.sin(angle) + p.y * Math.cos(angle),
+  }));
+  const map = homography(corners, [
+    { x: 0, y: 0 },
+    { x: pw - 1, y: 0 },
+    { x: pw - 1, y: ph - 1 },
+    { x: 0, y: ph - 1 },
+  ]);
+  const seen = warp(page, map, width, height, 0);
+  const inside = warp(
+    { width: pw, height: ph, data: new Uint8Array(pw * ph).fill(255) },
+    map,
+    width,
+    height,
+    0,
+  );
+
+  const table = between(random, 40, 120);
+  const light = {
+    x: between(random, -0.8, 0.8),
+    y: between(random, -0.8, 0.8),
+    depth: between(random, 0.2, 0.4),
+  };
+  const noise = between(random, 2, 6);
+  const rgb = Buffer.alloc(width * height * 3);
+  const tint = [1, between(random, 0.94, 0.99), between(random, 0.85, 0.95)];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const u = x / width - 0.5;
+      const v = y / height - 0.5;
+      const shade = 1 - light.depth * Math.min(1, Math.hypot(u - light.x / 2, v - light.y / 2) * 1.4);
+      const w = inside.data[i] / 255;
+      const grain = table + 25 * Math.sin(x * 0.013 + Math.sin(y * 0.004) * 3);
+      const base = (seen.data[i] * w + grain * (1 - w)) * shade;
+      // Sensor noise: mostly shared by the channels, as in a demosaiced photo.
+      const n = gaussian(random) * noise;
+      for (let ch = 0; ch < 3; ch++) {
+        rgb[i * 3 + ch] = Math.max(0, Math.min(255, base * tint[ch] + n + (random() - 0.5) * noise));
+      }
+    }
+  }
+  return sharp(rgb, { raw: { width, height, channels: 3 } })
+    .blur(between(random, 0.5, 1.2))
+    .jpeg({ quality: Math.round(between(random, 70, 90)) })
+    .toBuffer();
+}
+
+/** A screenshot as it arrives: PNG, or JPEG when it went through a chat or the album. */
+export async function screenshotFile(drawing: Drawing, random: Random): Promise<Buffer> {
+  const image = sharp(Buffer.from(drawing.svg));
+  return random() < 0.5
+    ? image.png().toBuffer()
+    : image.jpeg({ quality: Math.round(between(random, 80, 92)) }).toBuffer();
+}

@@ -1,0 +1,32 @@
+// Generated test pictures with their expected clue codes; the same seed gives the same picture.
+import { clueCode } from '../clue-code.ts';
+import { photograph, screenshotFile } from './photo.ts';
+import { randomPuzzle } from './puzzles.ts';
+import { seeded } from './random.ts';
+import { classicPrint, printSlot, screenshot } from './styles.ts';
+
+export type SampleStyle = 'print-sheet' | 'screen-light' | 'screen-dark' | 'classic';
+
+export interface Sample {
+  style: SampleStyle;
+  size: number;
+  seed: number;
+  image: Buffer;
+  code: string;
+}
+
+export async function makeSample(style: SampleStyle, size: number, seed: number): Promise<Sample> {
+  const random = seeded(seed * 7919 + size * 31 + style.length);
+  const puzzle = randomPuzzle(size, random);
+  const code = clueCode(puzzle.columns, puzzle.rows);
+  const frame = size > 15 ? { width: 2400, height: 1800 } : { width: 1600, height: 1200 };
+  let image: Buffer;
+  if (style === 'print-sheet') image = await photograph(printSlot(puzzle, random), random, frame);
+  else if (style === 'classic') image = await photograph(classicPrint(puzzle, random), random, frame);
+  else
+    image = await screenshotFile(
+      screenshot(puzzle, style === 'screen-dark' ? 'dark' : 'light', random),
+      random,
+    );
+  return { style, size, seed, image, code };
+}

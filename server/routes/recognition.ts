@@ -1,0 +1,151 @@
+// The picture recognition service under "/py": a set-up request that hands out a form token as a cookie,
+// and the upload that turns a photo of a printed puzzle into its clue code.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { RecognitionPool, QueueFullError } from '../recognition/pool.ts';
+import { looksLikeImage } from '../recognition/image-kind.ts';
+
+export interface RecognitionRouteOptions {
+  /** A pool to use; by default the plugin starts its own on the first upload and stops it with the app. */
+  pool?: RecognitionPool;
+  /** Largest upload accepted, in bytes. */
+  maxUploadBytes?: number;
+  /** Uploads per address and minute. */
+  uploadsPerMinute?: number;
+}
+
+export const tokenCookie = 'csrftoken';
+/** The response header that repeats `Set-Cookie` for clients that cannot read it (browsers). */
+export const cookieEchoHeader = 'x-set-cookie';
+
+const minSide = 5;
+const maxSide = 30;
+
+function defaultPool(): RecognitionPool {
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
+  return new RecognitionPool({ threads, queueLimit: threads * 4, jobTimeoutMs: 30_000 });
+}
+
+function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+function sameToken(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+interface UploadForm {
+  image: Buffer | null;
+  tooLarge: boolean;
+  fields: Map<string, string>;
+}
+
+async function readForm(request: FastifyRequest, maxUploadBytes: number): Promise<UploadForm> {
+  const form: UploadForm = { image: null, tooLarge: false, fields: new Map() };
+  const parts = request.parts({
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer().catch((error: unknown) => {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return null;
+        throw error;
+      });
+      if (part.fieldname !== 'testimg') continue;
+      if (data === null || part.file.truncated) form.tooLarge = true;
+      else form.image = data;
+    } else if (typeof part.value === 'string') {
+      form.fields.set(part.fieldname, part.value);
+    }
+  }
+  return form;
+}
+
+export default async function recognitionRoutes(
+  app: FastifyInstance,
+  options: RecognitionRouteOptions,
+): Promise<void> {
+  const maxUploadBytes = options.maxUploadBytes ?? 15 * 1024 * 1024;
+  let pool = options.pool ?? null;
+  const ownsPool = !options.pool;
+  app.addHook('onClose', async () => {
+    if (ownsPool && pool) await pool.close();
+  });
+
+  if (!app.hasContentTypeParser('multipart/form-data')) {
+    await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
+  }
+  if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false });
+
+  app.get('/init', async (_request, reply) => {
+    // A set-up request comes just before an upload: have the threads ready by then.
+    pool ??= defaultPool();
+    pool.warm();
+    const token = randomBytes(24).toString('base64url');
+    const cookie = `${tokenCookie}=${token}; Path=/py; HttpOnly; SameSite=Strict; Max-Age=86400`;
+    void reply
+      .header('set-cookie', cookie)
+      .header(cookieEchoHeader, cookie)
+      .header('cache-control', 'no-store');
+    return { ok: true };
+  });
+
+  const fail = (reply: FastifyReply, status: number, message: string) =>
+    reply.code(status).send({ data: '', message });
+
+  app.post(
+    '/nonogramOcr',
+    { config: { rateLimit: { max: options.uploadsPerMinute ?? 30, timeWindow: '1 minute' } } },
+    async (request, reply) => {
+      if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form');
+      const form = await readForm(request, maxUploadBytes);
+
+      const cookieToken = readCookie(request.headers.cookie, tokenCookie);
+      const formToken = form.fields.get('csrfmiddlewaretoken');
+      if (!cookieToken || !formToken || !sameToken(cookieToken, formToken)) {
+        return fail(reply, 403, 'The form token does not match the cookie');
+      }
+      const sizeText = form.fields.get('size') ?? '';
+      const size = /^\d{1,2}$/.test(sizeText) ? Number(sizeText) : NaN;
+      if (!(size >= minSide && size <= maxSide)) {
+        return fail(reply, 400, `size must be a whole number from ${minSide} to ${maxSide}`);
+      }
+      if (form.tooLarge) return fail(reply, 413, 'The picture is too large');
+      if (!form.image) return fail(reply, 400, 'The form has no picture testimg');
+      if (!looksLikeImage(form.image)) return { data: '' };
+
+      pool ??= defaultPool();
+      try {
+        const outcome = await pool.recognize(form.image, size);
+        switch (outcome.kind) {
+          case 'read':
+            return { data: outcome.code };
+          case 'not-image':
+            return { data: '' };
+          case 'too-many-pixels':
+            return fail(reply, 413, 'The picture has too many pixels');
+          case 'failed':
+            request.log.error({ reason: outcome.message }, 'recognition failed');
+            return { data: '' };
+        }
+      } catch (error) {
+        if (error instanceof QueueFullError) {
+          void reply.header('retry-after', '5');
+          return fail(reply, 503, 'The recognition service is busy, please try again');
+        }
+        request.log.error({ err: error }, 'recognition failed');
+        return { data: '' };
+      }
+    },
+  );
+}

@@ -1,0 +1,12 @@
+export {
+  createCloud,
+  type Cloud,
+  type CloudOptions,
+  type CloudWhere,
+  type CloudRecord,
+  type BackupRecord,
+} from './cloud.ts';
+export { CloudError, cloudTimeoutMs } from './http.ts';
+export { memorySession, type BusyNotices, type SessionKeeper } from './notices.ts';
+export { encodePassword } from './password.ts';
+export { isValidMail, isValidPassword, normaliseMail } from './accountRules.ts';
