@@ -16,8 +16,8 @@ export interface StepRecord {
 const CHECKPOINT_EVERY = 64;
 
 /**
- * The steps of one solve, stored compactly: per step its line's new cells, and the whole board only
- * at the first step of each `solve` call and every 64th step after. A step's board is rebuilt by
+ * The steps of one solve, stored compactly: per step its line's new cells, and the whole board (at
+ * two bits a cell) only at the first step of each `solve` call and every 64th step after. A step's board is rebuilt by
  * replaying the lines since its checkpoint (reading forward step by step replays one line).
  */
 export class StepList implements Iterable<StepRecord> {
@@ -65,10 +65,21 @@ export class StepList implements Iterable<StepRecord> {
     this.lines.length += n;
     if (this.sinceCheckpoint >= CHECKPOINT_EVERY) {
       this.sinceCheckpoint = 0;
-      this.boards.reserve(cells.length);
+      // Boards are kept at two bits a cell (value + 1), four cells a byte.
+      const bytes = (cells.length + 3) >> 2;
+      this.boards.reserve(bytes);
       this.boardAt.push(this.boards.length);
-      this.boards.data.set(cells, this.boards.length);
-      this.boards.length += cells.length;
+      const pool = this.boards.data;
+      const base = this.boards.length;
+      for (let b = 0; b < bytes; b++) {
+        let packed = 0;
+        for (let t = 3; t >= 0; t--) {
+          const c = 4 * b + t;
+          packed = (packed << 2) | (c < cells.length ? cells[c] + 1 : 0);
+        }
+        pool[base + b] = packed;
+      }
+      this.boards.length += bytes;
       this.checkpointOf.push(index);
     } else {
       this.boardAt.push(-1);
@@ -127,7 +138,9 @@ export class StepList implements Iterable<StepRecord> {
       const size = this.width * this.height;
       if (this.cacheGrid.length !== size) this.cacheGrid = new Int8Array(size);
       const at = this.boardAt.data[base];
-      this.cacheGrid.set(this.boards.data.subarray(at, at + size));
+      const pool = this.boards.data;
+      const grid = this.cacheGrid;
+      for (let c = 0; c < size; c++) grid[c] = ((pool[at + (c >> 2)] >> (2 * (c & 3))) & 3) - 1;
       from = base + 1;
     }
     for (let t = from; t <= k; t++) this.applyLine(t);
