@@ -1,7 +1,8 @@
 // `npm run bench -- solver`: solvePuzzle over every benchmark puzzle, in quon mode (no steps) and in
 // help mode (every step recorded), both with guessMode 0 and a fixed seed so the figures repeat.
-// heldMB is the memory (heap and array buffers) the help-mode result keeps after the solve, stepMB
-// the part of it that stores the steps.
+// heldMB is the memory (heap and array buffers) the help-mode result keeps after the solve, as far
+// as the runtime reports it right after a collection; stepMB the capacity of the compact step
+// storage; peakMB the resident-memory high-water mark of the process after the puzzle.
 // Flags: --quick (one run per puzzle and mode), --only=<name part>.
 // BENCH_PUZZLES overrides the puzzle file (default ../shared/bench/puzzles.tsv from the repo root).
 import { dirname, resolve } from 'node:path';
@@ -112,6 +113,7 @@ export default async function solverBench(flags: string[]): Promise<void> {
       pad('n', 2),
       pad('heldMB', 7),
       pad('stepMB', 7),
+      pad('peakMB', 7),
       '| ok',
     ].join(' '),
   );
@@ -140,6 +142,7 @@ export default async function solverBench(flags: string[]): Promise<void> {
         pad(help.runs, 2),
         pad(help.heldMb.toFixed(1), 7),
         pad(help.stepsMb.toFixed(1), 7),
+        pad((process.resourceUsage().maxRSS / 1024).toFixed(0), 7),
         '|',
         ok,
       ].join(' '),
