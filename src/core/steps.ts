@@ -17,8 +17,9 @@ const CHECKPOINT_EVERY = 64;
 
 /**
  * The steps of one solve, stored compactly: per step its line's new cells, and the whole board (at
- * two bits a cell) only at the first step of each `solve` call and every 64th step after. A step's board is rebuilt by
- * replaying the lines since its checkpoint (reading forward step by step replays one line).
+ * two bits a cell) only at the first step of each `solve` call and every 64th step after. A step's
+ * board is rebuilt by replaying the lines since its checkpoint (reading forward step by step
+ * replays one line).
  */
 export class StepList implements Iterable<StepRecord> {
   private readonly meta = new GrowInt32(); // per step: line index << 3 | column bit << 2 | solver index (0 … 3)
