@@ -15,6 +15,11 @@ export function setOpener(next: Opener): void {
 
 /** Opens an address outside the app (a new tab, or the system handler for app-store links). */
 export function openUrl(url: string): void {
+  if (!url) {
+    // a store address this deployment does not set
+    writeLog('log', 'platform/links:openUrl', 'no address to open');
+    return;
+  }
   openImpl(url);
 }
 
