@@ -1,8 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- test hosts and stand-in pages */
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { computed, defineComponent, h, provide } from 'vue';
+import { computed, defineComponent, h, nextTick, provide } from 'vue';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../../platform/storage';
 import { setSchemeSource } from '../../platform/system';
 import { i18n } from '../../shell/catalogue';
@@ -16,6 +16,7 @@ import UiRadio from './UiRadio.vue';
 import UiSwitch from './UiSwitch.vue';
 import UiTab from './UiTab.vue';
 import UiTabbar from './UiTabbar.vue';
+import UiPopover from './UiPopover.vue';
 
 function shellWith(pages: string[]) {
   setStorageBackend(createMemoryBackend());
@@ -163,5 +164,64 @@ describe('UiRadio, UiSwitch, UiTab', () => {
     await w.setProps({ value: 1 });
     await w.setProps({ value: 0 });
     expect(w.findAll('[role="tab"]')[0].attributes('aria-selected')).toBe('true');
+  });
+});
+
+describe('UiPopover', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function popover(props: Record<string, unknown>) {
+    const shell = shellWith([]);
+    return mount(UiPopover, {
+      props,
+      slots: { default: 'Open', content: '<p class="own">Panel</p>' },
+      global: { plugins: [shell.pinia, i18n] },
+      attachTo: document.body,
+    });
+  }
+  const box = () => document.body.querySelector('.ui-popover__box');
+
+  it('toggles its own content, and a tap on the layer behind closes it', async () => {
+    const w = popover({ label: 'Settings' });
+    await w.find('button').trigger('click');
+    expect(box()?.textContent).toContain('Panel');
+    (document.body.querySelector('.ui-popover__layer') as HTMLElement).click();
+    await nextTick();
+    expect(box()).toBeNull();
+    await w.find('button').trigger('click');
+    await w.find('button').trigger('click');
+    expect(box()).toBeNull();
+  });
+
+  it.each([
+    [{ tips: 'Hint' }, 3000],
+    [{ time: 0 }, 3000],
+    [{ time: 800 }, 800],
+  ])('closes itself: %o after %i ms, with no layer behind', async (props, ms) => {
+    const w = popover(props);
+    await w.find('button').trigger('click');
+    expect(box()).not.toBeNull();
+    expect(document.body.querySelector('.ui-popover__layer')).toBeNull();
+    vi.advanceTimersByTime(ms - 1);
+    await nextTick();
+    expect(box()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(box()).toBeNull();
+  });
+
+  it('with tips a tap always opens; with isChange taps are ignored', async () => {
+    const tips = popover({ tips: 'Hint' });
+    await tips.find('button').trigger('click');
+    await tips.find('button').trigger('click');
+    expect(box()?.textContent).toContain('Hint');
+    tips.unmount();
+    const fixed = popover({ isChange: true });
+    await fixed.find('button').trigger('click');
+    expect(box()).toBeNull();
   });
 });
