@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { writeBankFile } from '../server/seed/bankFile';
-import { gridToBoardForm, parseClueCode, solvePuzzle } from '../src/core';
+import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */
@@ -41,8 +41,16 @@ const CAT_10 = [
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 
-/** The bank answer of the 10×10 example, stored with its first row left open ("?"). */
-const CLOUD_ANSWER_10 = '?'.repeat(10) + CAT_10.slice(10);
+/** The bank's puzzle: the 10×10 example turned on its side, so the example itself is not in the bank. */
+const BANK_Q = (() => {
+  const { col, row } = parseClueCode(examples[10]);
+  return writeClueCode(row, col);
+})();
+const BANK_PICTURE = Array.from({ length: 100 }, (_, k) => CAT_10[(k % 10) * 10 + Math.floor(k / 10)]).join(
+  '',
+);
+/** Its stored answer leaves the first row open ("?"), which only the cloud can give. */
+const CLOUD_ANSWER_10 = '?'.repeat(10) + BANK_PICTURE.slice(10);
 
 let server: TestServer;
 let browser: Browser;
@@ -58,7 +66,7 @@ beforeAll(async () => {
     new Map([
       [
         'nonogram_10',
-        [{ q: examples[10], a: CLOUD_ANSWER_10, score: 200, guessTimes: 0, unique: 1, sym: 1, flag: 0 }],
+        [{ q: BANK_Q, a: CLOUD_ANSWER_10, score: 200, guessTimes: 0, unique: 1, sym: 1, flag: 0 }],
       ],
     ]),
   );
@@ -233,7 +241,7 @@ describe('answers from the cloud', () => {
   it('draws the stored answer of a seeded bank puzzle, open cells undecided', async () => {
     const page = await freshPage('phonePortrait');
     const lookups = countLookups(page);
-    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
     await skipHint(page);
     await mainButton(page);
     await waitForBoard(page, CLOUD_ANSWER_10.replace(/\?/g, '_'));
@@ -244,7 +252,7 @@ describe('answers from the cloud', () => {
   it('solves on the device with "Get cloud solution" off', async () => {
     const page = await freshPage('tablet');
     const lookups = countLookups(page);
-    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
     await skipHint(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const cloudSwitch = page.getByRole('switch', { name: 'Get cloud solution' });
@@ -254,8 +262,42 @@ describe('answers from the cloud', () => {
     await expectAccessible(page);
     await page.locator('.ui-popover__layer').click({ position: { x: 5, y: 5 } });
     await mainButton(page);
-    await waitForBoard(page, CAT_10);
+    await waitForBoard(page, BANK_PICTURE);
     expect(lookups.count).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('board fitting on a phone', () => {
+  it('re-fits on rotation and on the larger-font switch, with cells large enough to tap', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    const view = page.getByTestId('board-view');
+    const portrait = await view.boundingBox();
+    const cell = await page.locator('[data-cell="t0"]').boundingBox();
+    if (!portrait || !cell) throw new Error('board not drawn');
+    expect(portrait.x + portrait.width).toBeLessThanOrEqual(390);
+    expect(portrait.width).toBeGreaterThan(330);
+    expect(cell.width).toBeGreaterThanOrEqual(20);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="board-view"]');
+      return el !== null && el.getBoundingClientRect().height <= 390 - 50;
+    });
+    const landscape = await view.boundingBox();
+    expect(landscape && landscape.height).toBeGreaterThan(250);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Theme' }).click();
+    await page.getByRole('switch', { name: 'Increase font size' }).click();
+    await page.waitForFunction((before) => {
+      const c = document.querySelector('[data-cell="t0"]');
+      return c !== null && Math.abs(c.getBoundingClientRect().width - before) > 0.5;
+    }, cell.width);
+    const refit = await view.boundingBox();
+    expect(refit && refit.x + refit.width).toBeLessThanOrEqual(390);
     await page.context().close();
   });
 });
