@@ -23,7 +23,8 @@ interface Result {
   ms: number;
 }
 
-const percent = (part: number, whole: number): string => (whole ? `${((100 * part) / whole).toFixed(0)} %` : '-');
+const percent = (part: number, whole: number): string =>
+  whole ? `${((100 * part) / whole).toFixed(0)} %` : '-';
 
 export default async function recognitionBench(flags: string[]): Promise<void> {
   const seedFlag = flags.find((f) => f.startsWith('--seeds='));
@@ -54,7 +55,9 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
   }
 
   console.log(`${results.length} pictures, sides ${sizes.join(', ')}\n`);
-  console.log(`| look | ${bands.map((b) => `exact ${b.name} (target ${b.target * 100} %)`).join(' | ')} | all |`);
+  console.log(
+    `| look | ${bands.map((b) => `exact ${b.name} (target ${b.target * 100} %)`).join(' | ')} | all |`,
+  );
   console.log(`|---|${bands.map(() => '---').join('|')}|---|`);
   for (const style of [...styles, 'all' as const]) {
     const mine = results.filter((r) => style === 'all' || r.style === style);
@@ -62,11 +65,15 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
       const inBand = mine.filter((r) => b.sizes.includes(r.size));
       return `${percent(inBand.filter((r) => r.exact).length, inBand.length)} of ${inBand.length}`;
     });
-    console.log(`| ${style} | ${cells.join(' | ')} | ${percent(mine.filter((r) => r.exact).length, mine.length)} |`);
+    console.log(
+      `| ${style} | ${cells.join(' | ')} | ${percent(mine.filter((r) => r.exact).length, mine.length)} |`,
+    );
   }
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log(`\ntime per picture (one thread, decoding included): median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (target < 1000 ms)`);
+  console.log(
+    `\ntime per picture (one thread, decoding included): median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (target < 1000 ms)`,
+  );
   console.log('\n| side | exact | median ms | worst ms |');
   console.log('|---|---|---|---|');
   for (const size of sizes) {

@@ -45,6 +45,13 @@ describe('guide', () => {
     expect(await page.locator('[data-guide-box="storage"]').count()).toBe(type === 'all' ? 1 : 0);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).first().textContent()).toContain(title);
     expect(await seriousA11yViolations(page)).toEqual([]);
+    if (photoBox) {
+      await page.getByRole('button', { name: /Sample photo/ }).click();
+      const preview = page.getByRole('dialog', { name: 'Photo' });
+      expect(await preview.locator('img').getAttribute('src')).toContain('docs/guide-sample.svg');
+      await preview.getByRole('button', { name: 'Back' }).click();
+      await preview.waitFor({ state: 'hidden' });
+    }
     await context.close();
   });
 

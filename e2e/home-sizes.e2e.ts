@@ -26,13 +26,13 @@ const rowSizes = (page: Page) =>
   page.locator('[data-size-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-size-row')));
 
 async function add(page: Page, cols: string, rows: string): Promise<void> {
-  await page.getByLabel('Columns').fill(cols);
-  await page.getByLabel('Rows').fill(rows);
+  await page.getByLabel('Column', { exact: true }).fill(cols);
+  await page.getByLabel('Row', { exact: true }).fill(rows);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
 }
 
 describe('custom sizes', () => {
-  it('adds, renews, opens and deletes sizes', async () => {
+  it('adds, renews and deletes sizes, keeping them across a reload', async () => {
     const context = await newContext(browser, 'phonePortrait');
     const page = await context.newPage();
     await page.goto(`${server.url}/#/pages/index`);

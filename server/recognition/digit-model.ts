@@ -91,7 +91,10 @@ async function renderSheet(fontSize: number, bold: boolean, blur: number): Promi
     .map(
       (font, r) =>
         `<g font-family="${font}" font-size="${fontSize}"${bold ? ' font-weight="bold"' : ''}>` +
-        Array.from({ length: 10 }, (_, d) => `<text x="${d * cell + cell / 4}" y="${r * cell + cell * 0.7}">${d}</text>`).join('') +
+        Array.from(
+          { length: 10 },
+          (_, d) => `<text x="${d * cell + cell / 4}" y="${r * cell + cell * 0.7}">${d}</text>`,
+        ).join('') +
         '</g>',
     )
     .join('');
@@ -127,7 +130,11 @@ function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {
     const w = b.right - b.left + 1;
     const h = b.bottom - b.top + 1;
     if (h < 4) continue;
-    const features = glyphFeatures(w, h, inkLevels(sheet.gray, b, () => false));
+    const features = glyphFeatures(
+      w,
+      h,
+      inkLevels(sheet.gray, b, () => false),
+    );
     into.push({ digit: key % 10, look: Math.floor(key / 10) + (bold ? templateFonts.length : 0), features });
   }
 }

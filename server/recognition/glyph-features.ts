@@ -49,7 +49,7 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
       out[y * n + x] = sum / weight;
     }
   }
-  out[n * n] = (w / h) * 6;
+  out[n * n] = (w / h) * 10;
   return out;
 }
 
@@ -61,7 +61,6 @@ export function distance(a: Float32Array, b: Float32Array): number {
   }
   return d;
 }
-
 
 /**
  * Ink levels of a glyph's box in a grey picture, stretched between the glyph's darkest pixel and the

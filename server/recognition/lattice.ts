@@ -48,12 +48,13 @@ function spacing(p: Float64Array, end: number, size: number, extent: number): nu
   return best.w;
 }
 
-/** Longest stretch of ink along a line at `at` (a band of ±band), bridging gaps of a few pixels. */
+/**
+ * How much of the stretch [from, to) of a line at `at` (within a band of ±band) has ink: a ruled line
+ * has ink nearly all along, even where clue digits crowd it and its threshold breaks up.
+ */
 function run(mask: Mask, vertical: boolean, at: number, from: number, to: number, band: number): number {
   const { width, height, data } = mask;
-  let longest = 0;
-  let current = 0;
-  let gap = 0;
+  let covered = 0;
   for (let t = Math.max(0, from); t < to; t++) {
     let ink = false;
     for (let d = -band; d <= band && !ink; d++) {
@@ -61,18 +62,9 @@ function run(mask: Mask, vertical: boolean, at: number, from: number, to: number
       if (vertical ? s < 0 || s >= width || t >= height : s < 0 || s >= height || t >= width) continue;
       ink = vertical ? data[t * width + s] === 1 : data[s * width + t] === 1;
     }
-    if (ink) {
-      current += gap + 1;
-      gap = 0;
-    } else if (current > 0 && gap < 3) {
-      gap++;
-    } else {
-      current = 0;
-      gap = 0;
-    }
-    if (current > longest) longest = current;
+    if (ink) covered++;
   }
-  return longest;
+  return covered;
 }
 
 function halfWidth(p: Float64Array, at: number): number {
@@ -104,7 +96,6 @@ function axis(
     }
   }
   const w = spacing(p, end, size, extent);
-  if (process.env.DEBUG_LATTICE) console.log("axis", vertical, "start", start, "extent", extent, "end", end, "w", w, "peak", Array.from(p.slice(end - 3, end + 4)));
   if (w <= 0) return null;
   const lines: number[] = [];
   for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
@@ -125,7 +116,6 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   const right = cols.lines[size];
   const w = (right - left) / size;
   const h = (bottom - top) / size;
-  if (process.env.DEBUG_LATTICE) console.log('lattice', cols.lines, rows.lines, cols.lines.map((x) => run(mask, true, x, top, bottom + 1, 2)), rows.lines.map((y) => run(mask, false, y, left, right + 1, 2)), run(mask, true, Math.round(left - w), top, bottom + 1, 1), run(mask, false, Math.round(top - h), left, right + 1, 1));
   if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
   // Every board line runs across the whole board ...
   const needV = (bottom - top) * 0.7;

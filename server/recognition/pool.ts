@@ -49,6 +49,11 @@ export class RecognitionPool {
     return this.queue.length + this.slots.filter((s) => s.job).length;
   }
 
+  /** Starts the threads ahead of the first job (each builds its digit model on start). */
+  warm(): void {
+    while (!this.closed && this.slots.length < this.options.threads) this.spawn();
+  }
+
   recognize(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
     if (this.closed) return Promise.reject(new Error('The recognition pool is closed'));
     if (this.queue.length >= this.options.queueLimit && !this.hasIdleCapacity()) {

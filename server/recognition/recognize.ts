@@ -90,7 +90,8 @@ function halve(image: Gray): Gray {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = 2 * y * w + 2 * x;
-      data[y * width + x] = (image.data[i] + image.data[i + 1] + image.data[i + w] + image.data[i + w + 1] + 2) >> 2;
+      data[y * width + x] =
+        (image.data[i] + image.data[i + 1] + image.data[i + w] + image.data[i + w + 1] + 2) >> 2;
     }
   }
   return { width, height, data };
@@ -99,7 +100,11 @@ function halve(image: Gray): Gray {
 function findOutline(gray: Gray): Quad | null {
   const small = Math.max(gray.width, gray.height) > 1400 ? halve(gray) : gray;
   const k = gray.width / small.width;
-  const mask = threshold(small, Math.max(8, Math.min(small.width, small.height) / 60), contrastFloor(small, 0.05));
+  const mask = threshold(
+    small,
+    Math.max(8, Math.min(small.width, small.height) / 60),
+    contrastFloor(small, 0.05),
+  );
   const quad = locatePuzzle(mask);
   if (!quad || k === 1) return quad;
   const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
@@ -137,19 +142,23 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   if (!quad) return null;
   const first = straighten(gray, quad, 2400);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
-  const firstMask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), contrastFloor(first.image, 0.05));
+  const firstMask = threshold(
+    first.image,
+    Math.max(8, (first.extent / size) * 0.6),
+    contrastFloor(first.image, 0.05),
+  );
   const rough = findLattice(firstMask, size, first.start, first.extent);
   if (!rough) return null;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
-  const native = (seen / first.extent) * length(quad.topLeft, quad.bottomRight) / Math.SQRT2;
+  const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
   const board = Math.round(Math.min(1500, Math.max(native * 1.5, 50 * size)));
   const origin = Math.round(board * 0.6);
   const side = origin + board + Math.round(board * 0.02) + 4;
   const flat = warp(gray, squareMap(corners, origin, board), side, side);
-  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat));
+  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
 }
 
@@ -161,7 +170,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
-  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 2);
+  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 3);
   const read = (list: Strip[], t: LookTable[][], column: boolean) =>
     list.map((s, i) =>
       lineReadings(

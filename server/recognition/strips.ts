@@ -46,6 +46,55 @@ function crop(mask: Mask, r: Rect): Mask {
   return { width, height, data };
 }
 
+/**
+ * Clears rows and columns along the strip's edges that are mostly ink: the ruled lines round the strip,
+ * which a digit close to them would otherwise join.
+ */
+function clearRuledEdges(m: Mask): void {
+  const { width, height, data } = m;
+  const rowShare = (y: number) => {
+    let ink = 0;
+    for (let x = 0; x < width; x++) ink += data[y * width + x];
+    return ink / width;
+  };
+  const colShare = (x: number) => {
+    let ink = 0;
+    for (let y = 0; y < height; y++) ink += data[y * width + x];
+    return ink / height;
+  };
+  const clearRow = (y: number) => data.fill(0, y * width, (y + 1) * width);
+  const clearCol = (x: number) => {
+    for (let y = 0; y < height; y++) data[y * width + x] = 0;
+  };
+  const depth = 6;
+  for (let y = height - 1; y >= Math.max(0, height - depth) && rowShare(y) > 0.45; y--) clearRow(y);
+  for (let y = 0; y < Math.min(height, depth) && rowShare(y) > 0.45; y++) clearRow(y);
+  for (let x = width - 1; x >= Math.max(0, width - depth) && colShare(x) > 0.45; x--) clearCol(x);
+  for (let x = 0; x < Math.min(width, depth) && colShare(x) > 0.45; x++) clearCol(x);
+}
+
+/**
+ * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
+ * slot or of a screen's table, past which nothing is a clue.
+ */
+function clearBeyondRule(m: Mask, column: boolean): void {
+  const { width, height, data } = m;
+  // Steps outwards from the board; the line along the board itself (what is left of it) does not count.
+  const steps = column ? height : width;
+  const across = column ? width : height;
+  let open = false;
+  for (let i = steps - 1; i >= 0; i--) {
+    let ink = 0;
+    for (let j = 0; j < across; j++) ink += column ? data[i * width + j] : data[j * width + i];
+    if (ink <= across * 0.5) open = true;
+    else if (open && ink > across * 0.88) {
+      if (column) data.fill(0, 0, (i + 1) * width);
+      else for (let y = 0; y < height; y++) data.fill(0, y * width, y * width + i + 1);
+      return;
+    }
+  }
+}
+
 interface RawStrip {
   mask: Mask;
   labels: Int32Array;
@@ -53,7 +102,7 @@ interface RawStrip {
   rect: Rect;
 }
 
-function rawStrip(mask: Mask, rect: Rect): RawStrip {
+function rawStrip(mask: Mask, rect: Rect, column: boolean): RawStrip {
   const r = {
     x0: Math.max(0, Math.round(rect.x0)),
     y0: Math.max(0, Math.round(rect.y0)),
@@ -61,6 +110,8 @@ function rawStrip(mask: Mask, rect: Rect): RawStrip {
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
+  clearRuledEdges(m);
+  clearBeyondRule(m, column);
   const { labels, components } = label(m);
   const boxes: Box[] = [];
   for (const c of components) {
@@ -115,7 +166,12 @@ function toGlyph(gray: Gray, s: RawStrip, b: Box): Glyph {
   const w = b.right - b.left + 1;
   const h = b.bottom - b.top + 1;
   const own = new Set(b.labels);
-  const box = { left: b.left + s.rect.x0, top: b.top + s.rect.y0, right: b.right + s.rect.x0, bottom: b.bottom + s.rect.y0 };
+  const box = {
+    left: b.left + s.rect.x0,
+    top: b.top + s.rect.y0,
+    right: b.right + s.rect.x0,
+    bottom: b.bottom + s.rect.y0,
+  };
   const foreign = (x: number, y: number) => {
     const l = s.labels[(b.top + y) * s.mask.width + b.left + x];
     return l !== 0 && !own.has(l);
@@ -158,12 +214,20 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
   const rowRaw: RawStrip[] = [];
   for (let j = 0; j < size; j++) {
     colRaw.push(
-      rawStrip(mask, { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] - rw[0] + 1 }),
+      rawStrip(
+        mask,
+        { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] - rw[0] + 1 },
+        true,
+      ),
     );
   }
   for (let k = 0; k < size; k++) {
     rowRaw.push(
-      rawStrip(mask, { x0: 0, x1: xs[0] - cw[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 }),
+      rawStrip(
+        mask,
+        { x0: 0, x1: xs[0] - cw[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
+        false,
+      ),
     );
   }
   const cellSize = (xs[size] - xs[0]) / size;
@@ -171,8 +235,18 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
   const near = [...colRaw, ...rowRaw].flatMap((s) =>
     s.boxes.map((b) => b.bottom - b.top + 1).filter((h) => h >= 4 && h <= cellSize * 1.2),
   );
-  const tall = near.filter((h) => h >= median(near) * 0.6);
-  const digitHeight = Math.max(4, median(tall));
+  // Lining digits share one height, so the clues are the largest group of blobs of nearly equal height;
+  // specks of noise and pieces of tint are fewer at any one height.
+  let digitHeight = 4;
+  let bestCount = 0;
+  for (const h of new Set(near)) {
+    if (h < 6) continue;
+    const count = near.filter((v) => v >= h * 0.88 && v <= h * 1.12).length;
+    if (count > bestCount || (count === bestCount && h > digitHeight)) {
+      bestCount = count;
+      digitHeight = median(near.filter((v) => v >= h * 0.88 && v <= h * 1.12));
+    }
+  }
 
   const clean = (s: RawStrip, column: boolean): Box[] =>
     mergePieces(s.boxes, digitHeight)
@@ -181,9 +255,13 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         const w = b.right - b.left + 1;
         // Slivers of ruled lines are far narrower than any digit, a "1" included; and a ruled line that
         // strays into the strip shows up as a thin blob along its edge.
-        const alongEdge = column ? b.left === 0 || b.right === s.mask.width - 1 : b.top === 0 || b.bottom === s.mask.height - 1;
+        const alongEdge = column
+          ? b.left === 0 || b.right === s.mask.width - 1
+          : b.top === 0 || b.bottom === s.mask.height - 1;
         if (alongEdge && w < digitHeight * 0.5) return false;
-        return h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25;
+        return (
+          h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25
+        );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));
 

@@ -88,6 +88,9 @@ export default async function recognitionRoutes(
   if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false });
 
   app.get('/init', async (_request, reply) => {
+    // A set-up request comes just before an upload: have the threads ready by then.
+    pool ??= defaultPool();
+    pool.warm();
     const token = randomBytes(24).toString('base64url');
     const cookie = `${tokenCookie}=${token}; Path=/py; HttpOnly; SameSite=Strict; Max-Age=86400`;
     void reply

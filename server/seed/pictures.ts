@@ -123,7 +123,8 @@ export type PictureKind = 'noise' | 'blobs' | 'shapes' | 'symmetric';
 export function makePicture(rnd: Random, kind: PictureKind, x: number, y: number): Picture {
   switch (kind) {
     case 'noise':
-      return noise(rnd, x, y, between(rnd, 0.5, 0.72));
+      // Sparse noise on big boards takes the guessing search minutes per puzzle and is rarely unique.
+      return noise(rnd, x, y, between(rnd, x * y >= 400 ? 0.6 : 0.5, 0.72));
     case 'blobs':
       return blobs(rnd, x, y);
     case 'shapes':

@@ -85,8 +85,10 @@ export async function photograph(drawing: Drawing, random: Random, options: Phot
       const w = inside.data[i] / 255;
       const grain = table + 25 * Math.sin(x * 0.013 + Math.sin(y * 0.004) * 3);
       const base = (seen.data[i] * w + grain * (1 - w)) * shade;
+      // Sensor noise: mostly shared by the channels, as in a demosaiced photo.
+      const n = gaussian(random) * noise;
       for (let ch = 0; ch < 3; ch++) {
-        rgb[i * 3 + ch] = Math.max(0, Math.min(255, base * tint[ch] + gaussian(random) * noise));
+        rgb[i * 3 + ch] = Math.max(0, Math.min(255, base * tint[ch] + n + (random() - 0.5) * noise));
       }
     }
   }

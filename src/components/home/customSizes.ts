@@ -111,20 +111,3 @@ export async function deleteSize(state: SizesState, row: SizeRow, s: SizesServic
   refresh(state, s);
   return true;
 }
-
-/**
- * Accessible names of the two number fields. The catalogue has no words for them and its tables are
- * fixed, so they live here, like the guide's own wording.
- */
-export function sizeFieldLabels(locale: string): { cols: string; rows: string } {
-  switch (locale) {
-    case 'zh-Hans':
-      return { cols: '列数', rows: '行数' };
-    case 'zh-Hant':
-      return { cols: '欄數', rows: '列數' };
-    case 'ja':
-      return { cols: '列数', rows: '行数' };
-    default:
-      return { cols: 'Columns', rows: 'Rows' };
-  }
-}

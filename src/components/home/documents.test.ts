@@ -3,15 +3,15 @@ import { agreementAddress, documentBarColours, privacyAddress } from './document
 
 describe('document pages', () => {
   it.each([
-    ['en', '/docs/agreement.en.html'],
-    ['zh-Hans', '/docs/agreement.zh-Hans.html'],
-    ['zh-Hant', '/docs/agreement.zh-Hant.html'],
-    ['ja', '/docs/agreement.en.html'],
-  ])('locale %s reads %s', (locale, address) => expect(agreementAddress(locale)).toBe(address));
+    ['en', '/docs/agreement.en.html?theme=light'],
+    ['zh-Hans', '/docs/agreement.zh-Hans.html?theme=light'],
+    ['zh-Hant', '/docs/agreement.zh-Hant.html?theme=light'],
+    ['ja', '/docs/agreement.en.html?theme=light'],
+  ])('locale %s reads %s', (locale, address) => expect(agreementAddress(locale, 'light')).toBe(address));
 
-  it('has a privacy address for each system', () => {
+  it('has a privacy address for each system, in the theme of the app', () => {
     for (const os of ['android', 'harmonyos', 'ios', '']) {
-      expect(privacyAddress(os, 'zh-Hant')).toBe('/docs/privacy.zh-Hant.html');
+      expect(privacyAddress(os, 'zh-Hant', 'dark')).toBe('/docs/privacy.zh-Hant.html?theme=dark');
     }
   });
 

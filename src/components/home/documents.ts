@@ -21,15 +21,20 @@ export function documentLanguage(locale: string): DocumentLanguage {
   return 'en';
 }
 
-export function agreementAddress(locale: string): string {
-  return documentAddresses.agreement(documentLanguage(locale));
+/** The documents draw themselves in the app's theme when they are told it. */
+function withTheme(address: string, theme: string): string {
+  return `${address}?theme=${theme === 'dark' ? 'dark' : 'light'}`;
 }
 
-export function privacyAddress(osName: string, locale: string): string {
+export function agreementAddress(locale: string, theme: string): string {
+  return withTheme(documentAddresses.agreement(documentLanguage(locale)), theme);
+}
+
+export function privacyAddress(osName: string, locale: string, theme: string): string {
   const lang = documentLanguage(locale);
-  if (osName === 'android') return documentAddresses.privacy.android(lang);
-  if (osName === 'harmonyos') return documentAddresses.privacy.harmonyos(lang);
-  return documentAddresses.privacy.other(lang);
+  const byOs = documentAddresses.privacy;
+  const address = osName === 'android' ? byOs.android : osName === 'harmonyos' ? byOs.harmonyos : byOs.other;
+  return withTheme(address(lang), theme);
 }
 
 export interface BarColours {
