@@ -179,6 +179,24 @@ describe('solve screen journeys', () => {
     await page.context().close();
   });
 
+  it('takes a line typed in the prompt dialog, tidied, once the editor commits it', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/quon?x=5&y=5');
+    await skipHint(page);
+    await page.getByRole('button', { name: /^Row 3:/ }).click();
+    await page.getByRole('button', { name: 'Type with keyboard' }).click();
+    await page.getByPlaceholder('Please enter prompt number').fill('2,,1');
+    await answerDialog(page, 'OK');
+    await expect(page.getByRole('button', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
+      'Row 3: -',
+    );
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
+      'Row 3: 2 1',
+    );
+    await page.context().close();
+  });
+
   it('solves a 10×10 puzzle pasted into the clue-code dialog with commas and spaces', async () => {
     const page = await freshPage('tablet');
     await openSolve(page, server.url, '/pages/quon?x=10&y=10');
@@ -264,6 +282,35 @@ describe('answers from the cloud', () => {
     await mainButton(page);
     await waitForBoard(page, BANK_PICTURE);
     expect(lookups.count).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the shipped question banks', () => {
+  let seeded: TestServer;
+  beforeAll(async () => {
+    seeded = await startServer();
+  });
+  afterAll(async () => {
+    await seeded?.stop();
+  });
+
+  it('answers a puzzle of the seeded 15×15 bank from the cloud', async () => {
+    const res = await fetch(`${seeded.url}/api/db/nonogram_15/query`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-device-id': 'e2e-solve' },
+      body: JSON.stringify({ where: { flag: 2 }, fields: 'q,a', limit: 1 }),
+    });
+    const [record] = ((await res.json()) as { data: { q: string; a: string }[] }).data;
+    expect(record).toBeDefined();
+    const page = await freshPage('phonePortrait');
+    const lookups = countLookups(page);
+    await page.goto(`${seeded.url}/#/pages/quon?x=15&y=15&q=${record.q}`);
+    await page.waitForSelector('[data-cell="t0"]');
+    await skipHint(page);
+    await mainButton(page);
+    await waitForBoard(page, record.a.replace(/\?/g, '_'));
+    expect(lookups.count).toBe(1);
     await page.context().close();
   });
 });
