@@ -1,5 +1,5 @@
 import { NonogramBoard } from './board.ts';
-import type { StepRecord } from './stepLog.ts';
+import type { StepLog, StepRecord } from './stepLog.ts';
 import { SolveRunner, lineSolvers, type GuessMode } from './solveRunner.ts';
 import type { PuzzleDescription } from './types.ts';
 
@@ -8,6 +8,8 @@ export interface SolveResult {
   status: 1 | -1 | 0;
   puzzle: NonogramBoard;
   steps: StepRecord[];
+  /** The compact log behind `steps` (to hand the steps to another thread). */
+  stepLog: StepLog;
   score: number;
   guessTimes: number;
   /** Board-form answer string of the board where line logic first stopped short, or "". */
@@ -37,6 +39,7 @@ export function solvePuzzle(
     status,
     puzzle: board,
     steps: runner.steps,
+    stepLog: runner.stepLog,
     score: runner.score,
     guessTimes: runner.guessTimes,
     last: runner.last,

@@ -39,6 +39,22 @@ function applyLine(cells: Int8Array, width: number, s: StoredStep): void {
   }
 }
 
+/**
+ * A step log as plain typed arrays, for handing it to another thread (a solve run in a Web Worker):
+ * every buffer can be transferred, and `StepLog.unpack` gives back a log with the same records.
+ */
+export interface PackedStepLog {
+  segments: { width: number; first: number; checkpoints: Int8Array[] }[];
+  /** Per step: 0 row, 1 column; the solver index; the line index; its segment; where its line starts. */
+  types: Uint8Array;
+  solvers: Uint8Array;
+  lineIndex: Uint16Array;
+  segmentOf: Uint32Array;
+  lineStart: Uint32Array;
+  /** All written lines, one after another. */
+  lines: Int8Array;
+}
+
 export class StepLog {
   private readonly stored: StoredStep[] = [];
   private segment: Segment | undefined;
@@ -92,6 +108,57 @@ export class StepLog {
         return cellsAfter();
       },
     };
+  }
+
+  pack(): PackedStepLog {
+    const segments: Segment[] = [];
+    const segmentIndex = new Map<Segment, number>();
+    const n = this.stored.length;
+    const packed = {
+      types: new Uint8Array(n),
+      solvers: new Uint8Array(n),
+      lineIndex: new Uint16Array(n),
+      segmentOf: new Uint32Array(n),
+      lineStart: new Uint32Array(n + 1),
+    };
+    let total = 0;
+    for (let k = 0; k < n; k++) {
+      const s = this.stored[k];
+      let seg = segmentIndex.get(s.segment);
+      if (seg === undefined) {
+        seg = segments.push(s.segment) - 1;
+        segmentIndex.set(s.segment, seg);
+      }
+      packed.types[k] = s.type === 'row' ? 0 : 1;
+      packed.solvers[k] = s.solverIndex;
+      packed.lineIndex[k] = s.i;
+      packed.segmentOf[k] = seg;
+      packed.lineStart[k] = total;
+      total += s.line.length;
+    }
+    packed.lineStart[n] = total;
+    const lines = new Int8Array(total);
+    for (let k = 0; k < n; k++) lines.set(this.stored[k].line, packed.lineStart[k]);
+    return {
+      ...packed,
+      lines,
+      segments: segments.map((g) => ({ width: g.width, first: g.first, checkpoints: g.checkpoints })),
+    };
+  }
+
+  static unpack(packed: PackedStepLog): StepLog {
+    const log = new StepLog();
+    const segments: Segment[] = packed.segments.map((g) => ({ ...g }));
+    for (let k = 0; k < packed.types.length; k++) {
+      log.stored.push({
+        type: packed.types[k] === 0 ? 'row' : 'col',
+        solverIndex: packed.solvers[k],
+        i: packed.lineIndex[k],
+        line: packed.lines.subarray(packed.lineStart[k], packed.lineStart[k + 1]),
+        segment: segments[packed.segmentOf[k]],
+      });
+    }
+    return log;
   }
 
   /** The records as a read-only array-like list; each record is made when read. */

@@ -1,8 +1,22 @@
-// The solve service of the screen: instant answers in a Web Worker where the browser has one,
-// step-recording solves (help mode) on the interface thread, whose steps stay where they are read.
-import { solvePuzzle, type GuessMode } from '../../../core';
+// The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
+// long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
+import { StepLog, solvePuzzle, type GuessMode } from '../../../core';
 import type { SolveDescription, SolveOutcome } from './solve';
+import type { StepView } from './state';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
+
+/** The log's records as a list made on reading: a long solve has hundreds of thousands of them. */
+function lazySteps(log: StepLog): ArrayLike<StepView> {
+  return new Proxy({ length: log.length } as ArrayLike<StepView>, {
+    get(target, prop) {
+      if (typeof prop === 'string' && /^\d+$/.test(prop)) {
+        const k = Number(prop);
+        return k < log.length ? log.record(k) : undefined;
+      }
+      return Reflect.get(target, prop);
+    },
+  });
+}
 
 /** Failure raised when the worker reports the solver's contradiction. */
 export class WorkerSolveError extends Error {}
@@ -41,7 +55,7 @@ export function createSolveService(
       waiter.resolve({
         status: reply.status,
         puzzle: { snapshot: () => cells.slice() },
-        steps: [],
+        steps: reply.steps ? lazySteps(StepLog.unpack(reply.steps)) : [],
         score: reply.score,
         guessTimes: reply.guessTimes,
         last: reply.last,
@@ -59,11 +73,12 @@ export function createSolveService(
   }
 
   return (description, recordSteps, guessMode) => {
-    const w = recordSteps ? null : ensureWorker();
+    const w = ensureWorker();
     if (!w) return solvePuzzle(description, recordSteps, guessMode);
     const id = nextId++;
     const request: WorkerRequest = {
       id,
+      recordSteps,
       guessMode,
       description: {
         rows: description.rows.map((l) => [...l]),
