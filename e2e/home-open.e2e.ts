@@ -84,4 +84,22 @@ describe('from the first page', () => {
     expect(await solveScreen(page, 'pages/helper')).toEqual({ cells: 180, main: 'Hints' });
     await context.close();
   });
+
+  it('shows each bank and the local store on the second tab', async () => {
+    const context = await newContext(browser, 'tablet');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/#/pages/help`);
+    const cards = () =>
+      page
+        .locator('[data-page="pages/help"] [data-card]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
+    expect(await cards()).toHaveLength(14);
+    await page.getByRole('tab', { name: 'Selected' }).click();
+    expect(await cards()).toEqual([10, 12, 15, 20, 25, 30].map((s) => `cloud?x=${s}&y=${s}&flag=1`));
+    await page.getByRole('tab', { name: 'Local' }).click();
+    expect((await cards()).at(-1)).toBe('diy?mode=list');
+    await page.getByText('Auto save to local after enter puzzle').waitFor();
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await context.close();
+  });
 });

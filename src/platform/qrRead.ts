@@ -23,11 +23,15 @@ export function padPixels(p: RgbaPixels, pad: number): RgbaPixels {
   return { data, width, height };
 }
 
-/** The text of the first QR code found in the pixels, or null. */
-export async function decodeQrPixels(p: RgbaPixels): Promise<string | null> {
+/**
+ * The text of the first QR code found in the pixels, or null. `inverted` also looks for light codes on
+ * dark ground, which doubles the work; camera frames of printed sheets skip it.
+ */
+export async function decodeQrPixels(p: RgbaPixels, inverted = true): Promise<string | null> {
   const jsQr = await loadJsQr();
   const padded = padPixels(p, Math.max(8, Math.round(Math.min(p.width, p.height) / 20)));
-  return jsQr(padded.data, padded.width, padded.height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+  const inversionAttempts = inverted ? 'attemptBoth' : 'dontInvert';
+  return jsQr(padded.data, padded.width, padded.height, { inversionAttempts })?.data ?? null;
 }
 
 interface DetectedBarcode {
@@ -52,22 +56,42 @@ async function nativeDetector(): Promise<BarcodeDetectorLike | null> {
   }
 }
 
+/** A camera frame (read often, only its middle, under the viewfinder) or a whole picture (read once). */
+export type QrSourceKind = 'frame' | 'picture';
+
 /** Reads one frame or picture; null when it holds no readable code. */
-export type QrReader = (source: CanvasImageSource, width: number, height: number) => Promise<string | null>;
+export type QrReader = (
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  kind?: QrSourceKind,
+) => Promise<string | null>;
 
-/** Largest side, in pixels, that frames are scaled down to before decoding in script. */
-const MAX_DECODE_SIDE = 1280;
+/**
+ * Largest side, in pixels, that the script decoder gets: its time grows with the pixel count, and a
+ * camera frame is decoded several times a second on the interface thread.
+ */
+const maxDecodeSide: Record<QrSourceKind, number> = { frame: 480, picture: 1024 };
 
-function pixelsOf(source: CanvasImageSource, width: number, height: number): RgbaPixels | null {
-  const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(width, height));
-  const w = Math.max(1, Math.round(width * scale));
-  const h = Math.max(1, Math.round(height * scale));
+function pixelsOf(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  kind: QrSourceKind,
+): RgbaPixels | null {
+  // a frame is cut to the square in its middle, where the viewfinder is
+  const side = Math.min(width, height);
+  const [sx, sy, sw, sh] =
+    kind === 'frame' ? [(width - side) / 2, (height - side) / 2, side, side] : [0, 0, width, height];
+  const scale = Math.min(1, maxDecodeSide[kind] / Math.max(sw, sh));
+  const w = Math.max(1, Math.round(sw * scale));
+  const h = Math.max(1, Math.round(sh * scale));
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  ctx.drawImage(source, 0, 0, w, h);
+  ctx.drawImage(source, sx, sy, sw, sh, 0, 0, w, h);
   return ctx.getImageData(0, 0, w, h);
 }
 
@@ -77,9 +101,9 @@ export async function createQrReader(): Promise<QrReader> {
     return async (source) => (await native.detect(source))[0]?.rawValue ?? null;
   }
   await loadJsQr();
-  return async (source, width, height) => {
-    const pixels = pixelsOf(source, width, height);
-    return pixels ? decodeQrPixels(pixels) : null;
+  return async (source, width, height, kind = 'picture') => {
+    const pixels = pixelsOf(source, width, height, kind);
+    return pixels ? decodeQrPixels(pixels, kind === 'picture') : null;
   };
 }
 
@@ -88,7 +112,7 @@ export async function readQrFromFile(file: Blob, reader?: QrReader): Promise<str
   const read = reader ?? (await createQrReader());
   const bitmap = await createImageBitmap(file);
   try {
-    return await read(bitmap, bitmap.width, bitmap.height);
+    return await read(bitmap, bitmap.width, bitmap.height, 'picture');
   } finally {
     bitmap.close();
   }
@@ -123,7 +147,7 @@ export function scanVideo(
       if (signal.aborted) return;
       if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         try {
-          const text = await read(video, video.videoWidth, video.videoHeight);
+          const text = await read(video, video.videoWidth, video.videoHeight, 'frame');
           if (text && !signal.aborted) {
             signal.removeEventListener('abort', stop);
             resolve(text);
