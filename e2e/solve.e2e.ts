@@ -286,6 +286,25 @@ describe('answers from the cloud', () => {
   });
 });
 
+describe('dark theme', () => {
+  it('keeps both solve pages accessible with a solved board and a playback on show', async () => {
+    const context = await newContext(browser, 'phonePortrait', { colorScheme: 'dark' });
+    const page = await context.newPage();
+    await openSolve(page, server.url, `/pages/quon?x=5&y=5&q=${examples[5]}`);
+    await skipHint(page);
+    await mainButton(page);
+    await waitForBoard(page, EXAMPLE_5);
+    await expectAccessible(page);
+    const helper = await context.newPage();
+    await openSolve(helper, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await skipHint(helper);
+    await mainButton(helper);
+    await helper.getByTestId('step-frame').waitFor();
+    await expectAccessible(helper);
+    await context.close();
+  });
+});
+
 describe('the shipped question banks', () => {
   let seeded: TestServer;
   beforeAll(async () => {
