@@ -286,6 +286,35 @@ describe('answers from the cloud', () => {
   });
 });
 
+describe('photo recognition', () => {
+  it('asks for consent, sets up the service and sends the photo with the form token', async () => {
+    const page = await freshPage('phonePortrait');
+    const posts: number[] = [];
+    page.on('response', (res) => {
+      if (res.url().endsWith('/py/nonogramOcr')) posts.push(res.status());
+    });
+    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    // a blank picture: the service answers 200 with no puzzle in it
+    const blank = await page.evaluate(`(async () => {
+      const c = document.createElement('canvas');
+      c.width = 64; c.height = 64;
+      const g = c.getContext('2d'); g.fillStyle = '#fff'; g.fillRect(0, 0, 64, 64);
+      return c.toDataURL('image/png').split(',')[1];
+    })()`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo' }).click();
+    expect(await dialogText(page)).toContain('self-developed Nonogram puzzle recognition');
+    await answerDialog(page, 'OK');
+    await (
+      await chooser
+    ).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(blank as string, 'base64') });
+    await page.getByRole('status').filter({ hasText: 'No puzzle detected' }).waitFor();
+    expect(posts).toEqual([200]);
+    await page.context().close();
+  });
+});
+
 describe('dark theme', () => {
   it('keeps both solve pages accessible with a solved board and a playback on show', async () => {
     const context = await newContext(browser, 'phonePortrait', { colorScheme: 'dark' });
