@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { Accounts } from './accounts/accounts.ts';
+import { purgeFrozenAccounts, schedulePurge } from './accounts/purge.ts';
 import type { ServerConfig } from './config.ts';
 import { formatSchemaErrors, installErrorHandling } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -21,6 +22,10 @@ export interface AppOptions {
   store?: DocumentStore;
   /** Import the shipped banks into an empty store (default true). */
   seed?: boolean;
+  /** The time, for the purge of frozen accounts (tests set it). */
+  clock?: () => number;
+  /** How often the purge of frozen accounts runs after the one at start. */
+  purgeEveryMs?: number;
 }
 
 export async function buildApp({
@@ -28,6 +33,8 @@ export async function buildApp({
   logger = false,
   store: given,
   seed = true,
+  clock = Date.now,
+  purgeEveryMs = 60 * 60 * 1000,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -46,6 +53,13 @@ export async function buildApp({
     if (added > 0) app.log.info(`seeded ${added} bank puzzles`);
   }
   app.decorate('store', store);
+
+  const purged = await purgeFrozenAccounts(store, clock());
+  if (purged.accounts > 0) app.log.info(`purged the data of ${purged.accounts} frozen accounts`);
+  const stopPurge = schedulePurge(store, purgeEveryMs, clock, (message, err) =>
+    err ? app.log.error({ err }, message) : app.log.info(message),
+  );
+  app.addHook('onClose', async () => stopPurge());
 
   await app.register(rateLimit, { global: false });
   const accounts = new Accounts(store, config.sessionDays * 86_400_000);

@@ -38,7 +38,8 @@ export class Accounts {
     if (await this.mailOfDevice(deviceId)) {
       throw apiErrors.conflict('device_has_account', 'this device has already registered an account');
     }
-    if ((await this.store.count('user', { mail })) > 0) {
+    // A frozen mail stays taken after its account's data is purged.
+    if ((await this.store.count('user', { mail })) > 0 || (await this.isFrozen(mail))) {
       throw apiErrors.conflict('mail_taken', 'this mail address is already registered');
     }
     const pswdHash = await hashSecret(pswd);
@@ -64,8 +65,11 @@ export class Accounts {
     }
     await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
     if (!ok) throw apiErrors.loginFailed();
+    const now = Date.now();
+    // Sessions that ran out are of no use to anyone; each log-in clears its account's.
+    await this.store.remove('session', { mail, expires: { $lte: now } });
     const token = newToken();
-    const expires = Date.now() + this.sessionMs;
+    const expires = now + this.sessionMs;
     await this.store.add('session', { tokenHash: tokenHash(token), mail, expires });
     return { token, mail, expires };
   }

@@ -88,6 +88,20 @@ describe('admin command', () => {
     expect(await store.count('session', { mail: 'x@example.com' })).toBe(0);
   });
 
+  it('purges the data of accounts frozen for a day', async () => {
+    const dayAgo = Date.now() - 25 * 60 * 60 * 1000;
+    await store.addMany('user_lock', [{ mail: 'old@example.com', t: dayAgo }]);
+    await store.addMany('backup', [
+      { mail: 'old@example.com', str: '{}', size: 2 },
+      { mail: 'x@example.com', str: '{}', size: 2 },
+    ]);
+    await admin('purge');
+    expect(lines.at(-1)).toBe('purged the data of 1 accounts frozen for a day (1 records)');
+    expect((await store.find('backup', {}, { fields: ['mail'] })).map((r) => r.mail)).toEqual([
+      'x@example.com',
+    ]);
+  });
+
   it('refuses an unknown command', async () => {
     await expect(admin('drop-everything')).rejects.toBeInstanceOf(UsageError);
   });

@@ -1,5 +1,6 @@
 // The maker's tools: bank import, version records, feedback replies and freezing accounts.
 import { Accounts } from '../accounts/accounts.ts';
+import { purgeFrozenAccounts } from '../accounts/purge.ts';
 import { collections, isBankCollection } from '../collections.ts';
 import { importBanks, readBankFile } from '../seed/bankFile.ts';
 import type { DocumentStore } from '../store/types.ts';
@@ -22,6 +23,8 @@ export const usage = `npm run admin -- <command>
   list-feedback [--open] [--limit N]       list feedback, newest first (--open: without a reply)
   reply ID TEXT                            write the reply to a feedback record
   freeze MAIL                              freeze an account: no more log-ins, open sessions end
+  purge                                    delete the data of accounts frozen for a day (the server also
+                                           does this at start and every hour); the freeze stays
 
 The store is the one the server settings name (DATABASE_URL, else DATA_DIR).`;
 
@@ -109,6 +112,11 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<void> {
       if (!mail) throw new UsageError('freeze needs a mail address');
       await new Accounts(store, 0).freeze(mail);
       out(`frozen: ${mail.toLowerCase()}`);
+      return;
+    }
+    case 'purge': {
+      const { accounts, removed } = await purgeFrozenAccounts(store);
+      out(`purged the data of ${accounts} accounts frozen for a day (${removed} records)`);
       return;
     }
     case undefined:

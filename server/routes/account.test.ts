@@ -137,6 +137,23 @@ describe('log-in', () => {
     expect(await t.app.store.count('login', { mail: 'frozen@example.com' })).toBe(logged);
     const backup = await t.call('POST', '/api/backup/latest', {}, bearer(token, 'device-frozen-1'));
     expect(backup.statusCode).toBe(401);
+    // Nor can the mail be registered again, even once the account's data is gone.
+    await t.app.store.remove('user', { mail: 'frozen@example.com' });
+    const again2 = await t.call(
+      'POST',
+      '/api/account/signup',
+      creds('frozen@example.com'),
+      asDevice('device-frozen-2'),
+    );
+    expect(again2.json().error).toBe('mail_taken');
+  });
+
+  it('refuses a session past its expiry, and clears such sessions at the next log-in', async () => {
+    const token = (await login('bob@example.com', goodPassword, deviceB)).json().token as string;
+    await t.app.store.update('session', { mail: 'bob@example.com' }, { expires: Date.now() - 1 });
+    expect((await t.call('POST', '/api/backup/latest', {}, bearer(token, deviceB))).statusCode).toBe(401);
+    await login('bob@example.com', goodPassword, deviceB);
+    expect(await t.app.store.count('session', { mail: 'bob@example.com' })).toBe(1);
   });
 
   it('ends a session on log-out', async () => {

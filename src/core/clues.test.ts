@@ -1,49 +1,70 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ClueCodeError,
   boardFormToCells,
   cloudFormToCells,
+  gridToBoardForm,
+  gridToCloudForm,
+  gridToPictureForm,
+  pictureFormToCells,
+} from './answerString.ts';
+import {
+  ClueCodeError,
+  ContradictionError,
   cluesFromGrid,
   formatLineText,
-  gridToBoardForm,
   minimumLength,
   parseClueCode,
   parseLineText,
-  pictureFormToCells,
+  standardSizes,
   writeClueCode,
 } from './index.ts';
 
-describe('clue code', () => {
+describe('parseClueCode', () => {
   it.each([
-    ['___', 0, 0, { col: [[0]], row: [[0]] }],
-    ['1--2___3', 0, 0, { col: [[1], [0], [2]], row: [[3]] }],
-    ['1__1___2', 0, 0, { col: [[1, 1]], row: [[2]] }],
-    ['0-1___1_1', 2, 1, { col: [[0], [1]], row: [[1, 1]] }],
-    ['1___2___3', 0, 0, { col: [[1]], row: [[2]] }],
-  ])('parses %s', (text, x, y, expected) => {
-    expect(parseClueCode(text, x, y)).toEqual(expected);
+    [
+      '1_1-2_1-3-1_1-2_1___2_1-1_2-1-3-1_1_1',
+      [[1, 1], [2, 1], [3], [1, 1], [2, 1]],
+      [[2, 1], [1, 2], [1], [3], [1, 1, 1]],
+    ],
+    ['___', [[0]], [[0]]],
+    ['1--2___3', [[1], [0], [2]], [[3]]],
+    ['1__1___2', [[1, 1]], [[2]]],
+    ['0-3___-', [[0], [3]], [[0], [0]]],
+    ['1___2___9', [[1]], [[2]]],
+    ['01_10___2', [[1, 10]], [[2]]],
+  ])('reads %s', (text, col, row) => {
+    expect(parseClueCode(text)).toEqual({ col, row });
   });
 
-  it.each([
-    ['', 0, 0],
-    ['1-2', 0, 0],
-    ['___', 5, 0],
-    ['1-2___3', 0, 2],
-    ['a___1', 0, 0],
-    ['1.5___1', 0, 0],
-    ['-2___1', 1, 1],
-    ['1_0___1', 0, 0],
-  ])('rejects %s (x %i, y %i)', (text, x, y) => {
-    expect(() => parseClueCode(text, x, y)).toThrow(ClueCodeError);
+  it('checks the line counts only when sizes are given', () => {
+    expect(() => parseClueCode('___', 5)).toThrow(ClueCodeError);
+    expect(() => parseClueCode('1-2___3', 0, 2)).toThrow(ClueCodeError);
+    expect(parseClueCode('1-2___3', 2, 1)).toEqual({ col: [[1], [2]], row: [[3]] });
   });
 
-  it('writes the empty list as an empty field and [0] as 0', () => {
+  it.each(['', '1-2-3', 'a___1', '1.5___1', '0_1___1', '1___0_0', '1___ 2', '1e1___1', '+1___1'])(
+    'fails with a message-less error on %j',
+    (text) => {
+      let caught: unknown;
+      try {
+        parseClueCode(text);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(ClueCodeError);
+      expect((caught as Error).message).toBe('');
+    },
+  );
+});
+
+describe('writeClueCode', () => {
+  it('writes empty lists as empty fields and [0] as 0', () => {
     expect(writeClueCode([[3], [], [0]], [[1, 1]])).toBe('3--0___1_1');
   });
 
-  it('round-trips the 5 × 5 example', () => {
+  it('round-trips through parseClueCode', () => {
     const code = '1_1-2_1-3-1_1-2_1___2_1-1_2-1-3-1_1_1';
-    const { col, row } = parseClueCode(code, 5, 5);
+    const { col, row } = parseClueCode(code);
     expect(writeClueCode(col, row)).toBe(code);
   });
 });
@@ -53,12 +74,18 @@ describe('line text', () => {
     ['  3  1 ', 5, [3, 1]],
     ['  3  1 ', 4, undefined],
     ['', 5, []],
-    ['0', 5, [0]],
-    ['2 x', 0, undefined],
+    ['   ', 0, []],
+    ['0', 0, [0]],
+    ['0', 3, [0]],
+    ['10', 10, [10]],
+    ['10', 9, undefined],
+    ['1 1 1', 0, [1, 1, 1]],
+    ['a', 0, undefined],
     ['1.5', 0, undefined],
-    ['0 2', 0, undefined],
     ['-2', 0, undefined],
-  ])('parseLineText(%j, %i)', (text, limit, expected) => {
+    ['0 1', 0, undefined],
+    ['1\t2', 0, undefined],
+  ])('parseLineText(%j, %d)', (text, limit, expected) => {
     expect(parseLineText(text, limit)).toEqual(expected);
   });
 
@@ -67,30 +94,45 @@ describe('line text', () => {
     expect(formatLineText([0])).toBe('0');
     expect(formatLineText([])).toBe('');
   });
-
-  it('measures the minimum length', () => {
-    expect(minimumLength([3, 1, 2])).toBe(8);
-    expect(minimumLength([0])).toBe(0);
-    expect(() => minimumLength([])).toThrow();
-  });
 });
 
-describe('clues from a grid', () => {
-  it('derives rows and columns', () => {
+describe('cluesFromGrid', () => {
+  it('reads rows and columns of a picture', () => {
     expect(cluesFromGrid([1, 1, -1, 1], 2, 2)).toEqual({ row: [[2], [1]], col: [[1], [2]] });
-    expect(cluesFromGrid([0, 0, 0, 0], 2, 2)).toEqual({ row: [[0], [0]], col: [[0], [0]] });
+    // 0 and -1 both end a run; an empty line gets [0].
+    expect(cluesFromGrid([1, 0, 1, 0, 0, 0], 3, 2)).toEqual({ row: [[1, 1], [0]], col: [[1], [0], [1]] });
   });
 
-  it('gives empty sequences when the cell count is wrong', () => {
+  it('gives empty sequences on a size mismatch', () => {
     expect(cluesFromGrid([1, 1, 1], 2, 2)).toEqual({ col: [], row: [] });
   });
 });
 
+describe('minimumLength and sizes', () => {
+  it('adds the runs and one gap between neighbours', () => {
+    expect(minimumLength([3, 1, 2])).toBe(8);
+    expect(minimumLength([0])).toBe(0);
+    expect(() => minimumLength([])).toThrow(ContradictionError);
+  });
+
+  it('lists the standard sizes', () => {
+    expect(standardSizes).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50]);
+  });
+});
+
 describe('answer strings', () => {
-  it('converts between cells and the three forms', () => {
+  it('writes and reads the board form', () => {
     expect(gridToBoardForm([-1, 1, 0])).toBe('XO_');
     expect(boardFormToCells('XO_')).toEqual([-1, 1, 0]);
+  });
+
+  it('writes and reads the cloud form with ? for open cells', () => {
     expect(cloudFormToCells('XO?')).toEqual([-1, 1, 0]);
-    expect(pictureFormToCells('XO')).toEqual([0, 1]);
+    expect(gridToCloudForm([-1, 1, 0])).toBe('XO?');
+  });
+
+  it('writes and reads the picture form with X for empty', () => {
+    expect(gridToPictureForm([1, 0, 1])).toBe('OXO');
+    expect(pictureFormToCells('OXO')).toEqual([1, 0, 1]);
   });
 });

@@ -1,97 +1,111 @@
-import { ClueCodeError } from './errors.ts';
-import type { ClueList, Grid, PuzzleClues } from './types.ts';
+import { ClueCodeError, ContradictionError } from './errors.ts';
 
-/** Square sides that have a cloud collection of their own. */
-export const standardSizes: readonly number[] = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50];
+/** 1 filled, -1 crossed (known to be empty), 0 undecided. */
+export type Cell = -1 | 0 | 1;
+/** x·y cells in row order: the cell of column c and row r has index r·x + c. */
+export type Grid = number[];
+/** Run lengths of one line in order; [0] and [] both mean a line without filled cells. */
+export type ClueList = number[];
 
-/** Sum of the runs plus one separating cell between neighbours; [0] gives 0. Undefined for []. */
-export function minimumLength(clues: readonly number[]): number {
-  if (clues.length === 0) throw new RangeError('an empty clue list has no minimum length');
-  let total = clues.length - 1;
-  for (const n of clues) total += n;
-  return total;
+export interface PuzzleClues {
+  col: ClueList[];
+  row: ClueList[];
 }
 
-/** Whether a clue list fits a line of n cells. */
-export function fitsLine(clues: readonly number[], n: number): boolean {
+/** Square sides that have question banks of their own. */
+export const standardSizes: readonly number[] = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50];
+
+/**
+ * Cells the runs need at least: their sum plus one gap between neighbours; [0] needs 0. The empty
+ * list has no minimum length, which the solver treats as a contradiction.
+ */
+export function minimumLength(clues: ArrayLike<number>): number {
+  if (clues.length === 0) throw new ContradictionError('Empty clue list has no minimum length');
+  let sum = clues.length - 1;
+  for (let i = 0; i < clues.length; i++) sum += clues[i];
+  return sum;
+}
+
+/** True when the list fits a line of n cells. */
+export function fitsLine(clues: ArrayLike<number>, n: number): boolean {
   return clues.length === 0 || minimumLength(clues) <= n;
 }
 
-const WHOLE = /^\d+$/;
+const DIGITS = /^[0-9]+$/;
 
 /**
- * Reads the numbers of one line; gives undefined when a piece is not a whole number of at least 1,
- * or when a 0 stands beside other numbers. A lone 0 is the empty line [0]; no piece gives [].
+ * Reads the numbers of one clue line. Every piece must be a whole number of at least 1; a single 0
+ * stands for the empty line and gives [0]. Gives undefined for anything else.
  */
 function readNumbers(pieces: string[]): ClueList | undefined {
-  const numbers: number[] = [];
+  const out: number[] = [];
   for (const piece of pieces) {
-    if (!WHOLE.test(piece)) return undefined;
-    numbers.push(Number(piece));
+    if (!DIGITS.test(piece)) return undefined;
+    out.push(Number(piece));
   }
-  if (numbers.length > 1 && numbers.includes(0)) return undefined;
-  return numbers;
+  if (out.length === 1 && out[0] === 0) return out;
+  return out.every((n) => n >= 1) ? out : undefined;
+}
+
+function parsePart(part: string, expected: number): ClueList[] {
+  const fields = part.split('-');
+  if (expected !== 0 && fields.length !== expected) throw new ClueCodeError();
+  return fields.map((field) => {
+    const pieces = field.split('_').filter((p) => p !== '');
+    if (pieces.length === 0) return [0];
+    const numbers = readNumbers(pieces);
+    if (numbers === undefined) throw new ClueCodeError();
+    return numbers;
+  });
 }
 
 /**
- * The column and row clue lists of a clue code ("1_1-2___3-1"). With x (or y) non-zero the columns
- * (or rows) part must have exactly that many lines. Throws ClueCodeError otherwise, and on any field
- * that is not made of whole numbers of at least 1 (a lone 0 is the empty line).
+ * The column and row lists of a clue code ("1_1-2___3-1"). With x (or y) non-zero the columns
+ * (or rows) part must have exactly that many lines. Fails with a `ClueCodeError`.
  */
 export function parseClueCode(text: string, x = 0, y = 0): PuzzleClues {
   const parts = text.split('___');
   if (parts.length < 2) throw new ClueCodeError();
-  const colFields = parts[0].split('-');
-  const rowFields = parts[1].split('-');
-  if ((x !== 0 && colFields.length !== x) || (y !== 0 && rowFields.length !== y)) throw new ClueCodeError();
-  const readPart = (fields: string[]): ClueList[] =>
-    fields.map((field) => {
-      const numbers = readNumbers(field.split('_').filter((piece) => piece !== ''));
-      if (numbers === undefined) throw new ClueCodeError();
-      return numbers.length === 0 ? [0] : numbers;
-    });
-  return { col: readPart(colFields), row: readPart(rowFields) };
+  return { col: parsePart(parts[0], x), row: parsePart(parts[1], y) };
 }
 
-/** The clue code of the given lists; the empty list gives an empty field. */
+/** The clue code of the given lists; an empty list gives an empty field. */
 export function writeClueCode(colIndex: readonly ClueList[], rowIndex: readonly ClueList[]): string {
-  const part = (lines: readonly ClueList[]): string => lines.map((line) => line.join('_')).join('-');
+  const part = (lines: readonly ClueList[]) => lines.map((l) => l.join('_')).join('-');
   return `${part(colIndex)}___${part(rowIndex)}`;
 }
 
 /**
- * The clue list of one line of editor text ("3 1 2"). Several spaces act as one; the empty text gives [].
- * Gives undefined when the list does not fit a line of `limit` cells (limit 0: no check) or when a piece
- * is not a whole number of at least 1 (a lone 0 is [0]).
+ * The clue list typed in the line editor ("3 1 2"), or undefined when a piece is not a whole number of
+ * at least 1 (a lone 0 gives [0]) or, with a non-zero limit, when the list does not fit `limit`
+ * cells. The empty text gives the empty list.
  */
 export function parseLineText(text: string, limit = 0): ClueList | undefined {
-  const numbers = readNumbers(
-    text
-      .trim()
-      .split(' ')
-      .filter((piece) => piece !== ''),
-  );
+  const pieces = text
+    .trim()
+    .split(' ')
+    .filter((p) => p !== '');
+  if (pieces.length === 0) return [];
+  const numbers = readNumbers(pieces);
   if (numbers === undefined) return undefined;
-  if (limit !== 0 && numbers.length > 0) {
-    let total = numbers.length - 1;
-    for (const n of numbers) total += n;
+  if (limit !== 0) {
+    const total = numbers.reduce((sum, n) => sum + n, 0) + numbers.length - 1;
     if (total > limit) return undefined;
   }
   return numbers;
 }
 
-/** The editor text of a clue list: numbers joined by single spaces. */
+/** The numbers joined by single spaces: [0] gives "0", [] the empty text. */
 export function formatLineText(clues: readonly number[]): string {
   return clues.join(' ');
 }
 
-function runsOf(cells: ArrayLike<number>, start: number, step: number, count: number): ClueList {
+function runsOf(cells: ArrayLike<number>, start: number, stride: number, count: number): ClueList {
   const runs: number[] = [];
   let run = 0;
   for (let k = 0; k < count; k++) {
-    if (cells[start + k * step] === 1) {
-      run++;
-    } else if (run > 0) {
+    if (cells[start + k * stride] === 1) run++;
+    else if (run > 0) {
       runs.push(run);
       run = 0;
     }
@@ -100,8 +114,8 @@ function runsOf(cells: ArrayLike<number>, start: number, step: number, count: nu
   return runs.length === 0 ? [0] : runs;
 }
 
-/** The clue lists of a finished picture; two empty sequences when the cell count is not x·y. */
-export function cluesFromGrid(cells: ArrayLike<number> | Grid, x: number, y: number): PuzzleClues {
+/** The clues that a finished picture of x columns by y rows has; empty sequences on a size mismatch. */
+export function cluesFromGrid(cells: ArrayLike<number>, x: number, y: number): PuzzleClues {
   if (x * y !== cells.length) return { col: [], row: [] };
   const row: ClueList[] = [];
   for (let r = 0; r < y; r++) row.push(runsOf(cells, r * x, 1, x));

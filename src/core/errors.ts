@@ -1,15 +1,15 @@
 /**
- * The one error the solver raises when a line or the board cannot be completed. Callers catch it and
- * report the puzzle as having no solution; its message is for logs only.
+ * Raised by the line logic when a line or a board cannot be completed. Callers of `solvePuzzle`
+ * catch it and report the puzzle as having no solution; the message is for logs only.
  */
 export class ContradictionError extends Error {
-  constructor(message: string) {
+  constructor(message = 'Contradiction') {
     super(message);
     this.name = 'ContradictionError';
   }
 }
 
-/** Raised by the clue-code parser; it carries no message because each caller shows its own. */
+/** Raised by `parseClueCode` on text that is no clue code; it carries no message on purpose. */
 export class ClueCodeError extends Error {
   constructor() {
     super('');

@@ -1,161 +1,92 @@
-/**
- * The slow line solver: split the line into gaps at its crossed cells, list every way of sharing the
- * clues among the gaps, and decide each cell that is empty (or filled) in every placement counted.
- */
-import { minimumLength } from './clues.ts';
 import { ContradictionError } from './errors.ts';
-import { maskCacheBounds, maskCacheGet, maskCacheKey, maskCacheSet, type Masks } from './maskCache.ts';
-import { leftmostFit, overlapSolver, type LineSolver } from './overlapSolver.ts';
+import { collectShares, shares } from './gaps.ts';
+import { makeLineSolver } from './lineSolver.ts';
+import { masksOf } from './masks.ts';
+import { overlapInto } from './overlap.ts';
+import { Int32Scratch, Uint8Scratch } from './scratch.ts';
 
-/** A stretch of cells that are not crossed, [start, end). */
-export type Gap = [number, number];
+const gapScratch = new Int32Scratch();
+const zerosScratch = new Uint8Scratch();
+const onesScratch = new Uint8Scratch();
 
-export interface GapSharing {
-  gaps: Gap[];
-  /** One clue sublist per gap, per way of sharing. */
-  distributions: number[][][];
-}
-
-export function findGaps(line: ArrayLike<number>): Gap[] {
-  const gaps: Gap[] = [];
-  let start = -1;
-  for (let i = 0; i <= line.length; i++) {
-    const open = i < line.length && line[i] !== -1;
-    if (open && start < 0) start = i;
-    if (!open && start >= 0) {
-      gaps.push([start, i]);
-      start = -1;
-    }
-  }
-  return gaps;
-}
-
-function sliceOf(line: ArrayLike<number>, start: number, end: number): number[] {
-  return Array.prototype.slice.call(line, start, end) as number[];
-}
-
-/** The whole clue list as the one sublist of the first gap, when it fits there. */
-export function singleGapCheck(
-  line: ArrayLike<number>,
-  gaps: Gap[],
-  clues: readonly number[],
-): GapSharing | undefined {
-  const [start, end] = gaps[0];
-  if (leftmostFit(sliceOf(line, start, end), clues) === undefined) return undefined;
-  return { gaps, distributions: [[clues.slice()]] };
-}
-
-/** Every way of sharing the clues among the gaps, fewest clues in the first gap first. */
-export function gapDistributions(line: ArrayLike<number>, clues: readonly number[]): GapSharing | undefined {
-  const gaps = findGaps(line);
-  if (gaps.length === 0) return { gaps, distributions: clues.length === 0 ? [[]] : [] };
-  if (gaps.length === 1) return singleGapCheck(line, gaps, clues);
-  const first = gaps[0];
-  const rest = sliceOf(line, first[1], line.length);
-  const distributions: number[][][] = [];
-  for (let i = 0; i <= clues.length; i++) {
-    const head = clues.slice(0, i);
-    if (singleGapCheck(line, [first], head) === undefined) continue;
-    const tail = gapDistributions(rest, clues.slice(i));
-    if (tail === undefined) continue;
-    for (const d of tail.distributions) distributions.push([head, ...d]);
-  }
-  return { gaps, distributions };
-}
-
-/** Masks of the cells of one gap over the placements of the clues, or undefined when a run is left over. */
-export function placementMasks(gap: ArrayLike<number>, clues: readonly number[]): Masks | undefined {
-  const n = gap.length;
-  let filled = -1;
-  for (let k = 0; k < n; k++) {
-    if (gap[k] === 1) {
-      filled = k;
+/**
+ * Splits the line at its crossed cells into gaps, takes every share of the clues that some way of
+ * distributing them puts into each gap, and decides the gap cells that the placement masks of all
+ * those shares agree on. New crossed cells can split gaps, so it then goes again on its own
+ * answer. False when it learns nothing; throws a `ContradictionError` when the line cannot be
+ * completed. A line of undecided cells only goes to the overlap solver.
+ */
+export function gapInto(
+  buf: Int8Array,
+  off: number,
+  n: number,
+  clues: Int32Array,
+  cOff: number,
+  k: number,
+  out: Int8Array,
+  outOff: number,
+): boolean {
+  let allUndecided = true;
+  for (let i = 0; i < n; i++) {
+    if (buf[off + i] !== 0) {
+      allUndecided = false;
       break;
     }
   }
-  if (clues.length === 0) {
-    if (filled >= 0) return undefined;
-    return { zeros: new Uint8Array(n).fill(1), ones: new Uint8Array(n) };
-  }
-  const key = maskCacheKey(gap, clues);
-  if (clues.length >= maskCacheBounds[0] && clues.length <= maskCacheBounds[1]) {
-    const hit = maskCacheGet(key);
-    if (hit) return hit;
-  }
-  const c = clues[0];
-  const m = minimumLength(clues);
-  const lastStart = Math.min(filled >= 0 ? filled : n, n - m);
-  if (lastStart > m && filled < 0) {
-    return { zeros: new Uint8Array(n).fill(1), ones: new Uint8Array(n).fill(1) };
-  }
-  const zeros = new Uint8Array(n);
-  const ones = new Uint8Array(n);
-  const restClues = clues.slice(1);
-  for (let l = 0; l <= lastStart; l++) {
-    if (l + c < n && gap[l + c] === 1) continue;
-    const from = l + c + 1;
-    const part = placementMasks(from < n ? sliceOf(gap, from, n) : [], restClues);
-    if (part === undefined) continue;
-    for (let k = 0; k < l; k++) zeros[k] = 1;
-    if (l + c < n) zeros[l + c] = 1;
-    for (let k = l; k < l + c && k < n; k++) ones[k] = 1;
-    for (let k = 0; k < part.zeros.length; k++) {
-      if (part.zeros[k]) zeros[from + k] = 1;
-      if (part.ones[k]) ones[from + k] = 1;
-    }
-  }
-  const masks = { zeros, ones };
-  maskCacheSet(key, masks);
-  return masks;
-}
-
-function sameList(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
-function gapSolve(line: ArrayLike<number>, clues: readonly number[]): number[] | undefined {
-  let allUndecided = true;
-  for (let i = 0; i < line.length; i++) if (line[i] !== 0) allUndecided = false;
-  if (allUndecided) return overlapSolver(line, clues);
-
-  const sharing = gapDistributions(line, clues);
-  if (sharing === undefined) throw new ContradictionError('Cannot fit clues into the only gap');
-  const copy = Array.from(line);
-  let wroteCross = false;
-  let wroteFill = false;
-  sharing.gaps.forEach(([start, end], g) => {
-    const candidates: number[][] = [];
-    for (const d of sharing.distributions) {
-      if (!candidates.some((known) => sameList(known, d[g]))) candidates.push(d[g]);
-    }
-    const cells = sliceOf(line, start, end);
-    const zeros = new Uint8Array(end - start);
-    const ones = new Uint8Array(end - start);
-    for (const candidate of candidates) {
-      const masks = placementMasks(cells, candidate);
-      if (!masks) continue;
-      for (let k = 0; k < zeros.length; k++) {
-        zeros[k] |= masks.zeros[k];
-        ones[k] |= masks.ones[k];
+  if (allUndecided) return overlapInto(buf, off, n, clues, cOff, k, out, outOff);
+  for (let i = 0; i < n; i++) out[outOff + i] = buf[off + i];
+  let learned = false;
+  for (;;) {
+    const bounds = gapScratch.get(n + 2);
+    let gapCount = 0;
+    let start = -1;
+    for (let i = 0; i <= n; i++) {
+      const open = i < n && out[outOff + i] !== -1;
+      if (open && start < 0) start = i;
+      else if (!open && start >= 0) {
+        bounds[2 * gapCount] = start;
+        bounds[2 * gapCount + 1] = i;
+        gapCount++;
+        start = -1;
       }
     }
-    for (let k = 0; k < zeros.length; k++) {
-      let value: number;
-      if (zeros[k] && ones[k]) value = 0;
-      else if (zeros[k]) value = -1;
-      else if (ones[k]) value = 1;
-      else throw new ContradictionError('Cannot fill gap');
-      if (copy[start + k] !== value) {
-        copy[start + k] = value;
-        if (value === -1) wroteCross = true;
-        if (value === 1) wroteFill = true;
+    const count = collectShares(out, outOff, bounds, gapCount, clues, cOff, k);
+    if (count < 0) throw new ContradictionError('Cannot fill gap');
+    const zeros = zerosScratch.get(n);
+    const ones = onesScratch.get(n);
+    zeros.fill(0, 0, n);
+    ones.fill(0, 0, n);
+    const found = shares();
+    for (let t = 0; t < count; t++) {
+      const g = found[3 * t];
+      const gs = bounds[2 * g];
+      const len = bounds[2 * g + 1] - gs;
+      const masks = masksOf(out, outOff + gs, len, clues, cOff + found[3 * t + 1], cOff + found[3 * t + 2]);
+      if (masks === null) continue;
+      for (let i = 0; i < len; i++) {
+        zeros[gs + i] |= masks.zeros[i];
+        ones[gs + i] |= masks.ones[i];
       }
     }
-  });
-  // New crosses may have split gaps, so look again.
-  if (wroteCross) return gapSolve(copy, clues) ?? copy;
-  return wroteFill ? copy : undefined;
+    let crossed = false;
+    let filled = false;
+    for (let g = 0; g < gapCount; g++) {
+      for (let i = bounds[2 * g]; i < bounds[2 * g + 1]; i++) {
+        const z = zeros[i];
+        const o = ones[i];
+        if (z === 0 && o === 0) throw new ContradictionError('Cannot fill gap');
+        if (z === 1 && o === 1) continue;
+        const value = z === 1 ? -1 : 1;
+        if (out[outOff + i] !== value) {
+          out[outOff + i] = value;
+          if (value === -1) crossed = true;
+          else filled = true;
+        }
+      }
+    }
+    if (crossed || filled) learned = true;
+    if (!crossed) return learned;
+  }
 }
 
-/** A full line with at least one cell decided, undefined when nothing is learned; throws on a contradiction. */
-export const gapSolver: LineSolver = Object.assign(gapSolve, { speed: 'slow' as const });
+export const gapSolver = makeLineSolver('slow', gapInto);

@@ -1,12 +1,40 @@
-export * from './types.ts';
-export * from './errors.ts';
-export * from './clues.ts';
-export * from './answerString.ts';
-export * from './board.ts';
-export * from './overlapSolver.ts';
-export * from './maskCache.ts';
-export * from './gapSolver.ts';
-export * from './trimLine.ts';
-export * from './stepLog.ts';
-export * from './solveRunner.ts';
-export * from './solvePuzzle.ts';
+// The puzzle model and solver: pure TypeScript, importing nothing else from the app.
+export { ClueCodeError, ContradictionError, isContradiction } from './errors.ts';
+export type { Cell, ClueList, Grid, PuzzleClues } from './clues.ts';
+export {
+  fitsLine,
+  cluesFromGrid,
+  formatLineText,
+  minimumLength,
+  parseClueCode,
+  parseLineText,
+  standardSizes,
+  writeClueCode,
+} from './clues.ts';
+export {
+  boardFormToCells,
+  cloudFormToCells,
+  gridToBoardForm,
+  gridToCloudForm,
+  gridToPictureForm,
+  pictureFormToCells,
+} from './answerString.ts';
+export type { LineView, LineViews, PuzzleDescription } from './board.ts';
+export { NonogramBoard, lineMatchesHint } from './board.ts';
+export type { LineSolver } from './lineSolver.ts';
+export { labelBlocks, leftmostFit, placementBlocked } from './lineFit.ts';
+export { overlapSolver } from './overlap.ts';
+export type { Gap, GapSharing } from './gaps.ts';
+export { findGaps, gapDistributions, singleGapCheck } from './gaps.ts';
+export type { PlacementMasks } from './masks.ts';
+export { MASK_CACHE_CAP, clearMaskCache, maskCacheBounds, maskCacheSize, placementMasks } from './masks.ts';
+export { gapSolver } from './gapSolver.ts';
+export type { TrimmedLine } from './trim.ts';
+export { trimLine } from './trim.ts';
+export type { StepRecord, StepList, StepType, PackedSteps } from './steps.ts';
+export { stepStorageBytes, packSteps, unpackSteps } from './steps.ts';
+export type { GuessMode, RunnerOptions } from './runner.ts';
+export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
+export type { SolveOptions, SolveResult } from './solve.ts';
+export { solvePuzzle } from './solve.ts';
+export { seededRandom } from './random.ts';

@@ -1,30 +1,81 @@
 import { describe, expect, it } from 'vitest';
 import {
   ContradictionError,
+  clearMaskCache,
   gapDistributions,
   gapSolver,
   labelBlocks,
   leftmostFit,
-  maskCacheGet,
-  maskCacheKey,
+  maskCacheBounds,
+  maskCacheSize,
   overlapSolver,
   placementBlocked,
   placementMasks,
+  seededRandom,
+  singleGapCheck,
 } from './index.ts';
+import {
+  literalBlocked,
+  literalDistributions,
+  literalGapSolver,
+  literalLeftmostFit,
+  literalMasks,
+  literalOverlap,
+} from './literal.testkit.ts';
 
-const undecided = (n: number): number[] => new Array<number>(n).fill(0);
-const bits = (mask: Uint8Array): number[] => [...mask].flatMap((v, i) => (v ? [i] : []));
+const bits = (mask: Uint8Array | number[]) => [...mask].flatMap((v, i) => (v ? [i] : []));
+
+describe('leftmostFit and placementBlocked', () => {
+  it.each([
+    [
+      [0, 0, 0, 1, 0, 0, 0],
+      [1, 1],
+      [1, 0, 0, 1, 0, 0, 0],
+    ],
+    [[0, 0, -1, 0, 0, 0], [3], [0, 0, -1, 1, 1, 1]],
+    [[0, 0, 0], [], [0, 0, 0]],
+    [[0, 1, 0], [], undefined],
+    [
+      [0, 0, 0, 0, 0],
+      [2, 2],
+      [1, 1, 0, 1, 1],
+    ],
+    [[0, 0, 0, 0], [2, 2], undefined],
+    [[], [1], undefined],
+  ])('%j with %j', (line, clues, expected) => {
+    expect(leftmostFit(line, clues)).toEqual(expected);
+  });
+
+  it('blocks starts over crosses, before a filled cell, past the end and starts that could move left', () => {
+    expect(placementBlocked([0, -1, 0], 2, 0)).toBe(true);
+    expect(placementBlocked([0, 0, 1], 2, 0)).toBe(true);
+    expect(placementBlocked([0, 0], 2, 1)).toBe(true);
+    expect(placementBlocked([0, 0, 0], 1, 1)).toBe(true);
+    expect(placementBlocked([0, 1, 0], 1, 1)).toBe(false);
+    expect(placementBlocked([-1, 0, 0], 1, 1)).toBe(false);
+  });
+
+  it('labels stretches and runs', () => {
+    const placed = [-1, 1, 1, 0, 1, -1];
+    labelBlocks(placed);
+    expect(placed).toEqual([0, 1, 1, 2, 3, 4]);
+    const startsFilled = [1, 0];
+    labelBlocks(startsFilled);
+    expect(startsFilled).toEqual([1, 2]);
+  });
+});
 
 describe('overlapSolver', () => {
   it.each([
-    ['8 in 10', undecided(10), [8], [0, 0, 1, 1, 1, 1, 1, 1, 0, 0]],
-    ['3 4 in 10', undecided(10), [3, 4], [0, 0, 1, 0, 0, 0, 1, 1, 0, 0]],
-    ['empty clue', undecided(5), [], [-1, -1, -1, -1, -1]],
-    ['2 around a filled cell', [0, 1, 0, 0, 0], [2], [0, 1, 0, -1, -1]],
-    ['3 after a cross', [0, 0, -1, 0, 0, 0], [3], [-1, -1, -1, 1, 1, 1]],
-    ['no placement', [0, -1, 0, 0], [3], undefined],
-    ['filled cell, empty clue', [0, 1, 0], [], undefined],
-  ])('%s', (_name, line, clues, expected) => {
+    [Array(10).fill(0), [8], [0, 0, 1, 1, 1, 1, 1, 1, 0, 0]],
+    [Array(10).fill(0), [3, 4], [0, 0, 1, 0, 0, 0, 1, 1, 0, 0]],
+    [Array(5).fill(0), [], [-1, -1, -1, -1, -1]],
+    [[0, 0, 1, 0, 0], [], undefined],
+    [[0, 1, 0, 0, 0], [2], [0, 1, 0, -1, -1]],
+    [[0, 0, -1, 0, 0, 0], [3], [-1, -1, -1, 1, 1, 1]],
+    [[0, -1, 0, 0], [3], undefined],
+    [[0, 0, 0], [1], [0, 0, 0]],
+  ])('%j with %j', (line, clues, expected) => {
     expect(overlapSolver(line, clues)).toEqual(expected);
   });
 
@@ -34,53 +85,62 @@ describe('overlapSolver', () => {
   });
 });
 
-describe('leftmostFit and its helpers', () => {
-  it.each([
-    [
-      [0, 0, 0, 1, 0, 0, 0],
-      [1, 1],
-      [1, 0, 0, 1, 0, 0, 0],
-    ],
-    [[0, 0, -1, 0, 0, 0], [3], [0, 0, -1, 1, 1, 1]],
-    [[0, 0], [3], undefined],
-    [[1, 0, 1], [], undefined],
-  ])('leftmostFit(%j, %j)', (line, clues, expected) => {
-    expect(leftmostFit(line, clues)).toEqual(expected);
+describe('placementMasks', () => {
+  it('answers a roomy empty gap without enumerating or caching', () => {
+    clearMaskCache();
+    const masks = placementMasks(Array(9).fill(0), [1, 1])!;
+    expect(maskCacheSize()).toBe(0);
+    expect(bits(masks.zeros)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(bits(masks.ones)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
-  it.each([
-    [[0, -1, 0], 2, 0, true],
-    [[0, 0, 0], 2, 2, true],
-    [[0, 0, 1], 2, 0, true],
-    [[0, 0, 0], 1, 1, true],
-    [[0, 1, 0], 1, 1, false],
-    [[0, 0, 0], 2, 0, false],
-  ])('placementBlocked(%j, %i, %i) is %s', (line, c, s, expected) => {
-    expect(placementBlocked(line, c, s)).toBe(expected);
+  it('counts loose starts as the enumeration does', () => {
+    const masks = placementMasks([0, 0, 0, 1, 0, 1, 0, 0, 0], [2, 2])!;
+    expect(bits(masks.ones)).toEqual([0, 1, 2, 3, 5, 6]);
+    expect(bits(masks.zeros)).toEqual([0, 1, 2, 4, 7, 8]);
   });
 
-  it('labels stretches and runs', () => {
-    const placed = [0, 1, 1, -1, 1, 0];
-    labelBlocks(placed);
-    expect(placed).toEqual([0, 1, 1, 2, 3, 4]);
-    const starting = [1, 0, 1];
-    labelBlocks(starting);
-    expect(starting).toEqual([1, 2, 3]);
+  it('gives no result only without clues over a filled cell', () => {
+    expect(placementMasks([0, 1], [])).toBeUndefined();
+    expect(bits(placementMasks([0, 0], [])!.zeros)).toEqual([0, 1]);
+    // Clues that cannot be placed at all give clear masks, not "no result".
+    const none = placementMasks([0, 0], [3])!;
+    expect(bits(none.zeros).concat(bits(none.ones))).toEqual([]);
+  });
+
+  it('returns the cached result for 2 to 20 clues only', () => {
+    clearMaskCache();
+    expect(maskCacheBounds).toEqual([2, 20]);
+    const gap = [0, 1, 0, 0, 0, 1, 0];
+    const first = placementMasks(gap, [2, 2]);
+    expect(placementMasks(gap, [2, 2])).toBe(first);
+    expect(maskCacheSize()).toBe(1);
+    const single = placementMasks(gap, [3]);
+    expect(placementMasks(gap, [3])).not.toBe(single);
+    expect(placementMasks(gap, [3])).toEqual(single);
+    expect(maskCacheSize()).toBe(1);
   });
 });
 
-describe('gapSolver', () => {
-  it('decides from the only distribution', () => {
-    const line = [0, 0, -1, 0, 0, 0, 0, -1, 0];
-    expect(gapDistributions(line, [2, 3])?.distributions).toEqual([[[2], [3], []]]);
-    expect(gapSolver(line, [2, 3])).toEqual([1, 1, -1, 0, 1, 1, 0, -1, -1]);
+describe('gapDistributions', () => {
+  it('lists the ways of sharing the clues, fewest in the first gap first', () => {
+    const line = [0, 0, -1, 0, 0, 0, -1, 0];
+    expect(gapDistributions(line, [1, 1])).toEqual({
+      gaps: [
+        [0, 2],
+        [3, 6],
+        [7, 8],
+      ],
+      distributions: [
+        [[], [1], [1]],
+        [[], [1, 1], []],
+        [[1], [], [1]],
+        [[1], [1], []],
+      ],
+    });
   });
 
-  it('reaches the fixpoint through its second call', () => {
-    expect(gapSolver([0, 0, 0, 1, 0, 1, 0, 0, 0], [2, 2])).toEqual([-1, -1, 1, 1, -1, 1, 1, -1, -1]);
-  });
-
-  it('lists distributions fewest first in the first gap', () => {
+  it('lists two gaps the same way', () => {
     expect(gapDistributions([0, 0, 0, -1, 0, 0, 0], [1, 1])?.distributions).toEqual([
       [[], [1, 1]],
       [[1], [1]],
@@ -88,34 +148,124 @@ describe('gapSolver', () => {
     ]);
   });
 
-  it('fails when the clues cannot be placed', () => {
-    expect(() => gapSolver([0, 1, -1, 1, 0], [3])).toThrow(ContradictionError);
-    expect(() => gapSolver([1, 0, 0], [])).toThrow(ContradictionError);
-  });
-
-  it('gives no result when it learns nothing', () => {
-    expect(gapSolver([0, 0, 0, -1, 0, 0, 0], [1])).toBeUndefined();
+  it('gives an empty list, or no result for a single gap, when nothing fits', () => {
+    expect(gapDistributions([0, -1, 0], [2])).toEqual({
+      gaps: [
+        [0, 1],
+        [2, 3],
+      ],
+      distributions: [],
+    });
+    expect(gapDistributions([0, 0], [3])).toBeUndefined();
+    expect(singleGapCheck([0, 0, -1, 0], [[0, 2]], [2])).toEqual({ gaps: [[0, 2]], distributions: [[[2]]] });
+    expect(singleGapCheck([0, 0, -1, 0], [[3, 4]], [2])).toBeUndefined();
   });
 });
 
-describe('placementMasks', () => {
-  it('answers a free gap without enumeration', () => {
-    const masks = placementMasks(undecided(9), [1, 1]);
-    expect(bits(masks!.zeros)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(bits(masks!.ones)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(maskCacheGet(maskCacheKey(undecided(9), [1, 1]))).toBeUndefined();
+describe('gapSolver', () => {
+  it.each([
+    [
+      [0, 0, -1, 0, 0, 0, 0, -1, 0],
+      [2, 3],
+      [1, 1, -1, 0, 1, 1, 0, -1, -1],
+    ],
+    [
+      [0, 0, 0, 1, 0, 1, 0, 0, 0],
+      [2, 2],
+      [-1, -1, 1, 1, -1, 1, 1, -1, -1],
+    ],
+    [[0, 0, 0, 0], [4], [1, 1, 1, 1]],
+    [[0, 0, -1, 0, 0], [1], undefined],
+    [[0, 0, 0, -1, 0, 0, 0], [1], undefined],
+  ])('%j with %j', (line, clues, expected) => {
+    expect(gapSolver(line, clues)).toEqual(expected);
   });
 
-  it('may be wider than the truth, and caches what it enumerated', () => {
-    const gap = [0, 0, 0, 1, 0, 1, 0, 0, 0];
-    const masks = placementMasks(gap, [2, 2]);
-    expect(bits(masks!.ones)).toEqual([0, 1, 2, 3, 5, 6]);
-    expect(bits(masks!.zeros)).toEqual([0, 1, 2, 4, 7, 8]);
-    expect(placementMasks(gap, [2, 2])).toBe(masks);
+  it.each([
+    [
+      [0, 1, 0],
+      [2, 2],
+    ],
+    [[0, -1, 0], [2]],
+    [[-1, 0, 1, 1, 0, -1], [1]],
+    [[0, 1, -1, 1, 0], [3]],
+    [[1, 0, 0], []],
+  ])('fails on %j with %j', (line, clues) => {
+    expect(() => gapSolver(line, clues)).toThrow(ContradictionError);
+  });
+});
+
+// The fast versions against plain transcriptions, on many seeded random lines.
+function randomCase(random: () => number, maxLength: number): { line: number[]; clues: number[] } {
+  const n = Math.floor(random() * maxLength);
+  const fillRate = random();
+  const crossRate = random() * 0.6;
+  const line = Array.from({ length: n }, () => {
+    const r = random();
+    return r < crossRate ? -1 : r < crossRate + (1 - crossRate) * fillRate * 0.5 ? 1 : 0;
+  });
+  const clues: number[] = [];
+  let room = n;
+  const count = Math.floor(random() * 6);
+  for (let j = 0; j < count && room > 0; j++) {
+    const c = 1 + Math.floor(random() * Math.min(room, 6));
+    clues.push(c);
+    room -= c + 1;
+  }
+  // Now and then clues that cannot be placed at all.
+  if (random() < 0.1) clues.push(1 + Math.floor(random() * 4));
+  return { line, clues };
+}
+
+function outcome<T>(run: () => T): T | 'contradiction' {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof ContradictionError) return 'contradiction';
+    throw error;
+  }
+}
+
+describe('fast line solvers equal their plain transcriptions', () => {
+  it('leftmostFit, placementBlocked and overlapSolver', () => {
+    const random = seededRandom(11);
+    for (let t = 0; t < 4000; t++) {
+      const { line, clues } = randomCase(random, 16);
+      expect(leftmostFit(line, clues)).toEqual(literalLeftmostFit(line, clues));
+      expect(overlapSolver(line, clues)).toEqual(literalOverlap(line, clues));
+      const c = 1 + Math.floor(random() * 4);
+      const s = Math.floor(random() * (line.length + 1));
+      expect(placementBlocked(line, c, s)).toBe(literalBlocked(line, c, s));
+    }
   });
 
-  it('gives no result for a filled cell without clues', () => {
-    expect(placementMasks([0, 1], [])).toBeUndefined();
-    expect(bits(placementMasks([0, 0], [])!.zeros)).toEqual([0, 1]);
+  it('placementMasks, outputs and no-result cases', () => {
+    const random = seededRandom(12);
+    let withResult = 0;
+    for (let t = 0; t < 4000; t++) {
+      const { line, clues } = randomCase(random, 18);
+      const gap = line.map((v) => (v === -1 ? 0 : v));
+      const fast = placementMasks(gap, clues);
+      const plain = literalMasks(gap, clues);
+      if (plain === undefined) expect(fast).toBeUndefined();
+      else {
+        withResult++;
+        expect(fast && { zeros: [...fast.zeros], ones: [...fast.ones] }).toEqual(plain);
+      }
+    }
+    expect(withResult).toBeGreaterThan(3000);
+  });
+
+  it('gapDistributions and gapSolver, contradictions included', () => {
+    const random = seededRandom(13);
+    const kinds = new Set<string>();
+    for (let t = 0; t < 4000; t++) {
+      const { line, clues } = randomCase(random, 16);
+      expect(gapDistributions(line, clues)).toEqual(literalDistributions(line, clues));
+      const fast = outcome(() => gapSolver(line, clues));
+      expect(fast).toEqual(outcome(() => literalGapSolver(line, clues)));
+      kinds.add(fast === 'contradiction' ? fast : fast === undefined ? 'none' : 'line');
+    }
+    expect([...kinds].sort()).toEqual(['contradiction', 'line', 'none']);
   });
 });

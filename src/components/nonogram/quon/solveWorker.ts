@@ -1,6 +1,6 @@
 // Runs a solve off the interface thread. The outcome crosses back as plain data: the final cells,
 // status, score, guess count, the last line-logic state and, when recorded, the packed step log.
-import { solvePuzzle, type GuessMode, type PackedStepLog } from '../../../core';
+import { packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
 import type { SolveDescription } from './solve';
 
 export interface WorkerRequest {
@@ -19,7 +19,7 @@ export type WorkerReply =
       score: number;
       guessTimes: number;
       last: string;
-      steps: PackedStepLog | null;
+      steps: PackedSteps | null;
     }
   | { id: number; ok: false; message: string };
 
@@ -36,7 +36,7 @@ export function handleSolveRequest(request: WorkerRequest): WorkerReply {
       score: result.score,
       guessTimes: result.guessTimes,
       last: result.last,
-      steps: recordSteps ? result.stepLog.pack() : null,
+      steps: recordSteps ? packSteps(result.steps) : null,
     };
   } catch (error) {
     return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
@@ -48,9 +48,8 @@ export function transferables(reply: WorkerReply & { ok: true }): ArrayBuffer[] 
   const buffers = [reply.cells.buffer];
   const steps = reply.steps;
   if (steps) {
-    buffers.push(steps.types.buffer, steps.solvers.buffer, steps.lineIndex.buffer, steps.segmentOf.buffer);
-    buffers.push(steps.lineStart.buffer, steps.lines.buffer);
-    for (const segment of steps.segments) for (const c of segment.checkpoints) buffers.push(c.buffer);
+    buffers.push(steps.meta.buffer, steps.checkpointOf.buffer, steps.boardAt.buffer, steps.lineAt.buffer);
+    buffers.push(steps.lines.buffer, steps.boards.buffer);
   }
   return [...new Set(buffers)] as ArrayBuffer[];
 }

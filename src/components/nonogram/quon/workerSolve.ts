@@ -1,22 +1,8 @@
 // The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
 // long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
-import { StepLog, solvePuzzle, type GuessMode } from '../../../core';
+import { solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
 import type { SolveDescription, SolveOutcome } from './solve';
-import type { StepView } from './state';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
-
-/** The log's records as a list made on reading: a long solve has hundreds of thousands of them. */
-function lazySteps(log: StepLog): ArrayLike<StepView> {
-  return new Proxy({ length: log.length } as ArrayLike<StepView>, {
-    get(target, prop) {
-      if (typeof prop === 'string' && /^\d+$/.test(prop)) {
-        const k = Number(prop);
-        return k < log.length ? log.record(k) : undefined;
-      }
-      return Reflect.get(target, prop);
-    },
-  });
-}
 
 /** Failure raised when the worker reports the solver's contradiction. */
 export class WorkerSolveError extends Error {}
@@ -55,7 +41,7 @@ export function createSolveService(
       waiter.resolve({
         status: reply.status,
         puzzle: { snapshot: () => cells.slice() },
-        steps: reply.steps ? lazySteps(StepLog.unpack(reply.steps)) : [],
+        steps: reply.steps ? unpackSteps(reply.steps) : [],
         score: reply.score,
         guessTimes: reply.guessTimes,
         last: reply.last,

@@ -1,0 +1,376 @@
+import { gridToBoardForm } from './answerString.ts';
+import { AnswerMemo, zobrist } from './answerMemo.ts';
+import { NonogramBoard } from './board.ts';
+import { minimumLength } from './clues.ts';
+import { ContradictionError } from './errors.ts';
+import { gapSolver } from './gapSolver.ts';
+import type { LineSolver } from './lineSolver.ts';
+import { overlapSolver } from './overlap.ts';
+import { Int32Scratch, Int8Scratch } from './scratch.ts';
+import { StepList, stepArray } from './steps.ts';
+import type { StepRecord } from './steps.ts';
+import { trimInto, trimmedClues } from './trim.ts';
+
+/** The line solvers in the order the driver runs them; a solver's index here is its `solverIndex`. */
+export const lineSolvers: readonly LineSolver[] = [overlapSolver, gapSolver];
+
+/** Score of one recorded step, by solver index. */
+export const stepScores: readonly number[] = [10, 20];
+
+/** Picks per guessing level. */
+const GUESS_PICKS = 100;
+
+/** Line answers remembered before the memory is emptied and starts again (about 25 MB at most). */
+export const ANSWER_MEMO_CAP = 250_000;
+
+/** 0: random cells guessed filled; 1: the highest-numbered undecided cell guessed filled; 2: that cell guessed crossed. */
+export type GuessMode = 0 | 1 | 2;
+
+export interface RunnerOptions {
+  /** Source of guessMode 0's picks, uniform in [0, 1); Math.random by default. */
+  random?: () => number;
+  /** Remember line answers across the trials of a solve (default true; off only to test that it changes nothing). */
+  memoize?: boolean;
+}
+
+/** Undecided counts and hashes of the rows (or the columns) of the board being solved. */
+interface LineState {
+  open: Int32Array;
+  hashA: Int32Array;
+  hashB: Int32Array;
+}
+
+function lineState(size: number, old?: LineState): LineState {
+  if (old && old.open.length === size) {
+    old.open.fill(0);
+    old.hashA.fill(0);
+    old.hashB.fill(0);
+    return old;
+  }
+  return { open: new Int32Array(size), hashA: new Int32Array(size), hashB: new Int32Array(size) };
+}
+
+/**
+ * Runs the line solvers over a board to a fixpoint, records the decided lines when asked, and
+ * guesses when line logic stops short. One runner serves one `solvePuzzle` call: steps, score and
+ * guess counts add up over the main board and every trial board.
+ */
+export class SolveRunner {
+  readonly solvers: readonly LineSolver[];
+  readonly recordSteps: boolean;
+  readonly maxRecursionLevel: number;
+  /** The recorded steps, compactly stored; `steps` reads them as an array. */
+  readonly stepLog = new StepList();
+  readonly steps: StepRecord[] = stepArray(this.stepLog);
+  score = 0;
+  guessTimes = 0;
+  /** Board form of the main board where line logic first stopped short; empty until then. */
+  last = '';
+  /** Per row and per column, one flag per solver: the line was tried since its last change. */
+  visited: { rows: Uint8Array; columns: Uint8Array } = {
+    rows: new Uint8Array(0),
+    columns: new Uint8Array(0),
+  };
+
+  private readonly random: () => number;
+  private readonly memoize: boolean;
+  private readonly memo = new AnswerMemo(ANSWER_MEMO_CAP);
+  private readonly clueArrays = new WeakMap<readonly number[][], Int32Array[]>();
+  private stop = false;
+  private changes = 0;
+  private rowState = lineState(0);
+  private columnState = lineState(0);
+  private zobristA: Int32Array = new Int32Array(0);
+  private zobristB: Int32Array = new Int32Array(0);
+  private readonly lineBuf = new Int8Scratch();
+  private readonly outBuf = new Int8Scratch();
+  private readonly changeBuf = new Int32Scratch();
+  private readonly order = new Int32Scratch();
+  private readonly undecided = new Int32Scratch();
+  private estimates = new Float64Array(128);
+
+  constructor(
+    solvers: readonly LineSolver[],
+    recordSteps = false,
+    maxRecursionLevel = 1,
+    options: RunnerOptions | (() => number) = {},
+  ) {
+    if (typeof options === 'function') options = { random: options };
+    this.solvers = solvers;
+    this.recordSteps = recordSteps;
+    this.maxRecursionLevel = maxRecursionLevel;
+    this.random = options.random ?? Math.random;
+    this.memoize = options.memoize ?? true;
+  }
+
+  /** Line logic to its end on the board, then guessing when allowed and needed; changes the board. */
+  solve(board: NonogramBoard, allowGuess = true, guessMode = 0): void {
+    const s = this.solvers.length;
+    this.visited = {
+      rows: this.cleared(this.visited.rows, board.height * s),
+      columns: this.cleared(this.visited.columns, board.width * s),
+    };
+    if (this.recordSteps) this.stepLog.beginSolve();
+    this.readLines(board);
+    for (;;) {
+      const before = this.changes;
+      for (let index = 0; index < s && this.changes === before; index++) {
+        this.passes(board, this.solvers[index], index);
+      }
+      if (this.changes === before) break;
+    }
+    if (allowGuess && !board.isFinished()) {
+      if (this.last === '') this.last = gridToBoardForm(board.cells);
+      this.guessTimes++;
+      const solved = this.guessAndConquer(board, guessMode);
+      if (solved) board.import(solved);
+    }
+  }
+
+  /** One pass of one solver over the rows, then (unless it stopped) over the columns. */
+  solveOnce(board: NonogramBoard, solver: LineSolver, solverIndex: number): void {
+    this.readLines(board);
+    this.passes(board, solver, solverIndex);
+  }
+
+  /**
+   * Guesses cells of the board one at a time (up to 100 per level) and solves each trial by line
+   * logic; gives a solved board or null. A guess that leads to a contradiction fixes its cell to
+   * the other value for the later picks of this level.
+   */
+  guessAndConquer(board: NonogramBoard, guessMode: number, level = 0): NonogramBoard | null {
+    if (board.isFinished()) return board.isSolved() ? board : null;
+    const n = Int8Array.from(board.cells);
+    const open: number[] = [];
+    for (let i = 0; i < n.length; i++) if (n[i] === 0) open.push(i);
+    const byLast = guessMode === 1 || guessMode === 2;
+    const guess = guessMode === 2 ? -1 : 1;
+    for (let pick = 0; pick < GUESS_PICKS && open.length > 0; pick++) {
+      let i: number;
+      if (byLast) i = open.pop() as number;
+      else {
+        const at = Math.min(open.length - 1, Math.floor(this.random() * open.length));
+        i = open[at];
+        open.splice(at, 1);
+      }
+      n[i] = guess;
+      try {
+        const trial = NonogramBoard.withCells(board, Int8Array.from(n));
+        this.solve(trial, false);
+        if (trial.isFinished()) {
+          if (!trial.isSolved()) throw new ContradictionError('Not a solution');
+          return trial;
+        }
+        if (level >= this.maxRecursionLevel) {
+          n[i] = 0;
+          continue;
+        }
+        const deeper = NonogramBoard.withCells(board, Int8Array.from(n));
+        const found = this.guessAndConquer(deeper, guessMode, level + 1);
+        if (found) return found;
+        n[i] = 0;
+      } catch (error) {
+        if (!(error instanceof ContradictionError)) throw error;
+        n[i] = -guess;
+      }
+    }
+    return null;
+  }
+
+  private passes(board: NonogramBoard, solver: LineSolver, solverIndex: number): void {
+    this.stop = false;
+    this.pass(board, solver, solverIndex, false);
+    if (!this.stop) this.pass(board, solver, solverIndex, true);
+  }
+
+  /** Counts the undecided cells of every line and hashes every line, for a board about to be solved. */
+  private readLines(board: NonogramBoard): void {
+    const { width, height, cells } = board;
+    [this.zobristA, this.zobristB] = zobrist(Math.max(width, height));
+    const za = this.zobristA;
+    const zb = this.zobristB;
+    const rows = (this.rowState = lineState(height, this.rowState));
+    const columns = (this.columnState = lineState(width, this.columnState));
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        const v = cells[r * width + c] + 1;
+        if (v === 1) {
+          rows.open[r]++;
+          columns.open[c]++;
+        }
+        rows.hashA[r] ^= za[3 * c + v];
+        rows.hashB[r] ^= zb[3 * c + v];
+        columns.hashA[c] ^= za[3 * r + v];
+        columns.hashB[c] ^= zb[3 * r + v];
+      }
+    }
+  }
+
+  private cleared(flags: Uint8Array, size: number): Uint8Array {
+    if (flags.length !== size) return new Uint8Array(size);
+    flags.fill(0);
+    return flags;
+  }
+
+  private cluesOf(hints: readonly number[][]): Int32Array[] {
+    let arrays = this.clueArrays.get(hints);
+    if (!arrays) {
+      arrays = hints.map((h) => Int32Array.from(h));
+      this.clueArrays.set(hints, arrays);
+    }
+    return arrays;
+  }
+
+  /** A pass of one solver over the rows or the columns of the board. */
+  private pass(board: NonogramBoard, solver: LineSolver, solverIndex: number, column: boolean): void {
+    const { width, height, cells } = board;
+    const count = column ? width : height;
+    const n = column ? height : width;
+    const stride = column ? width : 1;
+    const hints = column ? board.columnHints : board.rowHints;
+    const visited = column ? this.visited.columns : this.visited.rows;
+    const crossing = column ? this.visited.rows : this.visited.columns;
+    const own = column ? this.columnState : this.rowState;
+    const cross = column ? this.rowState : this.columnState;
+    const za = this.zobristA;
+    const zb = this.zobristB;
+    const solverCount = this.solvers.length;
+    const slow = solver.speed === 'slow';
+    const memoId = this.memoize ? this.memo.idOf(hints) * 65536 : 0;
+    const order = this.order.get(count);
+    const undecided = this.undecided.get(count);
+    let listed = 0;
+    for (let line = 0; line < count; line++) {
+      if (own.open[line] > 0) {
+        order[listed] = line;
+        undecided[listed] = own.open[line];
+        listed++;
+      }
+    }
+    if (slow) this.sortByFreedom(order, undecided, listed, hints);
+    for (let t = 0; t < listed && !this.stop; t++) {
+      const line = order[t];
+      const flag = line * solverCount + solverIndex;
+      if (visited[flag] === 1) continue;
+      visited[flag] = 1;
+      const start = column ? line : line * width;
+      let list: Int32Array;
+      let from: number;
+      let changed: number;
+      const entry = this.memoize
+        ? this.memo.find(memoId + flag, own.hashA[line], own.hashB[line], cells, start, stride, n)
+        : -1;
+      if (entry >= 0) {
+        const error = this.memo.errorOf(entry);
+        if (error) throw error;
+        list = this.memo.changeList();
+        from = this.memo.offsetOf(entry);
+        changed = this.memo.countOf(entry);
+      } else {
+        const lineBuf = this.lineBuf.get(n);
+        for (let p = 0; p < n; p++) lineBuf[p] = cells[start + p * stride];
+        let error: ContradictionError | null = null;
+        changed = 0;
+        try {
+          changed = this.changesOf(this.cluesOf(hints)[line], solver, lineBuf, n);
+        } catch (thrown) {
+          if (!(thrown instanceof ContradictionError)) throw thrown;
+          error = thrown;
+        }
+        list = this.changeBuf.data;
+        from = 0;
+        if (this.memoize) {
+          const { hashA, hashB } = own;
+          this.memo.add(memoId + flag, hashA[line], hashB[line], lineBuf, n, list, changed, error);
+        }
+        if (error) throw error;
+      }
+      if (changed === 0) continue;
+      for (let u = from; u < from + 2 * changed; u += 2) {
+        const p = list[u];
+        const now = list[u + 1];
+        const at = start + p * stride;
+        const was = cells[at];
+        cells[at] = now;
+        if (was === 0) {
+          own.open[line]--;
+          cross.open[p]--;
+        } else if (now === 0) {
+          own.open[line]++;
+          cross.open[p]++;
+        }
+        own.hashA[line] ^= za[3 * p + was + 1] ^ za[3 * p + now + 1];
+        own.hashB[line] ^= zb[3 * p + was + 1] ^ zb[3 * p + now + 1];
+        cross.hashA[p] ^= za[3 * line + was + 1] ^ za[3 * line + now + 1];
+        cross.hashB[p] ^= zb[3 * line + was + 1] ^ zb[3 * line + now + 1];
+        for (let f = p * solverCount, end = f + solverCount; f < end; f++) crossing[f] = 0;
+      }
+      this.changes += changed;
+      if (this.recordSteps) {
+        this.stepLog.add(column, solverIndex, line, cells, width, height);
+        this.score += stepScores[solverIndex] ?? 0;
+        if (slow) this.stop = true;
+      }
+    }
+  }
+
+  /** Orders the listed lines by their estimated freedom, least first, keeping index order on ties. */
+  private sortByFreedom(
+    order: Int32Array,
+    undecided: Int32Array,
+    listed: number,
+    hints: readonly number[][],
+  ): void {
+    if (this.estimates.length < listed) this.estimates = new Float64Array(listed * 2);
+    const estimates = this.estimates;
+    for (let t = 0; t < listed; t++) {
+      const hint = hints[order[t]];
+      const m = minimumLength(hint); // throws for an empty clue list
+      estimates[t] = undecided[t] < m ? 0 : Math.pow(undecided[t] - m, hint.length);
+    }
+    for (let t = 1; t < listed; t++) {
+      const line = order[t];
+      const e = estimates[t];
+      let u = t - 1;
+      while (u >= 0 && estimates[u] > e) {
+        order[u + 1] = order[u];
+        estimates[u + 1] = estimates[u];
+        u--;
+      }
+      order[u + 1] = line;
+      estimates[u + 1] = e;
+    }
+  }
+
+  /**
+   * Cuts the line, runs the solver on the cut part and writes the cells it changes as pairs
+   * (position, value) into `changeBuf`; gives their number. Contradictions are thrown.
+   */
+  private changesOf(clues: Int32Array, solver: LineSolver, lineBuf: Int8Array, n: number): number {
+    const { from, to, clueCount } = trimInto(lineBuf, 0, n, clues, 0, clues.length);
+    const cut = trimmedClues();
+    const out = this.outBuf.get(n);
+    const len = to - from + 1;
+    let ok: boolean;
+    if (solver.solveInto) ok = solver.solveInto(lineBuf, from, len, cut, 0, clueCount, out, from);
+    else {
+      const result = solver(
+        Array.from(lineBuf.subarray(from, to + 1)),
+        Array.from(cut.subarray(0, clueCount)),
+      );
+      ok = result !== null;
+      if (result) for (let p = 0; p < len; p++) out[from + p] = result[p];
+    }
+    if (!ok) return 0;
+    const list = this.changeBuf.get(2 * n);
+    let count = 0;
+    for (let p = from; p <= to; p++) {
+      if (out[p] !== lineBuf[p]) {
+        list[2 * count] = p;
+        list[2 * count + 1] = out[p];
+        count++;
+      }
+    }
+    return count;
+  }
+}
