@@ -4,6 +4,38 @@ import { examples } from '../src/components/nonogram/quon/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { answerDialog, openSolve } from '../e2e/support/solveScreen';
 import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+
+/** A public 25×25 puzzle that needs guessing: seconds of solving, which must not block the page. */
+function hardPuzzle(): string {
+  const line = readFileSync(new URL('../../shared/bench/puzzles.tsv', import.meta.url), 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('gecode-p200\t'));
+  if (!line) throw new Error('gecode-p200 missing from the shared puzzle file');
+  return line.split('\t')[3];
+}
+
+/** Taps the main button and reports the solve's wall time and the longest main-thread task meanwhile. */
+async function timeBlocking(page: Page): Promise<{ total: number; longest: number }> {
+  return page.evaluate(`(async () => {
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const t0 = performance.now();
+    document.querySelector('[data-testid="main-button"]').click();
+    await new Promise((resolve) => {
+      const poll = () => (document.querySelector('[role="dialog"]') || document.querySelectorAll('.cell.filled').length > 0
+        ? resolve() : requestAnimationFrame(poll));
+      requestAnimationFrame(poll);
+    });
+    const total = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 50));
+    observer.disconnect();
+    return { total, longest };
+  })()`) as Promise<{ total: number; longest: number }>;
+}
 
 const RUNS = 7;
 
@@ -80,6 +112,17 @@ export default async function run(): Promise<void> {
     const stepTimes: number[] = [];
     for (let i = 0; i < RUNS * 3; i++) stepTimes.push(await timeStep(page));
 
+    const hard = hardPuzzle();
+    const blocking: Record<string, { total: number; longest: number }> = {};
+    for (const mode of ['quon', 'helper'] as const) {
+      const p = await context.newPage();
+      await p.addInitScript(`localStorage.setItem('isCloud', 'false')`);
+      await openSolve(p, server.url, `/pages/${mode}?x=25&y=25&q=${hard}`);
+      await dismissHint(p);
+      blocking[mode] = await timeBlocking(p);
+      await p.close();
+    }
+
     console.log('| measure | median ms | worst ms | target |');
     console.log('|---|---|---|---|');
     for (const [label, times] of Object.entries(solveTimes)) {
@@ -91,6 +134,11 @@ export default async function run(): Promise<void> {
     console.log(
       `| one playback step drawn, 50×50 | ${median(stepTimes).toFixed(1)} | ${Math.max(...stepTimes).toFixed(1)} | < 16 |`,
     );
+    for (const [mode, b] of Object.entries(blocking)) {
+      console.log(
+        `| hard 25×25 (${mode}): solve ${b.total.toFixed(0)} ms, longest main-thread task | ${b.longest.toFixed(0)} | | < 200 |`,
+      );
+    }
     await context.close();
   } finally {
     await browser.close();

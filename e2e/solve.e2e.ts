@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { writeBankFile } from '../server/seed/bankFile';
-import { gridToBoardForm, parseClueCode, solvePuzzle } from '../src/core';
+import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */
@@ -41,8 +41,16 @@ const CAT_10 = [
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 
-/** The bank answer of the 10×10 example, stored with its first row left open ("?"). */
-const CLOUD_ANSWER_10 = '?'.repeat(10) + CAT_10.slice(10);
+/** The bank's puzzle: the 10×10 example turned on its side, so the example itself is not in the bank. */
+const BANK_Q = (() => {
+  const { col, row } = parseClueCode(examples[10]);
+  return writeClueCode(row, col);
+})();
+const BANK_PICTURE = Array.from({ length: 100 }, (_, k) => CAT_10[(k % 10) * 10 + Math.floor(k / 10)]).join(
+  '',
+);
+/** Its stored answer leaves the first row open ("?"), which only the cloud can give. */
+const CLOUD_ANSWER_10 = '?'.repeat(10) + BANK_PICTURE.slice(10);
 
 let server: TestServer;
 let browser: Browser;
@@ -58,7 +66,7 @@ beforeAll(async () => {
     new Map([
       [
         'nonogram_10',
-        [{ q: examples[10], a: CLOUD_ANSWER_10, score: 200, guessTimes: 0, unique: 1, sym: 1, flag: 0 }],
+        [{ q: BANK_Q, a: CLOUD_ANSWER_10, score: 200, guessTimes: 0, unique: 1, sym: 1, flag: 0 }],
       ],
     ]),
   );
@@ -171,6 +179,24 @@ describe('solve screen journeys', () => {
     await page.context().close();
   });
 
+  it('takes a line typed in the prompt dialog, tidied, once the editor commits it', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/quon?x=5&y=5');
+    await skipHint(page);
+    await page.getByRole('button', { name: /^Row 3:/ }).click();
+    await page.getByRole('button', { name: 'Type with keyboard' }).click();
+    await page.getByPlaceholder('Please enter prompt number').fill('2,,1');
+    await answerDialog(page, 'OK');
+    await expect(page.getByRole('button', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
+      'Row 3: -',
+    );
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
+      'Row 3: 2 1',
+    );
+    await page.context().close();
+  });
+
   it('solves a 10×10 puzzle pasted into the clue-code dialog with commas and spaces', async () => {
     const page = await freshPage('tablet');
     await openSolve(page, server.url, '/pages/quon?x=10&y=10');
@@ -233,7 +259,7 @@ describe('answers from the cloud', () => {
   it('draws the stored answer of a seeded bank puzzle, open cells undecided', async () => {
     const page = await freshPage('phonePortrait');
     const lookups = countLookups(page);
-    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
     await skipHint(page);
     await mainButton(page);
     await waitForBoard(page, CLOUD_ANSWER_10.replace(/\?/g, '_'));
@@ -244,7 +270,7 @@ describe('answers from the cloud', () => {
   it('solves on the device with "Get cloud solution" off', async () => {
     const page = await freshPage('tablet');
     const lookups = countLookups(page);
-    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
     await skipHint(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const cloudSwitch = page.getByRole('switch', { name: 'Get cloud solution' });
@@ -254,8 +280,119 @@ describe('answers from the cloud', () => {
     await expectAccessible(page);
     await page.locator('.ui-popover__layer').click({ position: { x: 5, y: 5 } });
     await mainButton(page);
-    await waitForBoard(page, CAT_10);
+    await waitForBoard(page, BANK_PICTURE);
     expect(lookups.count).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('photo recognition', () => {
+  it('asks for consent, sets up the service and sends the photo with the form token', async () => {
+    const page = await freshPage('phonePortrait');
+    const posts: number[] = [];
+    page.on('response', (res) => {
+      if (res.url().endsWith('/py/nonogramOcr')) posts.push(res.status());
+    });
+    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    // a blank picture: the service answers 200 with no puzzle in it
+    const blank = await page.evaluate(`(async () => {
+      const c = document.createElement('canvas');
+      c.width = 64; c.height = 64;
+      const g = c.getContext('2d'); g.fillStyle = '#fff'; g.fillRect(0, 0, 64, 64);
+      return c.toDataURL('image/png').split(',')[1];
+    })()`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo' }).click();
+    expect(await dialogText(page)).toContain('self-developed Nonogram puzzle recognition');
+    await answerDialog(page, 'OK');
+    await (
+      await chooser
+    ).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(blank as string, 'base64') });
+    await page.getByRole('status').filter({ hasText: 'No puzzle detected' }).waitFor();
+    expect(posts).toEqual([200]);
+    await page.context().close();
+  });
+});
+
+describe('dark theme', () => {
+  it('keeps both solve pages accessible with a solved board and a playback on show', async () => {
+    const context = await newContext(browser, 'phonePortrait', { colorScheme: 'dark' });
+    const page = await context.newPage();
+    await openSolve(page, server.url, `/pages/quon?x=5&y=5&q=${examples[5]}`);
+    await skipHint(page);
+    await mainButton(page);
+    await waitForBoard(page, EXAMPLE_5);
+    await expectAccessible(page);
+    const helper = await context.newPage();
+    await openSolve(helper, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await skipHint(helper);
+    await mainButton(helper);
+    await helper.getByTestId('step-frame').waitFor();
+    await expectAccessible(helper);
+    await context.close();
+  });
+});
+
+describe('the shipped question banks', () => {
+  let seeded: TestServer;
+  beforeAll(async () => {
+    seeded = await startServer();
+  });
+  afterAll(async () => {
+    await seeded?.stop();
+  });
+
+  it('answers a puzzle of the seeded 15×15 bank from the cloud', async () => {
+    const res = await fetch(`${seeded.url}/api/db/nonogram_15/query`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-device-id': 'e2e-solve' },
+      body: JSON.stringify({ where: { flag: 2 }, fields: 'q,a', limit: 1 }),
+    });
+    const [record] = ((await res.json()) as { data: { q: string; a: string }[] }).data;
+    expect(record).toBeDefined();
+    const page = await freshPage('phonePortrait');
+    const lookups = countLookups(page);
+    await page.goto(`${seeded.url}/#/pages/quon?x=15&y=15&q=${record.q}`);
+    await page.waitForSelector('[data-cell="t0"]');
+    await skipHint(page);
+    await mainButton(page);
+    await waitForBoard(page, record.a.replace(/\?/g, '_'));
+    expect(lookups.count).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('board fitting on a phone', () => {
+  it('re-fits on rotation and on the larger-font switch, with cells large enough to tap', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    const view = page.getByTestId('board-view');
+    const portrait = await view.boundingBox();
+    const cell = await page.locator('[data-cell="t0"]').boundingBox();
+    if (!portrait || !cell) throw new Error('board not drawn');
+    expect(portrait.x + portrait.width).toBeLessThanOrEqual(390);
+    expect(portrait.width).toBeGreaterThan(330);
+    expect(cell.width).toBeGreaterThanOrEqual(20);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="board-view"]');
+      return el !== null && el.getBoundingClientRect().height <= 390 - 50;
+    });
+    const landscape = await view.boundingBox();
+    expect(landscape && landscape.height).toBeGreaterThan(250);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Theme' }).click();
+    await page.getByRole('switch', { name: 'Increase font size' }).click();
+    await page.waitForFunction((before) => {
+      const c = document.querySelector('[data-cell="t0"]');
+      return c !== null && Math.abs(c.getBoundingClientRect().width - before) > 0.5;
+    }, cell.width);
+    const refit = await view.boundingBox();
+    expect(refit && refit.x + refit.width).toBeLessThanOrEqual(390);
     await page.context().close();
   });
 });

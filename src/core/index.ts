@@ -31,8 +31,8 @@ export { MASK_CACHE_CAP, clearMaskCache, maskCacheBounds, maskCacheSize, placeme
 export { gapSolver } from './gapSolver.ts';
 export type { TrimmedLine } from './trim.ts';
 export { trimLine } from './trim.ts';
-export type { StepRecord, StepList, StepType } from './steps.ts';
-export { stepStorageBytes } from './steps.ts';
+export type { StepRecord, StepList, StepType, PackedSteps } from './steps.ts';
+export { stepStorageBytes, packSteps, unpackSteps } from './steps.ts';
 export type { GuessMode, RunnerOptions } from './runner.ts';
 export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
 export type { SolveOptions, SolveResult } from './solve.ts';

@@ -12,6 +12,18 @@ export interface StepRecord {
   readonly step: Grid;
 }
 
+/** A step list as plain typed arrays, to hand to another thread; every buffer can be transferred. */
+export interface PackedSteps {
+  width: number;
+  height: number;
+  meta: Int32Array;
+  checkpointOf: Int32Array;
+  boardAt: Int32Array;
+  lineAt: Int32Array;
+  lines: Int8Array;
+  boards: Int8Array;
+}
+
 /** Every this many steps of one solve the whole board is kept, bounding the replay of a read. */
 const CHECKPOINT_EVERY = 64;
 
@@ -87,6 +99,41 @@ export class StepList implements Iterable<StepRecord> {
       this.checkpointOf.push(this.checkpointOf.data[index - 1]);
     }
     this.sinceCheckpoint++;
+  }
+
+  pack(): PackedSteps {
+    const n = this.meta.length;
+    return {
+      width: this.width,
+      height: this.height,
+      meta: this.meta.data.slice(0, n),
+      checkpointOf: this.checkpointOf.data.slice(0, n),
+      boardAt: this.boardAt.data.slice(0, n),
+      lineAt: this.lineAt.data.slice(0, n),
+      lines: this.lines.data.slice(0, this.lines.length),
+      boards: this.boards.data.slice(0, this.boards.length),
+    };
+  }
+
+  static unpack(packed: PackedSteps): StepList {
+    const list = new StepList();
+    list.width = packed.width;
+    list.height = packed.height;
+    const ints = (grow: GrowInt32, data: Int32Array): void => {
+      grow.data = new Int32Array(data);
+      grow.length = data.length;
+    };
+    const bytes = (grow: GrowInt8, data: Int8Array): void => {
+      grow.data = new Int8Array(data);
+      grow.length = data.length;
+    };
+    ints(list.meta, packed.meta);
+    ints(list.checkpointOf, packed.checkpointOf);
+    ints(list.boardAt, packed.boardAt);
+    ints(list.lineAt, packed.lineAt);
+    bytes(list.lines, packed.lines);
+    bytes(list.boards, packed.boards);
+    return list;
   }
 
   /** Bytes held by the stored steps. */
@@ -202,6 +249,16 @@ export function stepArray(list: StepList): StepRecord[] {
   });
   listOf.set(proxy, list);
   return proxy;
+}
+
+/** The compact storage behind a step array as transferable arrays (null for any other array). */
+export function packSteps(steps: readonly StepRecord[]): PackedSteps | null {
+  return listOf.get(steps)?.pack() ?? null;
+}
+
+/** A step array over steps packed by `packSteps`, as read-only and lazy as the original. */
+export function unpackSteps(packed: PackedSteps): StepRecord[] {
+  return stepArray(StepList.unpack(packed));
 }
 
 /** Bytes that the compact storage behind a step array holds (0 for any other array). */

@@ -1,11 +1,12 @@
-// Runs an instant-answer solve off the interface thread. Only the outcome crosses back:
-// the final cells, status, score, guess count and the last line-logic state.
-import { solvePuzzle, type GuessMode } from '../../../core';
+// Runs a solve off the interface thread. The outcome crosses back as plain data: the final cells,
+// status, score, guess count, the last line-logic state and, when recorded, the packed step log.
+import { packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
 import type { SolveDescription } from './solve';
 
 export interface WorkerRequest {
   id: number;
   description: SolveDescription;
+  recordSteps: boolean;
   guessMode: GuessMode;
 }
 
@@ -18,14 +19,15 @@ export type WorkerReply =
       score: number;
       guessTimes: number;
       last: string;
+      steps: PackedSteps | null;
     }
   | { id: number; ok: false; message: string };
 
 /** Solves one request; the answer carries the outcome or the contradiction's message. */
 export function handleSolveRequest(request: WorkerRequest): WorkerReply {
-  const { id, description, guessMode } = request;
+  const { id, description, recordSteps, guessMode } = request;
   try {
-    const result = solvePuzzle(description, false, guessMode);
+    const result = solvePuzzle(description, recordSteps, guessMode);
     return {
       id,
       ok: true,
@@ -34,15 +36,28 @@ export function handleSolveRequest(request: WorkerRequest): WorkerReply {
       score: result.score,
       guessTimes: result.guessTimes,
       last: result.last,
+      steps: recordSteps ? packSteps(result.steps) : null,
     };
   } catch (error) {
     return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
 }
 
+/** The buffers of a reply, moved rather than copied to the page. */
+export function transferables(reply: WorkerReply & { ok: true }): ArrayBuffer[] {
+  const buffers = [reply.cells.buffer];
+  const steps = reply.steps;
+  if (steps) {
+    buffers.push(steps.meta.buffer, steps.checkpointOf.buffer, steps.boardAt.buffer, steps.lineAt.buffer);
+    buffers.push(steps.lines.buffer, steps.boards.buffer);
+  }
+  return [...new Set(buffers)] as ArrayBuffer[];
+}
+
 // Only inside a worker: there `self` has no `document`.
 if (typeof document === 'undefined' && typeof self !== 'undefined') {
   self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-    (self as unknown as Worker).postMessage(handleSolveRequest(event.data));
+    const reply = handleSolveRequest(event.data);
+    (self as unknown as Worker).postMessage(reply, reply.ok ? transferables(reply) : []);
   };
 }

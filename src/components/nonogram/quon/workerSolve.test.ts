@@ -13,7 +13,10 @@ class InProcessWorker {
     this.posted++;
     // the structured clone a real worker sees
     const copy = structuredClone(request);
-    setTimeout(() => this.onmessage?.({ data: handleSolveRequest(copy) } as MessageEvent), 0);
+    setTimeout(
+      () => this.onmessage?.({ data: structuredClone(handleSolveRequest(copy)) } as MessageEvent),
+      0,
+    );
   }
   terminate(): void {}
 }
@@ -40,12 +43,18 @@ describe('solve service', () => {
     ]);
   });
 
-  it('keeps step-recording solves on the interface thread', async () => {
+  it('brings the steps of a help-mode solve back from the worker', async () => {
     const worker = new InProcessWorker();
     const solve = createSolveService(() => worker as unknown as Worker);
-    const result = await solve(description(examples[5]), true, 0);
-    expect(worker.posted).toBe(0);
-    expect(result.steps.length).toBe(12);
+    const d = description(examples[50]);
+    const result = await solve(d, true, 0);
+    const direct = solvePuzzle(d, true, 0);
+    expect(worker.posted).toBe(1);
+    expect(result.steps.length).toBe(direct.steps.length);
+    for (const k of [0, 40, direct.steps.length - 1]) {
+      expect(result.steps[k]).toMatchObject({ type: direct.steps[k].type, i: direct.steps[k].i });
+      expect(Array.from(result.steps[k].step)).toEqual(direct.steps[k].step);
+    }
   });
 
   it('rejects with the contradiction the solver raised', async () => {

@@ -1,6 +1,6 @@
-// The solve service of the screen: instant answers in a Web Worker where the browser has one,
-// step-recording solves (help mode) on the interface thread, whose steps stay where they are read.
-import { solvePuzzle, type GuessMode } from '../../../core';
+// The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
+// long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
+import { solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
 import type { SolveDescription, SolveOutcome } from './solve';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
 
@@ -41,7 +41,7 @@ export function createSolveService(
       waiter.resolve({
         status: reply.status,
         puzzle: { snapshot: () => cells.slice() },
-        steps: [],
+        steps: reply.steps ? unpackSteps(reply.steps) : [],
         score: reply.score,
         guessTimes: reply.guessTimes,
         last: reply.last,
@@ -59,11 +59,12 @@ export function createSolveService(
   }
 
   return (description, recordSteps, guessMode) => {
-    const w = recordSteps ? null : ensureWorker();
+    const w = ensureWorker();
     if (!w) return solvePuzzle(description, recordSteps, guessMode);
     const id = nextId++;
     const request: WorkerRequest = {
       id,
+      recordSteps,
       guessMode,
       description: {
         rows: description.rows.map((l) => [...l]),
