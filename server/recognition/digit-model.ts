@@ -150,9 +150,15 @@ export function digitModel(): Promise<DigitModel> {
       [64, false, 0],
       [64, true, 0],
       [40, false, 1.5],
+      [30, false, 0.7],
+      [24, false, 0],
+      [22, false, 0.9],
       [18, false, 0],
+      [17, false, 0.6],
+      [15, false, 0.4],
       [14, false, 0.6],
       [12, false, 0.8],
+      [11, false, 0.5],
     ] as const) {
       templatesOf(await renderSheet(size, bold, blur), bold, templates);
     }

@@ -259,6 +259,10 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
           ? b.left === 0 || b.right === s.mask.width - 1
           : b.top === 0 || b.bottom === s.mask.height - 1;
         if (alongEdge && w < digitHeight * 0.5) return false;
+        // Where two ruled lines meet, their remains sit in the strip's corner; a clue never does.
+        const sideways = b.left === 0 || b.right === s.mask.width - 1;
+        const endways = b.top === 0 || b.bottom === s.mask.height - 1;
+        if (sideways && endways) return false;
         return (
           h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25
         );
