@@ -66,11 +66,33 @@ function clearRuledEdges(m: Mask): void {
   const clearCol = (x: number) => {
     for (let y = 0; y < height; y++) data[y * width + x] = 0;
   };
-  const depth = 6;
-  for (let y = height - 1; y >= Math.max(0, height - depth) && rowShare(y) > 0.45; y--) clearRow(y);
-  for (let y = 0; y < Math.min(height, depth) && rowShare(y) > 0.45; y++) clearRow(y);
-  for (let x = width - 1; x >= Math.max(0, width - depth) && colShare(x) > 0.45; x--) clearCol(x);
-  for (let x = 0; x < Math.min(width, depth) && colShare(x) > 0.45; x++) clearCol(x);
+  // Solid rows of line first, then at most two rows of its blurred fringe, which would otherwise weld
+  // a digit close to the line onto it.
+  const peel = (
+    from: number,
+    step: number,
+    count: number,
+    share: (i: number) => number,
+    clear: (i: number) => void,
+  ) => {
+    let i = from;
+    let solid = 0;
+    while (solid < 6 && i >= 0 && i < count && share(i) > 0.45) {
+      clear(i);
+      i += step;
+      solid++;
+    }
+    for (
+      let fringe = 0;
+      solid > 0 && fringe < 2 && i >= 0 && i < count && share(i) > 0.2;
+      fringe++, i += step
+    )
+      clear(i);
+  };
+  peel(height - 1, -1, height, rowShare, clearRow);
+  peel(0, 1, height, rowShare, clearRow);
+  peel(width - 1, -1, width, colShare, clearCol);
+  peel(0, 1, width, colShare, clearCol);
 }
 
 /**
@@ -253,8 +275,8 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
       .filter((b) => {
         const h = b.bottom - b.top + 1;
         const w = b.right - b.left + 1;
-        // Slivers of ruled lines are far narrower than any digit, a "1" included; and a ruled line that
-        // strays into the strip shows up as a thin blob along its edge.
+        // A ruled line that strays into the strip shows up as a thin blob along its edge; a thin "1" of
+        // small print, away from the edges, is kept.
         const alongEdge = column
           ? b.left === 0 || b.right === s.mask.width - 1
           : b.top === 0 || b.bottom === s.mask.height - 1;
@@ -264,7 +286,10 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         const endways = b.top === 0 || b.bottom === s.mask.height - 1;
         if (sideways && endways) return false;
         return (
-          h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25
+          h >= digitHeight * 0.6 &&
+          h <= digitHeight * 1.5 &&
+          w <= digitHeight * 2.2 &&
+          w >= Math.max(2, digitHeight * 0.12)
         );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));
