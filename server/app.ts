@@ -1,18 +1,73 @@
 // Builds the Fastify app as a plugin tree; `main.ts` only listens.
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import { Accounts } from './accounts/accounts.ts';
+import { purgeFrozenAccounts, schedulePurge } from './accounts/purge.ts';
 import type { ServerConfig } from './config.ts';
+import { formatSchemaErrors, installErrorHandling } from './errors.ts';
+import { accountRoutes } from './routes/account.ts';
+import { AnswerCache } from './routes/answerCache.ts';
+import { collectionRoutes } from './routes/collections.ts';
+import { seedIfEmpty } from './seed/bankFile.ts';
+import { openStore } from './store/index.ts';
+import type { DocumentStore } from './store/types.ts';
 import recognitionRoutes from './routes/recognition.ts';
 
 export interface AppOptions {
   config: ServerConfig;
   logger?: boolean;
+  /** A store to use instead of the one the settings name (tests); the app closes it on close. */
+  store?: DocumentStore;
+  /** Import the shipped banks into an empty store (default true). */
+  seed?: boolean;
+  /** The time, for the purge of frozen accounts (tests set it). */
+  clock?: () => number;
+  /** How often the purge of frozen accounts runs after the one at start. */
+  purgeEveryMs?: number;
 }
 
-export async function buildApp({ config, logger = false }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 8 * 1024 * 1024 });
+export async function buildApp({
+  config,
+  logger = false,
+  store: given,
+  seed = true,
+  clock = Date.now,
+  purgeEveryMs = 60 * 60 * 1000,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    // Unknown input is refused, never dropped or coerced.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    schemaErrorFormatter: formatSchemaErrors,
+  });
+  installErrorHandling(app);
 
+  const store = given ?? openStore(config);
+  app.addHook('onClose', async () => store.close());
+  await store.init();
+  if (seed) {
+    const added = await seedIfEmpty(store, config.banksFile);
+    if (added > 0) app.log.info(`seeded ${added} bank puzzles`);
+  }
+  app.decorate('store', store);
+
+  const purged = await purgeFrozenAccounts(store, clock());
+  if (purged.accounts > 0) app.log.info(`purged the data of ${purged.accounts} frozen accounts`);
+  const stopPurge = schedulePurge(store, purgeEveryMs, clock, (message, err) =>
+    err ? app.log.error({ err }, message) : app.log.info(message),
+  );
+  app.addHook('onClose', async () => stopPurge());
+
+  await app.register(rateLimit, { global: false });
+  const accounts = new Accounts(store, config.sessionDays * 86_400_000);
+  const cache = new AnswerCache(config.bankCacheSeconds * 1000);
+  await app.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
+  await app.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+
+  // Answers only once the store is open and seeded: buildApp returns after both.
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(recognitionRoutes, { prefix: '/py' });
 
@@ -20,4 +75,10 @@ export async function buildApp({ config, logger = false }: AppOptions): Promise<
     await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: DocumentStore;
+  }
 }

@@ -1,5 +1,16 @@
 // Server settings, read once from the environment at start-up and passed down explicitly.
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface RateLimits {
+  /** Records one address may add to the open collections per minute. */
+  addsPerMinute: number;
+  /** Log-in attempts per address, and per mail, in a quarter of an hour. */
+  loginsPerAddress: number;
+  loginsPerMail: number;
+  /** Sign-ups and backups per address per hour. */
+  accountWritesPerHour: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -12,6 +23,24 @@ export interface ServerConfig {
   publicUrl: string;
   /** Folder of the built app. */
   staticDir: string;
+  /** Generated question banks imported into an empty store at start. */
+  banksFile: string;
+  /** How long a log-in stays valid. */
+  sessionDays: number;
+  /** How long answers of the read-only collections are reused; 0 turns the cache off. */
+  bankCacheSeconds: number;
+  rateLimits: RateLimits;
+}
+
+const defaultBanksFile = fileURLToPath(new URL('./seed/banks.json.gz', import.meta.url));
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} is not a positive whole number: ${raw}`);
+  return value;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -25,5 +54,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: resolve(env.DATA_DIR ?? 'data'),
     publicUrl: env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
     staticDir: resolve(env.STATIC_DIR ?? 'dist'),
+    banksFile: env.BANKS_FILE ? resolve(env.BANKS_FILE) : defaultBanksFile,
+    sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
+    bankCacheSeconds: env.BANK_CACHE_SECONDS === '0' ? 0 : positiveInt(env, 'BANK_CACHE_SECONDS', 60),
+    rateLimits: {
+      addsPerMinute: positiveInt(env, 'RATE_ADDS_PER_MINUTE', 60),
+      loginsPerAddress: positiveInt(env, 'RATE_LOGINS_PER_ADDRESS', 30),
+      loginsPerMail: positiveInt(env, 'RATE_LOGINS_PER_MAIL', 10),
+      accountWritesPerHour: positiveInt(env, 'RATE_ACCOUNT_WRITES_PER_HOUR', 60),
+    },
   };
 }

@@ -1,0 +1,82 @@
+// The dialog rules in the browser, on the app's own update prompt: when the service worker finds a
+// new version of the app, a dialog asks; taps in its first 500 ms report but do not close it, and
+// confirming reloads the app on the new version.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newContext, seriousA11yViolations, startServer, viewports } from './support/harness';
+import type { TestServer, ViewportName } from './support/harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A server of its own over a copy of the built app, so that the test can publish a "new version". */
+async function serveCopy(): Promise<{ server: TestServer; dir: string; publish: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'nonogram-dist-'));
+  cpSync('dist', dir, { recursive: true });
+  const server = await startServer({ STATIC_DIR: dir });
+  let version = 0;
+  return { server, dir, publish: () => appendFileSync(join(dir, 'sw.js'), `\n// release ${++version}\n`) };
+}
+
+const dialog = (page: Page) => page.locator('.page-host:visible [role="dialog"]');
+
+describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (viewport) => {
+  it('asks with the close guard, and reloads on confirm', async () => {
+    const { server, dir, publish } = await serveCopy();
+    const context = await newContext(browser, viewport);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${server.url}/#/sub/theme`);
+      await page.waitForSelector('.ui-sys');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+
+      publish();
+      await page.reload();
+      await dialog(page).waitFor({ timeout: 20_000 });
+      expect(await dialog(page).innerText()).toContain('小程序有更新，是否重启？');
+      expect(await page.locator('.page-host:visible .ui-modal__title').innerText()).toBe('更新提示');
+      expect(await page.locator('.page-host:visible .ui-modal__btn').allInnerTexts()).toEqual([
+        'Cancel',
+        'OK',
+      ]);
+      // within the first 500 ms a tap does not close it (a closing dialog would be gone after its
+      // 0.3 s fade); after that a tap does
+      await page.locator('.page-host:visible .ui-modal__cancel').click();
+      await page.waitForTimeout(400);
+      expect(await dialog(page).count()).toBe(1);
+      await page.waitForTimeout(200);
+      await page.locator('.page-host:visible .ui-modal__cancel').click();
+      await dialog(page).waitFor({ state: 'detached' });
+
+      // asked again at the next start; OK reloads onto the new version
+      await page.reload();
+      await dialog(page).waitFor({ timeout: 20_000 });
+      // the dialog has the focus
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await page.waitForTimeout(600);
+      const reloaded = page.waitForEvent('framenavigated');
+      await page.locator('.page-host:visible .ui-modal__confirm').click();
+      await reloaded;
+      await page.waitForSelector('.ui-sys');
+      await page.waitForTimeout(1000);
+      expect(await dialog(page).count()).toBe(0);
+      expect(await page.locator('.page-host:visible').getAttribute('data-page')).toBe('sub/theme');
+    } finally {
+      await context.close();
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,283 @@
+// Journeys of the solve screen in both modes, in Chromium against the real server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newContext,
+  seriousA11yViolations,
+  startServer,
+  type TestServer,
+  type ViewportName,
+} from './support/harness';
+import {
+  answerDialog,
+  boardString,
+  dialogText,
+  mainButton,
+  openSolve,
+  waitForBoard,
+} from './support/solveScreen';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { examples } from '../src/components/nonogram/quon/examples';
+import { writeBankFile } from '../server/seed/bankFile';
+import { gridToBoardForm, parseClueCode, solvePuzzle } from '../src/core';
+
+const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
+/** The 10×10 example's picture (a cat), row by row. */
+const CAT_10 = [
+  'OXXXXXXXXO',
+  'OOXXXXXXOO',
+  'OOOOOOOOOO',
+  'OOOOOOOOOO',
+  'OXXOOOOXXO',
+  'OOOOOOOOOO',
+  'OOOOXXOOOO',
+  'OOOXOOXOOO',
+  'XOOOOOOOOX',
+  'XXOOOOOOXX',
+].join('');
+
+const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
+
+/** The bank answer of the 10×10 example, stored with its first row left open ("?"). */
+const CLOUD_ANSWER_10 = '?'.repeat(10) + CAT_10.slice(10);
+
+let server: TestServer;
+let browser: Browser;
+let bankDir = '';
+
+beforeAll(async () => {
+  // The server imports this bank file into its fresh SQLite store at start, as it does its own banks.
+  bankDir = mkdtempSync(join(tmpdir(), 'solve-banks-'));
+  const banksFile = join(bankDir, 'banks.json.gz');
+  writeBankFile(
+    banksFile,
+    1,
+    new Map([
+      [
+        'nonogram_10',
+        [{ q: examples[10], a: CLOUD_ANSWER_10, score: 200, guessTimes: 0, unique: 1, sym: 1, flag: 0 }],
+      ],
+    ]),
+  );
+  server = await startServer({ BANKS_FILE: banksFile });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (bankDir) rmSync(bankDir, { recursive: true, force: true });
+});
+
+async function freshPage(viewport: ViewportName): Promise<Page> {
+  const context = await newContext(browser, viewport);
+  return context.newPage();
+}
+
+/** Closes the example hint of a square screen that has an example. */
+async function skipHint(page: Page): Promise<void> {
+  expect(await dialogText(page)).toContain('Click the "example" button');
+  await answerDialog(page, 'Got it');
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await seriousA11yViolations(page)).toEqual([]);
+}
+
+describe.each(viewportNames)('solve screen on %s', (viewport) => {
+  it('loads the 5×5 example in quon mode and solves it', async () => {
+    const page = await freshPage(viewport);
+    await openSolve(page, server.url, '/pages/quon?x=5&y=5');
+    await skipHint(page);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Example', exact: true }).click();
+    await answerDialog(page, 'OK');
+    await mainButton(page);
+    await waitForBoard(page, EXAMPLE_5);
+    await page.context().close();
+  });
+
+  it('plays the 5×5 example step by step in help mode, with the frame on the decided line', async () => {
+    const page = await freshPage(viewport);
+    await openSolve(page, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await skipHint(page);
+    await expect(page.getByTestId('main-button').innerText()).resolves.toBe('Hints');
+    await mainButton(page);
+    await waitForBoard(page, '_O_______________________');
+    await expect(page.getByTestId('main-button').innerText()).resolves.toBe('Next');
+    for (let n = 0; n < 12; n++) {
+      if (n > 0) await mainButton(page);
+      await waitForBoard(page, gridToBoardForm(EXAMPLE_STEPS[n].step));
+      await expectFrameOn(page, ...lineEnds(EXAMPLE_STEPS[n]));
+    }
+    await waitForBoard(page, EXAMPLE_5);
+    await expectAccessible(page);
+    await page.context().close();
+  });
+});
+
+/** The 5×5 example's steps as the solver records them. */
+const EXAMPLE_STEPS = (() => {
+  const { col, row } = parseClueCode(examples[5]);
+  return solvePuzzle({ rows: row, columns: col }, true, 0).steps;
+})();
+
+/** First and last cell of a step's line on a 5×5 board. */
+function lineEnds(step: { type: 'row' | 'col'; i: number }): [number, number] {
+  return step.type === 'row' ? [5 * step.i, 5 * step.i + 4] : [step.i, 20 + step.i];
+}
+
+/** The green frame encloses exactly the cells from..to. */
+async function expectFrameOn(page: Page, from: number, to: number): Promise<void> {
+  const frame = await page.getByTestId('step-frame').boundingBox();
+  const first = await page.locator(`[data-cell="t${from}"]`).boundingBox();
+  const last = await page.locator(`[data-cell="t${to}"]`).boundingBox();
+  if (!frame || !first || !last) throw new Error('frame or cells not drawn');
+  expect(frame.x).toBeLessThanOrEqual(first.x);
+  expect(frame.y).toBeLessThanOrEqual(first.y);
+  expect(frame.x + frame.width).toBeGreaterThanOrEqual(last.x + last.width - 1);
+  expect(frame.y + frame.height).toBeGreaterThanOrEqual(last.y + last.height - 1);
+  // and no more than the frame's own border beyond them
+  expect(first.x - frame.x).toBeLessThan(12);
+  expect(frame.x + frame.width - (last.x + last.width)).toBeLessThan(12);
+}
+
+describe('solve screen journeys', () => {
+  it('solves a 10×10 puzzle entered on the keypad', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    const { col, row } = cluesOf(examples[10]);
+    for (const [type, lines] of [
+      ['Column', col],
+      ['Row', row],
+    ] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${type} 1:`) }).click();
+      for (let i = 0; i < lines.length; i++) {
+        for (const [j, n] of lines[i].entries()) {
+          if (j > 0) await page.getByRole('button', { name: 'Space' }).click();
+          for (const digit of String(n)) await page.getByRole('button', { name: digit, exact: true }).click();
+        }
+        const key = i < lines.length - 1 ? 'Next line' : 'OK';
+        await page.getByRole('button', { name: key, exact: true }).click();
+      }
+    }
+    await expectAccessible(page);
+    await mainButton(page);
+    await waitForBoard(page, CAT_10);
+    await page.context().close();
+  });
+
+  it('solves a 10×10 puzzle pasted into the clue-code dialog with commas and spaces', async () => {
+    const page = await freshPage('tablet');
+    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    await page.getByRole('button', { name: 'Puzzle ID' }).click();
+    const code = examples[10].replace(/_/g, ',').replace(/,,,/g, '___').replace(/-/g, ' ');
+    await page.getByPlaceholder('Please enter puzzle ID').fill(code);
+    await answerDialog(page, 'OK');
+    await mainButton(page);
+    await waitForBoard(page, CAT_10);
+    await page.context().close();
+  });
+
+  it('shows the guessing dialog for a puzzle that line logic cannot start', async () => {
+    const page = await freshPage('phonePortrait');
+    // no line has a cell that line logic can decide, yet one guess finishes it
+    await openSolve(page, server.url, '/pages/helper?x=5&y=5&q=2-1-1-1-1___1-1_1-1-1-1');
+    await skipHint(page);
+    await mainButton(page);
+    expect(await dialogText(page)).toContain('Pure logical reasoning ends, start guessing from next step');
+    await answerDialog(page, 'OK');
+    expect((await boardString(page)).includes('O')).toBe(true);
+    await page.context().close();
+  });
+
+  it('announces the guessing steps for a puzzle where line logic makes progress first', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/helper?x=5&y=5&q=1-1-0-0-0___1-1-0-0-0');
+    await skipHint(page);
+    await mainButton(page);
+    expect(await dialogText(page)).toContain(
+      'The guessing steps will be displayed during the solving process',
+    );
+    await page.context().close();
+  });
+
+  it('opens an unreadable link with empty clues and says so', async () => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, server.url, '/pages/quon?x=5&y=5&q=1-2-3');
+    expect(await dialogText(page)).toContain('Invalid ID, please modify and re-try');
+    await answerDialog(page, 'OK');
+    await skipHint(page);
+    expect(await page.getByRole('button', { name: /^Column 1:/ }).getAttribute('aria-label')).toBe(
+      'Column 1: -',
+    );
+    await page.context().close();
+  });
+});
+
+/** Counts the app's look-ups in a bank collection. */
+function countLookups(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (req) => {
+    if (/\/api\/db\/nonogram_\d+\/query$/.test(req.url())) seen.count++;
+  });
+  return seen;
+}
+
+describe('answers from the cloud', () => {
+  it('draws the stored answer of a seeded bank puzzle, open cells undecided', async () => {
+    const page = await freshPage('phonePortrait');
+    const lookups = countLookups(page);
+    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+    await skipHint(page);
+    await mainButton(page);
+    await waitForBoard(page, CLOUD_ANSWER_10.replace(/\?/g, '_'));
+    expect(lookups.count).toBe(1);
+    await page.context().close();
+  });
+
+  it('solves on the device with "Get cloud solution" off', async () => {
+    const page = await freshPage('tablet');
+    const lookups = countLookups(page);
+    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+    await skipHint(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const cloudSwitch = page.getByRole('switch', { name: 'Get cloud solution' });
+    await expect(cloudSwitch.getAttribute('aria-checked')).resolves.toBe('true');
+    await cloudSwitch.click();
+    await expect(cloudSwitch.getAttribute('aria-checked')).resolves.toBe('false');
+    await expectAccessible(page);
+    await page.locator('.ui-popover__layer').click({ position: { x: 5, y: 5 } });
+    await mainButton(page);
+    await waitForBoard(page, CAT_10);
+    expect(lookups.count).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('automatic playback', () => {
+  it('plays the 5×5 example to its last step by itself at full speed', async () => {
+    const page = await freshPage('phoneLandscape');
+    await openSolve(page, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await skipHint(page);
+    await mainButton(page);
+    await waitForBoard(page, '_O_______________________');
+    await page.getByRole('slider', { name: 'Speed' }).fill('1000');
+    await page.getByRole('switch', { name: 'Auto play' }).click();
+    await waitForBoard(page, EXAMPLE_5, 5000);
+    await expectFrameOn(page, ...lineEnds(EXAMPLE_STEPS[11]));
+    await expect(page.getByRole('button', { name: 'Replay' })).toBeTruthy();
+    await page.context().close();
+  });
+});
+
+function cluesOf(code: string): { col: number[][]; row: number[][] } {
+  const [c, r] = code.split('___');
+  const lines = (part: string) => part.split('-').map((l) => l.split('_').map(Number));
+  return { col: lines(c), row: lines(r) };
+}

@@ -1,0 +1,156 @@
+// Account and backup endpoints. Backups are reached only with the session of the account they belong to.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttemptLimiter } from '../accounts/attempts.ts';
+import type { Accounts } from '../accounts/accounts.ts';
+import type { RateLimits } from '../config.ts';
+import { apiErrors } from '../errors.ts';
+import type { DocumentStore } from '../store/types.ts';
+import { callerDevice } from './device.ts';
+import { parseFields } from './queryText.ts';
+
+export interface AccountRouteOptions {
+  store: DocumentStore;
+  accounts: Accounts;
+  limits: RateLimits;
+}
+
+const quarterHour = 15 * 60_000;
+const hour = 60 * 60_000;
+/** A backup is the JSON text of the app's local storage: several MB must fit. */
+export const backupBodyLimit = 12 * 1024 * 1024;
+const smallBody = 16 * 1024;
+
+const credentials = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['mail', 'pswd'],
+  properties: {
+    mail: { type: 'string', minLength: 1, maxLength: 254 },
+    pswd: { type: 'string', minLength: 1, maxLength: 1024 },
+    info: { type: 'string', maxLength: 8000 },
+  },
+} as const;
+
+interface Credentials {
+  mail: string;
+  pswd: string;
+  info?: string;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/.exec(header) : null;
+  return match?.[1];
+}
+
+const backupReadable = { t: 'number', str: 'string', storage: 'object', size: 'number' };
+
+export async function accountRoutes(app: FastifyInstance, { store, accounts, limits }: AccountRouteOptions) {
+  const perMail = new AttemptLimiter(limits.loginsPerMail, quarterHour);
+  const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
+
+  app.post('/api/account/device', { bodyLimit: smallBody }, async (request) => ({
+    mail: await accounts.mailOfDevice(callerDevice(request)),
+  }));
+
+  app.post<{ Body: Credentials }>(
+    '/api/account/signup',
+    { bodyLimit: smallBody, config: accountWrites, schema: { body: credentials } },
+    async (request) => {
+      const mail = await accounts.signup({ ...request.body, deviceId: callerDevice(request) });
+      return { mail };
+    },
+  );
+
+  app.post<{ Body: Credentials }>(
+    '/api/account/login',
+    {
+      bodyLimit: smallBody,
+      config: { rateLimit: { max: limits.loginsPerAddress, timeWindow: quarterHour } },
+      schema: { body: credentials },
+    },
+    async (request) => {
+      const deviceId = callerDevice(request);
+      if (!perMail.hit(request.body.mail.toLowerCase())) throw apiErrors.tooMany();
+      return accounts.login({ ...request.body, deviceId });
+    },
+  );
+
+  app.post('/api/account/logout', { bodyLimit: smallBody }, async (request) => {
+    const token = bearer(request);
+    await accounts.session(token);
+    await accounts.logout(token as string);
+    return { ok: true };
+  });
+
+  app.post('/api/account/delete', { bodyLimit: smallBody }, async (request) => {
+    const { mail } = await accounts.session(bearer(request));
+    await accounts.freeze(mail);
+    return { ok: true };
+  });
+
+  app.post<{ Body: { str: string; size: number; info?: string } }>(
+    '/api/backup/add',
+    {
+      bodyLimit: backupBodyLimit,
+      config: accountWrites,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['str', 'size'],
+          properties: {
+            str: { type: 'string', maxLength: backupBodyLimit },
+            size: { type: 'integer', minimum: 0 },
+            info: { type: 'string', maxLength: 8000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { mail } = await accounts.session(bearer(request));
+      const deviceId = callerDevice(request);
+      const { str, size, info = '' } = request.body;
+      if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(str);
+      } catch {
+        throw apiErrors.badInput('str is not JSON text');
+      }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        throw apiErrors.badInput('str is not the JSON text of an object');
+      }
+      const added = await store.add('backup', { mail, deviceId, info, str, size });
+      return { _id: added._id, t: added.t };
+    },
+  );
+
+  app.post<{ Body: { fields?: string } }>(
+    '/api/backup/latest',
+    {
+      bodyLimit: smallBody,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { fields: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request) => {
+      const { mail } = await accounts.session(bearer(request));
+      const fields = parseFields(request.body?.fields ?? 't', backupReadable);
+      const [latest] = await store.find(
+        'backup',
+        { mail },
+        {
+          fields: fields.length ? fields : Object.keys(backupReadable),
+          order: { field: 't', desc: true },
+          limit: 1,
+        },
+      );
+      return { data: latest ?? null };
+    },
+  );
+}

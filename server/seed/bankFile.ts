@@ -1,0 +1,98 @@
+// The shipped file of generated question banks: gzipped JSON, one row of values per puzzle.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { bankCollection, collections, isBankCollection } from '../collections.ts';
+import type { Doc, DocumentStore } from '../store/types.ts';
+
+/** One generated puzzle as the banks hold it. */
+export interface BankRecord {
+  q: string;
+  /** Answer in cloud form: "O" filled, "X" crossed. */
+  a: string;
+  score: number;
+  guessTimes: number;
+  unique: number;
+  sym: number;
+  flag: number;
+  /** Only in `nonogram_other`: columns, "_", rows. */
+  type?: string;
+}
+
+export interface BankFile {
+  format: 1;
+  /** Generator seed the file was made with. */
+  seed: number;
+  columns: Array<keyof BankRecord>;
+  collections: Record<string, Array<Array<string | number>>>;
+}
+
+const columns: Array<keyof BankRecord> = ['q', 'a', 'score', 'guessTimes', 'unique', 'sym', 'flag', 'type'];
+/** Creation times of seeded records: a fixed start, one second apart, so pages keep their order. */
+const seededEpoch = Date.UTC(2024, 0, 1);
+
+export function writeBankFile(path: string, seed: number, banks: Map<string, BankRecord[]>): number {
+  const file: BankFile = { format: 1, seed, columns, collections: {} };
+  for (const [name, records] of banks) {
+    file.collections[name] = records.map((r) => {
+      const row = columns.map((c) => r[c] ?? '');
+      return r.type === undefined ? row.slice(0, -1) : row;
+    });
+  }
+  const data = gzipSync(JSON.stringify(file), { level: 9 });
+  writeFileSync(path, data);
+  return data.length;
+}
+
+export function readBankFile(path: string): Map<string, BankRecord[]> {
+  const file = JSON.parse(gunzipSync(readFileSync(path)).toString('utf8')) as BankFile;
+  if (file.format !== 1) throw new Error(`unknown bank file format in ${path}`);
+  const banks = new Map<string, BankRecord[]>();
+  for (const [name, rows] of Object.entries(file.collections)) {
+    if (!isBankCollection(name) || !collections.some((c) => c.name === name)) {
+      throw new Error(`bank file names an unknown collection: ${name}`);
+    }
+    banks.set(
+      name,
+      rows.map(
+        (row) =>
+          Object.fromEntries(
+            file.columns.map((c, i) => [c, row[i]]).filter(([, v]) => v !== undefined),
+          ) as unknown as BankRecord,
+      ),
+    );
+  }
+  return banks;
+}
+
+/** Records ready for the store: `num` counts within each bank, `t` keeps the file's order. */
+export function bankDocs(records: BankRecord[]): Doc[] {
+  const perFlag = new Map<number, number>();
+  return records.map((r, i) => {
+    const num = (perFlag.get(r.flag) ?? 0) + 1;
+    perFlag.set(r.flag, num);
+    return { ...r, num, t: seededEpoch + i * 1000 };
+  });
+}
+
+async function banksEmpty(store: DocumentStore): Promise<boolean> {
+  for (const c of collections)
+    if (isBankCollection(c.name) && (await store.count(c.name, {})) > 0) return false;
+  return true;
+}
+
+/** Imports the bank file when no bank holds a record yet; gives the number of records added. */
+export async function seedIfEmpty(store: DocumentStore, path: string): Promise<number> {
+  if (!existsSync(path)) return 0;
+  return store.exclusive(async () => {
+    if (!(await banksEmpty(store))) return 0;
+    return importBanks(store, readBankFile(path));
+  });
+}
+
+export async function importBanks(store: DocumentStore, banks: Map<string, BankRecord[]>): Promise<number> {
+  let added = 0;
+  for (const [name, records] of banks) added += await store.addMany(name, bankDocs(records));
+  return added;
+}
+
+export { bankCollection };

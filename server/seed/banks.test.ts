@@ -1,0 +1,68 @@
+// Checks the shipped bank file: every bank the home cards offer, filled and rated as promised.
+import { statSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { parseClueCode } from '../../src/core/index.ts';
+import { readConfig } from '../config.ts';
+import { readBankFile, type BankRecord } from './bankFile.ts';
+import { makeRandom } from './pictures.ts';
+import { rate } from './rate.ts';
+
+const file = readConfig({}).banksFile;
+const banks = readBankFile(file);
+const cardSizes = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30];
+const selectedSizes = [10, 12, 15, 20, 25, 30];
+const ofFlag = (size: number | string, flag: number): BankRecord[] =>
+  (banks.get(`nonogram_${size}`) ?? []).filter((r) => r.flag === flag);
+const mean = (list: BankRecord[]): number => list.reduce((n, r) => n + r.score, 0) / list.length;
+
+describe('shipped question banks', () => {
+  it('stay a small file', () => {
+    expect(statSync(file).size).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it.each(cardSizes)('hold Normal, Extend and, where offered, Selected puzzles of side %i', (size) => {
+    const normal = ofFlag(size, 0);
+    const selected = ofFlag(size, 1);
+    const extend = ofFlag(size, 2);
+    expect(normal.length).toBeGreaterThanOrEqual(60);
+    expect(extend.length).toBeGreaterThan(normal.length);
+    expect(selected.length).toBe(selectedSizes.includes(size) ? 60 : 0);
+    expect(normal.every((r) => r.guessTimes === 0)).toBe(true);
+    expect(selected.every((r) => r.guessTimes === 0 && r.sym === 1)).toBe(true);
+    expect(mean(extend)).toBeGreaterThan(mean(normal));
+    if (size >= 7) expect(extend.some((r) => r.guessTimes > 0)).toBe(true);
+    const all = [...normal, ...selected, ...extend];
+    expect(all.every((r) => r.unique === 1 && r.score > 0 && r.a.length === size * size)).toBe(true);
+    expect(new Set(all.map((r) => r.q)).size).toBe(all.length);
+  });
+
+  it('hold a few puzzles of side 50 and of other shapes', () => {
+    expect(banks.get('nonogram_50')?.length).toBeGreaterThanOrEqual(5);
+    const other = banks.get('nonogram_other') ?? [];
+    const types = new Set(other.map((r) => r.type));
+    expect(types.size).toBeGreaterThanOrEqual(4);
+    for (const r of other) {
+      const [x, y] = String(r.type).split('_').map(Number);
+      expect(x).not.toBe(y);
+      expect(r.a).toHaveLength(x * y);
+      expect(() => parseClueCode(r.q, x, y)).not.toThrow();
+    }
+  });
+
+  it('are rated exactly as the workshop rates them (a seeded sample of the smaller sizes)', () => {
+    const rnd = makeRandom(99);
+    for (const size of [5, 8, 10, 12, 15]) {
+      const list = banks.get(`nonogram_${size}`) ?? [];
+      for (let k = 0; k < 4; k++) {
+        const r = list[Math.floor(rnd() * list.length)];
+        const { col, row } = parseClueCode(r.q, size, size);
+        expect(rate({ col, row })).toEqual({
+          a: r.a,
+          score: r.score,
+          guessTimes: r.guessTimes,
+          unique: r.unique,
+        });
+      }
+    }
+  });
+});

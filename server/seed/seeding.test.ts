@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
+import { readConfig } from '../config.ts';
+import { writeBankFile, type BankRecord } from './bankFile.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'nonogram-seed-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const puzzle = (q: string): BankRecord => ({
+  q,
+  a: 'O',
+  score: 10,
+  guessTimes: 0,
+  unique: 1,
+  sym: 1,
+  flag: 0,
+});
+
+describe('first start', () => {
+  it('imports the bank file into an empty store once, before it answers', async () => {
+    const banksFile = join(dir, 'banks.json.gz');
+    writeBankFile(banksFile, 7, new Map([['nonogram_7', [puzzle('x'), puzzle('y')]]]));
+    const config = readConfig({
+      DATA_DIR: join(dir, 'data'),
+      STATIC_DIR: join(dir, 'none'),
+      BANKS_FILE: banksFile,
+    });
+    for (let start = 0; start < 2; start++) {
+      const app = await buildApp({ config });
+      expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+      const res = await app.inject({ method: 'POST', url: '/api/db/nonogram_7/count', payload: {} });
+      expect(res.json()).toEqual({ total: 2 });
+      await app.close();
+    }
+  });
+});

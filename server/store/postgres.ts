@@ -1,0 +1,259 @@
+// PostgreSQL document store (pg, JSONB): one table per collection inside one schema.
+import pg from 'pg';
+import { newId } from './ids.ts';
+import {
+  checkCollection,
+  checkField,
+  clampPaging,
+  columnValue,
+  isRange,
+  project,
+  rangeEntries,
+  rangeOps,
+} from './names.ts';
+import {
+  DuplicateError,
+  StoreInputError,
+  type CollectionLayout,
+  type Doc,
+  type DocumentStore,
+  type Filter,
+  type FindOptions,
+  type StoredDoc,
+} from './types.ts';
+
+const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
+// Any fixed number shared by every instance of the server serves as the seeding lock's key.
+const seedLockKey = 728_431_001;
+
+class Compiler {
+  readonly params: unknown[] = [];
+  bind(value: unknown): string {
+    this.params.push(value);
+    return `$${this.params.length}`;
+  }
+}
+
+const jsonField = (field: string): string => `(doc -> '${checkField(field)}')`;
+const textField = (field: string): string => `(doc ->> '${checkField(field)}')`;
+
+function compileFilter(filter: Filter, c: Compiler): string {
+  const parts: string[] = [];
+  for (const [field, condition] of Object.entries(filter)) {
+    const column = field === '_id' ? 'id' : field === 't' ? 't' : undefined;
+    if (condition === null) {
+      parts.push(column ? 'false' : `(${jsonField(field)} IS NULL OR ${jsonField(field)} = 'null'::jsonb)`);
+      continue;
+    }
+    if (isRange(condition)) {
+      for (const [op, value] of rangeEntries(condition)) {
+        const sqlOp = rangeOps[op];
+        if (column) {
+          parts.push(`${column} ${sqlOp} ${c.bind(columnValue(field as '_id' | 't', value))}`);
+        } else if (typeof value === 'number') {
+          parts.push(
+            `(jsonb_typeof(${jsonField(field)}) = 'number' AND ${jsonField(field)} ${sqlOp} ${c.bind(JSON.stringify(value))}::jsonb)`,
+          );
+        } else {
+          // Byte order, as SQLite compares text.
+          parts.push(
+            `(jsonb_typeof(${jsonField(field)}) = 'string' AND ${textField(field)} COLLATE "C" ${sqlOp} ${c.bind(value)})`,
+          );
+        }
+      }
+      continue;
+    }
+    if (column) parts.push(`${column} = ${c.bind(columnValue(field as '_id' | 't', condition))}`);
+    else parts.push(`${jsonField(field)} = ${c.bind(JSON.stringify(condition))}::jsonb`);
+  }
+  return parts.length ? parts.join(' AND ') : 'true';
+}
+
+function orderClause(options: FindOptions): string {
+  const order = options.order ?? { field: '_id', desc: false };
+  const dir = order.desc ? 'DESC' : 'ASC';
+  if (order.field === '_id') return `id ${dir}`;
+  const expr = order.field === 't' ? 't' : jsonField(order.field);
+  return `${expr} ${dir} NULLS LAST, id ${dir}`;
+}
+
+function withoutService(doc: Doc): Doc {
+  const { _id: _ignoredId, t: _ignoredT, ...rest } = doc;
+  return rest;
+}
+
+interface Row {
+  id: string;
+  t: string | number;
+  doc: Doc;
+}
+
+const toRecord = (row: Row): StoredDoc => ({ ...row.doc, _id: row.id, t: Number(row.t) });
+
+export interface PostgresOptions {
+  connectionString: string;
+  /** Schema holding the tables; tests use a fresh one each. */
+  schema?: string;
+  maxConnections?: number;
+}
+
+export class PostgresStore implements DocumentStore {
+  readonly kind = 'postgres' as const;
+  private readonly pool: pg.Pool;
+  private readonly schema: string;
+  private readonly known = new Set<string>();
+
+  constructor(
+    options: PostgresOptions,
+    private readonly layout: CollectionLayout[],
+  ) {
+    this.schema = options.schema ?? 'public';
+    if (!schemaName.test(this.schema)) throw new StoreInputError(`bad schema name: ${this.schema}`);
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: options.maxConnections ?? 10,
+    });
+  }
+
+  private table(collection: string): string {
+    if (!this.known.has(collection)) throw new StoreInputError(`unknown collection: ${collection}`);
+    return `"${this.schema}"."doc_${checkCollection(collection)}"`;
+  }
+
+  async init(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Serialises concurrent first starts against the same database.
+      await client.query('SELECT pg_advisory_xact_lock($1)', [seedLockKey + 1]);
+      await client.query(`CREATE SCHEMA IF NOT EXISTS "${this.schema}"`);
+      for (const { name, indexes = [] } of this.layout) {
+        const bare = `doc_${checkCollection(name)}`;
+        const tbl = `"${this.schema}"."${bare}"`;
+        await client.query(
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id text PRIMARY KEY, t bigint NOT NULL, doc jsonb NOT NULL)`,
+        );
+        await client.query(`CREATE INDEX IF NOT EXISTS "${bare}_t" ON ${tbl} (t, id)`);
+        for (const [i, index] of indexes.entries()) {
+          const cols = index.fields.map(jsonField);
+          if (index.orderByT) cols.push('t', 'id');
+          const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
+          await client.query(`CREATE ${kind} IF NOT EXISTS "${bare}_i${i}" ON ${tbl} (${cols.join(', ')})`);
+        }
+        this.known.add(name);
+      }
+      await client.query('COMMIT');
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  private async insert(
+    q: pg.Pool | pg.PoolClient,
+    collection: string,
+    id: string,
+    t: number,
+    doc: Doc,
+  ): Promise<void> {
+    try {
+      await q.query(`INSERT INTO ${this.table(collection)} (id, t, doc) VALUES ($1, $2, $3::jsonb)`, [
+        id,
+        t,
+        JSON.stringify(doc),
+      ]);
+    } catch (err) {
+      if (err instanceof Error && 'code' in err && err.code === '23505') throw new DuplicateError(collection);
+      throw err;
+    }
+  }
+
+  async add(collection: string, doc: Doc): Promise<StoredDoc> {
+    const t = Date.now();
+    const id = newId(t);
+    const body = withoutService(doc);
+    await this.insert(this.pool, collection, id, t, body);
+    return { ...body, _id: id, t };
+  }
+
+  async addMany(collection: string, docs: Doc[]): Promise<number> {
+    const now = Date.now();
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const tbl = this.table(collection);
+      // Batches keep the number of bound parameters well under PostgreSQL's limit.
+      for (let start = 0; start < docs.length; start += 500) {
+        const batch = docs.slice(start, start + 500);
+        const c = new Compiler();
+        const values = batch.map((doc, i) => {
+          const t = typeof doc.t === 'number' ? doc.t : now + start + i;
+          return `(${c.bind(newId(t))}, ${c.bind(t)}, ${c.bind(JSON.stringify(withoutService(doc)))}::jsonb)`;
+        });
+        await client.query(`INSERT INTO ${tbl} (id, t, doc) VALUES ${values.join(', ')}`, c.params);
+      }
+      await client.query('COMMIT');
+      return docs.length;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      if (err instanceof Error && 'code' in err && err.code === '23505') throw new DuplicateError(collection);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  async find(collection: string, filter: Filter, options: FindOptions = {}): Promise<StoredDoc[]> {
+    const c = new Compiler();
+    const where = compileFilter(filter, c);
+    const { skip, limit } = clampPaging(options.skip, options.limit);
+    const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
+    const { rows } = await this.pool.query<Row>(sql, c.params);
+    return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
+  }
+
+  async count(collection: string, filter: Filter): Promise<number> {
+    const c = new Compiler();
+    const where = compileFilter(filter, c);
+    const { rows } = await this.pool.query<{ n: string }>(
+      `SELECT count(*) AS n FROM ${this.table(collection)} WHERE ${where}`,
+      c.params,
+    );
+    return Number(rows[0].n);
+  }
+
+  async update(collection: string, filter: Filter, set: Doc): Promise<number> {
+    const c = new Compiler();
+    const patch = c.bind(JSON.stringify(withoutService(set)));
+    const where = compileFilter(filter, c);
+    const res = await this.pool.query(
+      `UPDATE ${this.table(collection)} SET doc = doc || ${patch}::jsonb WHERE ${where}`,
+      c.params,
+    );
+    return res.rowCount ?? 0;
+  }
+
+  async remove(collection: string, filter: Filter): Promise<number> {
+    const c = new Compiler();
+    const where = compileFilter(filter, c);
+    const res = await this.pool.query(`DELETE FROM ${this.table(collection)} WHERE ${where}`, c.params);
+    return res.rowCount ?? 0;
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [seedLockKey]);
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [seedLockKey]).catch(() => undefined);
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,252 @@
+// SQLite document store (better-sqlite3, WAL): one table per collection holding the record as JSON text.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { newId } from './ids.ts';
+import {
+  checkCollection,
+  checkField,
+  clampPaging,
+  columnValue,
+  isRange,
+  project,
+  rangeEntries,
+  rangeOps,
+} from './names.ts';
+import {
+  DuplicateError,
+  StoreInputError,
+  type CollectionLayout,
+  type Doc,
+  type DocumentStore,
+  type Filter,
+  type FindOptions,
+  type Scalar,
+  type StoredDoc,
+} from './types.ts';
+
+type Param = string | number;
+
+const table = (collection: string): string => `"doc_${checkCollection(collection)}"`;
+const jsonPath = (field: string): string => `json_extract(doc, '$.${checkField(field)}')`;
+const jsonType = (field: string): string => `json_type(doc, '$.${checkField(field)}')`;
+/** Stored column of a number field: the field's value when it is a number, else NULL. */
+const numberColumn = (field: string): string => `"n_${checkField(field)}"`;
+
+function typeGuard(field: string, value: Scalar): string {
+  if (typeof value === 'number') return `${jsonType(field)} IN ('integer', 'real')`;
+  return `${jsonType(field)} = 'text'`;
+}
+
+class FilterCompiler {
+  constructor(private readonly numberFields: ReadonlySet<string>) {}
+
+  /** One condition on a field that lives in a column: `_id`, `t` or a stored number field. */
+  private onColumn(field: string, op: string, value: Scalar, params: Param[]): string {
+    if (field === '_id' || field === 't') {
+      params.push(columnValue(field, value) as Param);
+      return `${field === '_id' ? 'id' : 't'} ${op} ?`;
+    }
+    // The stored column holds numbers only; other values are looked up in the record.
+    if (typeof value === 'boolean') return `${jsonType(field)} = '${value ? 'true' : 'false'}'`;
+    params.push(value);
+    if (typeof value === 'string') return `(${jsonPath(field)} ${op} ? AND ${typeGuard(field, value)})`;
+    return `${numberColumn(field)} ${op} ?`;
+  }
+
+  private inColumn(field: string): boolean {
+    return field === '_id' || field === 't' || this.numberFields.has(field);
+  }
+
+  compile(filter: Filter): { where: string; params: Param[] } {
+    const parts: string[] = [];
+    const params: Param[] = [];
+    for (const [field, condition] of Object.entries(filter)) {
+      const column = this.inColumn(field);
+      if (condition === null) {
+        // `_id` and `t` always hold a value, so "no value" never matches them.
+        parts.push(field === '_id' || field === 't' ? '0' : `${jsonPath(field)} IS NULL`);
+        continue;
+      }
+      if (isRange(condition)) {
+        for (const [op, value] of rangeEntries(condition)) {
+          if (column) parts.push(this.onColumn(field, rangeOps[op], value, params));
+          else {
+            parts.push(`(${jsonPath(field)} ${rangeOps[op]} ? AND ${typeGuard(field, value)})`);
+            params.push(value as Param);
+          }
+        }
+        continue;
+      }
+      if (column) parts.push(this.onColumn(field, '=', condition, params));
+      else if (typeof condition === 'boolean')
+        parts.push(`${jsonType(field)} = '${condition ? 'true' : 'false'}'`);
+      else {
+        parts.push(`(${jsonPath(field)} = ? AND ${typeGuard(field, condition)})`);
+        params.push(condition);
+      }
+    }
+    return { where: parts.length ? parts.join(' AND ') : '1', params };
+  }
+
+  order(options: FindOptions): string {
+    const order = options.order ?? { field: '_id', desc: false };
+    const dir = order.desc ? 'DESC' : 'ASC';
+    if (order.field === '_id') return `id ${dir}`;
+    const expr = order.field === 't' ? 't' : jsonPath(order.field);
+    return `${expr} ${dir} NULLS LAST, id ${dir}`;
+  }
+}
+
+function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
+  return { ...(JSON.parse(row.doc) as Doc), _id: row.id, t: row.t };
+}
+
+function withoutService(doc: Doc): Doc {
+  const { _id: _ignoredId, t: _ignoredT, ...rest } = doc;
+  return rest;
+}
+
+export class SqliteStore implements DocumentStore {
+  readonly kind = 'sqlite' as const;
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly compilers = new Map<string, FilterCompiler>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    file: string,
+    private readonly layout: CollectionLayout[],
+  ) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+  }
+
+  async init(): Promise<void> {
+    this.db.transaction(() => {
+      for (const { name, indexes = [], numberFields = [] } of this.layout) {
+        const tbl = table(name);
+        const numbers = new Set(numberFields);
+        const stored = numberFields.map(
+          (f) =>
+            `, ${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) STORED`,
+        );
+        this.db.exec(
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${stored.join('')})`,
+        );
+        this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
+        indexes.forEach((index, i) => {
+          const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonPath(f)));
+          if (index.orderByT) cols.push('t', 'id');
+          const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
+          this.db.exec(`CREATE ${kind} IF NOT EXISTS "doc_${name}_i${i}" ON ${tbl} (${cols.join(', ')})`);
+        });
+        this.compilers.set(name, new FilterCompiler(numbers));
+      }
+    })();
+  }
+
+  private tableOf(collection: string): string {
+    if (!this.compilers.has(collection)) throw new StoreInputError(`unknown collection: ${collection}`);
+    return table(collection);
+  }
+
+  private compiler(collection: string): FilterCompiler {
+    const found = this.compilers.get(collection);
+    if (!found) throw new StoreInputError(`unknown collection: ${collection}`);
+    return found;
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      if (this.statements.size > 500) this.statements.clear();
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private insert(collection: string, id: string, t: number, doc: Doc): void {
+    try {
+      this.prepare(`INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`).run(
+        id,
+        t,
+        JSON.stringify(doc),
+      );
+    } catch (err) {
+      if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) {
+        throw new DuplicateError(collection);
+      }
+      throw err;
+    }
+  }
+
+  async add(collection: string, doc: Doc): Promise<StoredDoc> {
+    const t = Date.now();
+    const id = newId(t);
+    const body = withoutService(doc);
+    this.insert(collection, id, t, body);
+    return { ...body, _id: id, t };
+  }
+
+  async addMany(collection: string, docs: Doc[]): Promise<number> {
+    const now = Date.now();
+    this.db.transaction(() => {
+      docs.forEach((doc, i) => {
+        const t = typeof doc.t === 'number' ? doc.t : now + i;
+        this.insert(collection, newId(t), t, withoutService(doc));
+      });
+    })();
+    return docs.length;
+  }
+
+  async find(collection: string, filter: Filter, options: FindOptions = {}): Promise<StoredDoc[]> {
+    const compiler = this.compiler(collection);
+    const { where, params } = compiler.compile(filter);
+    const { skip, limit } = clampPaging(options.skip, options.limit);
+    const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${compiler.order(options)} LIMIT ? OFFSET ?`;
+    const rows = this.prepare(sql).all(...params, limit, skip) as Array<{
+      id: string;
+      t: number;
+      doc: string;
+    }>;
+    return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
+  }
+
+  async count(collection: string, filter: Filter): Promise<number> {
+    const { where, params } = this.compiler(collection).compile(filter);
+    const row = this.prepare(`SELECT count(*) AS n FROM ${this.tableOf(collection)} WHERE ${where}`).get(
+      ...params,
+    ) as {
+      n: number;
+    };
+    return row.n;
+  }
+
+  async update(collection: string, filter: Filter, set: Doc): Promise<number> {
+    const { where, params } = this.compiler(collection).compile(filter);
+    const patch = JSON.stringify(withoutService(set));
+    const sql = `UPDATE ${this.tableOf(collection)} SET doc = json_patch(doc, ?) WHERE ${where}`;
+    return this.prepare(sql).run(patch, ...params).changes;
+  }
+
+  async remove(collection: string, filter: Filter): Promise<number> {
+    const { where, params } = this.compiler(collection).compile(filter);
+    return this.prepare(`DELETE FROM ${this.tableOf(collection)} WHERE ${where}`).run(...params).changes;
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}

@@ -1,0 +1,79 @@
+// The "Scan" button of the first tab: the one-time tip, the scanner, and the bank look-up that turns a
+// printed puzzle's code into a solve screen.
+import { parseScanText } from './scanText.ts';
+
+export const HIDE_SCAN_TIP_KEY = 'hideScanTip';
+
+/** The answer of a dialog: exactly one field is set. */
+export interface DialogResult {
+  confirm?: boolean;
+  cancel?: boolean;
+  cancel2?: boolean;
+}
+
+export interface ScanServices {
+  loadStored(key: string, fallback: unknown): unknown;
+  saveStored(key: string, value: unknown): void;
+  translate(key: string): string;
+  /** Shows a dialog and resolves with its answer. */
+  dialog(options: { content: string; cancelText: string; confirmText: string }): Promise<DialogResult>;
+  /** Opens the code scanner: resolves with the text read, rejects when it fails or is cancelled. */
+  scanCode(): Promise<string>;
+  cloudQuery(
+    table: string,
+    where: Record<string, string>,
+    fields: string,
+  ): Promise<Record<string, unknown>[]>;
+  sizeCollection(key: string): string;
+  showFail(text: string): void;
+  /** Opens a page on the stack, relative to the home page. */
+  open(url: string): void;
+}
+
+/** The solve screen each home tab opens a scanned puzzle in. */
+const modeOfTab = ['quon', 'helper'];
+
+async function showTipOnce(s: ScanServices): Promise<void> {
+  if (s.loadStored(HIDE_SCAN_TIP_KEY, false)) return;
+  const answer = await s.dialog({
+    content: s.translate('scanTip'),
+    cancelText: s.translate('donotPrompt'),
+    confirmText: s.translate('gotIt'),
+  });
+  if (answer.cancel) s.saveStored(HIDE_SCAN_TIP_KEY, true);
+}
+
+/** Runs one scan from the home tab `tabIndex` (0 quon mode, 1 help mode); every failure ends in a notice. */
+export async function scanPuzzle(tabIndex: number, s: ScanServices): Promise<void> {
+  await showTipOnce(s);
+
+  let text: string;
+  try {
+    text = await s.scanCode();
+  } catch {
+    s.showFail(s.translate('failed'));
+    return;
+  }
+  if (!text) return;
+
+  const scanned = parseScanText(text);
+  if (!scanned) {
+    s.showFail(s.translate('failed'));
+    return;
+  }
+
+  let records: Record<string, unknown>[];
+  try {
+    records = await s.cloudQuery(s.sizeCollection(scanned.size), { _id: scanned.id }, 'q');
+  } catch {
+    s.showFail(s.translate('checkNetwork'));
+    return;
+  }
+  const q = records[0]?.q;
+  if (typeof q !== 'string' || !q) {
+    s.showFail(s.translate('invalidQr'));
+    return;
+  }
+  const mode = modeOfTab[tabIndex] ?? modeOfTab[0];
+  s.open(`${mode}?x=${scanned.size}&y=${scanned.size}&q=${encodeURIComponent(q)}`);
+}

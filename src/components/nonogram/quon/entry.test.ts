@@ -1,0 +1,305 @@
+import { describe, expect, it } from 'vitest';
+import { fakeScreen } from './fakeServices';
+import { createQuonState, hasExample, type QuonProps } from './state';
+import {
+  confirmReset,
+  editPrompt,
+  init,
+  keyDisabled,
+  manualAdd,
+  promptTitle,
+  tapEdit,
+  tapIndex,
+  tapTd,
+  toDemo,
+  toHelp,
+  type EditorKey,
+  type EntryServices,
+} from './entry';
+import { examples } from './examples';
+
+function setup(props: QuonProps = { x: 5, y: 5 }, stored: Record<string, unknown> = {}) {
+  const base = fakeScreen(stored);
+  const opened: string[] = [];
+  const modals: string[] = [];
+  const svc: EntryServices & typeof base = Object.assign(base, {
+    to: (url: string) => void opened.push(url),
+    showModal: (name: string) => void modals.push(name),
+  });
+  const state = createQuonState(props, svc.storage);
+  return { state, svc, opened, modals };
+}
+
+function type(keys: EditorKey[], ctx: ReturnType<typeof setup>) {
+  for (const key of keys) tapEdit(ctx.state, key, ctx.svc);
+}
+
+describe('line editor commit', () => {
+  it.each([
+    { text: '2 2', stored: [2, 2] },
+    { text: '', stored: [] },
+    { text: '0', stored: [0] },
+    { text: '  1   3 ', stored: [1, 3] },
+  ])('commits "$text" on a 5-cell row as $stored', ({ text, stored }) => {
+    const ctx = setup();
+    tapIndex(ctx.state, 2, 'row');
+    ctx.state.text = text;
+    tapEdit(ctx.state, 'ok', ctx.svc);
+    expect(ctx.state.rowIndex[2]).toEqual(stored);
+    expect(ctx.state.focus).toBeNull();
+    expect(ctx.svc.dialogs).toHaveLength(0);
+  });
+
+  it('refuses a line that does not fit, keeping the editor, line and text', () => {
+    const ctx = setup();
+    tapIndex(ctx.state, 1, 'row');
+    ctx.state.text = '3 2';
+    tapEdit(ctx.state, 'ok', ctx.svc);
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['invalidValue', false]]);
+    expect(ctx.state.focus).toEqual({ index: 1, type: 'row' });
+    expect(ctx.state.text).toBe('3 2');
+    expect(ctx.state.rowIndex[1]).toEqual([]);
+  });
+
+  it('checks a column against the number of rows', () => {
+    const ctx = setup({ x: 10, y: 5 });
+    tapIndex(ctx.state, 0, 'col');
+    ctx.state.text = '3 3';
+    tapEdit(ctx.state, 'ok', ctx.svc);
+    expect(ctx.svc.dialogs).toHaveLength(1);
+    tapIndex(ctx.state, 0, 'row');
+    ctx.state.text = '3 3';
+    tapEdit(ctx.state, 'ok', ctx.svc);
+    expect(ctx.state.rowIndex[0]).toEqual([3, 3]);
+  });
+
+  it('replaces the whole clue sequence so the clue area redraws', () => {
+    const ctx = setup();
+    const before = ctx.state.colIndex;
+    tapIndex(ctx.state, 0, 'col');
+    type(['3', 'ok'], ctx);
+    expect(ctx.state.colIndex).not.toBe(before);
+    expect(ctx.state.colIndex[0]).toEqual([3]);
+  });
+
+  it('moves to the next and previous line after the redraw, only on success', () => {
+    const ctx = setup();
+    tapIndex(ctx.state, 1, 'col');
+    type(['2', '>'], ctx);
+    const flipped = ctx.state.uiChange;
+    expect(flipped).toBe(true);
+    expect(ctx.state.focus).toEqual({ index: 1, type: 'col' });
+    ctx.svc.redraw();
+    expect(ctx.state.focus).toEqual({ index: 2, type: 'col' });
+    expect(ctx.state.colIndex[1]).toEqual([2]);
+    ctx.state.text = '9';
+    tapEdit(ctx.state, '<', ctx.svc);
+    ctx.svc.redraw();
+    expect(ctx.state.focus).toEqual({ index: 2, type: 'col' });
+    expect(ctx.state.uiChange).toBe(true);
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(['invalidValue']);
+  });
+
+  it('opening a line shows its clues as text and clears a drawn answer', () => {
+    const ctx = setup();
+    ctx.state.rowIndex = [[1, 2], [], [], [], []];
+    ctx.state.a = ctx.state.a.map(() => -1);
+    tapIndex(ctx.state, 0, 'row');
+    expect(ctx.state.text).toBe('1 2');
+    expect(ctx.state.a.every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe('keypad', () => {
+  it('accepts max(x, y) + 1 digits, refuses the next with limitExceed, and the commit fails', () => {
+    const ctx = setup();
+    tapIndex(ctx.state, 0, 'row');
+    type(['1', '2', '3', '4', '5', '6'], ctx);
+    expect(ctx.state.text).toBe('123456');
+    expect(ctx.svc.notices).toHaveLength(0);
+    tapEdit(ctx.state, '7', ctx.svc);
+    expect(ctx.state.text).toBe('123456');
+    expect(ctx.svc.texts('fail')).toEqual(['limitExceed']);
+    tapEdit(ctx.state, 'ok', ctx.svc);
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(['invalidValue']);
+  });
+
+  it('space never doubles, backspace and clear edit the text', () => {
+    const ctx = setup();
+    tapIndex(ctx.state, 0, 'row');
+    type(['1', ' ', ' ', '2'], ctx);
+    expect(ctx.state.text).toBe('1 2');
+    type(['x'], ctx);
+    expect(ctx.state.text).toBe('1 ');
+    type(['xxx'], ctx);
+    expect(ctx.state.text).toBe('');
+  });
+
+  it.each([
+    { x: 5, y: 5, type: 'col', index: 0, prev: true, next: false },
+    { x: 5, y: 5, type: 'row', index: 0, prev: true, next: false },
+    { x: 5, y: 5, type: 'col', index: 4, prev: false, next: true },
+    { x: 5, y: 5, type: 'row', index: 4, prev: false, next: true },
+    { x: 10, y: 5, type: 'col', index: 4, prev: false, next: false },
+    { x: 10, y: 5, type: 'col', index: 9, prev: false, next: true },
+    { x: 10, y: 5, type: 'row', index: 4, prev: false, next: true },
+  ] as const)('on $x×$y $type $index: "<" disabled $prev, ">" disabled $next', (c) => {
+    const ctx = setup({ x: c.x, y: c.y });
+    tapIndex(ctx.state, c.index, c.type);
+    expect(keyDisabled(ctx.state, '<')).toBe(c.prev);
+    expect(keyDisabled(ctx.state, '>')).toBe(c.next);
+  });
+
+  it('disables clear, space and backspace on an empty text', () => {
+    const ctx = setup();
+    tapIndex(ctx.state, 0, 'row');
+    expect(['xxx', ' ', 'x', 'ok', 'prompt', '3'].map((k) => keyDisabled(ctx.state, k as EditorKey))).toEqual(
+      [true, true, true, false, false, false],
+    );
+  });
+});
+
+describe('prompt dialog', () => {
+  it.each([
+    ['3  1', '3 1'],
+    ['3,1;2', '3 1 2'],
+    ['4\n\n 2', '4 2'],
+  ])('tidies %j to %j without committing', (typed, tidy) => {
+    const ctx = setup();
+    tapIndex(ctx.state, 2, 'row');
+    type(['prompt'], ctx);
+    expect(ctx.modals).toEqual(['promptModal']);
+    ctx.state.text = typed;
+    editPrompt(ctx.state);
+    expect(ctx.state.text).toBe(tidy);
+    expect(ctx.state.rowIndex[2]).toEqual([]);
+  });
+
+  it('titles the dialog with the line counted from 1', () => {
+    const ctx = setup();
+    tapIndex(ctx.state, 2, 'row');
+    expect(promptTitle(ctx.state, ctx.svc.t)).toBe('promptNum-R3');
+    tapIndex(ctx.state, 0, 'col');
+    expect(promptTitle(ctx.state, ctx.svc.t)).toBe('promptNum-C1');
+  });
+});
+
+describe('clue-code dialog', () => {
+  it('reads commas inside lines and spaces between lines', () => {
+    const ctx = setup();
+    ctx.state.code = '1,1 2,1 3 1,1 2,1___2,1 1,2 1 3 1,1,1';
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect(ctx.state.colIndex).toEqual([[1, 1], [2, 1], [3], [1, 1], [2, 1]]);
+    expect(ctx.state.rowIndex).toEqual([[2, 1], [1, 2], [1], [3], [1, 1, 1]]);
+    expect(ctx.state.code).toBe('');
+    expect(ctx.svc.dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['four column lines', '1-1-1-1___1-1-1-1-1'],
+    ['a row that does not fit', '1-1-1-1-1___3_2-1-1-1-1'],
+    ['no separator', '1-1-1-1-1'],
+  ])('shows invalidId for %s and keeps the text', (_, code) => {
+    const ctx = setup();
+    ctx.state.code = code;
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['invalidId', false]]);
+    expect(ctx.state.code).toBe(code);
+    expect(ctx.state.colIndex.every((l) => l.length === 0)).toBe(true);
+  });
+
+  it('does nothing on cancel', () => {
+    const ctx = setup();
+    ctx.state.code = examples[5];
+    ctx.state.a = ctx.state.a.map(() => 1);
+    manualAdd(ctx.state, { cancel: true }, ctx.svc);
+    expect(ctx.state.a.every((v) => v === 1)).toBe(true);
+    expect(ctx.state.colIndex[0]).toEqual([]);
+  });
+});
+
+describe('board cells', () => {
+  it('toggles undecided and filled, and clears a crossed cell', () => {
+    const ctx = setup();
+    ctx.state.a = [0, 1, -1, ...ctx.state.a.slice(3)];
+    for (const k of [0, 1, 2]) tapTd(ctx.state, k, ctx.svc);
+    expect(ctx.state.a.slice(0, 3)).toEqual([1, 0, 0]);
+  });
+
+  it('refuses taps during playback', () => {
+    const ctx = setup();
+    ctx.state.stepIndex = 0;
+    tapTd(ctx.state, 3, ctx.svc);
+    expect(ctx.state.a[3]).toBe(0);
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['cannotModify', false]]);
+  });
+});
+
+describe('reset, examples and mode switch', () => {
+  it('confirmReset empties every line on OK only', () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5] });
+    confirmReset(ctx.state, ctx.svc);
+    ctx.svc.answer({ cancel: true });
+    expect(ctx.state.colIndex[0]).toEqual([1, 1]);
+    confirmReset(ctx.state, ctx.svc);
+    ctx.svc.answer({ confirm: true });
+    expect(ctx.state.colIndex).toEqual([[], [], [], [], []]);
+    expect(ctx.state.rowIndex).toEqual([[], [], [], [], []]);
+  });
+
+  it.each([
+    [5, 5, true],
+    [30, 30, true],
+    [10, 15, false],
+    [16, 16, false],
+    [12, 8, false],
+  ])('example link on %i×%i: %s', (x, y, shown) => {
+    expect(hasExample(setup({ x, y }).state)).toBe(shown);
+  });
+
+  it('loads the example and opens help mode with its clue code', () => {
+    const ctx = setup();
+    toDemo(ctx.state, ctx.svc);
+    expect(ctx.svc.dialogs[0].content).toBe('isLoadExample');
+    ctx.svc.answer({ confirm: true });
+    toHelp(ctx.state, ctx.svc);
+    expect(ctx.opened).toEqual([`/pages/helper?x=5&y=5&q=${examples[5]}`]);
+  });
+});
+
+describe('init', () => {
+  it('shows the example hint until "Don\'t prompt" is chosen', () => {
+    const ctx = setup();
+    init(ctx.state, ctx.svc);
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.cancelText, d.confirmText])).toEqual([
+      ['exampleDesc', 'donotPrompt', 'gotIt'],
+    ]);
+    ctx.svc.answer({ cancel: true });
+    expect(ctx.svc.stored.get('hideGuide')).toBe(true);
+    init(ctx.state, ctx.svc);
+    expect(ctx.svc.dialogs).toHaveLength(1);
+  });
+
+  it('shows no hint without an example of this size', () => {
+    const ctx = setup({ x: 12, y: 8 });
+    init(ctx.state, ctx.svc);
+    expect(ctx.svc.dialogs).toHaveLength(0);
+  });
+
+  it.each(['1-2-3', '1-1-1-1___1-1-1-1-1', 'junk___a-b'])(
+    'opens with empty clues and invalidId for the unreadable link code %j',
+    (q) => {
+      const ctx = setup({ x: 5, y: 5, q }, { hideGuide: true });
+      expect(ctx.state.colIndex).toEqual([[], [], [], [], []]);
+      expect(ctx.state.rowIndex).toHaveLength(5);
+      init(ctx.state, ctx.svc);
+      expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(['invalidId']);
+    },
+  );
+
+  it('reads a valid link code', () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5] });
+    expect(ctx.state.rowIndex[4]).toEqual([1, 1, 1]);
+    expect(ctx.state.invalidQuery).toBe(false);
+  });
+});

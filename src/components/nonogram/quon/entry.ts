@@ -1,0 +1,217 @@
+// Clue entry and board cells of the solve screen: the line editor and its keypad, the prompt and
+// clue-code dialogs, examples, reset and cell taps.
+import { formatLineText, minimumLength, parseClueCode, parseLineText, writeClueCode } from '../../../core';
+import type { DialogResult, ScreenServices } from './services';
+import { hasExample, type LineType, type QuonState } from './state';
+
+export interface EntryServices extends ScreenServices {
+  /** Opens a page by path, pushed on the navigation stack. */
+  to(url: string): void;
+  /** Shows one of the screen's named modals ("promptModal", "inputModal"). */
+  showModal(name: string): void;
+}
+
+export type EditorKey = 'xxx' | '<' | '>' | 'prompt' | ' ' | 'x' | 'ok' | `${number}`;
+
+/** Clears the cells and ends any playback; every change of the clues goes through here. */
+export function tapReset(state: QuonState): void {
+  state.a = state.empty.slice();
+  state.steps = [];
+  state.stepIndex = -1;
+  state.borderGreen = [];
+  state.last = '';
+}
+
+export function tapIndex(state: QuonState, index: number, type: LineType): void {
+  const lines = type === 'col' ? state.colIndex : state.rowIndex;
+  state.text = formatLineText(lines[index] ?? []);
+  state.focus = { index, type };
+  tapReset(state);
+}
+
+export function tapRoot(state: QuonState): void {
+  state.focus = null;
+}
+
+/** Whether a key of the line editor is disabled for the current text and line. */
+export function keyDisabled(state: QuonState, key: EditorKey): boolean {
+  const focus = state.focus;
+  switch (key) {
+    case 'xxx':
+    case ' ':
+    case 'x':
+      return state.text === '';
+    case '<':
+      return !focus || focus.index === 0;
+    case '>':
+      return !focus || focus.index === (focus.type === 'col' ? state.x : state.y) - 1;
+    default:
+      return false;
+  }
+}
+
+/** Stores the editor's text as the focused line's clues; false (with a dialog) when it does not fit. */
+export function commit(state: QuonState, svc: ScreenServices): boolean {
+  const focus = state.focus;
+  if (!focus) return false;
+  const length = focus.type === 'col' ? state.y : state.x;
+  const list = parseLineText(state.text, length);
+  if (!list) {
+    svc.dialog({ content: svc.t('invalidValue'), showCancel: false });
+    return false;
+  }
+  if (focus.type === 'col') {
+    state.colIndex = state.colIndex.map((line, i) => (i === focus.index ? [...list] : line));
+  } else {
+    state.rowIndex = state.rowIndex.map((line, i) => (i === focus.index ? [...list] : line));
+  }
+  return true;
+}
+
+function moveEditor(state: QuonState, svc: ScreenServices, by: -1 | 1): void {
+  const focus = state.focus;
+  if (!focus || !commit(state, svc)) return;
+  state.uiChange = !state.uiChange;
+  svc.afterRedraw(() => tapIndex(state, focus.index + by, focus.type));
+}
+
+export function tapEdit(state: QuonState, key: EditorKey, svc: EntryServices): void {
+  if (keyDisabled(state, key)) return;
+  switch (key) {
+    case 'xxx':
+      state.text = '';
+      break;
+    case '<':
+      moveEditor(state, svc, -1);
+      break;
+    case '>':
+      moveEditor(state, svc, 1);
+      break;
+    case 'prompt':
+      svc.showModal('promptModal');
+      break;
+    case ' ':
+      if (!state.text.endsWith(' ')) state.text += ' ';
+      break;
+    case 'x':
+      state.text = state.text.slice(0, -1);
+      break;
+    case 'ok':
+      if (commit(state, svc)) state.focus = null;
+      break;
+    default:
+      // The check lets the text reach max + 1 characters before it refuses.
+      if (state.text.length > state.max) svc.showFail(svc.t('limitExceed'));
+      else state.text += key;
+  }
+  tapReset(state);
+}
+
+/** Title of the prompt dialog: the catalogue text, then -R or -C and the line number from 1. */
+export function promptTitle(state: QuonState, t: (key: string) => string): string {
+  if (!state.focus) return t('promptNum');
+  const tag = state.focus.type === 'row' ? '-R' : '-C';
+  return `${t('promptNum')}${tag}${state.focus.index + 1}`;
+}
+
+/** Confirm of the prompt dialog: anything but digits becomes a space, runs of spaces become one. */
+export function editPrompt(state: QuonState): void {
+  state.text = state.text.replace(/[^0-9]/g, ' ').replace(/\s+/g, ' ');
+}
+
+/** Confirm handler of the clue-code dialog. */
+export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenServices): void {
+  if (!result.confirm) return;
+  tapReset(state);
+  const code = state.code.replace(/ /g, '-').replace(/,/g, '_');
+  let parsed: { col: number[][]; row: number[][] };
+  try {
+    parsed = parseClueCode(code, state.x, state.y);
+  } catch {
+    svc.dialog({ content: svc.t('invalidId'), showCancel: false });
+    return;
+  }
+  const fits =
+    parsed.col.every((line) => minimumLength(line) <= state.y) &&
+    parsed.row.every((line) => minimumLength(line) <= state.x);
+  if (!fits) {
+    svc.dialog({ content: svc.t('invalidId'), showCancel: false });
+    return;
+  }
+  state.colIndex = parsed.col;
+  state.rowIndex = parsed.row;
+  state.code = '';
+}
+
+export function tapTd(state: QuonState, k: number, svc: ScreenServices): void {
+  if (state.stepIndex > -1) {
+    svc.dialog({ content: svc.t('cannotModify'), showCancel: false });
+    return;
+  }
+  const next = state.a.slice();
+  next[k] = (next[k] + 1) % 2;
+  state.a = next;
+}
+
+export function confirmReset(state: QuonState, svc: ScreenServices): void {
+  svc.dialog({
+    content: svc.t('confirmReset'),
+    success: (result) => {
+      if (!result.confirm) return;
+      tapReset(state);
+      state.colIndex = state.colIndex.map(() => []);
+      state.rowIndex = state.rowIndex.map(() => []);
+    },
+  });
+}
+
+export function toDemo(state: QuonState, svc: ScreenServices): void {
+  if (!hasExample(state)) return;
+  svc.dialog({
+    content: svc.t('isLoadExample'),
+    success: (result) => {
+      if (!result.confirm) return;
+      tapReset(state);
+      const parsed = parseClueCode(state.demo[state.x], state.x, state.y);
+      state.colIndex = parsed.col;
+      state.rowIndex = parsed.row;
+    },
+  });
+}
+
+function modeLink(state: QuonState, page: 'quon' | 'helper'): string {
+  const q = writeClueCode(state.colIndex, state.rowIndex);
+  return `/pages/${page}?x=${state.x}&y=${state.y}&q=${q}`;
+}
+
+export function toHelp(state: QuonState, svc: EntryServices): void {
+  svc.to(modeLink(state, 'helper'));
+}
+
+export function toQUON(state: QuonState, svc: EntryServices): void {
+  svc.to(modeLink(state, 'quon'));
+}
+
+export function toGuide(state: QuonState, svc: EntryServices): void {
+  svc.to(`/sub/guide?type=${state.mode}`);
+}
+
+/** Mount-time hints: the unreadable page link first, then the example hint (once per install). */
+export function init(state: QuonState, svc: ScreenServices): void {
+  const exampleHint = (): void => {
+    if (svc.storage.load('hideGuide') || !hasExample(state)) return;
+    svc.dialog({
+      content: svc.t('exampleDesc'),
+      cancelText: svc.t('donotPrompt'),
+      confirmText: svc.t('gotIt'),
+      success: (result) => {
+        if (result.cancel) svc.storage.save('hideGuide', true);
+      },
+    });
+  };
+  if (state.invalidQuery) {
+    svc.dialog({ content: svc.t('invalidId'), showCancel: false, success: exampleHint });
+  } else {
+    exampleHint();
+  }
+}

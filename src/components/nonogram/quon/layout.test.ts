@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { fakeScreen } from './fakeServices';
+import {
+  boardViewSize,
+  cloudChange,
+  refreshTableSize,
+  scaleChange,
+  showBorder5Change,
+  showPosChange,
+  stXChanged,
+  type ScreenMetrics,
+} from './layout';
+import { createQuonState, sizeBufferFor } from './state';
+
+const phone: ScreenMetrics = { width: 375, height: 812, isPad: false, navBar: 50 };
+
+function sized(n: number, stX: boolean, screen = phone) {
+  const svc = fakeScreen();
+  const state = createQuonState({ x: n, y: n }, svc.storage);
+  refreshTableSize(state, stX, screen, svc);
+  return { state, svc };
+}
+
+describe('board sizing', () => {
+  it('counts 90 px per line before the first sizing', () => {
+    const state = createQuonState({ x: 12, y: 8 }, fakeScreen().storage);
+    expect([state.tableWidth, state.tableHeight]).toEqual([12 * 90 + 40, 8 * 90 + 25]);
+  });
+
+  it.each([
+    [5, 27],
+    [6, 23],
+    [7, 26],
+    [8, 23],
+    [9, 25],
+    [11, 25],
+    [13, 24],
+    [14, 23],
+    [15, 24],
+    [30, 23],
+  ])('side %i uses sizeBuffer %i', (n, buffer) => {
+    expect(sizeBufferFor(n)).toBe(buffer);
+  });
+
+  it('sizes a 5×5 table with larger text and fits it to a 375 px portrait phone', () => {
+    const { state } = sized(5, true);
+    expect([state.tableWidth, state.tableHeight]).toEqual([475, 460]);
+    expect(state.fitScale).toBeCloseTo(375 / 505, 10);
+    expect(state.scale).toBe(state.fitScale);
+    // zoom slider bounds: 100·fitScale to 200·fitScale
+    expect(Math.round(100 * state.fitScale)).toBe(74);
+    expect(Math.round(200 * state.fitScale)).toBe(149);
+  });
+
+  it('sizes a 15×15 table with normal text', () => {
+    const { state } = sized(15, false);
+    expect(state.tableWidth).toBe(1210);
+    expect(state.fitScale).toBeCloseTo(375 / 1240, 10);
+  });
+
+  it('never zooms a small table above 1', () => {
+    const { state } = sized(5, false, { ...phone, width: 1000, height: 1400 });
+    expect(state.fitScale).toBe(1);
+  });
+
+  it('fits by height on a landscape phone and by half width or height on a landscape tablet', () => {
+    const landscapePhone = sized(10, false, { width: 844, height: 390, isPad: false, navBar: 50 });
+    expect(landscapePhone.state.fitScale).toBeCloseTo(340 / (78 * 10 + 25 + 30), 10);
+    const tablet = sized(10, false, { width: 1180, height: 820, isPad: true, navBar: 50 });
+    expect(tablet.state.fitScale).toBeCloseTo(590 / (78 * 10 + 40 + 30), 10);
+    const wideTablet = sized(10, false, { width: 2000, height: 700, isPad: true, navBar: 50 });
+    expect(wideTablet.state.fitScale).toBeCloseTo(650 / (78 * 10 + 40 + 30), 10);
+  });
+
+  it('sizes the board view by zoom, with the fitted height except on a landscape tablet', () => {
+    const { state, svc } = sized(10, false);
+    scaleChange(state, Math.round(200 * state.fitScale), svc);
+    const view = boardViewSize(state, phone);
+    expect(view.width).toBeCloseTo(state.tableWidth * state.scale, 6);
+    expect(view.height).toBeCloseTo(state.tableHeight * state.fitScale, 6);
+    const pad: ScreenMetrics = { width: 1180, height: 820, isPad: true, navBar: 50 };
+    expect(boardViewSize(state, pad).height).toBeCloseTo(state.tableHeight * state.scale, 6);
+  });
+
+  it('scrolls to the top right, moving even when the values repeat, and a zoom clears the frame', () => {
+    const { state, svc } = sized(10, false);
+    expect([state.scrollLeft, state.scrollTop]).toEqual([10001, 1]);
+    svc.redraw();
+    expect([state.scrollLeft, state.scrollTop]).toEqual([10000, 0]);
+    state.borderGreen = [{ left: 1, top: 1, width: 1, height: 1 }];
+    scaleChange(state, 150, svc);
+    expect(state.scale).toBe(1.5);
+    expect(state.borderGreen).toEqual([]);
+    expect([state.scrollLeft, state.scrollTop]).toEqual([10001, 1]);
+  });
+
+  it('re-fits after the larger-font switch once redrawn', () => {
+    const { state, svc } = sized(5, false);
+    svc.redraw();
+    stXChanged(state, true, () => phone, svc);
+    expect([state.scale, state.fitScale]).toEqual([1, 1]);
+    svc.redraw();
+    expect(state.tableWidth).toBe(475);
+    expect(state.fitScale).toBeCloseTo(375 / 505, 10);
+  });
+});
+
+describe('display switches', () => {
+  it('read their stored defaults and store each change', () => {
+    const svc = fakeScreen({ showBorder5: false, showPos: 1 });
+    const state = createQuonState({ x: 5, y: 5 }, svc.storage);
+    expect([state.showPos, state.showBorder5, state.isCloud, state.autoPlay, state.speed]).toEqual([
+      false,
+      false,
+      true,
+      false,
+      0,
+    ]);
+    showPosChange(state, true, svc);
+    showBorder5Change(state, true, svc);
+    cloudChange(state, false, svc);
+    expect([state.showPos, state.showBorder5, state.isCloud]).toEqual([true, true, false]);
+    expect(Object.fromEntries(svc.stored)).toEqual({ showPos: true, showBorder5: true, isCloud: false });
+  });
+});

@@ -1,0 +1,104 @@
+// Board sizing and fitting of the solve screen, its zoom and scroll, and the display switches.
+import type { ScreenServices, Storage, Timers } from './services';
+import type { QuonState } from './state';
+
+/** What the fit depends on: the window, the device class and the navigation bar. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  isPad: boolean;
+  navBar: number;
+}
+
+/** Clue slot size per line: larger with the larger-font switch on. */
+export function clueAllowance(state: Pick<QuonState, 'sizeBuffer'>, stX: boolean): number {
+  return stX ? state.sizeBuffer : 18;
+}
+
+export function refreshTableSize(
+  state: QuonState,
+  stX: boolean,
+  screen: ScreenMetrics,
+  timers: Timers,
+): void {
+  const w = 60 + clueAllowance(state, stX);
+  state.tableWidth = w * state.x + 40;
+  state.tableHeight = w * state.y + 25;
+  refreshFitScale(state, screen, timers);
+}
+
+export function fitScaleFor(state: QuonState, screen: ScreenMetrics): number {
+  const { width: W, height: H, isPad, navBar } = screen;
+  if (W > H) {
+    if (isPad) return Math.min(Math.min(W / 2, H - navBar) / (state.tableWidth + 30), 1);
+    return Math.min((H - navBar) / (state.tableHeight + 30), 1);
+  }
+  return Math.min(W / (state.tableWidth + 30), 1);
+}
+
+export function refreshFitScale(state: QuonState, screen: ScreenMetrics, timers: Timers): void {
+  state.fitScale = fitScaleFor(state, screen);
+  fitScreen(state, timers);
+}
+
+export function fitScreen(state: QuonState, timers: Timers): void {
+  state.scale = state.fitScale;
+  refreshScroll(state, timers);
+}
+
+/** Top and far right; set off by one first so the view moves even when the values repeat. */
+export function refreshScroll(state: QuonState, timers: Timers): void {
+  state.scrollLeft = 10001;
+  state.scrollTop = 1;
+  timers.afterRedraw(() => {
+    state.scrollLeft = 10000;
+    state.scrollTop = 0;
+  });
+}
+
+/** The zoom slider, on release, with the slider's value 100·scale. */
+export function scaleChange(state: QuonState, value: number, timers: Timers): void {
+  state.scale = value / 100;
+  refreshScroll(state, timers);
+  state.borderGreen = [];
+}
+
+/** After the larger-font switch: back to zoom 1, then a fresh sizing once redrawn. */
+export function stXChanged(
+  state: QuonState,
+  stX: boolean,
+  screen: () => ScreenMetrics,
+  timers: Timers,
+): void {
+  state.scale = 1;
+  state.fitScale = 1;
+  timers.afterRedraw(() => refreshTableSize(state, stX, screen(), timers));
+}
+
+/** Size of the scrolling board view in pixels. */
+export function boardViewSize(state: QuonState, screen: ScreenMetrics): { width: number; height: number } {
+  const padLandscape = screen.isPad && screen.width > screen.height;
+  return {
+    width: state.tableWidth * state.scale,
+    height: state.tableHeight * (padLandscape ? state.scale : state.fitScale),
+  };
+}
+
+type DisplaySwitch = 'showPos' | 'showBorder5' | 'isCloud';
+
+function setSwitch(state: QuonState, key: DisplaySwitch, on: boolean, storage: Storage): void {
+  state[key] = on;
+  storage.save(key, on);
+}
+
+export function showPosChange(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+  setSwitch(state, 'showPos', on, svc.storage);
+}
+
+export function showBorder5Change(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+  setSwitch(state, 'showBorder5', on, svc.storage);
+}
+
+export function cloudChange(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+  setSwitch(state, 'isCloud', on, svc.storage);
+}

@@ -1,0 +1,101 @@
+// Step playback of a help-mode solve: showing steps by hand or automatically, undo, replay,
+// and the frame around the decided line.
+import { gridToBoardForm } from '../../../core';
+import type { ScreenServices } from './services';
+import type { QuonState, Rect, StepView } from './state';
+
+export interface PlaybackServices extends ScreenServices {
+  checkAppStoreRating(): void;
+  /** The on-screen rectangles of the board cells with the given ids ("t" + index), null if not drawn. */
+  measure(ids: string[]): (Rect | null)[];
+}
+
+export const RATING_DELAY_MS = 3000;
+
+/** Milliseconds between automatic steps for a speed of 0 to 1000. */
+export function autoPlayDelay(speed: number): number {
+  return 1100 - speed;
+}
+
+export function scheduleRating(state: QuonState, svc: PlaybackServices): void {
+  if (state.counter >= 5) svc.later(() => svc.checkAppStoreRating(), RATING_DELAY_MS);
+}
+
+/** The frame around the step's line, from the rectangles of its first and last cell. */
+export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
+  const { x, y } = state;
+  const first = record.type === 'row' ? x * record.i : record.i;
+  const lastCell = record.type === 'row' ? x * record.i + x - 1 : x * (y - 1) + record.i;
+  const [s, l] = svc.measure([`t${first}`, `t${lastCell}`]);
+  if (!s || !l) {
+    state.borderGreen = [];
+    return;
+  }
+  state.borderGreen = [
+    {
+      left: s.left - 4,
+      top: s.top - 4,
+      width: l.left + l.width - s.left,
+      height: l.top + l.height - s.top,
+    },
+  ];
+}
+
+export function checkPlay(state: QuonState, svc: PlaybackServices): void {
+  if (state.autoPlay) svc.later(() => showNext(state, svc), autoPlayDelay(state.speed));
+}
+
+export function showNext(state: QuonState, svc: PlaybackServices): void {
+  const o = state.stepIndex + 1;
+  if (o >= state.steps.length) {
+    svc.showFail(svc.t('playDone'));
+    return;
+  }
+  const record = state.steps[o];
+  state.a = Array.from(record.step);
+  state.stepIndex = o;
+  buildBorder(state, record, svc);
+  scheduleRating(state, svc);
+  if (state.last !== '' && gridToBoardForm(state.a) === state.last) {
+    svc.dialog({ content: svc.t('startGuess'), showCancel: false });
+  } else if (o === state.steps.length - 1) {
+    svc.showSuccess(svc.t('playDone'));
+  } else {
+    checkPlay(state, svc);
+  }
+}
+
+export function undo(state: QuonState, svc: PlaybackServices): void {
+  if (state.stepIndex < 1) return;
+  state.stepIndex -= 2;
+  showNext(state, svc);
+}
+
+export function replay(state: QuonState, svc: PlaybackServices): void {
+  svc.dialog({
+    content: svc.t('isReplay'),
+    success: (result) => {
+      if (!result.confirm) return;
+      state.stepIndex = -1;
+      showNext(state, svc);
+    },
+  });
+}
+
+export function autoPlayChange(state: QuonState, on: boolean, svc: PlaybackServices): void {
+  state.autoPlay = on;
+  svc.storage.save('autoPlay', on);
+  checkPlay(state, svc);
+}
+
+export function speedChange(state: QuonState, value: number, svc: ScreenServices): void {
+  state.speed = value;
+  svc.storage.save('speed', value);
+}
+
+/** Starts playing back a fresh list of steps from the first one. */
+export function startPlayback(state: QuonState, steps: ArrayLike<StepView>, svc: PlaybackServices): void {
+  state.steps = steps;
+  state.stepIndex = -1;
+  showNext(state, svc);
+}

@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { examples } from './examples';
+import { fakeScreen } from './fakeServices';
+import { firstCookie, formToken, tapCap, type RecognitionServices } from './recognition';
+import { createQuonState } from './state';
+import { httpGet, uploadFile } from '../../../platform/http';
+
+interface Upload {
+  cookie: string | undefined;
+  fields: Record<string, string>;
+  fileName: string | null;
+}
+
+/** A stand-in recognition service whose answers each test sets. */
+const service = {
+  inits: 0,
+  uploads: [] as Upload[],
+  setCookie: 'csrftoken=tok123; Path=/; SameSite=Lax' as string | null,
+  status: 200,
+  body: JSON.stringify({ data: examples[5] }) as string,
+  dropUpload: false,
+  /** Send the cookie only in the header a browser lets scripts read. */
+  echoOnly: false,
+};
+
+let server: Server;
+let base = '';
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
+function multipartFields(
+  body: Buffer,
+  type: string,
+): { fields: Record<string, string>; fileName: string | null } {
+  const boundary = /boundary=(.+)$/.exec(type)?.[1] ?? '';
+  const fields: Record<string, string> = {};
+  let fileName: string | null = null;
+  for (const part of body.toString('latin1').split(`--${boundary}`)) {
+    const name = /name="([^"]+)"/.exec(part)?.[1];
+    if (!name) continue;
+    const file = /filename="([^"]*)"/.exec(part)?.[1];
+    if (file !== undefined) fileName = name;
+    else fields[name] = part.split('\r\n\r\n')[1]?.replace(/\r\n$/, '') ?? '';
+  }
+  return { fields, fileName };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/py/init') {
+      service.inits++;
+      if (service.setCookie) {
+        if (!service.echoOnly) res.setHeader('Set-Cookie', service.setCookie);
+        res.setHeader('X-Set-Cookie', service.setCookie);
+      }
+      res.end('ok');
+      return;
+    }
+    if (req.url === '/py/nonogramOcr' && req.method === 'POST') {
+      void readBody(req).then((body) => {
+        const { fields, fileName } = multipartFields(body, req.headers['content-type'] ?? '');
+        service.uploads.push({ cookie: req.headers.cookie, fields, fileName });
+        if (service.dropUpload) {
+          req.socket.destroy();
+          return;
+        }
+        res.statusCode = service.status;
+        res.end(service.body);
+      });
+      return;
+    }
+    res.statusCode = 404;
+    res.end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/py`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  Object.assign(service, {
+    inits: 0,
+    uploads: [],
+    setCookie: 'csrftoken=tok123; Path=/; SameSite=Lax',
+    status: 200,
+    body: JSON.stringify({ data: examples[5] }),
+    dropUpload: false,
+    echoOnly: false,
+  });
+});
+
+function setup(
+  options: {
+    n?: number;
+    stored?: Record<string, unknown>;
+    platform?: string;
+    pick?: 'cancel';
+    serviceBase?: string;
+  } = {},
+) {
+  const base0 = fakeScreen(options.stored ?? { allowOcr: 1 });
+  const picks: { full: boolean }[] = [];
+  const svc: RecognitionServices & typeof base0 = Object.assign(
+    base0,
+    { httpGet, uploadFile },
+    {
+      serviceBase: options.serviceBase ?? base,
+      platform: options.platform ?? 'ios',
+      pickImage: async (request: { full: boolean }) => {
+        picks.push(request);
+        if (options.pick === 'cancel') return null;
+        return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+      },
+    },
+  );
+  const n = options.n ?? 5;
+  const state = createQuonState({ x: n, y: n }, svc.storage);
+  return { state, svc, picks };
+}
+
+describe('cookie handling', () => {
+  it.each([
+    ['csrftoken=tok123; Path=/', 'csrftoken=tok123', 'tok123'],
+    [['a=1; HttpOnly', 'b=2'], 'a=1', '1'],
+    ['k=v=w; x', 'k=v=w', 'v'],
+  ])('reads %j as cookie %j and form token %j', (header, cookie, token) => {
+    const first = firstCookie(header);
+    expect(first).toBe(cookie);
+    expect(formToken(first ?? '')).toBe(token);
+  });
+
+  it('sets up once, sends the token and the cookie, and fills in the recognised clues', async () => {
+    const ctx = setup();
+    ctx.state.a = ctx.state.a.map(() => 1);
+    await tapCap(ctx.state, ctx.svc);
+    expect(service.inits).toBe(1);
+    expect(ctx.state.cookies).toBe('csrftoken=tok123');
+    expect(ctx.state.cookieData).toBe('csrftoken=tok123; Path=/; SameSite=Lax');
+    expect(service.uploads[0].fields).toEqual({ size: '5', csrfmiddlewaretoken: 'tok123' });
+    expect(service.uploads[0].fileName).toBe('testimg');
+    expect(service.uploads[0].cookie).toBe('csrftoken=tok123; Path=/; SameSite=Lax');
+    expect(ctx.state.colIndex[0]).toEqual([1, 1]);
+    expect(ctx.state.a.every((v) => v === 0)).toBe(true);
+    expect(ctx.svc.texts('busy')).toEqual(['initServer', 'uploading']);
+
+    await tapCap(ctx.state, ctx.svc);
+    expect(service.inits).toBe(1);
+    expect(service.uploads).toHaveLength(2);
+  });
+
+  it('takes the cookie from the readable echo header when Set-Cookie is hidden', async () => {
+    service.echoOnly = true;
+    const ctx = setup();
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.state.cookies).toBe('csrftoken=tok123');
+    expect(service.uploads[0].fields.csrfmiddlewaretoken).toBe('tok123');
+  });
+
+  it('drops the cookie after a failed upload, so the next photo sets up again', async () => {
+    const ctx = setup();
+    service.status = 500;
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(['loadFail']);
+    expect(ctx.state.cookies).toBe('');
+    service.status = 200;
+    await tapCap(ctx.state, ctx.svc);
+    expect(service.inits).toBe(2);
+    expect(ctx.state.colIndex[1]).toEqual([2, 1]);
+  });
+});
+
+describe('failure rows', () => {
+  it('reports a set-up answer without a cookie', async () => {
+    service.setCookie = null;
+    const ctx = setup();
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(['initServerFail']);
+    expect(ctx.state.cookies).toBe('');
+    expect(service.uploads).toHaveLength(0);
+  });
+
+  it('shows nothing but hides the indicator when the set-up gets no answer', async () => {
+    const ctx = setup({ serviceBase: 'http://127.0.0.1:9/py' });
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.notices.map((n) => n.kind)).toEqual(['busy', 'hideBusy']);
+    expect(ctx.state.cookies).toBe('');
+  });
+
+  it('keeps the cookie when the upload gets no answer', async () => {
+    const ctx = setup();
+    service.dropUpload = true;
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(['loadFail']);
+    expect(ctx.state.cookies).toBe('csrftoken=tok123');
+  });
+
+  it.each([
+    ['an empty data', JSON.stringify({ data: '' }), { fail: ['noDetected'], dialogs: [] }],
+    ['no data', JSON.stringify({ other: 1 }), { fail: ['noDetected'], dialogs: [] }],
+    [
+      'four column lines',
+      JSON.stringify({ data: '1-1-1-1___1-1-1-1-1' }),
+      { fail: [], dialogs: ['invalidSize'] },
+    ],
+    ['a body that is not JSON', '<html>', { fail: [], dialogs: [] }],
+  ])('answers %s by resetting the board and keeping the clues', async (_, body, shown) => {
+    const ctx = setup();
+    ctx.state.colIndex = [[5], [], [], [], []];
+    ctx.state.a = ctx.state.a.map(() => 1);
+    service.body = body;
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(shown.fail);
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(shown.dialogs);
+    expect(ctx.state.colIndex[0]).toEqual([5]);
+    expect(ctx.state.a.every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe('consents and picker', () => {
+  it('asks for the recognition consent once and stops on cancel', async () => {
+    const ctx = setup({ stored: {} });
+    const run = tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.dialogs[0].content).toBe('confirmOcr');
+    ctx.svc.answer({ cancel: true });
+    await run;
+    expect(service.inits).toBe(0);
+    const again = tapCap(ctx.state, ctx.svc);
+    ctx.svc.answer({ confirm: true });
+    await again;
+    expect(ctx.svc.stored.get('allowOcr')).toBe(1);
+    expect(service.uploads).toHaveLength(1);
+  });
+
+  it('asks for the camera consent on Android only', async () => {
+    const android = setup({ platform: 'android' });
+    const run = tapCap(android.state, android.svc);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(android.svc.dialogs.map((d) => d.content)).toEqual(['confirmCamera']);
+    android.svc.answer({ confirm: true });
+    await run;
+    expect(android.svc.stored.get('allowCamera')).toBe(1);
+    const ios = setup();
+    await tapCap(ios.state, ios.svc);
+    expect(ios.svc.dialogs).toEqual([]);
+  });
+
+  it('asks for the full-size picture above 15 and does nothing when the pick is cancelled', async () => {
+    const big = setup({ n: 20, pick: 'cancel' });
+    await tapCap(big.state, big.svc);
+    const small = setup({ n: 15, pick: 'cancel' });
+    await tapCap(small.state, small.svc);
+    expect([...big.picks, ...small.picks]).toEqual([{ full: true }, { full: false }]);
+    expect(service.uploads).toHaveLength(0);
+  });
+
+  it('offers the photo button for square boards of side 5 to 30 only', () => {
+    const storage = fakeScreen().storage;
+    const shown = [
+      [5, 5],
+      [30, 30],
+      [31, 31],
+      [10, 5],
+      [12, 8],
+    ].map(([x, y]) => !createQuonState({ x, y }, storage).disableCap);
+    expect(shown).toEqual([true, true, false, false, false]);
+  });
+});

@@ -1,0 +1,367 @@
+import { describe, expect, it } from 'vitest';
+import { solvePuzzle } from '../../../core';
+import { examples } from './examples';
+import { fakeScreen } from './fakeServices';
+import { autoPlayChange, replay, showNext, speedChange, undo } from './playback';
+import {
+  answerCollection,
+  nextCounter,
+  tapCalc,
+  type CloudAnswer,
+  type SolveOutcome,
+  type SolveServices,
+} from './solve';
+import { createQuonState, type QuonProps, type StepView } from './state';
+import { parseClueCode } from '../../../core';
+
+const EXAMPLE_ROWS = ['OOXXO', 'XOXOO', 'XXOXX', 'XOOOX', 'OXOXO'].join('');
+const toBoard = (cells: ArrayLike<number>) =>
+  Array.from(cells, (v) => (v === 1 ? 'O' : v === -1 ? 'X' : '_')).join('');
+
+interface CloudCall {
+  op: string;
+  args: unknown[];
+}
+
+function setup(
+  props: QuonProps,
+  options: {
+    stored?: Record<string, unknown>;
+    cloud?: CloudAnswer[] | 'fail';
+    solve?: SolveServices['solve'];
+  } = {},
+) {
+  const base = fakeScreen(options.stored);
+  const calls: CloudCall[] = [];
+  const rated: number[] = [];
+  const cloudAnswer = options.cloud ?? [];
+  const svc: SolveServices & typeof base = Object.assign(base, {
+    cloud: {
+      find: async (table: string, where: Record<string, string>) => {
+        calls.push({ op: 'find', args: [table, where] });
+        if (cloudAnswer === 'fail') throw new Error('offline');
+        return cloudAnswer;
+      },
+      addToPool: async (...args: unknown[]) => void calls.push({ op: 'pool', args }),
+      addToHard: async (...args: unknown[]) => void calls.push({ op: 'hard', args }),
+      addToLib: async (...args: unknown[]) => void calls.push({ op: 'lib', args }),
+    },
+    solve: options.solve ?? ((d, rec, mode) => solvePuzzle(d, rec, mode)),
+    checkAppStoreRating: () => void rated.push(base.now),
+    measure: (ids: string[]) =>
+      ids.map((id) => {
+        const k = Number(id.slice(1));
+        const x = props.x;
+        return { left: 100 + (k % x) * 30, top: 200 + Math.floor(k / x) * 30, width: 28, height: 28 };
+      }),
+  });
+  const state = createQuonState(props, svc.storage);
+  return { state, svc, calls, rated };
+}
+
+/** Runs tapCalc to its end: the cloud lookup, the solve timer and the solve itself. */
+async function calc(ctx: ReturnType<typeof setup>) {
+  await tapCalc(ctx.state, ctx.svc);
+  ctx.svc.advance(100);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+function outcome(partial: Partial<SolveOutcome> & { cells?: number[] }): SolveServices['solve'] {
+  return () => ({
+    status: 1,
+    steps: [],
+    score: 0,
+    guessTimes: 0,
+    last: '',
+    puzzle: { snapshot: () => partial.cells ?? [] },
+    ...partial,
+  });
+}
+
+describe('usage counter', () => {
+  it('wraps at 30: the 30th run stores 0, the 31st 1', () => {
+    let counter = 0;
+    const seen: number[] = [];
+    for (let run = 1; run <= 31; run++) seen.push((counter = nextCounter(counter)));
+    expect(seen[28]).toBe(29);
+    expect(seen[29]).toBe(0);
+    expect(seen[30]).toBe(1);
+  });
+
+  it('counts even when the totals differ, and stops there with qWrong', async () => {
+    const ctx = setup({ x: 5, y: 5 }, { stored: { ad_counter: 29 } });
+    ctx.state.colIndex = [[5], [5], [3], [], []];
+    ctx.state.rowIndex = [[4], [4], [4], [], []];
+    await calc(ctx);
+    expect(ctx.svc.stored.get('ad_counter')).toBe(0);
+    expect(ctx.svc.texts('busy')).toEqual(['operating']);
+    expect(ctx.svc.texts('fail')).toEqual(['qWrong']);
+    expect(ctx.calls).toEqual([]);
+  });
+});
+
+describe('quon mode', () => {
+  it('looks the puzzle up in its collection', () => {
+    expect(answerCollection(12, 8, 'q')).toEqual({
+      table: 'nonogram_other',
+      where: { q: 'q', type: '12_8' },
+    });
+    expect(answerCollection(16, 16, 'q')).toEqual({
+      table: 'nonogram_other',
+      where: { q: 'q', type: '16_16' },
+    });
+    expect(answerCollection(15, 15, 'q')).toEqual({ table: 'nonogram_15', where: { q: 'q' } });
+  });
+
+  it('draws a cloud answer with "?" cells undecided and pools it when num is 0', async () => {
+    const a = EXAMPLE_ROWS.slice(0, 20) + '?????';
+    const ctx = setup({ x: 5, y: 5, q: examples[5] }, { cloud: [{ a, num: 0 }] });
+    await calc(ctx);
+    expect(ctx.calls[0]).toEqual({ op: 'find', args: ['nonogram_5', { q: examples[5] }] });
+    expect(ctx.calls[1]).toEqual({ op: 'pool', args: [examples[5], a] });
+    expect(ctx.state.a.slice(20)).toEqual([0, 0, 0, 0, 0]);
+    expect(toBoard(ctx.state.a).slice(0, 20)).toBe(EXAMPLE_ROWS.slice(0, 20));
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+  });
+
+  it('does not pool a cloud answer already counted', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5] }, { cloud: [{ a: EXAMPLE_ROWS, num: 3 }] });
+    await calc(ctx);
+    expect(ctx.calls.map((c) => c.op)).toEqual(['find']);
+  });
+
+  it.each([
+    ['misses', [] as CloudAnswer[]],
+    ['fails', 'fail' as const],
+  ])('solves on the device when the cloud %s', async (_, cloud) => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5] }, { cloud });
+    await calc(ctx);
+    expect(toBoard(ctx.state.a)).toBe(EXAMPLE_ROWS);
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+    expect(ctx.calls.map((c) => c.op)).toEqual(['find']);
+    expect(ctx.state.stepIndex).toBe(-1);
+  });
+
+  it('skips the cloud when switched off or when the puzzle is empty', async () => {
+    const off = setup({ x: 5, y: 5, q: examples[5] }, { stored: { isCloud: false } });
+    await calc(off);
+    expect(toBoard(off.state.a)).toBe(EXAMPLE_ROWS);
+    const blank = setup({ x: 5, y: 5 });
+    await calc(blank);
+    expect(blank.state.a.every((v) => v === -1)).toBe(true);
+    expect(blank.svc.texts('success')).toEqual(['playDone']);
+    expect([...off.calls, ...blank.calls]).toEqual([]);
+  });
+
+  it('adds a lib record of numbers when the user had filled cells', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5] }, { stored: { isCloud: false } });
+    ctx.state.a[0] = 1;
+    await calc(ctx);
+    const lib = ctx.calls.find((c) => c.op === 'lib');
+    expect(lib?.args[0]).toEqual({ q: examples[5], a: ctx.state.a, v: '1.1.5' });
+    expect((lib?.args[0] as { a: unknown[] }).a.every((v) => v === 1 || v === -1)).toBe(true);
+  });
+
+  it('asks for a rating 3 s after a solve once the counter reaches 5', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5] }, { stored: { isCloud: false, ad_counter: 4 } });
+    await calc(ctx);
+    ctx.svc.advance(2999);
+    expect(ctx.rated).toEqual([]);
+    ctx.svc.advance(1);
+    expect(ctx.rated).toEqual([3100]);
+    const early = setup({ x: 5, y: 5, q: examples[5] }, { stored: { isCloud: false, ad_counter: 2 } });
+    await calc(early);
+    early.svc.advance(5000);
+    expect(early.rated).toEqual([]);
+  });
+});
+
+describe('outcomes of the local solve', () => {
+  it('offers the last line-logic state when stuck, and sets it on OK', async () => {
+    const last = 'O___XXXXXXXXXXXXXXXXXXXXX';
+    const ctx = setup({ x: 5, y: 5, q: examples[5] }, { solve: outcome({ status: 0, last }) });
+    await calc(ctx);
+    expect(ctx.calls.map((c) => c.op)).toEqual(['find', 'hard']);
+    expect(ctx.svc.dialogs[0].content).toBe('toLast');
+    expect(ctx.svc.dialogs[0].showCancel).not.toBe(false);
+    ctx.svc.answer({ confirm: true });
+    expect(toBoard(ctx.state.a)).toBe(last);
+  });
+
+  it('asks to fill cells when line logic made no progress', async () => {
+    const ctx = setup(
+      { x: 5, y: 5, q: examples[5] },
+      { solve: outcome({ status: 0, last: '_'.repeat(25) }) },
+    );
+    await calc(ctx);
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['solveFail', false]]);
+  });
+
+  it('shows noAnswer for status -1 and for a contradiction, logging the latter', async () => {
+    const bad = setup({ x: 5, y: 5, q: examples[5] }, { solve: outcome({ status: -1 }) });
+    await calc(bad);
+    const thrown = setup(
+      { x: 5, y: 5, q: examples[5] },
+      {
+        solve: () => {
+          throw new Error('Cannot fill gap');
+        },
+      },
+    );
+    thrown.state.a[3] = 1;
+    await calc(thrown);
+    expect(bad.svc.texts('fail')).toEqual(['noAnswer']);
+    expect(thrown.svc.texts('fail')).toEqual(['noAnswer']);
+    expect(thrown.svc.logs).toHaveLength(1);
+    expect(thrown.state.a[3]).toBe(1);
+  });
+
+  it('reports a contradiction from the real solver as noAnswer', async () => {
+    // Rows [1],[0],[1],[1],[1], columns [1],[1],[1],[1],[0], a filled cell on the empty row.
+    const q = '1-1-1-1-0___1-0-1-1-1';
+    const ctx = setup({ x: 5, y: 5, q }, { stored: { isCloud: false } });
+    ctx.state.a[7] = 1;
+    await calc(ctx);
+    expect(ctx.svc.texts('fail')).toEqual(['noAnswer']);
+  });
+
+  it('pools a scored help-mode solve', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5], mode: 'help' });
+    await calc(ctx);
+    expect(ctx.calls).toEqual([{ op: 'pool', args: [examples[5]] }]);
+  });
+});
+
+describe('help-mode playback', () => {
+  it('plays the 12 steps of the 5×5 example with the frame on the decided line', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5], mode: 'help' });
+    await calc(ctx);
+    expect(ctx.state.steps.length).toBe(12);
+    expect(ctx.state.stepIndex).toBe(0);
+    // step 0 decides row 0: the frame runs from cell 0 to cell 4
+    expect(ctx.state.borderGreen).toEqual([{ left: 96, top: 196, width: 148, height: 28 }]);
+    expect(toBoard(ctx.state.a)).toBe('_O_______________________');
+    for (let n = 0; n < 11; n++) showNext(ctx.state, ctx.svc);
+    expect(ctx.state.stepIndex).toBe(11);
+    expect(toBoard(ctx.state.a)).toBe(EXAMPLE_ROWS);
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+    showNext(ctx.state, ctx.svc);
+    expect(ctx.state.stepIndex).toBe(11);
+    expect(ctx.svc.texts('fail')).toEqual(['playDone']);
+  });
+
+  it('frames a column from its top to its bottom cell', () => {
+    const ctx = setup({ x: 5, y: 5, mode: 'help' });
+    const steps: StepView[] = [{ type: 'col', i: 2, step: new Array(25).fill(0) }];
+    ctx.state.steps = steps;
+    showNext(ctx.state, ctx.svc);
+    expect(ctx.state.borderGreen).toEqual([{ left: 156, top: 196, width: 28, height: 148 }]);
+  });
+
+  it('undo shows the previous step and replay starts over on OK', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5], mode: 'help' });
+    await calc(ctx);
+    const first = ctx.state.a.slice();
+    undo(ctx.state, ctx.svc);
+    expect(ctx.state.stepIndex).toBe(0);
+    showNext(ctx.state, ctx.svc);
+    showNext(ctx.state, ctx.svc);
+    undo(ctx.state, ctx.svc);
+    expect(ctx.state.stepIndex).toBe(1);
+    undo(ctx.state, ctx.svc);
+    expect(ctx.state.stepIndex).toBe(0);
+    expect(ctx.state.a).toEqual(first);
+    showNext(ctx.state, ctx.svc);
+    replay(ctx.state, ctx.svc);
+    ctx.svc.answer({ cancel: true });
+    expect(ctx.state.stepIndex).toBe(1);
+    replay(ctx.state, ctx.svc);
+    ctx.svc.answer({ confirm: true });
+    expect(ctx.state.stepIndex).toBe(0);
+  });
+
+  it.each([
+    [1000, 100],
+    [0, 1100],
+  ])('with speed %i plays one step every %i ms and stops at the last', async (speed, gap) => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5], mode: 'help' }, { stored: { autoPlay: true } });
+    speedChange(ctx.state, speed, ctx.svc);
+    expect(ctx.svc.stored.get('speed')).toBe(speed);
+    await calc(ctx);
+    const t0 = ctx.svc.now;
+    ctx.svc.advance(gap - 1);
+    expect(ctx.state.stepIndex).toBe(0);
+    ctx.svc.advance(1);
+    expect(ctx.state.stepIndex).toBe(1);
+    ctx.svc.advance(gap * 20);
+    expect(ctx.state.stepIndex).toBe(11);
+    expect(ctx.svc.now - t0).toBeGreaterThan(gap * 10);
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+    expect(ctx.svc.texts('fail')).toEqual([]);
+  });
+
+  it('switching auto play on resumes after one delay and is stored', async () => {
+    const ctx = setup({ x: 5, y: 5, q: examples[5], mode: 'help' }, { stored: { speed: 600 } });
+    await calc(ctx);
+    ctx.svc.advance(5000);
+    expect(ctx.state.stepIndex).toBe(0);
+    autoPlayChange(ctx.state, true, ctx.svc);
+    expect(ctx.svc.stored.get('autoPlay')).toBe(true);
+    ctx.svc.advance(500);
+    expect(ctx.state.stepIndex).toBe(1);
+  });
+
+  it('a puzzle that needs guessing from the start opens with startGuess and stops there', async () => {
+    // 2×2 with one filled cell per line: line logic decides nothing.
+    const ctx = setup(
+      { x: 2, y: 2, q: '1-1___1-1', mode: 'help' },
+      { stored: { autoPlay: true, speed: 1000 } },
+    );
+    await calc(ctx);
+    expect(ctx.state.last).toBe('____');
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['startGuess', false]]);
+    ctx.svc.answer({ confirm: true });
+    ctx.svc.advance(10_000);
+    expect(ctx.state.stepIndex).toBe(ctx.state.steps.length - 1);
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+  });
+
+  it.each([
+    { name: 'from the starting cells', lastIsStart: true, text: 'startGuess' },
+    { name: 'after some line logic', lastIsStart: false, text: 'confirmGuessSolutions' },
+  ])('guessing $name opens with $text and playback begins on OK only', async ({ lastIsStart, text }) => {
+    const start = '_'.repeat(25);
+    const last = lastIsStart ? start : 'O' + start.slice(1);
+    const grid = (s: string) => Array.from(s, (ch) => (ch === 'O' ? 1 : ch === 'X' ? -1 : 0));
+    const steps: StepView[] = [
+      { type: 'row', i: 0, step: grid('O' + start.slice(1)) },
+      { type: 'row', i: 1, step: grid('OXXXXO' + start.slice(6)) },
+    ];
+    const ctx = setup(
+      { x: 5, y: 5, q: examples[5], mode: 'help' },
+      { solve: outcome({ guessTimes: 1, last, steps, score: 20 }) },
+    );
+    await calc(ctx);
+    expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([[text, false]]);
+    ctx.svc.answer({ cancel: true });
+    expect(ctx.state.stepIndex).toBe(-1);
+    ctx.svc.answer({ confirm: true });
+    expect(ctx.state.stepIndex).toBe(0);
+    // the step whose board is `last` announces the guessing
+    expect(ctx.svc.dialogs.map((d) => d.content).slice(1)).toEqual(lastIsStart ? [] : ['startGuess']);
+  });
+});
+
+describe('example table', () => {
+  it.each(Object.keys(examples).map(Number))('the %i×%i example is square, consistent and solvable', (n) => {
+    const code = examples[n];
+    const { col, row } = parseClueCode(code, n, n);
+    const total = (lines: number[][]) => lines.flat().reduce((s, v) => s + v, 0);
+    expect(total(col)).toBe(total(row));
+    const fits = (line: number[]) => line.reduce((s, v) => s + v, 0) + line.length - 1 <= n;
+    expect(col.every(fits) && row.every(fits)).toBe(true);
+    const result = solvePuzzle({ rows: row, columns: col }, false, 0);
+    expect(result.status).toBe(1);
+    expect(result.guessTimes).toBe(0);
+  });
+});

@@ -1,0 +1,200 @@
+// The solve run of the solve screen: the usage counter, the cloud lookup of a known answer,
+// the local solve and what each of its outcomes shows, and the cloud reports of puzzles met.
+import {
+  cloudFormToCells,
+  boardFormToCells,
+  gridToBoardForm,
+  standardSizes,
+  writeClueCode,
+} from '../../../core';
+import type { GuessMode } from '../../../core';
+import { scheduleRating, startPlayback, type PlaybackServices } from './playback';
+import type { QuonState, StepView } from './state';
+
+export interface SolveDescription {
+  rows: number[][];
+  columns: number[][];
+  content: number[];
+}
+
+/** The parts of a solver result that the screen reads. */
+export interface SolveOutcome {
+  status: number;
+  puzzle: { snapshot(): ArrayLike<number> };
+  steps: ArrayLike<StepView>;
+  score: number;
+  guessTimes: number;
+  last: string;
+}
+
+/** A record of a size collection, as the cloud gives it; only `a` and `num` are read. */
+export type CloudAnswer = Record<string, unknown>;
+
+export interface SolveCloud {
+  find(table: string, where: Record<string, string>): Promise<CloudAnswer[]>;
+  addToPool(q: string, p?: string): Promise<unknown>;
+  addToHard(q: string): Promise<unknown>;
+  /** Adds a `lib` record without a busy indicator. */
+  addToLib(record: { q: string; a: number[]; v: string }): Promise<unknown>;
+}
+
+export interface SolveServices extends PlaybackServices {
+  cloud: SolveCloud;
+  solve(
+    description: SolveDescription,
+    recordSteps: boolean,
+    guessMode: GuessMode,
+  ): SolveOutcome | Promise<SolveOutcome>;
+}
+
+/** Version tag of the `lib` records this screen writes. */
+export const LIB_VERSION = '1.1.5';
+/** Where the solver's contradiction is logged. */
+const LOG_AT = 'at components/nonogram/quon/solve:solveLocally';
+
+/** The usage counter after one more run: 1, 2, …, 29, 0, 1, … */
+export function nextCounter(counter: number): number {
+  const next = counter + 1;
+  return next % 30 === 0 ? 0 : next;
+}
+
+export function clueTotal(lines: number[][]): number {
+  let total = 0;
+  for (const line of lines) for (const n of line) if (n > 0) total += n;
+  return total;
+}
+
+/** The cloud collection (and extra filter) where a puzzle of this size is looked up. */
+export function answerCollection(
+  x: number,
+  y: number,
+  q: string,
+): { table: string; where: Record<string, string> } {
+  if (x === y && (standardSizes as readonly number[]).includes(x)) {
+    return { table: `nonogram_${x}`, where: { q } };
+  }
+  return { table: 'nonogram_other', where: { q, type: `${x}_${y}` } };
+}
+
+/** Fire-and-forget: reports of puzzles met never bother the user when they fail. */
+function quietly(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+export async function tapCalc(state: QuonState, svc: SolveServices): Promise<void> {
+  svc.showBusy(svc.t('operating'));
+  state.counter = nextCounter(state.counter);
+  svc.storage.save('ad_counter', state.counter);
+
+  const c = clueTotal(state.colIndex);
+  const r = clueTotal(state.rowIndex);
+  if (c !== r) {
+    svc.hideBusy();
+    svc.showFail(svc.t('qWrong'));
+    return;
+  }
+  const q = writeClueCode(state.colIndex, state.rowIndex);
+  if (state.mode === 'quon' && state.isCloud && c > 0) {
+    const { table, where } = answerCollection(state.x, state.y, q);
+    let records: CloudAnswer[] = [];
+    try {
+      records = await svc.cloud.find(table, where);
+    } catch {
+      records = [];
+    }
+    const found = records[0];
+    const answer = found?.a;
+    // An answer of the wrong length cannot be drawn; the device solves it instead.
+    if (typeof answer === 'string' && answer.length === state.x * state.y) {
+      svc.hideBusy();
+      svc.showSuccess(svc.t('playDone'));
+      state.a = cloudFormToCells(answer);
+      if (!found?.num) quietly(svc.cloud.addToPool(q, answer));
+      scheduleRating(state, svc);
+      return;
+    }
+    solveLocally(state, svc, 0, q, c);
+    return;
+  }
+  solveLocally(state, svc, 100, q, c);
+}
+
+/** Solves on the device after `delay` ms, so that the busy indicator is drawn first. */
+export function solveLocally(
+  state: QuonState,
+  svc: SolveServices,
+  delay: number,
+  q = writeClueCode(state.colIndex, state.rowIndex),
+  total = clueTotal(state.colIndex),
+): void {
+  svc.later(() => {
+    void runSolve(state, svc, q, total);
+  }, delay);
+}
+
+async function runSolve(state: QuonState, svc: SolveServices, q: string, total: number): Promise<void> {
+  const start = state.a.slice();
+  try {
+    const result = await svc.solve(
+      { rows: state.rowIndex, columns: state.colIndex, content: start },
+      state.mode === 'help',
+      0,
+    );
+    svc.hideBusy();
+    if (result.status === 1) solved(state, svc, result, start, q, total);
+    else if (result.status === 0) undecided(state, svc, result, q);
+    else svc.showFail(svc.t('noAnswer'));
+  } catch (error) {
+    svc.writeLog('error', LOG_AT, error);
+    svc.hideBusy();
+    svc.showFail(svc.t('noAnswer'));
+  }
+}
+
+function solved(
+  state: QuonState,
+  svc: SolveServices,
+  result: SolveOutcome,
+  start: number[],
+  q: string,
+  total: number,
+): void {
+  if (result.score > 0 && total > 0) quietly(svc.cloud.addToPool(q));
+  if (state.mode === 'quon') {
+    svc.showSuccess(svc.t('playDone'));
+    state.a = Array.from(result.puzzle.snapshot());
+    if (start.some((v) => v !== 0)) {
+      quietly(svc.cloud.addToLib({ q, a: state.a.slice(), v: LIB_VERSION }));
+    }
+    scheduleRating(state, svc);
+    return;
+  }
+  if (result.guessTimes === 0) {
+    startPlayback(state, result.steps, svc);
+    return;
+  }
+  if (result.last) state.last = result.last;
+  const fromStart = state.last !== '' && gridToBoardForm(state.a) === state.last;
+  svc.dialog({
+    content: svc.t(fromStart ? 'startGuess' : 'confirmGuessSolutions'),
+    showCancel: false,
+    success: (choice) => {
+      if (choice.confirm) startPlayback(state, result.steps, svc);
+    },
+  });
+}
+
+function undecided(state: QuonState, svc: SolveServices, result: SolveOutcome, q: string): void {
+  quietly(svc.cloud.addToHard(q));
+  if (result.last && result.last !== gridToBoardForm(state.a)) {
+    const last = result.last;
+    svc.dialog({
+      content: svc.t('toLast'),
+      success: (choice) => {
+        if (choice.confirm) state.a = boardFormToCells(last);
+      },
+    });
+    return;
+  }
+  svc.dialog({ content: svc.t('solveFail'), showCancel: false });
+}

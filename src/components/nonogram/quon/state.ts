@@ -1,0 +1,163 @@
+// The solve screen's state record and its creation from the page's properties and the stored settings.
+import { parseClueCode } from '../../../core';
+import { examples } from './examples';
+import type { Storage } from './services';
+
+export type ScreenMode = 'quon' | 'help';
+export type LineType = 'col' | 'row';
+
+export interface LineFocus {
+  index: number;
+  type: LineType;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** What playback needs of one recorded solver step. */
+export interface StepView {
+  type: LineType;
+  i: number;
+  step: ArrayLike<number>;
+}
+
+export interface QuonProps {
+  x: number;
+  y: number;
+  q?: string;
+  mode?: ScreenMode;
+}
+
+export interface QuonState {
+  x: number;
+  y: number;
+  mode: ScreenMode;
+  colIndex: number[][];
+  rowIndex: number[][];
+  empty: number[];
+  a: number[];
+  focus: LineFocus | null;
+  text: string;
+  code: string;
+  max: number;
+  min: number;
+  size: number;
+  xList: number[];
+  yList: number[];
+  demo: Readonly<Record<number, string>>;
+  uiChange: boolean;
+  /** The `q` of the page link could not be read for this size; `init` says so. */
+  invalidQuery: boolean;
+  // playback
+  steps: ArrayLike<StepView>;
+  stepIndex: number;
+  borderGreen: Rect[];
+  last: string;
+  counter: number;
+  // picture recognition
+  api: string;
+  disableCap: boolean;
+  cookieData: string | string[] | null;
+  cookies: string;
+  // display
+  autoPlay: boolean;
+  speed: number;
+  showPos: boolean;
+  showBorder5: boolean;
+  isCloud: boolean;
+  scale: number;
+  fitScale: number;
+  scrollTop: number;
+  scrollLeft: number;
+  tableWidth: number;
+  tableHeight: number;
+  buffer: number;
+  sizeBuffer: number;
+}
+
+const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
+const emptyLines = (n: number): number[][] => Array.from({ length: n }, () => []);
+
+/** Reads a stored number, or the fallback when the stored value is not a finite number. */
+function storedNumber(storage: Storage, key: string, fallback: number): number {
+  const value = storage.load(key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** Size class of the clue slots with larger text, by the board's longer side. */
+export function sizeBufferFor(size: number): number {
+  if (size === 5) return 27;
+  if (size === 7) return 26;
+  if (size === 9 || size === 11) return 25;
+  if (size === 13 || size === 15) return 24;
+  return 23;
+}
+
+/** The clue lists of `q` when it is a clue code of exactly x columns and y rows, else null. */
+export function readQueryCode(q: string, x: number, y: number): { col: number[][]; row: number[][] } | null {
+  try {
+    return parseClueCode(q, x, y);
+  } catch {
+    return null;
+  }
+}
+
+export function createQuonState(props: QuonProps, storage: Storage): QuonState {
+  const x = props.x;
+  const y = props.y;
+  const q = props.q ?? '';
+  const parsed = q ? readQueryCode(q, x, y) : null;
+  const empty = new Array<number>(x * y).fill(0);
+  const max = Math.max(x, y);
+  return {
+    x,
+    y,
+    mode: props.mode ?? 'quon',
+    colIndex: parsed ? parsed.col : emptyLines(x),
+    rowIndex: parsed ? parsed.row : emptyLines(y),
+    empty,
+    a: empty.slice(),
+    focus: null,
+    text: '',
+    code: '',
+    max,
+    min: Math.min(x, y),
+    size: max,
+    xList: range(x),
+    yList: range(y),
+    demo: examples,
+    uiChange: false,
+    invalidQuery: q !== '' && parsed === null,
+    steps: [],
+    stepIndex: -1,
+    borderGreen: [],
+    last: '',
+    counter: storedNumber(storage, 'ad_counter', 0),
+    api: '/nonogramOcr',
+    disableCap: x !== y || x > 30,
+    cookieData: null,
+    cookies: '',
+    autoPlay: storage.load('autoPlay') === true,
+    speed: storedNumber(storage, 'speed', 0),
+    showPos: storage.load('showPos') === true,
+    showBorder5: storage.load('showBorder5') !== false,
+    isCloud: storage.load('isCloud') !== false,
+    scale: 1,
+    fitScale: 1,
+    scrollTop: 0,
+    scrollLeft: 0,
+    tableWidth: 90 * x + 40,
+    tableHeight: 90 * y + 25,
+    buffer: 30,
+    sizeBuffer: sizeBufferFor(max),
+  };
+}
+
+/** The example link shows only for square screens with an entry in the table. */
+export function hasExample(state: Pick<QuonState, 'x' | 'y' | 'demo'>): boolean {
+  return state.x === state.y && state.demo[state.x] !== undefined;
+}

@@ -1,0 +1,82 @@
+// Wires the solve screen's operations to the shell, the platform layer and the cloud client.
+import { computed, nextTick, type ComputedRef } from 'vue';
+import { useAppState } from '../../../shell/appState';
+import { translate } from '../../../shell/catalogue';
+import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
+import { useModal, usePageBase } from '../../../shell/runtime';
+import { useCloud } from '../../../shell/appCloud';
+import { getStored, saveStored } from '../../../platform/storage';
+import { httpGet, uploadFile } from '../../../platform/http';
+import { pickImage } from '../../../platform/image';
+import { writeLog } from '../../../platform/log';
+import type { EntryServices } from './entry';
+import type { ScreenMetrics } from './layout';
+import type { RecognitionServices } from './recognition';
+import type { SolveServices } from './solve';
+import type { Rect } from './state';
+import { createSolveService } from './workerSolve';
+
+export type QuonServices = EntryServices &
+  SolveServices &
+  RecognitionServices & {
+    stX: ComputedRef<boolean>;
+    isLandscape: ComputedRef<boolean>;
+    metrics(): ScreenMetrics;
+  };
+
+/** Solves without a worker where the browser has none (and in unit tests). */
+function workerFactory(): (() => Worker) | null {
+  if (typeof Worker === 'undefined') return null;
+  return () => new Worker(new URL('./solveWorker.ts', import.meta.url), { type: 'module' });
+}
+
+let sharedSolve: SolveServices['solve'] | null = null;
+
+export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): QuonServices {
+  const app = useAppState();
+  const modal = useModal();
+  const page = usePageBase();
+  const cloud = useCloud();
+  sharedSolve ??= createSolveService(workerFactory());
+  return {
+    t: (key) => translate(key),
+    dialog: (options) => modal.dialog(options),
+    showSuccess,
+    showFail,
+    showBusy,
+    hideBusy,
+    storage: { load: getStored, save: saveStored },
+    writeLog: (level, location, values) => writeLog(level, location, values),
+    later: (fn, ms) => void setTimeout(fn, ms),
+    afterRedraw: (fn) => void nextTick(fn),
+    to: (url) => void page._to(url),
+    showModal: (name) => modal.show(name),
+    checkAppStoreRating: () => void page.checkAppStoreRating(),
+    measure,
+    cloud: {
+      find: (table, where) => cloud.cloudFind(table, where),
+      addToPool: (q, p) => cloud.addToPool(q, p),
+      addToHard: (q) => cloud.addToHard(q),
+      addToLib: (record) => cloud.addToLib(record),
+    },
+    solve: sharedSolve,
+    serviceBase: app.getDomain + app.getApiPath,
+    platform: app.sys_info.platform,
+    httpGet: (url, options) => httpGet(url, options),
+    uploadFile: (url, options) => uploadFile(url, options),
+    pickImage: async ({ full }) => {
+      const picked = await pickImage({ source: 'both', sizeType: full ? 'original' : 'compressed' });
+      if (!picked) return null;
+      URL.revokeObjectURL(picked.path);
+      return picked.file;
+    },
+    stX: computed(() => app.stX),
+    isLandscape: computed(() => app.isLandscape),
+    metrics: () => ({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      isPad: app.isPad,
+      navBar: app.sys_navBar,
+    }),
+  };
+}

@@ -1,0 +1,79 @@
+// The solve service of the screen: instant answers in a Web Worker where the browser has one,
+// step-recording solves (help mode) on the interface thread, whose steps stay where they are read.
+import { solvePuzzle, type GuessMode } from '../../../core';
+import type { SolveDescription, SolveOutcome } from './solve';
+import type { WorkerReply, WorkerRequest } from './solveWorker';
+
+/** Failure raised when the worker reports the solver's contradiction. */
+export class WorkerSolveError extends Error {}
+
+type Pending = { resolve: (o: SolveOutcome) => void; reject: (e: Error) => void };
+
+export function createSolveService(
+  makeWorker: (() => Worker) | null,
+): (
+  description: SolveDescription,
+  recordSteps: boolean,
+  guessMode: GuessMode,
+) => SolveOutcome | Promise<SolveOutcome> {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  function ensureWorker(): Worker | null {
+    if (worker || !makeWorker) return worker;
+    try {
+      worker = makeWorker();
+    } catch {
+      makeWorker = null;
+      return null;
+    }
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiter = pending.get(reply.id);
+      if (!waiter) return;
+      pending.delete(reply.id);
+      if (!reply.ok) {
+        waiter.reject(new WorkerSolveError(reply.message));
+        return;
+      }
+      const cells = Array.from(reply.cells);
+      waiter.resolve({
+        status: reply.status,
+        puzzle: { snapshot: () => cells.slice() },
+        steps: [],
+        score: reply.score,
+        guessTimes: reply.guessTimes,
+        last: reply.last,
+      });
+    };
+    worker.onerror = () => {
+      // A broken worker fails what waits on it; later solves run on the interface thread.
+      for (const waiter of pending.values()) waiter.reject(new WorkerSolveError('worker failed'));
+      pending.clear();
+      worker?.terminate();
+      worker = null;
+      makeWorker = null;
+    };
+    return worker;
+  }
+
+  return (description, recordSteps, guessMode) => {
+    const w = recordSteps ? null : ensureWorker();
+    if (!w) return solvePuzzle(description, recordSteps, guessMode);
+    const id = nextId++;
+    const request: WorkerRequest = {
+      id,
+      guessMode,
+      description: {
+        rows: description.rows.map((l) => [...l]),
+        columns: description.columns.map((l) => [...l]),
+        content: [...description.content],
+      },
+    };
+    return new Promise<SolveOutcome>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      w.postMessage(request);
+    });
+  };
+}

@@ -1,0 +1,71 @@
+// Leaving the app for an address or an app store page.
+import { writeLog } from './log';
+
+type Opener = (url: string) => void;
+
+let openImpl: Opener = (url) => {
+  const w = window.open(url, '_blank', 'noopener');
+  if (!w && !/^https?:/i.test(url)) window.location.href = url;
+};
+
+/** Replaces how addresses are opened (tests). */
+export function setOpener(next: Opener): void {
+  openImpl = next;
+}
+
+/** Opens an address outside the app (a new tab, or the system handler for app-store links). */
+export function openUrl(url: string): void {
+  openImpl(url);
+}
+
+export interface MarketTarget {
+  ios?: string;
+  android?: string;
+  key?: string;
+}
+
+/**
+ * The store opener: the App Store page of `ios` (or a search for `key`) on iOS, elsewhere the
+ * market "view" action for `android` (or a search). Failures are logged and go no further.
+ */
+export const market = {
+  open(target: MarketTarget, osName: string): void {
+    try {
+      if (osName === 'ios') {
+        openUrl(
+          target.ios
+            ? `itms-apps://itunes.apple.com/app/id${target.ios}`
+            : `itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=${encodeURIComponent(target.key ?? '')}`,
+        );
+      } else {
+        openUrl(
+          target.android
+            ? `market://details?id=${target.android}`
+            : `market://search?q=${encodeURIComponent(target.key ?? '')}`,
+        );
+      }
+    } catch (err) {
+      writeLog('error', 'platform/links:market.open', err);
+    }
+  },
+};
+
+/** Whether the browser offers a share sheet for links. */
+export function canShareLink(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
+/**
+ * Offers a link through the system share sheet. Resolves false when there is none or the user closes
+ * it; a page path ("/pages/…") becomes the app's own address for that page.
+ */
+export async function shareLink(title: string, path: string): Promise<boolean> {
+  if (!canShareLink()) return false;
+  const url = path.startsWith('/') ? `${location.origin}${location.pathname}#${path}` : path;
+  try {
+    await navigator.share({ title, text: title, url });
+    return true;
+  } catch {
+    return false;
+  }
+}

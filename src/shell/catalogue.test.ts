@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
+import {
+  i18n,
+  initialLocale,
+  localeFromLanguage,
+  setLocale,
+  tables,
+  translate,
+  LOCALE_KEY,
+} from './catalogue';
+import { createModalService } from './modal';
+import { createModalState } from './modalState';
+
+// A sample of keys from every group, with their English texts as the screens quote them.
+const ENGLISH: Record<string, string> = {
+  'locale.zh-Hant': '繁體中文',
+  'locale._ja': 'Japanese',
+  tabPlay: 'Play',
+  tabAnswer: 'Solution',
+  'colors.auto': 'Follow system',
+  'fb.submitDone': 'Submitted, Thanks a lot',
+  'backup.localSize': 'Local data size:',
+  'user.delAccount': 'Delete account',
+  'feature.extendDesc': 'Unfiltered puzzle (recommended to try after completing other puzzle)',
+  'appstore.ask': 'Do you like this App? Could you please rate it in the App Store?',
+  title: 'Quon Nonogram',
+  ok: 'OK',
+  cancel: 'Cancel',
+  loadFail: 'Request failed, please try again',
+  multiAnswer: 'Multi-s',
+  qNum: '#',
+  hasNewApp: 'A new version is available. Would you like to download it?',
+  exampleDesc: 'Click the "example" button to experience the effect',
+  shareTitle: '"Quon数织"小程序，秒解任意数织！',
+  desc30: '30th order',
+};
+
+// Keys the Japanese table leaves to English besides the fb, backup, user and appstore groups.
+const JA_MISSING =
+  'tabPlay tabAnswer myData email tel intro drawing filter feature.selected feature.extend feature.all feature.sym feature.asym feature.normalDesc feature.selectedDesc feature.extendDesc back2list stayHere showBorder5 confirmGuessSolutions startGuess pureReasoning needGuess libTip showSolution scan hideTimerDesc stXDesc localQ noDetected invalidSize confirmOcr confirmCamera confirmAlbum promptNum enterPromptNum checkV noNewApp hasNewApp invalidQr scanTip enterByText modifyPattern unknown enterByTextPh cropPrompt allowCover toLast userGuide'.split(
+    ' ',
+  );
+
+describe('catalogue tables', () => {
+  const enKeys = Object.keys(tables.en);
+
+  it('has the English texts the screens quote', () => {
+    for (const [key, text] of Object.entries(ENGLISH)) expect(tables.en[key], key).toBe(text);
+  });
+
+  it('gives both Chinese tables every English key, with non-empty texts', () => {
+    for (const l of ['zh-Hans', 'zh-Hant'] as const) {
+      expect(Object.keys(tables[l]).sort()).toEqual([...enKeys].sort());
+      for (const k of enKeys) expect(tables[l][k], `${l} ${k}`).toBeTruthy();
+    }
+    expect(tables['zh-Hans'].ok).toBe('确定');
+    expect(tables['zh-Hant'].title).toBe('Quon數織');
+  });
+
+  it('gives Japanese exactly 145 of the listed keys, leaving out its missing ones', () => {
+    const jaKeys = Object.keys(tables.ja);
+    // the solve screen's accessible names (quon.) are ours, not the Japanese table's
+    const groupsOut = ['fb.', 'backup.', 'user.', 'appstore.', 'quon.'];
+    const expected = enKeys.filter(
+      (k) => !k.startsWith('colors.') || ['colors.light', 'colors.dark', 'colors.auto'].includes(k),
+    );
+    const expectedJa = expected.filter(
+      (k) => !JA_MISSING.includes(k) && !groupsOut.some((g) => k.startsWith(g)),
+    );
+    expect(jaKeys.sort()).toEqual(expectedJa.sort());
+    expect(jaKeys).toHaveLength(145);
+  });
+
+  it('keeps each language name in its own script in every table', () => {
+    for (const t of Object.values(tables)) {
+      expect(t['locale.en']).toBe('English');
+      expect(t['locale.zh-Hans']).toBe('简体中文');
+      expect(t['locale.ja']).toBe('日本語');
+    }
+  });
+
+  it('holds no text that the message compiler would read as syntax', () => {
+    for (const t of Object.values(tables))
+      for (const text of Object.values(t)) expect(text).not.toMatch(/[{}@|]/);
+  });
+});
+
+describe('translate', () => {
+  beforeEach(() => setStorageBackend(createMemoryBackend()));
+
+  it('falls back to English, then to the key itself', () => {
+    setLocale('ja');
+    expect(translate('scan')).toBe('Scan');
+    expect(translate('cancel')).toBe('キャンセル');
+    expect(translate('appstore.later')).toBe('Later');
+    expect(translate('no.such.key')).toBe('no.such.key');
+    expect(translate('nosuchkey')).toBe('nosuchkey');
+    setLocale('zh-Hans');
+    expect(translate('locale.zh-Hant')).toBe('繁體中文');
+    expect(translate('locale._zh-Hant')).toBe('繁体中文');
+  });
+
+  it('gives dialogs opened after a language change that language', () => {
+    setLocale('zh-Hant');
+    const state = createModalState();
+    createModalService(() => state, translate).dialog({ content: 'x' });
+    expect(state.dialog.confirmText).toBe('確定');
+    expect(state.dialog.cancelText).toBe('取消');
+    setLocale('en');
+  });
+
+  it('keeps the choice for the next start', () => {
+    setLocale('zh-Hant');
+    expect(loadStored(LOCALE_KEY)).toBe('zh-Hant');
+    expect(initialLocale(['en-US'])).toBe('zh-Hant');
+    expect(i18n.global.locale.value).toBe('zh-Hant');
+    setLocale('en');
+  });
+
+  it.each([
+    ['zh-CN', 'zh-Hans'],
+    ['zh', 'zh-Hans'],
+    ['zh-Hans-SG', 'zh-Hans'],
+    ['zh-TW', 'zh-Hant'],
+    ['zh-HK', 'zh-Hant'],
+    ['zh-Hant', 'zh-Hant'],
+    ['ja-JP', 'ja'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+    ['', 'en'],
+  ])('maps the browser language %s to %s', (tag, locale) => {
+    expect(localeFromLanguage(tag)).toBe(locale);
+    expect(initialLocale([tag])).toBe(locale);
+  });
+});

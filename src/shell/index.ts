@@ -1,0 +1,25 @@
+// The app shell: AppState, PageBase and navigation, the catalogue, $Modal and the notices.
+export { useAppState, mainColourStyles, refreshLayout, TABBAR, NAV_BAR_HEIGHT } from './appState';
+export type { AppState, Theme, TabbarItem, MainColourStyles } from './appState';
+export { MAIN_COLOURS, isMainColour } from './colours';
+export type { MainColour } from './colours';
+export { translate, setLocale, currentLocale, i18n, LOCALES, tables, localeFromLanguage } from './catalogue';
+export type { Locale } from './catalogue';
+export { createModalService, startToastTimer, toastText } from './modal';
+export type { ModalService } from './modal';
+export { SYS_DIALOG } from './modalState';
+export type { ModalResult, DialogOptions, ToastOptions } from './modalState';
+export { showSuccess, showFail, showBusy, hideBusy, notices } from './notices';
+export type { Notices } from './notices';
+export { createShell, useShell, usePageBase, useModal } from './runtime';
+export type { Shell } from './runtime';
+export type { PageBase } from './pageBase';
+export { usePage, usePageQuery, onPageShow, onPageHide } from './pageContext';
+export { appConfig } from './config';
+export { PAGE_TABLE, PAGE_PATHS, TAB_PATHS, HOME_PATH } from './pages';
+export { checkAppStoreRating } from './rating';
+export { checkVersion } from './versionCheck';
+export type { CloudQuery } from './versionCheck';
+export { formatDate } from '../platform/date';
+export { loadStored, saveStored } from '../platform/storage';
+export { writeLog } from '../platform/log';

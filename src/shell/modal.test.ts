@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { nextTick, reactive } from 'vue';
+import { createMemoryBackend, setStorageBackend } from '../platform/storage';
+import { i18n } from './catalogue';
+import { useAppState } from './appState';
+import { createModalService, startToastTimer, toastText } from './modal';
+import { createModalState, SYS_DIALOG } from './modalState';
+import type { ModalState } from './modalState';
+import UiSys from '../ui/components/UiSys.vue';
+
+const t = (k: string) => `<${k}>`;
+
+describe('$Modal state rules', () => {
+  let state: ModalState;
+  let modal: ReturnType<typeof createModalService>;
+  let stop: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    state = reactive(createModalState());
+    modal = createModalService(() => state, t);
+    stop = startToastTimer(() => state);
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  it('starts every dialog from the defaults', () => {
+    modal.dialog({ content: 'a', showCancel2: true, cancelText2: 'Other', tapWrapper: false });
+    expect(state.target).toBe(SYS_DIALOG);
+    modal.dialog({ content: 'b' });
+    expect(state.dialog).toMatchObject({
+      content: 'b',
+      title: '',
+      showCancel: true,
+      showCancel2: false,
+      cancelText2: '',
+      cancelText: '<cancel>',
+      confirmText: '<ok>',
+      tapWrapper: true,
+    });
+  });
+
+  it('shows and hides named modals, one at a time', () => {
+    modal.dialog({ content: 'x' });
+    modal.show('LocalePicker');
+    expect(state.target).toBe('LocalePicker');
+    modal.hide();
+    expect(state.target).toBe('');
+  });
+
+  it('merges toast calls: after success a tips keeps the check icon', () => {
+    modal.success();
+    expect(state.toast).toMatchObject({ title: '成功', icon: '_icon-check', duration: 1500 });
+    modal.tips('next', 3000);
+    expect(state.toast).toMatchObject({ title: 'next', icon: '_icon-check', duration: 3000 });
+    modal.error();
+    expect(state.toast).toMatchObject({ title: '错误', icon: '_icon-warn' });
+  });
+
+  it('clears the whole toast when its duration ends', () => {
+    modal.tips('hello', 1000);
+    vi.advanceTimersByTime(999);
+    expect(state.toast.title).toBe('hello');
+    vi.advanceTimersByTime(1);
+    expect(state.toast).toEqual({ title: '', icon: '', duration: 1500, mask: false, isLoading: false });
+  });
+
+  it('starts no new timer when the same title is set again', () => {
+    modal.tips('same', 1000);
+    vi.advanceTimersByTime(800);
+    modal.tips('same', 1000);
+    vi.advanceTimersByTime(200);
+    expect(state.toast.title).toBe('');
+  });
+
+  it('keeps a loading toast: tips only replaces its text until hideloading', () => {
+    modal.loading();
+    expect(state.toast).toMatchObject({ title: '加载中', icon: '_icon-loading', isLoading: true });
+    modal.tips('still loading');
+    vi.advanceTimersByTime(10_000);
+    expect(state.toast).toMatchObject({ title: 'still loading', icon: '_icon-loading', isLoading: true });
+    modal.hideloading();
+    expect(state.toast.title).toBe('');
+    modal.tips('after');
+    vi.advanceTimersByTime(1500);
+    expect(state.toast.title).toBe('');
+  });
+
+  it('lets an earlier toast timer clear a later loading toast', () => {
+    modal.tips('short', 1000);
+    vi.advanceTimersByTime(500);
+    modal.loading('wait');
+    vi.advanceTimersByTime(500);
+    expect(state.toast.title).toBe('');
+    expect(state.toast.isLoading).toBe(false);
+  });
+
+  it('cuts long toast titles to 255 characters and "..."', () => {
+    const long = 'x'.repeat(300);
+    expect(toastText(long)).toBe('x'.repeat(255) + '...');
+    expect(toastText('x'.repeat(255))).toBe('x'.repeat(255));
+  });
+
+  it('ask resolves with the result given to success', async () => {
+    const answer = modal.ask({ content: 'q' });
+    state.dialog.success({ cancel2: true });
+    await expect(answer).resolves.toEqual({ cancel2: true });
+  });
+});
+
+describe('UiModal and UiToast in the page frame', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setStorageBackend(createMemoryBackend());
+    setActivePinia(createPinia());
+    document.body.innerHTML = '';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function frame() {
+    const state = useAppState();
+    const modal = createModalService(
+      () => state.modal,
+      (k) => (k === 'ok' ? 'OK' : 'Cancel'),
+    );
+    const stop = startToastTimer(() => state.modal);
+    const wrapper = mount(UiSys, { global: { plugins: [i18n] }, attachTo: document.body });
+    return { state, modal, wrapper, stop };
+  }
+  const buttons = (w: ReturnType<typeof mount>) => w.findAll('.ui-modal__btn').map((b) => b.text());
+
+  it('shows one OK button for a dialog without cancel and reports confirm', async () => {
+    const { modal, wrapper, state } = frame();
+    const success = vi.fn();
+    modal.dialog({ content: 'Saved', showCancel: false, success });
+    await nextTick();
+    expect(buttons(wrapper)).toEqual(['OK']);
+    expect(wrapper.find('[role="dialog"]').text()).toContain('Saved');
+    vi.advanceTimersByTime(600);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    expect(success).toHaveBeenCalledExactlyOnceWith({ confirm: true });
+    expect(state.modal.target).toBe('');
+  });
+
+  it('reports a tap within 500 ms but stays open; a tap after 600 ms closes', async () => {
+    const { modal, wrapper, state } = frame();
+    const success = vi.fn();
+    modal.dialog({ content: 'Sure?', success });
+    await nextTick();
+    vi.advanceTimersByTime(200);
+    await wrapper.find('.ui-modal__cancel').trigger('click');
+    expect(success).toHaveBeenLastCalledWith({ cancel: true });
+    expect(state.modal.target).toBe(SYS_DIALOG);
+    vi.advanceTimersByTime(400);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    expect(success).toHaveBeenLastCalledWith({ confirm: true });
+    expect(state.modal.target).toBe('');
+  });
+
+  it('guards a dialog opened from the result handler anew', async () => {
+    const { modal, wrapper, state } = frame();
+    const second = vi.fn();
+    modal.dialog({ content: 'first', success: () => modal.dialog({ content: 'second', success: second }) });
+    await nextTick();
+    vi.advanceTimersByTime(600);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    await nextTick();
+    expect(wrapper.find('.ui-modal__content').text()).toBe('second');
+    vi.advanceTimersByTime(300);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    expect(second).toHaveBeenCalledOnce();
+    expect(state.modal.target).toBe(SYS_DIALOG);
+  });
+
+  it('takes taps beside the box as cancel unless tapWrapper is false', async () => {
+    const { modal, wrapper, state } = frame();
+    const success = vi.fn();
+    modal.dialog({ content: 'a', tapWrapper: false, success });
+    await nextTick();
+    vi.advanceTimersByTime(600);
+    await wrapper.find('.ui-modal').trigger('click');
+    expect(success).not.toHaveBeenCalled();
+    expect(state.modal.target).toBe(SYS_DIALOG);
+    modal.dialog({ content: 'b', success });
+    await nextTick();
+    vi.advanceTimersByTime(600);
+    await wrapper.find('.ui-modal__box').trigger('click');
+    expect(success).not.toHaveBeenCalled();
+    await wrapper.find('.ui-modal').trigger('click');
+    expect(success).toHaveBeenCalledExactlyOnceWith({ cancel: true });
+  });
+
+  it('replaces a showing dialog; the first never reports', async () => {
+    const { modal, wrapper } = frame();
+    const first = vi.fn();
+    const second = vi.fn();
+    modal.dialog({ content: 'one', showCancel2: true, cancelText2: 'Other', success: first });
+    await nextTick();
+    expect(buttons(wrapper)).toEqual(['Cancel', 'Other', 'OK']);
+    modal.dialog({ content: 'two', success: second });
+    await nextTick();
+    expect(buttons(wrapper)).toEqual(['Cancel', 'OK']);
+    vi.advanceTimersByTime(600);
+    await wrapper.find('.ui-modal__cancel').trigger('click');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledExactlyOnceWith({ cancel: true });
+  });
+
+  it('moves the focus into the dialog and back to where it was', async () => {
+    const { modal, wrapper } = frame();
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    modal.dialog({ content: 'focus' });
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement?.classList.contains('ui-modal__confirm')).toBe(true);
+    vi.advanceTimersByTime(600);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    await nextTick();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('draws the toast with its cut title and hides it after its duration', async () => {
+    const { modal, wrapper } = frame();
+    modal.tips('y'.repeat(300), 1000);
+    await nextTick();
+    expect(wrapper.find('.ui-toast__title').text()).toBe('y'.repeat(255) + '...');
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(wrapper.find('.ui-toast').exists()).toBe(false);
+  });
+});

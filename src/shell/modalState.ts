@@ -1,0 +1,60 @@
+// The dialog state module of AppState: which modal shows, the general dialog's options and the toast.
+
+/** What a modal reports: exactly one field is true. */
+export interface ModalResult {
+  confirm?: boolean;
+  cancel?: boolean;
+  cancel2?: boolean;
+}
+
+export interface DialogOptions {
+  title: string;
+  content: string;
+  showCancel: boolean;
+  showCancel2: boolean;
+  cancelText: string;
+  cancelText2: string;
+  confirmText: string;
+  tapWrapper: boolean;
+  success: (result: ModalResult) => void;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon: string;
+  duration: number;
+  mask: boolean;
+  isLoading: boolean;
+}
+
+export interface ModalState {
+  target: string;
+  dialog: DialogOptions;
+  toast: ToastOptions;
+}
+
+/** Name of the general dialog every page frame holds. */
+export const SYS_DIALOG = 'sys_dialog';
+
+export function toastDefaults(): ToastOptions {
+  return { title: '', icon: '', duration: 1500, mask: false, isLoading: false };
+}
+
+/** Dialog defaults; the button texts come from the catalogue of the current locale. */
+export function dialogDefaults(translate: (key: string) => string = (k) => k): DialogOptions {
+  return {
+    title: '',
+    content: '',
+    showCancel: true,
+    showCancel2: false,
+    cancelText: translate('cancel'),
+    cancelText2: '',
+    confirmText: translate('ok'),
+    tapWrapper: true,
+    success: () => {},
+  };
+}
+
+export function createModalState(): ModalState {
+  return { target: '', dialog: dialogDefaults(), toast: toastDefaults() };
+}

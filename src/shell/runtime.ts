@@ -1,0 +1,71 @@
+// Builds the shell once per app: AppState, the page stack, $Modal, PageBase. Screens reach it
+// through usePageBase()/useShell(); their behaviour modules take the services as arguments instead.
+import type { Pinia } from 'pinia';
+import { createPinia } from 'pinia';
+import { PageStack } from '../platform/pageStack';
+import { writeLog } from '../platform/log';
+import { useAppState } from './appState';
+import type { AppState } from './appState';
+import { createModalService, startToastTimer } from './modal';
+import type { ModalService } from './modal';
+import { createPageBase } from './pageBase';
+import type { PageBase } from './pageBase';
+import { PAGE_PATHS, TAB_PATHS, HOME_PATH, PageLoader } from './pages';
+import { translate } from './catalogue';
+import { checkAppStoreRating } from './rating';
+import { openStorePage } from './storePage';
+import { appConfig } from './config';
+
+export interface Shell {
+  pinia: Pinia;
+  state: AppState;
+  stack: PageStack;
+  loader: PageLoader;
+  $Modal: ModalService;
+  pageBase: PageBase;
+}
+
+let current: Shell | null = null;
+
+export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}): Shell {
+  const pinia = options.pinia ?? createPinia();
+  const state = useAppState(pinia);
+  const loader = options.loader ?? new PageLoader();
+  const stack = new PageStack({
+    paths: PAGE_PATHS,
+    tabPaths: TAB_PATHS,
+    homePath: HOME_PATH,
+    load: (path) => loader.load(path),
+    log: writeLog,
+  });
+  const $Modal = createModalService(() => state.modal, translate);
+  startToastTimer(() => state.modal);
+  const pageBase = createPageBase({
+    state,
+    stack,
+    checkAppStoreRating: () =>
+      checkAppStoreRating({
+        modal: $Modal,
+        translate,
+        openReview: () => openStorePage('rating', state.sys_info, appConfig),
+        navigate: (url) => void stack.navigate(url),
+      }),
+  });
+  current = { pinia, state, stack, loader, $Modal, pageBase };
+  return current;
+}
+
+/** The running app's shell (created on first use outside the app, e.g. in tests). */
+export function useShell(): Shell {
+  return current ?? createShell();
+}
+
+/** The shared page values and operations. */
+export function usePageBase(): PageBase {
+  return useShell().pageBase;
+}
+
+/** The dialog service. */
+export function useModal(): ModalService {
+  return useShell().$Modal;
+}

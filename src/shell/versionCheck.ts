@@ -1,0 +1,62 @@
+// The launch's version check: offer a newer version once; a declined version is not offered again.
+import { getStored, setStored } from '../platform/storage';
+import type { ModalService } from './modal';
+
+export interface VersionRecord {
+  v?: string | number;
+  num?: number | string;
+}
+
+/** The cloud query the check needs (the cloud access's `cloudQuery`). */
+export type CloudQuery = (
+  table: string,
+  where?: Record<string, unknown>,
+  fields?: string,
+  order?: string,
+  limit?: number,
+) => Promise<unknown[]>;
+
+export interface VersionCheckDeps {
+  cloudQuery: CloudQuery;
+  modal: Pick<ModalService, 'ask'>;
+  translate: (key: string) => string;
+  appId: string;
+  osName: string;
+  appVersionCode: number;
+  /** Opens the download page. */
+  openDownload: () => void;
+  log?: (level: 'log' | 'error', location: string, ...values: unknown[]) => void;
+}
+
+export type VersionCheckOutcome = 'none' | 'failed' | 'accepted' | 'declined';
+
+/** Whether `record` names a version newer than both the app's and the one the user declined. */
+export function isOffered(
+  record: VersionRecord | undefined,
+  appVersionCode: number,
+  declined: number,
+): boolean {
+  const num = Number(record?.num);
+  return Number.isFinite(num) && num > appVersionCode && num > declined;
+}
+
+export async function checkVersion(deps: VersionCheckDeps): Promise<VersionCheckOutcome> {
+  const declined = Number(getStored('app_v') ?? 0) || 0;
+  let records: unknown[];
+  try {
+    records = await deps.cloudQuery('app_v', { app: deps.appId, os: deps.osName }, 'v,num', 'num desc', 1);
+  } catch (err) {
+    deps.log?.('log', 'shell/versionCheck:checkVersion', err);
+    return 'failed';
+  }
+  const record = (Array.isArray(records) ? records[0] : undefined) as VersionRecord | undefined;
+  if (!isOffered(record, deps.appVersionCode, declined)) return 'none';
+  const num = Number(record?.num);
+  const result = await deps.modal.ask({ content: `v${record?.v ?? ''} ${deps.translate('hasNewApp')}` });
+  if (result.confirm) {
+    deps.openDownload();
+    return 'accepted';
+  }
+  setStored('app_v', num);
+  return 'declined';
+}
