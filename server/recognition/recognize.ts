@@ -9,7 +9,7 @@ import { maxInputPixels, type RecognitionOutcome } from './protocol.ts';
 import { centreMedian, invert, threshold, type Gray, type Mask } from './raster.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
-import { clueCode } from './clue-code.ts';
+import { writeClueCode } from '../../src/core/index.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
 const workingSide = 2600;
@@ -184,7 +184,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const columns = read(strips.columns, colTables, true);
   const rows = read(strips.rows, rowTables, false);
   const chosen = chooseReadings(columns, rows);
-  return clueCode(chosen.columns, chosen.rows);
+  return writeClueCode(chosen.columns, chosen.rows);
 }
 
 export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
