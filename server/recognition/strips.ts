@@ -124,7 +124,32 @@ interface RawStrip {
   rect: Rect;
 }
 
-function rawStrip(mask: Mask, rect: Rect, column: boolean): RawStrip {
+/**
+ * Keeps only the ink that is also dark for this strip: the local threshold marks the edge of any
+ * change of tone (a tinted cell beside a lighter page) as ink, but such tints are far lighter than
+ * the strip's digits.
+ */
+function keepDark(m: Mask, gray: Gray, r: Rect): void {
+  const paper: number[] = [];
+  const ink: number[] = [];
+  for (let y = 0; y < m.height; y++) {
+    for (let x = 0; x < m.width; x++) {
+      const v = gray.data[(r.y0 + y) * gray.width + r.x0 + x];
+      (m.data[y * m.width + x] ? ink : paper).push(v);
+    }
+  }
+  if (ink.length === 0 || paper.length === 0) return;
+  ink.sort((a, b) => a - b);
+  const dark = ink[Math.floor(ink.length * 0.05)];
+  const limit = median(paper) - 0.3 * (median(paper) - dark);
+  for (let y = 0; y < m.height; y++) {
+    for (let x = 0; x < m.width; x++) {
+      if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) m.data[y * m.width + x] = 0;
+    }
+  }
+}
+
+function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean): RawStrip {
   const r = {
     x0: Math.max(0, Math.round(rect.x0)),
     y0: Math.max(0, Math.round(rect.y0)),
@@ -132,6 +157,7 @@ function rawStrip(mask: Mask, rect: Rect, column: boolean): RawStrip {
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
+  keepDark(m, gray, r);
   clearRuledEdges(m);
   clearBeyondRule(m, column);
   const { labels, components } = label(m);
@@ -238,6 +264,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     colRaw.push(
       rawStrip(
         mask,
+        gray,
         { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] - rw[0] + 1 },
         true,
       ),
@@ -247,6 +274,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     rowRaw.push(
       rawStrip(
         mask,
+        gray,
         { x0: 0, x1: xs[0] - cw[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
         false,
       ),
