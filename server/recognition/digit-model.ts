@@ -44,9 +44,12 @@ export class DigitModel {
     this.looks = Math.max(...templates.map((t) => t.look)) + 1;
   }
 
-  table(features: Float32Array): LookTable {
+  /** Distances to the templates of the given looks only (all looks by default); the rest stay infinite. */
+  table(features: Float32Array, looks?: readonly number[]): LookTable {
     const best = new Float32Array(this.looks * 10).fill(Infinity);
+    const wanted = looks ? new Set(looks) : null;
     for (const t of this.templates) {
+      if (wanted && !wanted.has(t.look)) continue;
       const d = distance(features, t.features);
       const k = t.look * 10 + t.digit;
       if (d < best[k]) best[k] = d;

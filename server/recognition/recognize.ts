@@ -167,10 +167,14 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   if (!found) return '';
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
-  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features)));
+  // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
+  const all = [...strips.columns, ...strips.rows].flatMap((s) => s.glyphs);
+  const step = Math.max(1, Math.floor(all.length / 80));
+  const sample = all.filter((_, i) => i % step === 0).map((g) => model.table(g.features));
+  const looks = model.bestLooks(sample, 3);
+  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
-  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 3);
   const read = (list: Strip[], t: LookTable[][], column: boolean) =>
     list.map((s, i) =>
       lineReadings(

@@ -99,7 +99,7 @@ function clearRuledEdges(m: Mask): void {
  * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
  * slot or of a screen's table, past which nothing is a clue.
  */
-function clearBeyondRule(m: Mask, column: boolean): void {
+function clearBeyondRule(m: Mask, column: boolean): number {
   const { width, height, data } = m;
   // Steps outwards from the board; the line along the board itself (what is left of it) does not count.
   const steps = column ? height : width;
@@ -112,9 +112,10 @@ function clearBeyondRule(m: Mask, column: boolean): void {
     else if (open && ink > across * 0.88) {
       if (column) data.fill(0, 0, (i + 1) * width);
       else for (let y = 0; y < height; y++) data.fill(0, y * width, y * width + i + 1);
-      return;
+      return i + 1;
     }
   }
+  return 0;
 }
 
 interface RawStrip {
@@ -129,11 +130,12 @@ interface RawStrip {
  * change of tone (a tinted cell beside a lighter page) as ink, but such tints are far lighter than
  * the strip's digits.
  */
-function keepDark(m: Mask, gray: Gray, r: Rect): void {
+function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): void {
   const paper: number[] = [];
   const ink: number[] = [];
-  for (let y = 0; y < m.height; y++) {
-    for (let x = 0; x < m.width; x++) {
+  // Only the part of the strip on the board's side of any frame: beyond it lies the table the page is on.
+  for (let y = column ? from : 0; y < m.height; y++) {
+    for (let x = column ? 0 : from; x < m.width; x++) {
       const v = gray.data[(r.y0 + y) * gray.width + r.x0 + x];
       (m.data[y * m.width + x] ? ink : paper).push(v);
     }
@@ -157,9 +159,9 @@ function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean): RawStrip
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
-  keepDark(m, gray, r);
+  const from = clearBeyondRule(m, column);
+  keepDark(m, gray, r, column, from);
   clearRuledEdges(m);
-  clearBeyondRule(m, column);
   const { labels, components } = label(m);
   const boxes: Box[] = [];
   for (const c of components) {
