@@ -86,11 +86,13 @@ function orientations(out: Float32Array, at: number): void {
   }
 }
 
-export function distance(a: Float32Array, b: Float32Array): number {
+/** Squared distance, given up (returning a value above `bound`) once it passes `bound`. */
+export function distance(a: Float32Array, b: Float32Array, bound = Infinity): number {
   let d = 0;
   for (let i = 0; i < a.length; i++) {
     const t = a[i] - b[i];
     d += t * t;
+    if ((i & 31) === 31 && d > bound) return d;
   }
   return d;
 }

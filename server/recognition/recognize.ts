@@ -140,7 +140,7 @@ export interface StraightBoard {
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const quad = findOutline(gray);
   if (!quad) return null;
-  const first = straighten(gray, quad, 2400);
+  const first = straighten(gray, quad, 2000);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
   const firstMask = threshold(
     first.image,
@@ -169,7 +169,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const model = await digitModel();
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
   const all = [...strips.columns, ...strips.rows].flatMap((s) => s.glyphs);
-  const step = Math.max(1, Math.floor(all.length / 80));
+  const step = Math.max(1, Math.floor(all.length / 48));
   const sample = all.filter((_, i) => i % step === 0).map((g) => model.table(g.features));
   const looks = model.bestLooks(sample, 3);
   const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));

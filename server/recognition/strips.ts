@@ -131,19 +131,33 @@ interface RawStrip {
  * the strip's digits.
  */
 function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): void {
-  const paper: number[] = [];
-  const ink: number[] = [];
-  // Only the part of the strip on the board's side of any frame: beyond it lies the table the page is on.
+  // Grey-level histograms of paper and ink, only on the board's side of any frame: beyond it lies the
+  // table the page is on.
+  const paper = new Uint32Array(256);
+  const ink = new Uint32Array(256);
+  let paperCount = 0;
+  let inkCount = 0;
   for (let y = column ? from : 0; y < m.height; y++) {
     for (let x = column ? 0 : from; x < m.width; x++) {
       const v = gray.data[(r.y0 + y) * gray.width + r.x0 + x];
-      (m.data[y * m.width + x] ? ink : paper).push(v);
+      if (m.data[y * m.width + x]) {
+        ink[v]++;
+        inkCount++;
+      } else {
+        paper[v]++;
+        paperCount++;
+      }
     }
   }
-  if (ink.length === 0 || paper.length === 0) return;
-  ink.sort((a, b) => a - b);
-  const dark = ink[Math.floor(ink.length * 0.05)];
-  const limit = median(paper) - 0.3 * (median(paper) - dark);
+  if (inkCount === 0 || paperCount === 0) return;
+  const quantile = (h: Uint32Array, count: number, q: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) if ((seen += h[v]) >= count * q) return v;
+    return 255;
+  };
+  const dark = quantile(ink, inkCount, 0.05);
+  const ground = quantile(paper, paperCount, 0.5);
+  const limit = ground - 0.3 * (ground - dark);
   for (let y = 0; y < m.height; y++) {
     for (let x = 0; x < m.width; x++) {
       if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) m.data[y * m.width + x] = 0;
