@@ -154,7 +154,7 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
   const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
-  const board = Math.round(Math.min(1500, Math.max(native * 1.5, 50 * size)));
+  const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
   const origin = Math.round(board * 0.6);
   const side = origin + board + Math.round(board * 0.02) + 4;
   const flat = warp(gray, squareMap(corners, origin, board), side, side);
