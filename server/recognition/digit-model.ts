@@ -36,20 +36,24 @@ export interface DigitGuess {
 export type LookTable = Float32Array;
 
 export class DigitModel {
-  private readonly templates: Template[];
+  /** Templates grouped by look, so that matching against a few looks touches only theirs. */
+  private readonly byLook: Template[][];
   readonly looks: number;
 
   constructor(templates: Template[]) {
-    this.templates = templates;
     this.looks = Math.max(...templates.map((t) => t.look)) + 1;
+    this.byLook = Array.from({ length: this.looks }, (_, look) => templates.filter((t) => t.look === look));
   }
 
-  table(features: Float32Array): LookTable {
+  /** Distances to the templates of the given looks only (all looks by default); the rest stay infinite. */
+  table(features: Float32Array, looks?: readonly number[]): LookTable {
     const best = new Float32Array(this.looks * 10).fill(Infinity);
-    for (const t of this.templates) {
-      const d = distance(features, t.features);
-      const k = t.look * 10 + t.digit;
-      if (d < best[k]) best[k] = d;
+    for (const look of looks ?? this.byLook.keys()) {
+      for (const t of this.byLook[look]) {
+        const k = look * 10 + t.digit;
+        const d = distance(features, t.features, best[k]);
+        if (d < best[k]) best[k] = d;
+      }
     }
     return best;
   }
@@ -150,9 +154,15 @@ export function digitModel(): Promise<DigitModel> {
       [64, false, 0],
       [64, true, 0],
       [40, false, 1.5],
+      [30, false, 0.7],
+      [24, false, 0],
+      [22, false, 0.9],
       [18, false, 0],
+      [17, false, 0.6],
+      [15, false, 0.4],
       [14, false, 0.6],
       [12, false, 0.8],
+      [11, false, 0.5],
     ] as const) {
       templatesOf(await renderSheet(size, bold, blur), bold, templates);
     }

@@ -31,7 +31,7 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
     }
   }
   for (let i = 0; i < grid.length; i++) grid[i] = counts[i] ? grid[i] / counts[i] : 0;
-  const out = new Float32Array(n * n + 1);
+  const out = new Float32Array(n * n + 1 + orientationCells);
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
       let sum = 0;
@@ -50,14 +50,49 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
     }
   }
   out[n * n] = (w / h) * 10;
+  orientations(out, n * n + 1);
   return out;
 }
 
-export function distance(a: Float32Array, b: Float32Array): number {
+const blocks = 4;
+const bins = 4;
+const orientationCells = blocks * blocks * bins;
+const orientationWeight = 0.6;
+
+/**
+ * Stroke directions per block of the smoothed glyph (a small histogram of gradients): they tell apart
+ * shapes whose ink overlaps much, like 5 and 6 or 3 and 8, whose strokes turn differently.
+ */
+function orientations(out: Float32Array, at: number): void {
+  const n = featureSide;
+  const cell = n / blocks;
+  for (let y = 1; y < n - 1; y++) {
+    for (let x = 1; x < n - 1; x++) {
+      const gx = out[y * n + x + 1] - out[y * n + x - 1];
+      const gy = out[(y + 1) * n + x] - out[(y - 1) * n + x];
+      const magnitude = Math.hypot(gx, gy);
+      if (magnitude < 1e-3) continue;
+      // Unsigned direction in [0, pi), split between the two nearest bins.
+      let angle = Math.atan2(gy, gx);
+      if (angle < 0) angle += Math.PI;
+      const pos = (angle / Math.PI) * bins;
+      const lo = Math.floor(pos) % bins;
+      const hi = (lo + 1) % bins;
+      const f = pos - Math.floor(pos);
+      const block = Math.floor(y / cell) * blocks + Math.floor(x / cell);
+      out[at + block * bins + lo] += magnitude * (1 - f) * orientationWeight;
+      out[at + block * bins + hi] += magnitude * f * orientationWeight;
+    }
+  }
+}
+
+/** Squared distance, given up (returning a value above `bound`) once it passes `bound`. */
+export function distance(a: Float32Array, b: Float32Array, bound = Infinity): number {
   let d = 0;
   for (let i = 0; i < a.length; i++) {
     const t = a[i] - b[i];
     d += t * t;
+    if ((i & 31) === 31 && d > bound) return d;
   }
   return d;
 }

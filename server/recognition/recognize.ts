@@ -9,7 +9,7 @@ import { maxInputPixels, type RecognitionOutcome } from './protocol.ts';
 import { centreMedian, invert, threshold, type Gray, type Mask } from './raster.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
-import { clueCode } from './clue-code.ts';
+import { writeClueCode } from '../../src/core/index.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
 const workingSide = 2600;
@@ -140,7 +140,7 @@ export interface StraightBoard {
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const quad = findOutline(gray);
   if (!quad) return null;
-  const first = straighten(gray, quad, 2400);
+  const first = straighten(gray, quad, 2000);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
   const firstMask = threshold(
     first.image,
@@ -154,7 +154,7 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
   const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
-  const board = Math.round(Math.min(1500, Math.max(native * 1.5, 50 * size)));
+  const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
   const origin = Math.round(board * 0.6);
   const side = origin + board + Math.round(board * 0.02) + 4;
   const flat = warp(gray, squareMap(corners, origin, board), side, side);
@@ -167,10 +167,14 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   if (!found) return '';
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
-  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features)));
+  // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
+  const all = [...strips.columns, ...strips.rows].flatMap((s) => s.glyphs);
+  const step = Math.max(1, Math.floor(all.length / 48));
+  const sample = all.filter((_, i) => i % step === 0).map((g) => model.table(g.features));
+  const looks = model.bestLooks(sample, 3);
+  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
-  const looks = model.bestLooks([...colTables, ...rowTables].flat(), 3);
   const read = (list: Strip[], t: LookTable[][], column: boolean) =>
     list.map((s, i) =>
       lineReadings(
@@ -184,7 +188,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const columns = read(strips.columns, colTables, true);
   const rows = read(strips.rows, rowTables, false);
   const chosen = chooseReadings(columns, rows);
-  return clueCode(chosen.columns, chosen.rows);
+  return writeClueCode(chosen.columns, chosen.rows);
 }
 
 export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {

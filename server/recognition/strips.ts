@@ -66,18 +66,40 @@ function clearRuledEdges(m: Mask): void {
   const clearCol = (x: number) => {
     for (let y = 0; y < height; y++) data[y * width + x] = 0;
   };
-  const depth = 6;
-  for (let y = height - 1; y >= Math.max(0, height - depth) && rowShare(y) > 0.45; y--) clearRow(y);
-  for (let y = 0; y < Math.min(height, depth) && rowShare(y) > 0.45; y++) clearRow(y);
-  for (let x = width - 1; x >= Math.max(0, width - depth) && colShare(x) > 0.45; x--) clearCol(x);
-  for (let x = 0; x < Math.min(width, depth) && colShare(x) > 0.45; x++) clearCol(x);
+  // Solid rows of line first, then at most two rows of its blurred fringe, which would otherwise weld
+  // a digit close to the line onto it.
+  const peel = (
+    from: number,
+    step: number,
+    count: number,
+    share: (i: number) => number,
+    clear: (i: number) => void,
+  ) => {
+    let i = from;
+    let solid = 0;
+    while (solid < 6 && i >= 0 && i < count && share(i) > 0.45) {
+      clear(i);
+      i += step;
+      solid++;
+    }
+    for (
+      let fringe = 0;
+      solid > 0 && fringe < 2 && i >= 0 && i < count && share(i) > 0.2;
+      fringe++, i += step
+    )
+      clear(i);
+  };
+  peel(height - 1, -1, height, rowShare, clearRow);
+  peel(0, 1, height, rowShare, clearRow);
+  peel(width - 1, -1, width, colShare, clearCol);
+  peel(0, 1, width, colShare, clearCol);
 }
 
 /**
  * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
  * slot or of a screen's table, past which nothing is a clue.
  */
-function clearBeyondRule(m: Mask, column: boolean): void {
+function clearBeyondRule(m: Mask, column: boolean): number {
   const { width, height, data } = m;
   // Steps outwards from the board; the line along the board itself (what is left of it) does not count.
   const steps = column ? height : width;
@@ -90,9 +112,10 @@ function clearBeyondRule(m: Mask, column: boolean): void {
     else if (open && ink > across * 0.88) {
       if (column) data.fill(0, 0, (i + 1) * width);
       else for (let y = 0; y < height; y++) data.fill(0, y * width, y * width + i + 1);
-      return;
+      return i + 1;
     }
   }
+  return 0;
 }
 
 interface RawStrip {
@@ -102,7 +125,47 @@ interface RawStrip {
   rect: Rect;
 }
 
-function rawStrip(mask: Mask, rect: Rect, column: boolean): RawStrip {
+/**
+ * Keeps only the ink that is also dark for this strip: the local threshold marks the edge of any
+ * change of tone (a tinted cell beside a lighter page) as ink, but such tints are far lighter than
+ * the strip's digits.
+ */
+function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): void {
+  // Grey-level histograms of paper and ink, only on the board's side of any frame: beyond it lies the
+  // table the page is on.
+  const paper = new Uint32Array(256);
+  const ink = new Uint32Array(256);
+  let paperCount = 0;
+  let inkCount = 0;
+  for (let y = column ? from : 0; y < m.height; y++) {
+    for (let x = column ? 0 : from; x < m.width; x++) {
+      const v = gray.data[(r.y0 + y) * gray.width + r.x0 + x];
+      if (m.data[y * m.width + x]) {
+        ink[v]++;
+        inkCount++;
+      } else {
+        paper[v]++;
+        paperCount++;
+      }
+    }
+  }
+  if (inkCount === 0 || paperCount === 0) return;
+  const quantile = (h: Uint32Array, count: number, q: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) if ((seen += h[v]) >= count * q) return v;
+    return 255;
+  };
+  const dark = quantile(ink, inkCount, 0.05);
+  const ground = quantile(paper, paperCount, 0.5);
+  const limit = ground - 0.3 * (ground - dark);
+  for (let y = 0; y < m.height; y++) {
+    for (let x = 0; x < m.width; x++) {
+      if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) m.data[y * m.width + x] = 0;
+    }
+  }
+}
+
+function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean): RawStrip {
   const r = {
     x0: Math.max(0, Math.round(rect.x0)),
     y0: Math.max(0, Math.round(rect.y0)),
@@ -110,8 +173,9 @@ function rawStrip(mask: Mask, rect: Rect, column: boolean): RawStrip {
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
+  const from = clearBeyondRule(m, column);
+  keepDark(m, gray, r, column, from);
   clearRuledEdges(m);
-  clearBeyondRule(m, column);
   const { labels, components } = label(m);
   const boxes: Box[] = [];
   for (const c of components) {
@@ -216,6 +280,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     colRaw.push(
       rawStrip(
         mask,
+        gray,
         { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] - rw[0] + 1 },
         true,
       ),
@@ -225,6 +290,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     rowRaw.push(
       rawStrip(
         mask,
+        gray,
         { x0: 0, x1: xs[0] - cw[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
         false,
       ),
@@ -253,14 +319,21 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
       .filter((b) => {
         const h = b.bottom - b.top + 1;
         const w = b.right - b.left + 1;
-        // Slivers of ruled lines are far narrower than any digit, a "1" included; and a ruled line that
-        // strays into the strip shows up as a thin blob along its edge.
+        // A ruled line that strays into the strip shows up as a thin blob along its edge; a thin "1" of
+        // small print, away from the edges, is kept.
         const alongEdge = column
           ? b.left === 0 || b.right === s.mask.width - 1
           : b.top === 0 || b.bottom === s.mask.height - 1;
         if (alongEdge && w < digitHeight * 0.5) return false;
+        // Where two ruled lines meet, their remains sit in the strip's corner; a clue never does.
+        const sideways = b.left === 0 || b.right === s.mask.width - 1;
+        const endways = b.top === 0 || b.bottom === s.mask.height - 1;
+        if (sideways && endways) return false;
         return (
-          h >= digitHeight * 0.6 && h <= digitHeight * 1.5 && w <= digitHeight * 2.2 && w > digitHeight * 0.25
+          h >= digitHeight * 0.6 &&
+          h <= digitHeight * 1.5 &&
+          w <= digitHeight * 2.2 &&
+          w >= Math.max(2, digitHeight * 0.12)
         );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));

@@ -5,7 +5,7 @@ import { buildApp } from '../app.ts';
 import { readConfig } from '../config.ts';
 import { RecognitionPool } from '../recognition/pool.ts';
 import { makeSample, type Sample } from '../recognition/testing/samples.ts';
-import recognitionRoutes, { type RecognitionRouteOptions } from './recognition.ts';
+import recognitionRoutes, { type RecognitionRouteOptions, type Recognizer } from './recognition.ts';
 
 interface Upload {
   image?: Buffer;
@@ -158,6 +158,25 @@ describe('recognition service limits', () => {
     expect(answers.find((r) => r.statusCode === 503)!.headers['retry-after']).toBe('5');
     await app.close();
     await pool.close();
+  });
+
+  it('answers 500 when a recognition thread fails or overruns, so the client may try again', async () => {
+    const failing: Recognizer = {
+      warm: () => {},
+      close: async () => {},
+      recognize: async (_image, size) =>
+        size === 10
+          ? { kind: 'failed', message: 'boom' }
+          : Promise.reject(new Error('The recognition took too long')),
+    };
+    const app = await serviceApp({ pool: failing, uploadsPerMinute: 1000 });
+    const { cookie, token } = await setUp(app);
+    const image = (await makeSample('screen-light', 5, 1)).image;
+    for (const size of ['10', '12']) {
+      const res = await upload(app, { image, size, token, cookie });
+      expect([size, res.statusCode, res.json().data]).toEqual([size, 500, '']);
+    }
+    await app.close();
   });
 
   it('limits uploads per address (429)', async () => {

@@ -9,13 +9,16 @@ import { RecognitionPool, QueueFullError } from '../recognition/pool.ts';
 import { looksLikeImage } from '../recognition/image-kind.ts';
 
 export interface RecognitionRouteOptions {
-  /** A pool to use; by default the plugin starts its own on the first upload and stops it with the app. */
-  pool?: RecognitionPool;
+  /** A pool to use; by default the plugin starts its own on the first request and stops it with the app. */
+  pool?: Recognizer;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes?: number;
   /** Uploads per address and minute. */
   uploadsPerMinute?: number;
 }
+
+/** What the routes need of a recognition pool. */
+export type Recognizer = Pick<RecognitionPool, 'recognize' | 'warm' | 'close'>;
 
 export const tokenCookie = 'csrftoken';
 /** The response header that repeats `Set-Cookie` for clients that cannot read it (browsers). */
@@ -24,7 +27,7 @@ export const cookieEchoHeader = 'x-set-cookie';
 const minSide = 5;
 const maxSide = 30;
 
-function defaultPool(): RecognitionPool {
+function defaultPool(): Recognizer {
   const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
   return new RecognitionPool({ threads, queueLimit: threads * 4, jobTimeoutMs: 30_000 });
 }
@@ -136,15 +139,16 @@ export default async function recognitionRoutes(
             return fail(reply, 413, 'The picture has too many pixels');
           case 'failed':
             request.log.error({ reason: outcome.message }, 'recognition failed');
-            return { data: '' };
+            return fail(reply, 500, 'The recognition failed, please try again');
         }
       } catch (error) {
         if (error instanceof QueueFullError) {
           void reply.header('retry-after', '5');
           return fail(reply, 503, 'The recognition service is busy, please try again');
         }
+        // A thread that crashed or overran its time: the client reports a failed request and may retry.
         request.log.error({ err: error }, 'recognition failed');
-        return { data: '' };
+        return fail(reply, 500, 'The recognition failed, please try again');
       }
     },
   );

@@ -1,5 +1,5 @@
 // Generated test pictures with their expected clue codes; the same seed gives the same picture.
-import { clueCode } from '../clue-code.ts';
+import { writeClueCode } from '../../../src/core/index.ts';
 import { photograph, screenshotFile } from './photo.ts';
 import { randomPuzzle } from './puzzles.ts';
 import { seeded } from './random.ts';
@@ -18,7 +18,7 @@ export interface Sample {
 export async function makeSample(style: SampleStyle, size: number, seed: number): Promise<Sample> {
   const random = seeded(seed * 7919 + size * 31 + style.length);
   const puzzle = randomPuzzle(size, random);
-  const code = clueCode(puzzle.columns, puzzle.rows);
+  const code = writeClueCode(puzzle.columns, puzzle.rows);
   const frame = size > 15 ? { width: 2400, height: 1800 } : { width: 1600, height: 1200 };
   let image: Buffer;
   if (style === 'print-sheet') image = await photograph(printSlot(puzzle, random), random, frame);
