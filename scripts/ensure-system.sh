@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
 # Installs the system packages the test run needs (Chromium for the browser journeys, PostgreSQL for the
-# second document store, fonts for the picture recognition) when they are missing and we are allowed to: as root, through apt-get.
+# second document store, fonts for the picture recognition) when they are missing and we are allowed to:
+# as root, through apt-get. With --fonts only the fonts are checked (the server needs nothing else).
 set -euo pipefail
 
 missing=()
-command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
-if ! command -v initdb >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
-  missing+=(postgresql)
+if [ "${1:-}" != "--fonts" ]; then
+  command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
+  if ! command -v initdb >/dev/null 2>&1 && ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
+    missing+=(postgresql)
+  fi
 fi
 # Fonts the picture recognition renders its digit models and test pictures with.
 for font in fonts-liberation2:LiberationSans-Regular.ttf fonts-freefont-ttf:FreeSans.ttf; do
