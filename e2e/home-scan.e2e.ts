@@ -1,20 +1,16 @@
 // Reading a print sheet's QR code from a picture opens the solve screen with that record's clues; texts
 // that are not our codes end in "Failed".
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { qrPixels } from '../src/platform/qrDraw.ts';
 import { printSheetQrText } from '../src/components/home/scanText.ts';
 import { cluesFromGrid, gridToCloudForm, writeClueCode } from '../src/core/index.ts';
-import { writeBankFile } from '../server/seed/bankFile.ts';
 import {
   launchBrowser,
   newContext,
   seriousA11yViolations,
-  startServer,
+  startServerWithBanks,
   type TestServer,
 } from './support/harness.ts';
 
@@ -40,11 +36,8 @@ const heartCode = writeClueCode(heartClues.col, heartClues.row);
 
 let server: TestServer;
 let browser: Browser;
-let bankDir: string;
 
 beforeAll(async () => {
-  bankDir = mkdtempSync(join(tmpdir(), 'nonogram-banks-'));
-  const banksFile = join(bankDir, 'banks.json.gz');
   const record = {
     q: heartCode,
     a: gridToCloudForm(heartCells),
@@ -54,15 +47,13 @@ beforeAll(async () => {
     sym: 1,
     flag: 0,
   };
-  writeBankFile(banksFile, 1, new Map([['nonogram_10', [record]]]));
-  server = await startServer({ BANKS_FILE: banksFile });
+  server = await startServerWithBanks(new Map([['nonogram_10', [record]]]));
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  if (bankDir) rmSync(bankDir, { recursive: true, force: true });
 });
 
 /** A picture of one printed QR code, as our QR drawing makes it for the print sheet (250 px). */

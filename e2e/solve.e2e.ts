@@ -6,6 +6,7 @@ import {
   newContext,
   seriousA11yViolations,
   startServer,
+  startServerWithBanks,
   type TestServer,
   type ViewportName,
 } from './support/harness';
@@ -17,11 +18,7 @@ import {
   openSolve,
   waitForBoard,
 } from './support/solveScreen';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { examples } from '../src/components/nonogram/quon/examples';
-import { writeBankFile } from '../server/seed/bankFile';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
@@ -54,15 +51,9 @@ const CLOUD_ANSWER_10 = '?'.repeat(10) + BANK_PICTURE.slice(10);
 
 let server: TestServer;
 let browser: Browser;
-let bankDir = '';
 
 beforeAll(async () => {
-  // The server imports this bank file into its fresh SQLite store at start, as it does its own banks.
-  bankDir = mkdtempSync(join(tmpdir(), 'solve-banks-'));
-  const banksFile = join(bankDir, 'banks.json.gz');
-  writeBankFile(
-    banksFile,
-    1,
+  server = await startServerWithBanks(
     new Map([
       [
         'nonogram_10',
@@ -70,14 +61,12 @@ beforeAll(async () => {
       ],
     ]),
   );
-  server = await startServer({ BANKS_FILE: banksFile });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  if (bankDir) rmSync(bankDir, { recursive: true, force: true });
 });
 
 async function freshPage(viewport: ViewportName): Promise<Page> {

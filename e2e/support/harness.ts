@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { execSync } from 'node:child_process';
+import { writeBankFile, type BankRecord } from '../../server/seed/bankFile.ts';
 
 export const viewports = {
   phonePortrait: { width: 390, height: 844 },
@@ -77,6 +78,31 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts the server with a bank file holding `banks`, which it imports into its fresh store at start
+ * as it does its own banks; `stop()` also removes the file.
+ */
+export async function startServerWithBanks(banks: Map<string, BankRecord[]>): Promise<TestServer> {
+  const bankDir = mkdtempSync(join(tmpdir(), 'nonogram-banks-'));
+  const banksFile = join(bankDir, 'banks.json.gz');
+  const removeBanks = () => rmSync(bankDir, { recursive: true, force: true });
+  let server: TestServer;
+  try {
+    writeBankFile(banksFile, 1, banks);
+    server = await startServer({ BANKS_FILE: banksFile });
+  } catch (e) {
+    removeBanks();
+    throw e;
+  }
+  return {
+    ...server,
+    async stop() {
+      await server.stop();
+      removeBanks();
     },
   };
 }
