@@ -1,27 +1,9 @@
 // The guide shows exactly the rows and boxes of the screen that opened it, and the document pages follow
 // the theme with their bar.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newContext,
-  seriousA11yViolations,
-  startServer,
-  type TestServer,
-} from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { newContext, seriousA11yViolations, useServerAndBrowser } from './support/harness.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = useServerAndBrowser();
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => String(a + i));
 
@@ -32,9 +14,9 @@ describe('guide', () => {
     ['help', ['1', '4', '5', ...range(13, 22), '23'], true, 'Guide - Help Mode'],
     ['all', range(1, 23), true, 'Guide'],
   ])('type %s shows its rows', async (type, rows, photoBox, title) => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/sub/guide?type=${type}`);
+    await page.goto(`${suite.server.url}/#/sub/guide?type=${type}`);
     await page.locator('[data-guide-row]').first().waitFor();
     expect(
       await page
@@ -56,9 +38,9 @@ describe('guide', () => {
   });
 
   it('shows the Simplified Chinese guide to a Japanese locale', async () => {
-    const context = await newContext(browser, 'phonePortrait', { locale: 'ja-JP' });
+    const context = await newContext(suite.browser, 'phonePortrait', { locale: 'ja-JP' });
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/sub/guide?type=all`);
+    await page.goto(`${suite.server.url}/#/sub/guide?type=all`);
     await page.locator('[data-guide-box="overview"]').waitFor();
     expect(await page.locator('[data-guide-box="overview"]').textContent()).toContain('秒杀模式');
     await context.close();
@@ -67,9 +49,9 @@ describe('guide', () => {
 
 describe('document pages', () => {
   it('turns the policy bar dark when the theme does, and shows the policy', async () => {
-    const context = await newContext(browser, 'phonePortrait', { colorScheme: 'light' });
+    const context = await newContext(suite.browser, 'phonePortrait', { colorScheme: 'light' });
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/policy`);
+    await page.goto(`${suite.server.url}/#/pages/policy`);
     const bar = page.locator('[data-test="doc-bar"]');
     await bar.waitFor();
     await expect
@@ -88,9 +70,9 @@ describe('document pages', () => {
   });
 
   it('shows the user agreement', async () => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/agreement`);
+    await page.goto(`${suite.server.url}/#/pages/agreement`);
     await expect.poll(() => page.frameLocator('iframe').locator('h1').textContent()).toBe('User agreement');
     expect(await seriousA11yViolations(page)).toEqual([]);
     await context.close();

@@ -1,26 +1,9 @@
 // From the first page to the solve screens: the size cards of both modes and a custom size.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newContext,
-  seriousA11yViolations,
-  startServer,
-  type TestServer,
-} from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, seriousA11yViolations, useServerAndBrowser } from './support/harness.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = useServerAndBrowser();
 
 /** Answers the solve screen's first-visit tip when it shows (after the dialog's close guard). */
 async function dismissTip(page: Page): Promise<void> {
@@ -49,9 +32,9 @@ async function solveScreen(page: Page, path: string): Promise<{ cells: number; m
 
 describe('from the first page', () => {
   it('opens a 10 x 10 solve screen in each mode', async () => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/index`);
+    await page.goto(`${suite.server.url}/#/pages/index`);
     await page.getByRole('link', { name: /10x10/ }).click();
     await expect.poll(() => page.url()).toContain('#/pages/quon?x=10&y=10');
     expect(await solveScreen(page, 'pages/quon')).toEqual({ cells: 100, main: 'Calc' });
@@ -71,9 +54,9 @@ describe('from the first page', () => {
   });
 
   it('opens a custom size in the mode of its tab', async () => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/index`);
+    await page.goto(`${suite.server.url}/#/pages/index`);
     await page.getByRole('tab', { name: 'Help Mode' }).click();
     await page.getByRole('link', { name: /DIY/ }).click();
     await page.getByLabel('Column', { exact: true }).fill('12');
@@ -86,9 +69,9 @@ describe('from the first page', () => {
   });
 
   it('shows each bank and the local store on the second tab', async () => {
-    const context = await newContext(browser, 'tablet');
+    const context = await newContext(suite.browser, 'tablet');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/help`);
+    await page.goto(`${suite.server.url}/#/pages/help`);
     const cards = () =>
       page
         .locator('[data-page="pages/help"] [data-card]')

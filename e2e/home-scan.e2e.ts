@@ -1,21 +1,16 @@
 // Reading a print sheet's QR code from a picture opens the solve screen with that record's clues; texts
 // that are not our codes end in "Failed".
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { qrPixels } from '../src/platform/qrDraw.ts';
 import { printSheetQrText } from '../src/components/home/scanText.ts';
 import { cluesFromGrid, gridToCloudForm, writeClueCode } from '../src/core/index.ts';
-import { writeBankFile } from '../server/seed/bankFile.ts';
 import {
-  launchBrowser,
   newContext,
   seriousA11yViolations,
-  startServer,
-  type TestServer,
+  startServerWithBanks,
+  useServerAndBrowser,
 } from './support/harness.ts';
 
 // The bank the server seeds itself with at its first start: one 10 x 10 heart.
@@ -38,32 +33,16 @@ const heartCells = heart
 const heartClues = cluesFromGrid(heartCells, 10, 10);
 const heartCode = writeClueCode(heartClues.col, heartClues.row);
 
-let server: TestServer;
-let browser: Browser;
-let bankDir: string;
-
-beforeAll(async () => {
-  bankDir = mkdtempSync(join(tmpdir(), 'nonogram-banks-'));
-  const banksFile = join(bankDir, 'banks.json.gz');
-  const record = {
-    q: heartCode,
-    a: gridToCloudForm(heartCells),
-    score: 12,
-    guessTimes: 0,
-    unique: 1,
-    sym: 1,
-    flag: 0,
-  };
-  writeBankFile(banksFile, 1, new Map([['nonogram_10', [record]]]));
-  server = await startServer({ BANKS_FILE: banksFile });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (bankDir) rmSync(bankDir, { recursive: true, force: true });
-});
+const record = {
+  q: heartCode,
+  a: gridToCloudForm(heartCells),
+  score: 12,
+  guessTimes: 0,
+  unique: 1,
+  sym: 1,
+  flag: 0,
+};
+const suite = useServerAndBrowser(() => startServerWithBanks(new Map([['nonogram_10', [record]]])));
 
 /** A picture of one printed QR code, as our QR drawing makes it for the print sheet (250 px). */
 async function qrPicture(text: string): Promise<Buffer> {
@@ -75,7 +54,7 @@ async function qrPicture(text: string): Promise<Buffer> {
 }
 
 async function seededRecord(size: number): Promise<{ _id: string; q: string }> {
-  const res = await fetch(`${server.url}/api/db/nonogram_${size}/query`, {
+  const res = await fetch(`${suite.server.url}/api/db/nonogram_${size}/query`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-device-id': 'e2e-home-scan' },
     body: JSON.stringify({ where: { flag: 0 }, fields: 'q', limit: 1 }),
@@ -110,9 +89,9 @@ async function scanPicture(page: Page, text: string): Promise<void> {
 describe('QR scan from a picture', () => {
   it('opens the help-mode solve screen with the scanned record clues', async () => {
     const record = await seededRecord(10);
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/index`);
+    await page.goto(`${suite.server.url}/#/pages/index`);
     await page.getByRole('tab', { name: 'Help Mode' }).click();
     await scanPicture(page, printSheetQrText(10, record._id));
     expect(record.q).toBe(heartCode);
@@ -135,9 +114,9 @@ describe('QR scan from a picture', () => {
     ['a text without a comma', '10'],
     ['a size that is not a bank size', '16,abc,请使用【Quon数织】扫码'],
   ])('shows "Failed" for %s and stays home', async (_case, text) => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/index`);
+    await page.goto(`${suite.server.url}/#/pages/index`);
     await scanPicture(page, text);
     await page.getByText('Failed', { exact: true }).waitFor();
     expect(page.url()).toContain('pages/index');
@@ -145,9 +124,9 @@ describe('QR scan from a picture', () => {
   });
 
   it('shows "Invalid QR code" for an id that is not in the bank', async () => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/index`);
+    await page.goto(`${suite.server.url}/#/pages/index`);
     await scanPicture(page, printSheetQrText(10, 'no-such-record'));
     await page.getByText('Invalid QR code', { exact: true }).waitFor();
     await context.close();

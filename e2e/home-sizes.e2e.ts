@@ -1,26 +1,9 @@
 // Custom sizes: added (with the 5 to 50 rule), renewed to the top, opened in the chosen mode and deleted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newContext,
-  seriousA11yViolations,
-  startServer,
-  type TestServer,
-} from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, seriousA11yViolations, useServerAndBrowser } from './support/harness.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = useServerAndBrowser();
 
 const rowSizes = (page: Page) =>
   page.locator('[data-size-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-size-row')));
@@ -33,9 +16,9 @@ async function add(page: Page, cols: string, rows: string): Promise<void> {
 
 describe('custom sizes', () => {
   it('adds, renews and deletes sizes, keeping them across a reload', async () => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
-    await page.goto(`${server.url}/#/pages/index`);
+    await page.goto(`${suite.server.url}/#/pages/index`);
     await page.getByRole('tab', { name: 'Help Mode' }).click();
     await page.getByRole('link', { name: /DIY/ }).click();
     await page.getByText('The list is empty, please add it above').waitFor();

@@ -1,30 +1,19 @@
 // The launch's version check against the server's version records: a newer version is offered once,
 // declining keeps it from coming back, a still newer one is offered again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, seriousA11yViolations, startServer } from './support/harness';
-import type { TestServer } from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, seriousA11yViolations, startServer, useServerAndBrowser } from './support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // no answer cache: the test publishes versions while the server runs
-  server = await startServer({ BANK_CACHE_SECONDS: '0' });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// no answer cache: the test publishes versions while the server runs
+const suite = useServerAndBrowser(() => startServer({ BANK_CACHE_SECONDS: '0' }));
 
 /** Adds a version record with the maker's admin command, as the maker publishes a release. */
 function addVersion(os: string, v: string, num: number) {
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'server/admin.ts', 'add-version', '--os', os, '--v', v, '--num', String(num)],
-    { env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' }, encoding: 'utf8' },
+    { env: { ...process.env, DATA_DIR: suite.server.dataDir, DATABASE_URL: '' }, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(run.stderr);
 }
@@ -33,7 +22,7 @@ function addVersion(os: string, v: string, num: number) {
 async function start(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const answered = page.waitForResponse((r) => r.url().includes('/app_v/'));
-  await page.goto(`${server.url}/#/sub/theme`);
+  await page.goto(`${suite.server.url}/#/sub/theme`);
   await answered;
   await page.waitForSelector('.ui-busy', { state: 'detached' });
   return page;
@@ -43,7 +32,7 @@ const dialog = (page: Page) => page.locator('.page-host:visible [role="dialog"]'
 
 describe('version check', () => {
   it('offers a newer version once, and a still newer one again', async () => {
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     try {
       const page = await start(context);
       const os = await page.evaluate(() => navigator.userAgent);

@@ -1,27 +1,23 @@
 // Journeys through the app shell: start, theme, main colour, deep links and back, offline start.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, seriousA11yViolations, startServer, viewports } from './support/harness';
-import type { TestServer, ViewportName } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  newContext,
+  seriousA11yViolations,
+  startServer,
+  useServerAndBrowser,
+  viewports,
+} from './support/harness';
+import type { ViewportName } from './support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = useServerAndBrowser();
 
 async function open(viewport: ViewportName, hash = '#/pages/index', colorScheme: 'light' | 'dark' = 'light') {
-  const context = await newContext(browser, viewport, { colorScheme });
+  const context = await newContext(suite.browser, viewport, { colorScheme });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${server.url}/${hash}`);
+  await page.goto(`${suite.server.url}/${hash}`);
   await page.waitForSelector('.ui-sys');
   return { context, page, errors };
 }
@@ -88,7 +84,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('app shell on %s', (view
 
   it('opens a link to a page and goes back with the back gesture', async () => {
     const { page, context } = await open(viewport);
-    await page.goto(`${server.url}/#/sub/theme`);
+    await page.goto(`${suite.server.url}/#/sub/theme`);
     await poll(() => page.locator('.page-host:visible').getAttribute('data-page')).toBe('sub/theme');
     const back = page.locator('.page-host:visible .ui-navbar__back');
     expect(await back.getAttribute('aria-label')).toBe('Back');
@@ -104,7 +100,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('app shell on %s', (view
     await poll(() => page.url()).toMatch(/#\/pages\/index$/);
     // from a tab page the back gesture leaves the app
     await page.goBack();
-    await poll(() => page.url()).not.toContain(server.url);
+    await poll(() => page.url()).not.toContain(suite.server.url);
     await context.close();
   });
 
@@ -121,7 +117,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('app shell on %s', (view
 describe('offline', () => {
   it('starts without a network after a first visit', async () => {
     const own = await startServer();
-    const context = await newContext(browser, 'phonePortrait');
+    const context = await newContext(suite.browser, 'phonePortrait');
     const page = await context.newPage();
     try {
       await page.goto(`${own.url}/`);

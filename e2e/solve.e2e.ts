@@ -1,12 +1,13 @@
 // Journeys of the solve screen in both modes, in Chromium against the real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
   newContext,
   seriousA11yViolations,
   startServer,
+  startServerWithBanks,
   type TestServer,
+  useServerAndBrowser,
   type ViewportName,
 } from './support/harness';
 import {
@@ -17,11 +18,7 @@ import {
   openSolve,
   waitForBoard,
 } from './support/solveScreen';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { examples } from '../src/components/nonogram/quon/examples';
-import { writeBankFile } from '../server/seed/bankFile';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
@@ -52,36 +49,19 @@ const BANK_PICTURE = Array.from({ length: 100 }, (_, k) => CAT_10[(k % 10) * 10 
 /** Its stored answer leaves the first row open ("?"), which only the cloud can give. */
 const CLOUD_ANSWER_10 = '?'.repeat(10) + BANK_PICTURE.slice(10);
 
-let server: TestServer;
-let browser: Browser;
-let bankDir = '';
-
-beforeAll(async () => {
-  // The server imports this bank file into its fresh SQLite store at start, as it does its own banks.
-  bankDir = mkdtempSync(join(tmpdir(), 'solve-banks-'));
-  const banksFile = join(bankDir, 'banks.json.gz');
-  writeBankFile(
-    banksFile,
-    1,
+const suite = useServerAndBrowser(() =>
+  startServerWithBanks(
     new Map([
       [
         'nonogram_10',
         [{ q: BANK_Q, a: CLOUD_ANSWER_10, score: 200, guessTimes: 0, unique: 1, sym: 1, flag: 0 }],
       ],
     ]),
-  );
-  server = await startServer({ BANKS_FILE: banksFile });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (bankDir) rmSync(bankDir, { recursive: true, force: true });
-});
+  ),
+);
 
 async function freshPage(viewport: ViewportName): Promise<Page> {
-  const context = await newContext(browser, viewport);
+  const context = await newContext(suite.browser, viewport);
   return context.newPage();
 }
 
@@ -98,7 +78,7 @@ async function expectAccessible(page: Page): Promise<void> {
 describe.each(viewportNames)('solve screen on %s', (viewport) => {
   it('loads the 5×5 example in quon mode and solves it', async () => {
     const page = await freshPage(viewport);
-    await openSolve(page, server.url, '/pages/quon?x=5&y=5');
+    await openSolve(page, suite.server.url, '/pages/quon?x=5&y=5');
     await skipHint(page);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Example', exact: true }).click();
@@ -110,7 +90,7 @@ describe.each(viewportNames)('solve screen on %s', (viewport) => {
 
   it('plays the 5×5 example step by step in help mode, with the frame on the decided line', async () => {
     const page = await freshPage(viewport);
-    await openSolve(page, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await openSolve(page, suite.server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
     await skipHint(page);
     await expect(page.getByTestId('main-button').innerText()).resolves.toBe('Hints');
     await mainButton(page);
@@ -156,7 +136,7 @@ async function expectFrameOn(page: Page, from: number, to: number): Promise<void
 describe('solve screen journeys', () => {
   it('solves a 10×10 puzzle entered on the keypad', async () => {
     const page = await freshPage('phonePortrait');
-    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await openSolve(page, suite.server.url, '/pages/quon?x=10&y=10');
     await skipHint(page);
     const { col, row } = cluesOf(examples[10]);
     for (const [type, lines] of [
@@ -181,7 +161,7 @@ describe('solve screen journeys', () => {
 
   it('takes a line typed in the prompt dialog, tidied, once the editor commits it', async () => {
     const page = await freshPage('phonePortrait');
-    await openSolve(page, server.url, '/pages/quon?x=5&y=5');
+    await openSolve(page, suite.server.url, '/pages/quon?x=5&y=5');
     await skipHint(page);
     await page.getByRole('button', { name: /^Row 3:/ }).click();
     await page.getByRole('button', { name: 'Type with keyboard' }).click();
@@ -199,7 +179,7 @@ describe('solve screen journeys', () => {
 
   it('solves a 10×10 puzzle pasted into the clue-code dialog with commas and spaces', async () => {
     const page = await freshPage('tablet');
-    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await openSolve(page, suite.server.url, '/pages/quon?x=10&y=10');
     await skipHint(page);
     await page.getByRole('button', { name: 'Puzzle ID' }).click();
     const code = examples[10].replace(/_/g, ',').replace(/,,,/g, '___').replace(/-/g, ' ');
@@ -213,7 +193,7 @@ describe('solve screen journeys', () => {
   it('shows the guessing dialog for a puzzle that line logic cannot start', async () => {
     const page = await freshPage('phonePortrait');
     // no line has a cell that line logic can decide, yet one guess finishes it
-    await openSolve(page, server.url, '/pages/helper?x=5&y=5&q=2-1-1-1-1___1-1_1-1-1-1');
+    await openSolve(page, suite.server.url, '/pages/helper?x=5&y=5&q=2-1-1-1-1___1-1_1-1-1-1');
     await skipHint(page);
     await mainButton(page);
     expect(await dialogText(page)).toContain('Pure logical reasoning ends, start guessing from next step');
@@ -224,7 +204,7 @@ describe('solve screen journeys', () => {
 
   it('announces the guessing steps for a puzzle where line logic makes progress first', async () => {
     const page = await freshPage('phonePortrait');
-    await openSolve(page, server.url, '/pages/helper?x=5&y=5&q=1-1-0-0-0___1-1-0-0-0');
+    await openSolve(page, suite.server.url, '/pages/helper?x=5&y=5&q=1-1-0-0-0___1-1-0-0-0');
     await skipHint(page);
     await mainButton(page);
     expect(await dialogText(page)).toContain(
@@ -235,7 +215,7 @@ describe('solve screen journeys', () => {
 
   it('opens an unreadable link with empty clues and says so', async () => {
     const page = await freshPage('phonePortrait');
-    await openSolve(page, server.url, '/pages/quon?x=5&y=5&q=1-2-3');
+    await openSolve(page, suite.server.url, '/pages/quon?x=5&y=5&q=1-2-3');
     expect(await dialogText(page)).toContain('Invalid ID, please modify and re-try');
     await answerDialog(page, 'OK');
     await skipHint(page);
@@ -259,7 +239,7 @@ describe('answers from the cloud', () => {
   it('draws the stored answer of a seeded bank puzzle, open cells undecided', async () => {
     const page = await freshPage('phonePortrait');
     const lookups = countLookups(page);
-    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
+    await openSolve(page, suite.server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
     await skipHint(page);
     await mainButton(page);
     await waitForBoard(page, CLOUD_ANSWER_10.replace(/\?/g, '_'));
@@ -270,7 +250,7 @@ describe('answers from the cloud', () => {
   it('solves on the device with "Get cloud solution" off', async () => {
     const page = await freshPage('tablet');
     const lookups = countLookups(page);
-    await openSolve(page, server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
+    await openSolve(page, suite.server.url, `/pages/quon?x=10&y=10&q=${BANK_Q}`);
     await skipHint(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const cloudSwitch = page.getByRole('switch', { name: 'Get cloud solution' });
@@ -293,7 +273,7 @@ describe('photo recognition', () => {
     page.on('response', (res) => {
       if (res.url().endsWith('/py/nonogramOcr')) posts.push(res.status());
     });
-    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await openSolve(page, suite.server.url, '/pages/quon?x=10&y=10');
     await skipHint(page);
     // a blank picture: the service answers 200 with no puzzle in it
     const blank = await page.evaluate(`(async () => {
@@ -317,15 +297,15 @@ describe('photo recognition', () => {
 
 describe('dark theme', () => {
   it('keeps both solve pages accessible with a solved board and a playback on show', async () => {
-    const context = await newContext(browser, 'phonePortrait', { colorScheme: 'dark' });
+    const context = await newContext(suite.browser, 'phonePortrait', { colorScheme: 'dark' });
     const page = await context.newPage();
-    await openSolve(page, server.url, `/pages/quon?x=5&y=5&q=${examples[5]}`);
+    await openSolve(page, suite.server.url, `/pages/quon?x=5&y=5&q=${examples[5]}`);
     await skipHint(page);
     await mainButton(page);
     await waitForBoard(page, EXAMPLE_5);
     await expectAccessible(page);
     const helper = await context.newPage();
-    await openSolve(helper, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await openSolve(helper, suite.server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
     await skipHint(helper);
     await mainButton(helper);
     await helper.getByTestId('step-frame').waitFor();
@@ -366,7 +346,7 @@ describe('the shipped question banks', () => {
 describe('board fitting on a phone', () => {
   it('re-fits on rotation and on the larger-font switch, with cells large enough to tap', async () => {
     const page = await freshPage('phonePortrait');
-    await openSolve(page, server.url, '/pages/quon?x=10&y=10');
+    await openSolve(page, suite.server.url, '/pages/quon?x=10&y=10');
     await skipHint(page);
     const view = page.getByTestId('board-view');
     const portrait = await view.boundingBox();
@@ -400,7 +380,7 @@ describe('board fitting on a phone', () => {
 describe('automatic playback', () => {
   it('plays the 5×5 example to its last step by itself at full speed', async () => {
     const page = await freshPage('phoneLandscape');
-    await openSolve(page, server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
+    await openSolve(page, suite.server.url, `/pages/helper?x=5&y=5&q=${examples[5]}`);
     await skipHint(page);
     await mainButton(page);
     await waitForBoard(page, '_O_______________________');

@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
+import { afterAll, beforeAll } from 'vitest';
 import { execSync } from 'node:child_process';
+import { writeBankFile, type BankRecord } from '../../server/seed/bankFile.ts';
 
 export const viewports = {
   phonePortrait: { width: 390, height: 844 },
@@ -81,6 +83,31 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   };
 }
 
+/**
+ * Starts the server with a bank file holding `banks`, which it imports into its fresh store at start
+ * as it does its own banks; `stop()` also removes the file.
+ */
+export async function startServerWithBanks(banks: Map<string, BankRecord[]>): Promise<TestServer> {
+  const bankDir = mkdtempSync(join(tmpdir(), 'nonogram-banks-'));
+  const banksFile = join(bankDir, 'banks.json.gz');
+  const removeBanks = () => rmSync(bankDir, { recursive: true, force: true });
+  let server: TestServer;
+  try {
+    writeBankFile(banksFile, 1, banks);
+    server = await startServer({ BANKS_FILE: banksFile });
+  } catch (e) {
+    removeBanks();
+    throw e;
+  }
+  return {
+    ...server,
+    async stop() {
+      await server.stop();
+      removeBanks();
+    },
+  };
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -131,4 +158,34 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
+}
+
+/**
+ * Starts one server (by default a plain `startServer()`) and one browser before the file's tests
+ * and closes both after them. Read `server` and `browser` inside tests only: they are set in beforeAll.
+ */
+export function useServerAndBrowser(start: () => Promise<TestServer> = () => startServer()): {
+  readonly server: TestServer;
+  readonly browser: Browser;
+} {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await start();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server is not started yet (read it inside a test)');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet (read it inside a test)');
+      return browser;
+    },
+  };
 }

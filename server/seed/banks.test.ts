@@ -1,10 +1,9 @@
 // Checks the shipped bank file: every bank the home cards offer, filled and rated as promised.
 import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseClueCode } from '../../src/core/index.ts';
+import { parseClueCode, seededRandom } from '../../src/core/index.ts';
 import { readConfig } from '../config.ts';
 import { readBankFile, type BankRecord } from './bankFile.ts';
-import { makeRandom } from './pictures.ts';
 import { rate } from './rate.ts';
 
 const file = readConfig({}).banksFile;
@@ -50,7 +49,7 @@ describe('shipped question banks', () => {
   });
 
   it('are rated exactly as the workshop rates them (a seeded sample of the smaller sizes)', () => {
-    const rnd = makeRandom(99);
+    const rnd = seededRandom(99);
     for (const size of [5, 8, 10, 12, 15]) {
       const list = banks.get(`nonogram_${size}`) ?? [];
       for (let k = 0; k < 4; k++) {

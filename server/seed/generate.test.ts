@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cluesFromGrid, parseClueCode, writeClueCode } from '../../src/core/index.ts';
+import { cluesFromGrid, parseClueCode, seededRandom, writeClueCode } from '../../src/core/index.ts';
 import { runCollectionJob, type CollectionJob } from './job.ts';
-import { makePicture, makeRandom, symmetrise, symmetryOf, type Symmetry } from './pictures.ts';
+import { makePicture, symmetrise, symmetryOf, type Symmetry } from './pictures.ts';
 import { rate } from './rate.ts';
 
 const cellsOf = (a: string): number[] => [...a].map((ch) => (ch === 'O' ? 1 : 0));
 
 describe('pictures', () => {
   it('are the same for the same seed', () => {
-    const draw = (seed: number) => makePicture(makeRandom(seed), 'blobs', 12, 9);
+    const draw = (seed: number) => makePicture(seededRandom(seed), 'blobs', 12, 9);
     expect(draw(5)).toEqual(draw(5));
     expect(draw(5)).not.toEqual(draw(6));
   });
@@ -16,7 +16,7 @@ describe('pictures', () => {
   it.each<Symmetry>(['mirror', 'flip', 'both', 'turn'])(
     'made symmetric by %s are found symmetric',
     (kind) => {
-      const rnd = makeRandom(3);
+      const rnd = seededRandom(3);
       const picture = symmetrise(makePicture(rnd, 'noise', 9, 9), 9, 9, kind);
       expect(symmetryOf(picture, 9, 9)).toBe(1);
     },

@@ -1,7 +1,7 @@
 // Generates the puzzles of one collection: pictures of the bank's kinds, rated, filtered and de-duplicated.
-import { cloudFormToCells } from '../../src/core/index.ts';
+import { cloudFormToCells, seededRandom } from '../../src/core/index.ts';
 import type { BankRecord } from './bankFile.ts';
-import { filledShare, makePicture, makeRandom, symmetryOf, type PictureKind } from './pictures.ts';
+import { filledShare, makePicture, symmetryOf, type PictureKind } from './pictures.ts';
 import { cluesOf, rate, solvedByLogic } from './rate.ts';
 
 export interface BankSpec {
@@ -34,7 +34,7 @@ export interface CollectionJob {
 
 function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed: number): BankRecord[] {
   const { x, y } = job;
-  const rnd = makeRandom(seed);
+  const rnd = seededRandom(seed);
   const guessers: BankRecord[] = [];
   const others: BankRecord[] = [];
   let trials = 0;

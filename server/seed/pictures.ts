@@ -2,18 +2,6 @@
 
 export type Picture = number[];
 
-/** mulberry32: small, fast and the same on every machine. */
-export function makeRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export type Random = () => number;
 
 const between = (rnd: Random, lo: number, hi: number): number => lo + (hi - lo) * rnd();

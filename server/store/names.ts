@@ -1,6 +1,13 @@
 // Names that end up inside SQL text. Only names matching these patterns ever reach a statement;
 // every value is a bound parameter.
-import { StoreInputError, type Condition, type Range, type Scalar } from './types.ts';
+import {
+  StoreInputError,
+  type Condition,
+  type Doc,
+  type FindOptions,
+  type Range,
+  type Scalar,
+} from './types.ts';
 
 const fieldName = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const collectionName = /^[a-z][a-z0-9_]{0,62}$/;
@@ -51,6 +58,24 @@ export function clampPaging(
   const s = Math.max(0, Math.floor(skip ?? 0));
   const l = Math.min(maxLimit, Math.max(1, Math.floor(limit ?? 10)));
   return { skip: Number.isFinite(s) ? s : 0, limit: Number.isFinite(l) ? l : 10 };
+}
+
+/**
+ * The ORDER BY clause of both stores: by `_id` alone, or by the field (`fieldExpr` gives its SQL)
+ * with missing values last and `_id` breaking ties in the same direction.
+ */
+export function orderClause(options: FindOptions, fieldExpr: (field: string) => string): string {
+  const order = options.order ?? { field: '_id', desc: false };
+  const dir = order.desc ? 'DESC' : 'ASC';
+  if (order.field === '_id') return `id ${dir}`;
+  const expr = order.field === 't' ? 't' : fieldExpr(order.field);
+  return `${expr} ${dir} NULLS LAST, id ${dir}`;
+}
+
+/** The record without `_id` and `t`, which the stores keep in their own columns. */
+export function withoutService(doc: Doc): Doc {
+  const { _id: _ignoredId, t: _ignoredT, ...rest } = doc;
+  return rest;
 }
 
 /** Picks the requested fields of a record; `_id` always comes along. */

@@ -7,9 +7,11 @@ import {
   clampPaging,
   columnValue,
   isRange,
+  orderClause,
   project,
   rangeEntries,
   rangeOps,
+  withoutService,
 } from './names.ts';
 import {
   DuplicateError,
@@ -67,19 +69,6 @@ function compileFilter(filter: Filter, c: Compiler): string {
     else parts.push(`${jsonField(field)} = ${c.bind(JSON.stringify(condition))}::jsonb`);
   }
   return parts.length ? parts.join(' AND ') : 'true';
-}
-
-function orderClause(options: FindOptions): string {
-  const order = options.order ?? { field: '_id', desc: false };
-  const dir = order.desc ? 'DESC' : 'ASC';
-  if (order.field === '_id') return `id ${dir}`;
-  const expr = order.field === 't' ? 't' : jsonField(order.field);
-  return `${expr} ${dir} NULLS LAST, id ${dir}`;
-}
-
-function withoutService(doc: Doc): Doc {
-  const { _id: _ignoredId, t: _ignoredT, ...rest } = doc;
-  return rest;
 }
 
 interface Row {
@@ -209,7 +198,7 @@ export class PostgresStore implements DocumentStore {
     const c = new Compiler();
     const where = compileFilter(filter, c);
     const { skip, limit } = clampPaging(options.skip, options.limit);
-    const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
+    const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
     const { rows } = await this.pool.query<Row>(sql, c.params);
     return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
   }

@@ -9,9 +9,11 @@ import {
   clampPaging,
   columnValue,
   isRange,
+  orderClause,
   project,
   rangeEntries,
   rangeOps,
+  withoutService,
 } from './names.ts';
 import {
   DuplicateError,
@@ -88,23 +90,10 @@ class FilterCompiler {
     }
     return { where: parts.length ? parts.join(' AND ') : '1', params };
   }
-
-  order(options: FindOptions): string {
-    const order = options.order ?? { field: '_id', desc: false };
-    const dir = order.desc ? 'DESC' : 'ASC';
-    if (order.field === '_id') return `id ${dir}`;
-    const expr = order.field === 't' ? 't' : jsonPath(order.field);
-    return `${expr} ${dir} NULLS LAST, id ${dir}`;
-  }
 }
 
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
   return { ...(JSON.parse(row.doc) as Doc), _id: row.id, t: row.t };
-}
-
-function withoutService(doc: Doc): Doc {
-  const { _id: _ignoredId, t: _ignoredT, ...rest } = doc;
-  return rest;
 }
 
 export class SqliteStore implements DocumentStore {
@@ -208,7 +197,7 @@ export class SqliteStore implements DocumentStore {
     const compiler = this.compiler(collection);
     const { where, params } = compiler.compile(filter);
     const { skip, limit } = clampPaging(options.skip, options.limit);
-    const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${compiler.order(options)} LIMIT ? OFFSET ?`;
+    const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
     const rows = this.prepare(sql).all(...params, limit, skip) as Array<{
       id: string;
       t: number;
