@@ -74,6 +74,8 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       await dialog(page).waitFor({ timeout: 20_000 });
       // the dialog has the focus
       expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      // contrast is judged once the fade-in is over, not on a half-transparent box
+      await page.waitForSelector('.page-host:visible .ui-modal:not(.ui-modal-enter-active)');
       expect(await seriousA11yViolations(page)).toEqual([]);
       await page.waitForTimeout(600);
       const reloaded = page.waitForEvent('framenavigated');
