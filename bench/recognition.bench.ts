@@ -1,15 +1,21 @@
 // Picture recognition on generated pictures of the three looks (print-sheet photo, screenshot in light and
 // dark theme, photo of a common printed style): share read exactly per look and size band, and the time
 // per picture. Flags: --quick (a few pictures), --seeds=N (pictures per look and size), --save=DIR (keep
-// the misread pictures with what was read).
+// the misread pictures with what was read), --styles=a,b and --sizes=20,30 (a subset), --frame=WxH (the
+// photo size for boards above 15 instead of a full 12 MP camera picture).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { digitModel } from '../server/recognition/digit-model.ts';
 import { recognizePicture } from '../server/recognition/recognize.ts';
-import { makeSample, type SampleStyle } from '../server/recognition/testing/samples.ts';
+import {
+  compressedFrame,
+  fullFrame,
+  makeSample,
+  type SampleStyle,
+} from '../server/recognition/testing/samples.ts';
 
-const styles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
-const sizes = [5, 8, 10, 12, 15, 20, 25, 30];
+const allStyles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
+const allSizes = [5, 8, 10, 12, 15, 20, 25, 30];
 const bands: { name: string; sizes: number[]; target: number }[] = [
   { name: '5-10', sizes: [5, 8, 10], target: 0.95 },
   { name: '11-20', sizes: [12, 15, 20], target: 0.95 },
@@ -32,13 +38,22 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
   const saveFlag = flags.find((f) => f.startsWith('--save='));
   const saveDir = saveFlag?.slice(7);
   if (saveDir) mkdirSync(saveDir, { recursive: true });
+  const listFlag = (name: string) =>
+    flags
+      .find((f) => f.startsWith(`--${name}=`))
+      ?.slice(name.length + 3)
+      .split(',');
+  const styles = allStyles.filter((s) => listFlag('styles')?.includes(s) ?? true);
+  const sizes = allSizes.filter((n) => listFlag('sizes')?.includes(String(n)) ?? true);
+  const [frameW, frameH] = (listFlag('frame')?.[0] ?? '').split('x').map(Number);
+  const frame = frameW && frameH ? { width: frameW, height: frameH } : fullFrame;
   await digitModel();
 
   const results: Result[] = [];
   for (const style of styles) {
     for (const size of sizes) {
       for (let seed = 1; seed <= seeds; seed++) {
-        const sample = await makeSample(style, size, 1000 + seed);
+        const sample = await makeSample(style, size, 1000 + seed, size > 15 ? frame : compressedFrame);
         const started = performance.now();
         const outcome = await recognizePicture(sample.image, size);
         const ms = performance.now() - started;
@@ -54,7 +69,9 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     }
   }
 
-  console.log(`${results.length} pictures, sides ${sizes.join(', ')}\n`);
+  console.log(
+    `${results.length} pictures, sides ${sizes.join(', ')}; photos of boards above 15 at ${frame.width} x ${frame.height}\n`,
+  );
   console.log(
     `| look | ${bands.map((b) => `exact ${b.name} (target ${b.target * 100} %)`).join(' | ')} | all |`,
   );

@@ -35,6 +35,9 @@ export interface DigitGuess {
 /** Nearest distance of a glyph to each digit in each look (font and weight): index look * 10 + digit. */
 export type LookTable = Float32Array;
 
+/** Distance beyond which a digit is no real alternative to a glyph's best match at distance `best`. */
+export const alternativeLimit = (best: number): number => best + Math.max(best, 1.5);
+
 export class DigitModel {
   /** Templates grouped by look, so that matching against a few looks touches only theirs. */
   private readonly byLook: Template[][];
@@ -45,14 +48,21 @@ export class DigitModel {
     this.byLook = Array.from({ length: this.looks }, (_, look) => templates.filter((t) => t.look === look));
   }
 
-  /** Distances to the templates of the given looks only (all looks by default); the rest stay infinite. */
-  table(features: Float32Array, looks?: readonly number[]): LookTable {
+  /**
+   * Distances to the templates of the given looks only (all looks by default); the rest stay infinite.
+   * With `alternativesOnly`, a digit further than `alternativeLimit` of the glyph's best match is only
+   * known to lie beyond that limit, which spares most of the work.
+   */
+  table(features: Float32Array, looks?: readonly number[], alternativesOnly = false): LookTable {
     const best = new Float32Array(this.looks * 10).fill(Infinity);
+    let top = Infinity;
     for (const look of looks ?? this.byLook.keys()) {
       for (const t of this.byLook[look]) {
         const k = look * 10 + t.digit;
-        const d = distance(features, t.features, best[k]);
+        const bound = alternativesOnly ? Math.min(best[k], alternativeLimit(top)) : best[k];
+        const d = distance(features, t.features, bound);
         if (d < best[k]) best[k] = d;
+        if (d < top) top = d;
       }
     }
     return best;

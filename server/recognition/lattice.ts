@@ -73,7 +73,11 @@ function halfWidth(p: Float64Array, at: number): number {
   let right = at;
   while (left > 0 && p[left - 1] >= peak * 0.35 && at - left < 20) left--;
   while (right < p.length - 1 && p[right + 1] >= peak * 0.35 && right - at < 20) right++;
-  return Math.max(at - left, right - at) + 1;
+  // A tint that changes at the line (a board on a darker page) widens it on one side only; then the
+  // other side tells the line's width.
+  const near = Math.min(at - left, right - at);
+  const far = Math.max(at - left, right - at);
+  return (far > near * 2 + 2 ? near : far) + 1;
 }
 
 function axis(

@@ -20,16 +20,19 @@ export function invert(image: Gray): Gray {
   return { width: image.width, height: image.height, data };
 }
 
-/** Summed-area table with one extra row and column of zeros. */
-function integral(image: Gray): Float64Array {
+/** Summed-area table with one extra row and column of zeros; 32-bit sums while they cannot overflow. */
+function integral(image: Gray): Uint32Array | Float64Array {
   const { width, height, data } = image;
   const stride = width + 1;
-  const sums = new Float64Array(stride * (height + 1));
+  const cells = stride * (height + 1);
+  const sums = width * height * 255 < 2 ** 32 ? new Uint32Array(cells) : new Float64Array(cells);
   for (let y = 0; y < height; y++) {
     let row = 0;
+    const above = y * stride + 1;
+    const here = above + stride;
     for (let x = 0; x < width; x++) {
       row += data[y * width + x];
-      sums[(y + 1) * stride + x + 1] = sums[y * stride + x + 1] + row;
+      sums[here + x] = sums[above + x] + row;
     }
   }
   return sums;
@@ -46,15 +49,17 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
   const out = new Uint8Array(width * height);
   const r = Math.max(1, Math.round(radius));
   for (let y = 0; y < height; y++) {
-    const y0 = Math.max(0, y - r);
-    const y1 = Math.min(height, y + r + 1);
+    const top = Math.max(0, y - r) * stride;
+    const bottom = Math.min(height, y + r + 1) * stride;
+    const rows = (bottom - top) / stride;
+    const line = y * width;
+    // data < mean - contrast, with mean = total / area, compared without dividing.
     for (let x = 0; x < width; x++) {
-      const x0 = Math.max(0, x - r);
-      const x1 = Math.min(width, x + r + 1);
-      const total =
-        sums[y1 * stride + x1] - sums[y0 * stride + x1] - sums[y1 * stride + x0] + sums[y0 * stride + x0];
-      const mean = total / ((x1 - x0) * (y1 - y0));
-      out[y * width + x] = data[y * width + x] < mean - contrast ? 1 : 0;
+      const x0 = x > r ? x - r : 0;
+      const x1 = x + r + 1 < width ? x + r + 1 : width;
+      const total = sums[bottom + x1] - sums[top + x1] - sums[bottom + x0] + sums[top + x0];
+      const area = (x1 - x0) * rows;
+      out[line + x] = (data[line + x] + contrast) * area < total ? 1 : 0;
     }
   }
   return { width, height, data: out };

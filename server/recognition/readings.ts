@@ -1,6 +1,6 @@
 // Turns each strip's glyphs into ranked readings (digit choices and where one number ends), then picks one
 // reading per line so that every line fits the board and the column and row totals agree.
-import type { DigitGuess } from './digit-model.ts';
+import { alternativeLimit, type DigitGuess } from './digit-model.ts';
 import type { Strip } from './strips.ts';
 
 export interface Reading {
@@ -36,9 +36,10 @@ function digitCosts(guesses: DigitGuess[]): { digit: number; cost: number }[] {
   const best = guesses[0].distance;
   // Relative distance, steep enough that only near-ties count as real alternatives.
   const scale = Math.max(best, 1.5) / 4;
+  const limit = alternativeLimit(best);
   return guesses
+    .filter((g) => g.distance < limit)
     .map((g) => ({ digit: g.digit, cost: (g.distance - best) / scale }))
-    .filter((g) => g.cost < 4)
     .slice(0, 3);
 }
 

@@ -12,7 +12,7 @@ import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
-const workingSide = 2600;
+const workingSide = 4100;
 const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
 
 export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 'too-many-pixels'> {
@@ -41,7 +41,7 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
   }
 }
 
-function contrastFloor(image: Gray, share = 0.12): number {
+function contrastFloor(image: Gray, share: number): number {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
   const count = histogram.reduce((s, n) => s + n, 0);
@@ -98,7 +98,8 @@ function halve(image: Gray): Gray {
 }
 
 function findOutline(gray: Gray): Quad | null {
-  const small = Math.max(gray.width, gray.height) > 1400 ? halve(gray) : gray;
+  let small = gray;
+  while (Math.max(small.width, small.height) > 1400) small = halve(small);
   const k = gray.width / small.width;
   const mask = threshold(
     small,
@@ -172,7 +173,8 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const step = Math.max(1, Math.floor(all.length / 48));
   const sample = all.filter((_, i) => i % step === 0).map((g) => model.table(g.features));
   const looks = model.bestLooks(sample, 3);
-  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));
+  const tables = (list: Strip[]) =>
+    list.map((s) => s.glyphs.map((g) => model.table(g.features, looks, true)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
   const read = (list: Strip[], t: LookTable[][], column: boolean) =>

@@ -50,7 +50,7 @@ function crop(mask: Mask, r: Rect): Mask {
  * Clears rows and columns along the strip's edges that are mostly ink: the ruled lines round the strip,
  * which a digit close to them would otherwise join.
  */
-function clearRuledEdges(m: Mask): void {
+function clearRuledEdges(m: Mask, column: boolean, boardLine: number): void {
   const { width, height, data } = m;
   const rowShare = (y: number) => {
     let ink = 0;
@@ -74,10 +74,11 @@ function clearRuledEdges(m: Mask): void {
     count: number,
     share: (i: number) => number,
     clear: (i: number) => void,
+    widest = 6,
   ) => {
     let i = from;
     let solid = 0;
-    while (solid < 6 && i >= 0 && i < count && share(i) > 0.45) {
+    while (solid < widest && i >= 0 && i < count && share(i) > 0.45) {
       clear(i);
       i += step;
       solid++;
@@ -89,9 +90,10 @@ function clearRuledEdges(m: Mask): void {
     )
       clear(i);
   };
-  peel(height - 1, -1, height, rowShare, clearRow);
+  // The strip reaches into the board's edge line up to its middle; that side is peeled deeper.
+  peel(height - 1, -1, height, rowShare, clearRow, column ? boardLine : 6);
   peel(0, 1, height, rowShare, clearRow);
-  peel(width - 1, -1, width, colShare, clearCol);
+  peel(width - 1, -1, width, colShare, clearCol, column ? 6 : boardLine);
   peel(0, 1, width, colShare, clearCol);
 }
 
@@ -99,13 +101,13 @@ function clearRuledEdges(m: Mask): void {
  * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
  * slot or of a screen's table, past which nothing is a clue.
  */
-function clearBeyondRule(m: Mask, column: boolean): number {
+function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
   const { width, height, data } = m;
-  // Steps outwards from the board; the line along the board itself (what is left of it) does not count.
+  // Steps outwards from the board; the board's own edge line, `boardLine` deep at most, does not count.
   const steps = column ? height : width;
   const across = column ? width : height;
   let open = false;
-  for (let i = steps - 1; i >= 0; i--) {
+  for (let i = steps - 1 - boardLine; i >= 0; i--) {
     let ink = 0;
     for (let j = 0; j < across; j++) ink += column ? data[i * width + j] : data[j * width + i];
     if (ink <= across * 0.5) open = true;
@@ -165,7 +167,7 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): 
   }
 }
 
-function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean): RawStrip {
+function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine: number): RawStrip {
   const r = {
     x0: Math.max(0, Math.round(rect.x0)),
     y0: Math.max(0, Math.round(rect.y0)),
@@ -173,9 +175,9 @@ function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean): RawStrip
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
-  const from = clearBeyondRule(m, column);
+  const from = clearBeyondRule(m, column, boardLine);
   keepDark(m, gray, r, column, from);
-  clearRuledEdges(m);
+  clearRuledEdges(m, column, boardLine);
   const { labels, components } = label(m);
   const boxes: Box[] = [];
   for (const c of components) {
@@ -281,8 +283,9 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
       rawStrip(
         mask,
         gray,
-        { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] - rw[0] + 1 },
+        { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] + 1 },
         true,
+        rw[0] + 3,
       ),
     );
   }
@@ -291,8 +294,9 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
       rawStrip(
         mask,
         gray,
-        { x0: 0, x1: xs[0] - cw[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
+        { x0: 0, x1: xs[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
         false,
+        cw[0] + 3,
       ),
     );
   }

@@ -1,6 +1,6 @@
 // Generated test pictures with their expected clue codes; the same seed gives the same picture.
 import { writeClueCode } from '../../../src/core/index.ts';
-import { photograph, screenshotFile } from './photo.ts';
+import { photograph, screenshotFile, type PhotoOptions } from './photo.ts';
 import { randomPuzzle } from './puzzles.ts';
 import { seeded } from './random.ts';
 import { classicPrint, printSlot, screenshot } from './styles.ts';
@@ -15,11 +15,22 @@ export interface Sample {
   code: string;
 }
 
-export async function makeSample(style: SampleStyle, size: number, seed: number): Promise<Sample> {
+/**
+ * Photo sizes as the solve screen sends them: a full 12 MP camera picture for boards above 15, else one
+ * scaled to 1600 pixels.
+ */
+export const fullFrame: PhotoOptions = { width: 4032, height: 3024 };
+export const compressedFrame: PhotoOptions = { width: 1600, height: 1200 };
+
+export async function makeSample(
+  style: SampleStyle,
+  size: number,
+  seed: number,
+  frame: PhotoOptions = size > 15 ? fullFrame : compressedFrame,
+): Promise<Sample> {
   const random = seeded(seed * 7919 + size * 31 + style.length);
   const puzzle = randomPuzzle(size, random);
   const code = writeClueCode(puzzle.columns, puzzle.rows);
-  const frame = size > 15 ? { width: 2400, height: 1800 } : { width: 1600, height: 1200 };
   let image: Buffer;
   if (style === 'print-sheet') image = await photograph(printSlot(puzzle, random), random, frame);
   else if (style === 'classic') image = await photograph(classicPrint(puzzle, random), random, frame);
