@@ -122,19 +122,16 @@ function lineEnds(step: { type: 'row' | 'col'; i: number }): [number, number] {
   return step.type === 'row' ? [5 * step.i, 5 * step.i + 4] : [step.i, 20 + step.i];
 }
 
-/** The green frame encloses exactly the cells from..to. */
+/** The green frame lies over exactly the cells from..to: along the whole line, and not beyond it. */
 async function expectFrameOn(page: Page, from: number, to: number): Promise<void> {
   const frame = await page.getByTestId('step-frame').boundingBox();
   const first = await page.locator(`[data-cell="t${from}"]`).boundingBox();
   const last = await page.locator(`[data-cell="t${to}"]`).boundingBox();
   if (!frame || !first || !last) throw new Error('frame or cells not drawn');
-  expect(frame.x).toBeLessThanOrEqual(first.x);
-  expect(frame.y).toBeLessThanOrEqual(first.y);
-  expect(frame.x + frame.width).toBeGreaterThanOrEqual(last.x + last.width - 1);
-  expect(frame.y + frame.height).toBeGreaterThanOrEqual(last.y + last.height - 1);
-  // and no more than the frame's own border beyond them
-  expect(first.x - frame.x).toBeLessThan(12);
-  expect(frame.x + frame.width - (last.x + last.width)).toBeLessThan(12);
+  expect(frame.x).toBeCloseTo(first.x, 0);
+  expect(frame.y).toBeCloseTo(first.y, 0);
+  expect(frame.x + frame.width).toBeCloseTo(last.x + last.width, 0);
+  expect(frame.y + frame.height).toBeCloseTo(last.y + last.height, 0);
 }
 
 describe('solve screen journeys', () => {
@@ -377,6 +374,39 @@ describe('board fitting on a phone', () => {
     }, cell.width);
     const refit = await view.boundingBox();
     expect(refit && refit.x + refit.width).toBeLessThanOrEqual(390);
+    await page.context().close();
+  });
+});
+
+describe('the step frame on boards fitted to a phone', () => {
+  // The frame of a row ends where its clue digits end, the frame of a column where its bottom digit is:
+  // on a scaled-down board the smallest overhang would cover them.
+  it.each([20, 30])('stays clear of every clue digit on a board of side %i, rows and columns', async (n) => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, suite.server.url, `/pages/helper?x=${n}&y=${n}&q=${examples[n]}`);
+    await skipHint(page);
+    await mainButton(page);
+    const { col, row } = parseClueCode(examples[n]);
+    const steps = solvePuzzle({ rows: row, columns: col }, true, 0).steps;
+    const upTo = steps.findIndex((s) => s.type === 'col') + 1;
+    expect(upTo).toBeGreaterThan(1);
+    for (let k = 0; k <= upTo; k++) {
+      if (k > 0) await mainButton(page);
+      await waitForBoard(page, gridToBoardForm(steps[k].step));
+      const { i, type } = steps[k];
+      await expectFrameOn(page, ...(type === 'row' ? [n * i, n * i + n - 1] : [i, n * (n - 1) + i]));
+      const seen = await page.evaluate(() => {
+        const frame = document.querySelector<HTMLElement>('[data-testid="step-frame"]');
+        if (!frame) return null;
+        const f = frame.getBoundingClientRect();
+        const covered = [...document.querySelectorAll<HTMLElement>('.clue .num')]
+          .map((el) => el.getBoundingClientRect())
+          .filter((d) => d.left < f.right && d.right > f.left && d.top < f.bottom && d.bottom > f.top);
+        return { covered: covered.length, line: parseFloat(getComputedStyle(frame).borderTopWidth) };
+      });
+      expect(seen).toEqual({ covered: 0, line: expect.any(Number) as number });
+      expect(seen?.line).toBeGreaterThanOrEqual(2);
+    }
     await page.context().close();
   });
 });
