@@ -117,9 +117,9 @@ const EXAMPLE_STEPS = (() => {
   return solvePuzzle({ rows: row, columns: col }, true, 0).steps;
 })();
 
-/** First and last cell of a step's line on a 5×5 board. */
-function lineEnds(step: { type: 'row' | 'col'; i: number }): [number, number] {
-  return step.type === 'row' ? [5 * step.i, 5 * step.i + 4] : [step.i, 20 + step.i];
+/** First and last cell of a step's line on a square board of side n. */
+function lineEnds(step: { type: 'row' | 'col'; i: number }, n = 5): [number, number] {
+  return step.type === 'row' ? [n * step.i, n * step.i + n - 1] : [step.i, n * (n - 1) + step.i];
 }
 
 /** The green frame lies over exactly the cells from..to: along the whole line, and not beyond it. */
@@ -393,8 +393,7 @@ describe('the step frame on boards fitted to a phone', () => {
     for (let k = 0; k <= upTo; k++) {
       if (k > 0) await mainButton(page);
       await waitForBoard(page, gridToBoardForm(steps[k].step));
-      const { i, type } = steps[k];
-      await expectFrameOn(page, ...(type === 'row' ? [n * i, n * i + n - 1] : [i, n * (n - 1) + i]));
+      await expectFrameOn(page, ...lineEnds(steps[k], n));
       const seen = await page.evaluate(() => {
         const frame = document.querySelector<HTMLElement>('[data-testid="step-frame"]');
         if (!frame) return null;
