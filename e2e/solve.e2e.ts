@@ -20,6 +20,7 @@ import {
 } from './support/solveScreen';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
+import { contrast } from '../src/shell/colours';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */
@@ -314,6 +315,40 @@ describe('dark theme', () => {
     await context.close();
   });
 });
+
+describe('the selected clue line in the dark theme', () => {
+  it('stands out from its neighbours at 3:1 with its digits at 4.5:1', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait', { colorScheme: 'dark' });
+    const page = await context.newPage();
+    await openSolve(page, suite.server.url, `/pages/quon?x=5&y=5&q=${examples[5]}`);
+    await skipHint(page);
+    await page.locator('.clue.col').nth(2).click();
+    const colours = await page.evaluate(() => {
+      const style = (el: Element | null) => (el ? getComputedStyle(el) : null);
+      const selected = style(document.querySelector('.clue.col.focus'));
+      const digit = style(document.querySelector('.clue.col.focus .num'));
+      const neighbour = style(document.querySelectorAll('.clue.col')[1]);
+      return [selected?.backgroundColor, neighbour?.backgroundColor, digit?.color];
+    });
+    const [selected, neighbour, digit] = colours.map(hexOf);
+    expect(contrast(selected, neighbour)).toBeGreaterThanOrEqual(3);
+    expect(contrast(digit, selected)).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+});
+
+/** "rgb(r, g, b)" as #rrggbb. */
+function hexOf(css: string | undefined): string {
+  const parts = /^rgba?\((\d+), (\d+), (\d+)/.exec(css ?? '');
+  if (!parts) throw new Error(`not an rgb colour: ${css}`);
+  return (
+    '#' +
+    parts
+      .slice(1, 4)
+      .map((v) => Number(v).toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
 
 describe('the shipped question banks', () => {
   let seeded: TestServer;
