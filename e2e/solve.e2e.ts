@@ -20,6 +20,7 @@ import {
 } from './support/solveScreen';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
+import { contrast } from '../src/shell/colours';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */
@@ -117,24 +118,21 @@ const EXAMPLE_STEPS = (() => {
   return solvePuzzle({ rows: row, columns: col }, true, 0).steps;
 })();
 
-/** First and last cell of a step's line on a 5×5 board. */
-function lineEnds(step: { type: 'row' | 'col'; i: number }): [number, number] {
-  return step.type === 'row' ? [5 * step.i, 5 * step.i + 4] : [step.i, 20 + step.i];
+/** First and last cell of a step's line on a square board of side n. */
+function lineEnds(step: { type: 'row' | 'col'; i: number }, n = 5): [number, number] {
+  return step.type === 'row' ? [n * step.i, n * step.i + n - 1] : [step.i, n * (n - 1) + step.i];
 }
 
-/** The green frame encloses exactly the cells from..to. */
+/** The green frame lies over exactly the cells from..to: along the whole line, and not beyond it. */
 async function expectFrameOn(page: Page, from: number, to: number): Promise<void> {
   const frame = await page.getByTestId('step-frame').boundingBox();
   const first = await page.locator(`[data-cell="t${from}"]`).boundingBox();
   const last = await page.locator(`[data-cell="t${to}"]`).boundingBox();
   if (!frame || !first || !last) throw new Error('frame or cells not drawn');
-  expect(frame.x).toBeLessThanOrEqual(first.x);
-  expect(frame.y).toBeLessThanOrEqual(first.y);
-  expect(frame.x + frame.width).toBeGreaterThanOrEqual(last.x + last.width - 1);
-  expect(frame.y + frame.height).toBeGreaterThanOrEqual(last.y + last.height - 1);
-  // and no more than the frame's own border beyond them
-  expect(first.x - frame.x).toBeLessThan(12);
-  expect(frame.x + frame.width - (last.x + last.width)).toBeLessThan(12);
+  expect(frame.x).toBeCloseTo(first.x, 0);
+  expect(frame.y).toBeCloseTo(first.y, 0);
+  expect(frame.x + frame.width).toBeCloseTo(last.x + last.width, 0);
+  expect(frame.y + frame.height).toBeCloseTo(last.y + last.height, 0);
 }
 
 describe('solve screen journeys', () => {
@@ -318,6 +316,40 @@ describe('dark theme', () => {
   });
 });
 
+describe('the selected clue line in the dark theme', () => {
+  it('stands out from its neighbours at 3:1 with its digits at 4.5:1', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait', { colorScheme: 'dark' });
+    const page = await context.newPage();
+    await openSolve(page, suite.server.url, `/pages/quon?x=5&y=5&q=${examples[5]}`);
+    await skipHint(page);
+    await page.locator('.clue.col').nth(2).click();
+    const colours = await page.evaluate(() => {
+      const style = (el: Element | null) => (el ? getComputedStyle(el) : null);
+      const selected = style(document.querySelector('.clue.col.focus'));
+      const digit = style(document.querySelector('.clue.col.focus .num'));
+      const neighbour = style(document.querySelectorAll('.clue.col')[1]);
+      return [selected?.backgroundColor, neighbour?.backgroundColor, digit?.color];
+    });
+    const [selected, neighbour, digit] = colours.map(hexOf);
+    expect(contrast(selected, neighbour)).toBeGreaterThanOrEqual(3);
+    expect(contrast(digit, selected)).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+});
+
+/** "rgb(r, g, b)" as #rrggbb. */
+function hexOf(css: string | undefined): string {
+  const parts = /^rgba?\((\d+), (\d+), (\d+)/.exec(css ?? '');
+  if (!parts) throw new Error(`not an rgb colour: ${css}`);
+  return (
+    '#' +
+    parts
+      .slice(1, 4)
+      .map((v) => Number(v).toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
 describe('the shipped question banks', () => {
   let seeded: TestServer;
   beforeAll(async () => {
@@ -377,6 +409,38 @@ describe('board fitting on a phone', () => {
     }, cell.width);
     const refit = await view.boundingBox();
     expect(refit && refit.x + refit.width).toBeLessThanOrEqual(390);
+    await page.context().close();
+  });
+});
+
+describe('the step frame on boards fitted to a phone', () => {
+  // The frame of a row ends where its clue digits end, the frame of a column where its bottom digit is:
+  // on a scaled-down board the smallest overhang would cover them.
+  it.each([20, 30])('stays clear of every clue digit on a board of side %i, rows and columns', async (n) => {
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, suite.server.url, `/pages/helper?x=${n}&y=${n}&q=${examples[n]}`);
+    await skipHint(page);
+    await mainButton(page);
+    const { col, row } = parseClueCode(examples[n]);
+    const steps = solvePuzzle({ rows: row, columns: col }, true, 0).steps;
+    const upTo = steps.findIndex((s) => s.type === 'col') + 1;
+    expect(upTo).toBeGreaterThan(1);
+    for (let k = 0; k <= upTo; k++) {
+      if (k > 0) await mainButton(page);
+      await waitForBoard(page, gridToBoardForm(steps[k].step));
+      await expectFrameOn(page, ...lineEnds(steps[k], n));
+      const seen = await page.evaluate(() => {
+        const frame = document.querySelector<HTMLElement>('[data-testid="step-frame"]');
+        if (!frame) return null;
+        const f = frame.getBoundingClientRect();
+        const covered = [...document.querySelectorAll<HTMLElement>('.clue .num')]
+          .map((el) => el.getBoundingClientRect())
+          .filter((d) => d.left < f.right && d.right > f.left && d.top < f.bottom && d.bottom > f.top);
+        return { covered: covered.length, line: parseFloat(getComputedStyle(frame).borderTopWidth) };
+      });
+      expect(seen).toEqual({ covered: 0, line: expect.any(Number) as number });
+      expect(seen?.line).toBeGreaterThanOrEqual(2);
+    }
     await page.context().close();
   });
 });

@@ -20,11 +20,20 @@ describe('palettes meet WCAG AA text contrast', () => {
       expect(contrast(s.on, s.base)).toBeGreaterThanOrEqual(AA);
       // main-colour text on the page surfaces
       for (const bg of [p.bg, p.bg1, p.bg2]) expect(contrast(s.text, bg)).toBeGreaterThanOrEqual(AA);
-      // normal text on the three tints
-      for (const tint of [s.thin, s.thin2, s.thin3])
-        expect(contrast(p.text, tint)).toBeGreaterThanOrEqual(AA);
+      // normal text on the two plain tints, the selected line's text on its tint
+      for (const tint of [s.thin, s.thin2]) expect(contrast(p.text, tint)).toBeGreaterThanOrEqual(AA);
+      expect(contrast(s.onThin3, s.thin3)).toBeGreaterThanOrEqual(AA);
     });
   }
+});
+
+describe('the selected clue line on the dark page', () => {
+  // 3:1 is the WCAG bar for a non-text indicator: the selected line against its unselected neighbours.
+  it.each(MAIN_COLOURS)('stands out from the clue areas in %s, its digits readable', (c) => {
+    const s = mainShades(c, 'dark');
+    expect(contrast(s.thin3, s.thin)).toBeGreaterThanOrEqual(3);
+    expect(contrast(s.onThin3, s.thin3)).toBeGreaterThanOrEqual(AA);
+  });
 });
 
 describe('contrast', () => {

@@ -100,10 +100,12 @@ export interface MainShades {
   on: string;
   /** Text and borders in the main colour on the page background. */
   text: string;
-  /** Three tints for tinted backgrounds carrying normal text: thin, thin2 (board cells), thin3. */
+  /** Two tints for tinted backgrounds carrying normal text: thin (clue areas), thin2 (board cells). */
   thin: string;
   thin2: string;
+  /** The tint that marks the selected clue line against thin, with `onThin3` as its text. */
   thin3: string;
+  onThin3: string;
 }
 
 /** The shades of main colour `c` in `theme`. */
@@ -116,6 +118,9 @@ export function mainShades(c: MainColour, theme: ThemeName): MainShades {
     text: base,
     thin: mix(base, page, theme === 'light' ? 0.86 : 0.8),
     thin2: mix(base, page, theme === 'light' ? 0.76 : 0.7),
-    thin3: mix(base, page, theme === 'light' ? 0.93 : 0.88),
+    // A dark tint cannot stand out from the dark clue areas and still carry light digits, so on the
+    // dark page the selected line takes a near-full shade with the dark text of filled areas.
+    thin3: mix(base, page, theme === 'light' ? 0.93 : 0.1),
+    onThin3: theme === 'light' ? PALETTE.light.text : PALETTE.dark.onMain,
   };
 }

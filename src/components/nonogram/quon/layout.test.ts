@@ -87,7 +87,7 @@ describe('board sizing', () => {
     expect([state.scrollLeft, state.scrollTop]).toEqual([10001, 1]);
     svc.redraw();
     expect([state.scrollLeft, state.scrollTop]).toEqual([10000, 0]);
-    state.borderGreen = [{ left: 1, top: 1, width: 1, height: 1 }];
+    state.borderGreen = [{ left: 1, top: 1, width: 1, height: 1, border: 2 }];
     scaleChange(state, 150, svc);
     expect(state.scale).toBe(1.5);
     expect(state.borderGreen).toEqual([]);

@@ -21,7 +21,16 @@ export function scheduleRating(state: QuonState, svc: PlaybackServices): void {
   if (state.counter >= 5) svc.later(() => svc.checkAppStoreRating(), RATING_DELAY_MS);
 }
 
-/** The frame around the step's line, from the rectangles of its first and last cell. */
+/** Width of the frame's line for cells of the given on-screen side: thinner on small cells, never hairline. */
+export function frameThickness(cellSide: number): number {
+  return Math.min(4, Math.max(2, Math.round(cellSide / 10)));
+}
+
+/**
+ * The frame around the step's line, from the rectangles of its first and last cell. The frame is drawn
+ * inside the line's outer edge: the clue digits end right at the board, and on a scaled-down board any
+ * overhang would cover the last digit of the line's clue.
+ */
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
   const { x, y } = state;
   const first = record.type === 'row' ? x * record.i : record.i;
@@ -33,10 +42,11 @@ export function buildBorder(state: QuonState, record: StepView, svc: PlaybackSer
   }
   state.borderGreen = [
     {
-      left: s.left - 4,
-      top: s.top - 4,
+      left: s.left,
+      top: s.top,
       width: l.left + l.width - s.left,
       height: l.top + l.height - s.top,
+      border: frameThickness(Math.min(s.width, s.height)),
     },
   ];
 }

@@ -29,6 +29,8 @@ function setup(
     stored?: Record<string, unknown>;
     cloud?: CloudAnswer[] | 'fail';
     solve?: SolveServices['solve'];
+    /** On-screen side of a board cell; cells sit 2 px apart. */
+    cell?: number;
   } = {},
 ) {
   const base = fakeScreen(options.stored);
@@ -52,7 +54,9 @@ function setup(
       ids.map((id) => {
         const k = Number(id.slice(1));
         const x = props.x;
-        return { left: 100 + (k % x) * 30, top: 200 + Math.floor(k / x) * 30, width: 28, height: 28 };
+        const side = options.cell ?? 28;
+        const left = 100 + (k % x) * (side + 2);
+        return { left, top: 200 + Math.floor(k / x) * (side + 2), width: side, height: side };
       }),
   });
   const state = createQuonState(props, svc.storage);
@@ -239,7 +243,7 @@ describe('help-mode playback', () => {
     expect(ctx.state.steps.length).toBe(12);
     expect(ctx.state.stepIndex).toBe(0);
     // step 0 decides row 0: the frame runs from cell 0 to cell 4
-    expect(ctx.state.borderGreen).toEqual([{ left: 96, top: 196, width: 148, height: 28 }]);
+    expect(ctx.state.borderGreen).toEqual([{ left: 100, top: 200, width: 148, height: 28, border: 3 }]);
     expect(toBoard(ctx.state.a)).toBe('_O_______________________');
     for (let n = 0; n < 11; n++) showNext(ctx.state, ctx.svc);
     expect(ctx.state.stepIndex).toBe(11);
@@ -255,7 +259,39 @@ describe('help-mode playback', () => {
     const steps: StepView[] = [{ type: 'col', i: 2, step: new Array(25).fill(0) }];
     ctx.state.steps = steps;
     showNext(ctx.state, ctx.svc);
-    expect(ctx.state.borderGreen).toEqual([{ left: 156, top: 196, width: 28, height: 148 }]);
+    expect(ctx.state.borderGreen).toEqual([{ left: 160, top: 200, width: 28, height: 148, border: 3 }]);
+  });
+
+  // Cell sides of a 5×5 board at zoom 1 and of 20×20 and 30×30 boards fitted to a 390 px phone.
+  it.each([60, 44, 13.5, 9])('keeps the frame inside the framed line on %d px cells', (side) => {
+    const ctx = setup({ x: 20, y: 20, mode: 'help' }, { cell: side });
+    const pitch = side + 2;
+    const lineEnd = 100 + 19 * pitch + side;
+    for (const [record, box] of [
+      [
+        { type: 'row', i: 7 },
+        { left: 100, top: 200 + 7 * pitch, right: lineEnd, bottom: 200 + 7 * pitch + side },
+      ],
+      [
+        { type: 'col', i: 19 },
+        { left: 100 + 19 * pitch, top: 200, right: lineEnd, bottom: 200 + 19 * pitch + side },
+      ],
+    ] as const) {
+      ctx.state.steps = [{ ...record, step: new Array(400).fill(0) }];
+      ctx.state.stepIndex = -1;
+      showNext(ctx.state, ctx.svc);
+      const [f] = ctx.state.borderGreen;
+      // the clue digits end at the line's outer edge, so nothing of the frame may lie beyond it
+      expect(f.left).toBeGreaterThanOrEqual(box.left);
+      expect(f.top).toBeGreaterThanOrEqual(box.top);
+      expect(f.left + f.width).toBeLessThanOrEqual(box.right);
+      expect(f.top + f.height).toBeLessThanOrEqual(box.bottom);
+      // while it still runs along the whole line, thick enough to see and leaving the cells readable
+      expect(f.left + f.width - box.left).toBeCloseTo(box.right - box.left, 5);
+      expect(f.top + f.height - box.top).toBeCloseTo(box.bottom - box.top, 5);
+      expect(f.border).toBeGreaterThanOrEqual(2);
+      expect(side - 2 * f.border).toBeGreaterThanOrEqual(side / 3);
+    }
   });
 
   it('undo shows the previous step and replay starts over on OK', async () => {

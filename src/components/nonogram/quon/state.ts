@@ -18,6 +18,11 @@ export interface Rect {
   height: number;
 }
 
+/** The step frame: its outer box, drawn over the line's cells, and the width of its line. */
+export interface FrameRect extends Rect {
+  border: number;
+}
+
 /** What playback needs of one recorded solver step. */
 export interface StepView {
   type: LineType;
@@ -55,7 +60,7 @@ export interface QuonState {
   // playback
   steps: ArrayLike<StepView>;
   stepIndex: number;
-  borderGreen: Rect[];
+  borderGreen: FrameRect[];
   last: string;
   counter: number;
   // picture recognition
