@@ -39,12 +39,65 @@ function integral(image: Gray): Uint32Array | Float64Array {
 }
 
 /**
+ * Running maximum (or minimum) over 2k + 1 values along one line of `from`, written to `to`; the van
+ * Herk / Gil-Werman scheme costs three comparisons a pixel whatever the window.
+ */
+function runningExtreme(
+  from: Uint8Array,
+  to: Uint8Array,
+  start: number,
+  step: number,
+  n: number,
+  k: number,
+  max: boolean,
+  buffers: { padded: Uint8Array; ahead: Uint8Array; behind: Uint8Array },
+): void {
+  const w = 2 * k + 1;
+  const len = n + 2 * k;
+  const { padded, ahead, behind } = buffers;
+  // Outside the picture nothing counts: pad with the value that never wins.
+  const neutral = max ? 0 : 255;
+  padded.fill(neutral, 0, k);
+  padded.fill(neutral, k + n, len);
+  for (let i = 0; i < n; i++) padded[k + i] = from[start + i * step];
+  const pick = max ? (a: number, b: number) => (a > b ? a : b) : (a: number, b: number) => (a < b ? a : b);
+  for (let i = 0; i < len; i++) ahead[i] = i % w === 0 ? padded[i] : pick(ahead[i - 1], padded[i]);
+  for (let i = len - 1; i >= 0; i--)
+    behind[i] = i % w === w - 1 || i === len - 1 ? padded[i] : pick(behind[i + 1], padded[i]);
+  for (let i = 0; i < n; i++) to[start + i * step] = pick(behind[i], ahead[i + 2 * k]);
+}
+
+/**
+ * Grey closing with a (2k + 1)-pixel square: the picture with every dark stroke thinner than the square
+ * filled in by its surroundings, while larger areas of any tone keep theirs.
+ */
+export function closing(image: Gray, k: number): Uint8Array {
+  const { width, height, data } = image;
+  const longest = Math.max(width, height) + 2 * k;
+  const buffers = {
+    padded: new Uint8Array(longest),
+    ahead: new Uint8Array(longest),
+    behind: new Uint8Array(longest),
+  };
+  const a = new Uint8Array(data.length);
+  const b = new Uint8Array(data.length);
+  for (let y = 0; y < height; y++) runningExtreme(data, a, y * width, 1, width, k, true, buffers);
+  for (let x = 0; x < width; x++) runningExtreme(a, b, x, width, height, k, true, buffers);
+  for (let y = 0; y < height; y++) runningExtreme(b, a, y * width, 1, width, k, false, buffers);
+  for (let x = 0; x < width; x++) runningExtreme(a, b, x, width, height, k, false, buffers);
+  return b;
+}
+
+/**
  * Ink is whatever is clearly darker than its neighbourhood: a local mean threshold copes with uneven
- * lighting, and the contrast floor keeps paper grain and sensor noise out.
+ * lighting, and the contrast floor keeps paper grain and sensor noise out. Ink must also be a thin dark
+ * stroke (darker than the closing of the picture): along the edge of a tinted area, the lighter side
+ * pulls the mean up, and the darker tint would otherwise pass for a ruled line.
  */
 export function threshold(image: Gray, radius: number, contrast: number): Mask {
   const { width, height, data } = image;
   const sums = integral(image);
+  const filled = closing(image, Math.max(4, Math.round(radius / 2)));
   const stride = width + 1;
   const out = new Uint8Array(width * height);
   const r = Math.max(1, Math.round(radius));
@@ -59,7 +112,8 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
       const x1 = x + r + 1 < width ? x + r + 1 : width;
       const total = sums[bottom + x1] - sums[top + x1] - sums[bottom + x0] + sums[top + x0];
       const area = (x1 - x0) * rows;
-      out[line + x] = (data[line + x] + contrast) * area < total ? 1 : 0;
+      const v = data[line + x];
+      out[line + x] = (v + contrast) * area < total && v + contrast <= filled[line + x] ? 1 : 0;
     }
   }
   return { width, height, data: out };
