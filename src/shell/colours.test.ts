@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAIN_COLOURS, PALETTE, contrast, mainShades } from './colours';
+import { MAIN_COLOURS, PALETTE, contrast, luminance, mainShades } from './colours';
 import type { ThemeName } from './colours';
 
 const AA = 4.5;
@@ -27,13 +27,30 @@ describe('palettes meet WCAG AA text contrast', () => {
   }
 });
 
-describe('the selected clue line on the dark page', () => {
+describe('the selected clue line', () => {
   // 3:1 is the WCAG bar for a non-text indicator: the selected line against its unselected neighbours.
-  it.each(MAIN_COLOURS)('stands out from the clue areas in %s, its digits readable', (c) => {
-    const s = mainShades(c, 'dark');
-    expect(contrast(s.thin3, s.thin)).toBeGreaterThanOrEqual(3);
-    expect(contrast(s.onThin3, s.thin3)).toBeGreaterThanOrEqual(AA);
-  });
+  for (const theme of ['light', 'dark'] as ThemeName[]) {
+    it.each(MAIN_COLOURS)(`${theme}: stands out from the clue areas in %s, its digits readable`, (c) => {
+      const s = mainShades(c, theme);
+      expect(contrast(s.thin3, s.thin)).toBeGreaterThanOrEqual(3);
+      expect(contrast(s.onThin3, s.thin3)).toBeGreaterThanOrEqual(AA);
+    });
+  }
+});
+
+describe('the thin cell lines', () => {
+  for (const theme of ['light', 'dark'] as ThemeName[]) {
+    it.each(MAIN_COLOURS)(`${theme}: show on both tints in %s, weaker than the dividers`, (c) => {
+      const s = mainShades(c, theme);
+      const divider = PALETTE[theme].text2;
+      for (const tint of [s.thin, s.thin2]) {
+        expect(contrast(s.line, tint)).toBeGreaterThanOrEqual(1.6);
+        // same polarity as the text: darker than the tint on the light page, lighter on the dark one
+        expect(luminance(s.line) < luminance(tint)).toBe(theme === 'light');
+        expect(contrast(divider, tint)).toBeGreaterThan(contrast(s.line, tint) * 1.5);
+      }
+    });
+  }
 });
 
 describe('contrast', () => {

@@ -106,6 +106,9 @@ export interface MainShades {
   /** The tint that marks the selected clue line against thin, with `onThin3` as its text. */
   thin3: string;
   onThin3: string;
+  /** Thin cell lines of the board and clue areas, drawn the way the text is: darker than the tints on
+   * the light page, lighter on the dark one. */
+  line: string;
 }
 
 /** The shades of main colour `c` in `theme`. */
@@ -118,9 +121,11 @@ export function mainShades(c: MainColour, theme: ThemeName): MainShades {
     text: base,
     thin: mix(base, page, theme === 'light' ? 0.86 : 0.8),
     thin2: mix(base, page, theme === 'light' ? 0.76 : 0.7),
-    // A dark tint cannot stand out from the dark clue areas and still carry light digits, so on the
-    // dark page the selected line takes a near-full shade with the dark text of filled areas.
-    thin3: mix(base, page, theme === 'light' ? 0.93 : 0.1),
-    onThin3: theme === 'light' ? PALETTE.light.text : PALETTE.dark.onMain,
+    // A pale tint cannot stand out from the pale clue areas by 3:1 and still carry dark digits (nor a
+    // dark one on the dark page with light digits), so the selected line takes a near-full shade with
+    // the text of filled areas.
+    thin3: theme === 'light' ? base : mix(base, page, 0.1),
+    onThin3: PALETTE[theme].onMain,
+    line: mix(base, page, theme === 'light' ? 0.45 : 0.47),
   };
 }

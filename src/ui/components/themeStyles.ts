@@ -16,7 +16,7 @@ export function themeCss(): string {
       const scope = `.theme-${theme}`;
       out.push(
         `${scope}.main-${c},${scope} .main-${c}{--main:${s.base};--main-on:${s.on};--main-text:${s.text};` +
-          `--main-thin:${s.thin};--main-thin2:${s.thin2};--main-thin3:${s.thin3};--main-on-thin3:${s.onThin3}}`,
+          `--main-thin:${s.thin};--main-thin2:${s.thin2};--main-thin3:${s.thin3};--main-on-thin3:${s.onThin3};--main-line:${s.line}}`,
         `${scope} .bg-${c}{background-color:${s.base};color:${s.on}}`,
         `${scope} .bg-${c}-thin{background-color:${s.thin};color:var(--ui-TC)}`,
         `${scope} .bg-${c}-thin2{background-color:${s.thin2};color:var(--ui-TC)}`,
