@@ -20,6 +20,22 @@ export function invert(image: Gray): Gray {
   return { width: image.width, height: image.height, data };
 }
 
+/** Half-size copy (2 x 2 means), enough where only coarse shapes matter. */
+export function halve(image: Gray): Gray {
+  const width = image.width >> 1;
+  const height = image.height >> 1;
+  const data = new Uint8Array(width * height);
+  const w = image.width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = 2 * y * w + 2 * x;
+      data[y * width + x] =
+        (image.data[i] + image.data[i + 1] + image.data[i + w] + image.data[i + w + 1] + 2) >> 2;
+    }
+  }
+  return { width, height, data };
+}
+
 /** Summed-area table with one extra row and column of zeros; 32-bit sums while they cannot overflow. */
 function integral(image: Gray): Uint32Array | Float64Array {
   const { width, height, data } = image;
@@ -39,32 +55,48 @@ function integral(image: Gray): Uint32Array | Float64Array {
 }
 
 /**
- * Running maximum (or minimum) over 2k + 1 values along one line of `from`, written to `to`; the van
- * Herk / Gil-Werman scheme costs three comparisons a pixel whatever the window.
+ * Running maximum over 2k + 1 pixels along every row of `from` into `to` (of the complement, so the
+ * same code gives the minimum); the van Herk / Gil-Werman scheme costs three comparisons a pixel
+ * whatever the window. Outside the picture nothing counts.
  */
-function runningExtreme(
-  from: Uint8Array,
-  to: Uint8Array,
-  start: number,
-  step: number,
-  n: number,
-  k: number,
-  max: boolean,
-  buffers: { padded: Uint8Array; ahead: Uint8Array; behind: Uint8Array },
-): void {
+function rowMaxima(from: Uint8Array, to: Uint8Array, width: number, height: number, k: number): void {
   const w = 2 * k + 1;
-  const len = n + 2 * k;
-  const { padded, ahead, behind } = buffers;
-  // Outside the picture nothing counts: pad with the value that never wins.
-  const neutral = max ? 0 : 255;
-  padded.fill(neutral, 0, k);
-  padded.fill(neutral, k + n, len);
-  for (let i = 0; i < n; i++) padded[k + i] = from[start + i * step];
-  const pick = max ? (a: number, b: number) => (a > b ? a : b) : (a: number, b: number) => (a < b ? a : b);
-  for (let i = 0; i < len; i++) ahead[i] = i % w === 0 ? padded[i] : pick(ahead[i - 1], padded[i]);
-  for (let i = len - 1; i >= 0; i--)
-    behind[i] = i % w === w - 1 || i === len - 1 ? padded[i] : pick(behind[i + 1], padded[i]);
-  for (let i = 0; i < n; i++) to[start + i * step] = pick(behind[i], ahead[i + 2 * k]);
+  const len = width + 2 * k;
+  const padded = new Uint8Array(len);
+  const ahead = new Uint8Array(len);
+  const behind = new Uint8Array(len);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    padded.set(from.subarray(row, row + width), k);
+    for (let start = 0; start < len; start += w) {
+      const end = Math.min(len, start + w);
+      let m = (ahead[start] = padded[start]);
+      for (let i = start + 1; i < end; i++) ahead[i] = m = padded[i] > m ? padded[i] : m;
+      m = behind[end - 1] = padded[end - 1];
+      for (let i = end - 2; i >= start; i--) behind[i] = m = padded[i] > m ? padded[i] : m;
+    }
+    for (let i = 0; i < width; i++) {
+      const a = behind[i];
+      const b = ahead[i + 2 * k];
+      to[row + i] = a > b ? a : b;
+    }
+  }
+}
+
+/** The picture's columns as rows, in tiles so that both sides are read in order. */
+function transpose(from: Uint8Array, to: Uint8Array, width: number, height: number): void {
+  const tile = 64;
+  for (let y0 = 0; y0 < height; y0 += tile) {
+    const y1 = Math.min(height, y0 + tile);
+    for (let x0 = 0; x0 < width; x0 += tile) {
+      const x1 = Math.min(width, x0 + tile);
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) to[x * height + y] = from[y * width + x];
+    }
+  }
+}
+
+function complement(data: Uint8Array): void {
+  for (let i = 0; i < data.length; i++) data[i] = 255 - data[i];
 }
 
 /**
@@ -73,18 +105,17 @@ function runningExtreme(
  */
 export function closing(image: Gray, k: number): Uint8Array {
   const { width, height, data } = image;
-  const longest = Math.max(width, height) + 2 * k;
-  const buffers = {
-    padded: new Uint8Array(longest),
-    ahead: new Uint8Array(longest),
-    behind: new Uint8Array(longest),
-  };
   const a = new Uint8Array(data.length);
   const b = new Uint8Array(data.length);
-  for (let y = 0; y < height; y++) runningExtreme(data, a, y * width, 1, width, k, true, buffers);
-  for (let x = 0; x < width; x++) runningExtreme(a, b, x, width, height, k, true, buffers);
-  for (let y = 0; y < height; y++) runningExtreme(b, a, y * width, 1, width, k, false, buffers);
-  for (let x = 0; x < width; x++) runningExtreme(a, b, x, width, height, k, false, buffers);
+  rowMaxima(data, a, width, height, k);
+  transpose(a, b, width, height);
+  rowMaxima(b, a, height, width, k);
+  // The minimum is the maximum of the complement.
+  complement(a);
+  rowMaxima(a, b, height, width, k);
+  transpose(b, a, height, width);
+  rowMaxima(a, b, width, height, k);
+  complement(b);
   return b;
 }
 
@@ -97,7 +128,10 @@ export function closing(image: Gray, k: number): Uint8Array {
 export function threshold(image: Gray, radius: number, contrast: number): Mask {
   const { width, height, data } = image;
   const sums = integral(image);
-  const filled = closing(image, Math.max(4, Math.round(radius / 2)));
+  // Worked out on a half-size copy: it only needs to follow areas far wider than a stroke.
+  const shift = width >= 2 && height >= 2 ? 1 : 0;
+  const half = shift ? halve(image) : image;
+  const filledHalf = closing(half, Math.max(2, Math.round(radius / 4)));
   const stride = width + 1;
   const out = new Uint8Array(width * height);
   const r = Math.max(1, Math.round(radius));
@@ -106,6 +140,7 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
     const bottom = Math.min(height, y + r + 1) * stride;
     const rows = (bottom - top) / stride;
     const line = y * width;
+    const halfLine = Math.min(y >> shift, half.height - 1) * half.width;
     // data < mean - contrast, with mean = total / area, compared without dividing.
     for (let x = 0; x < width; x++) {
       const x0 = x > r ? x - r : 0;
@@ -113,7 +148,8 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
       const total = sums[bottom + x1] - sums[top + x1] - sums[bottom + x0] + sums[top + x0];
       const area = (x1 - x0) * rows;
       const v = data[line + x];
-      out[line + x] = (v + contrast) * area < total && v + contrast <= filled[line + x] ? 1 : 0;
+      const filled = filledHalf[halfLine + Math.min(x >> shift, half.width - 1)];
+      out[line + x] = (v + contrast) * area < total && v + contrast <= filled ? 1 : 0;
     }
   }
   return { width, height, data: out };

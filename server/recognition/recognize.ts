@@ -6,7 +6,7 @@ import { homography, project, warp, type Homography, type Point } from './geomet
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
 import { maxInputPixels, type RecognitionOutcome } from './protocol.ts';
-import { centreMedian, invert, threshold, type Gray, type Mask } from './raster.ts';
+import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
@@ -79,22 +79,6 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   const map = squareMap([quad.topLeft, quad.topRight, quad.bottomRight, quad.bottomLeft], start, extent);
   const side = start * 2 + extent;
   return { image: warp(gray, map, side, side), start, extent, map };
-}
-
-/** Half-size copy (2 x 2 means), enough to find the puzzle's outline quickly. */
-function halve(image: Gray): Gray {
-  const width = image.width >> 1;
-  const height = image.height >> 1;
-  const data = new Uint8Array(width * height);
-  const w = image.width;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = 2 * y * w + 2 * x;
-      data[y * width + x] =
-        (image.data[i] + image.data[i + 1] + image.data[i + w] + image.data[i + w + 1] + 2) >> 2;
-    }
-  }
-  return { width, height, data };
 }
 
 function findOutline(gray: Gray): Quad | null {

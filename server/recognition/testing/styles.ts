@@ -3,6 +3,7 @@
 import QRCode from 'qrcode';
 import { longestClue, randomPuzzle, type Puzzle } from './puzzles.ts';
 import type { Random } from './random.ts';
+import { MAIN_COLOURS, PALETTE, mainShades, type ThemeName } from '../../../src/shell/colours.ts';
 
 export interface Drawing {
   svg: string;
@@ -93,116 +94,97 @@ function svgOf(width: number, height: number, parts: string[]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
 }
 
-export type Theme = 'light' | 'dark';
-
-const palettes = {
-  light: {
-    page: '#f4f5f7',
-    table: '#ffffff',
-    clue: '#edf2fb',
-    board: '#f6f8fc',
-    line: '#c3c9d3',
-    divider: '#56657e',
-    text: '#333333',
-    bar: '#3b6fd8',
-    barText: '#ffffff',
-  },
-  dark: {
-    page: '#111214',
-    table: '#1b1d21',
-    clue: '#212836',
-    board: '#191d24',
-    line: '#3b4350',
-    divider: '#8b98ad',
-    text: '#e2e4e8',
-    bar: '#1e2a44',
-    barText: '#e2e4e8',
-  },
-};
+export type Theme = ThemeName;
 
 const sizeBuffer = (n: number): number =>
   n === 5 ? 27 : n === 7 ? 26 : n === 9 || n === 11 ? 25 : n === 13 || n === 15 ? 24 : 23;
 
 /**
- * The board of our solve or play screen as a phone (up to side 15) or tablet screenshot shows it:
- * tinted clue areas, one cell per line, the numbers pushed against the board, a divider every fifth line.
+ * The board of our solve screen as a phone (up to side 15) or tablet screenshot shows it, in the
+ * colours of a random main colour: clue areas and board in their tints with thin lines between all
+ * cells, a divider after every fifth line and a frame round the board, semi-bold digits pushed
+ * against the board (a column's stacked at 1.1 lines, a row's 0.35 em apart).
  */
 export function screenshot(p: Puzzle, theme: Theme, random: Random): Drawing {
-  const c = palettes[theme];
+  const shades = mainShades(pick(random, MAIN_COLOURS), theme);
+  const page = PALETTE[theme];
   const n = p.size;
   const tablet = n > 15;
   const width = tablet ? 2048 : 1170;
   const height = tablet ? 2732 : 2532;
+  // Clue allowance per line at zoom 1, with or without the larger-font setting; cells are 60.
   const h = random() < 0.5 ? 18 : sizeBuffer(n);
-  const tableUnits = (60 + h) * n + 40;
-  const s = (width - 40) / tableUnits;
+  const s = (width - 40) / ((60 + h) * n);
   const cell = 60 * s;
-  const clueW = (h * n + 40) * s;
-  const clueH = (h * n + 25) * s;
+  const band = h * n * s;
+  const font = Math.min(h * 1.5, 40) * s;
   const left = 20;
-  const top = tablet ? 260 : 300;
-  const font = Math.max(9, h * 0.8 * s);
+  const top = tablet ? 160 : 280;
+  const boardX = left + band;
+  const boardY = top + band;
   const family = pick(random, ['DejaVu Sans', 'Liberation Sans', 'FreeSans']);
-  const parts: string[] = [`<rect width="100%" height="100%" fill="${c.page}"/>`];
-  parts.push(`<rect width="${width}" height="${top - 60}" fill="${c.bar}"/>`);
+  const thin = Math.max(1, s);
+  const bold = 3 * s;
+  const parts: string[] = [`<rect width="100%" height="100%" fill="${page.bg2}"/>`];
+  parts.push(`<rect width="${width}" height="${top - 40}" fill="${page.bg}"/>`);
   parts.push(
-    `<text x="${width / 2}" y="${top - 110}" font-family="${family}" font-size="${tablet ? 44 : 48}" fill="${c.barText}" text-anchor="middle">Quon Nonogram - Quon Mode</text>`,
+    `<text x="${width / 2}" y="${top - 90}" font-family="${family}" font-size="${tablet ? 40 : 46}" font-weight="600" fill="${page.text}" text-anchor="middle">Quon Nonogram - Quon Mode</text>`,
   );
-  const boardX = left + clueW;
-  const boardY = top + clueH;
+  parts.push(`<rect x="${boardX}" y="${top}" width="${cell * n}" height="${band}" fill="${shades.thin}"/>`);
+  parts.push(`<rect x="${left}" y="${boardY}" width="${band}" height="${cell * n}" fill="${shades.thin}"/>`);
   parts.push(
-    `<rect x="${left}" y="${top}" width="${clueW + cell * n}" height="${clueH + cell * n}" fill="${c.table}"/>`,
+    `<rect x="${boardX}" y="${boardY}" width="${cell * n}" height="${cell * n}" fill="${shades.thin2}"/>`,
   );
-  parts.push(`<rect x="${boardX}" y="${top}" width="${cell * n}" height="${clueH}" fill="${c.clue}"/>`);
-  parts.push(`<rect x="${left}" y="${boardY}" width="${clueW}" height="${cell * n}" fill="${c.clue}"/>`);
+  const corner = 2 * n * s;
   parts.push(
-    `<rect x="${boardX}" y="${boardY}" width="${cell * n}" height="${cell * n}" fill="${c.board}"/>`,
+    `<g font-family="${family}" font-size="${corner}" fill="${page.text}" text-anchor="end">` +
+      `<text x="${boardX - 4}" y="${boardY - corner * 1.4}">Click →</text>` +
+      `<text x="${boardX - 4}" y="${boardY - corner * 0.3}">&amp; Edit ↓</text></g>`,
   );
-  const corner = Math.max(12, 2 * n * s * 1.5);
-  parts.push(`<g font-family="${family}" font-size="${corner}" fill="${c.text}" text-anchor="middle">`);
-  parts.push(`<text x="${left + clueW / 2}" y="${top + clueH / 2 - corner * 0.2}">Click</text>`);
-  parts.push(`<text x="${left + clueW / 2}" y="${top + clueH / 2 + corner}">&amp; Edit</text></g>`);
-  const thin = Math.max(1, Math.round(s * 1.5));
-  const bold = thin + 2;
   const lines: string[] = [];
+  const line = (x1: number, y1: number, x2: number, y2: number, colour: string, w: number) =>
+    lines.push(
+      `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${colour}" stroke-width="${w.toFixed(2)}"/>`,
+    );
   for (let j = 0; j <= n; j++) {
-    const five = j % 5 === 0 && j > 0 && j < n;
-    const stroke = five
-      ? `stroke="${c.divider}" stroke-width="${bold}"`
-      : `stroke="${c.line}" stroke-width="${thin}"`;
     const x = boardX + j * cell;
     const y = boardY + j * cell;
-    lines.push(`<line x1="${x}" y1="${top}" x2="${x}" y2="${boardY + n * cell}" ${stroke}/>`);
-    lines.push(`<line x1="${left}" y1="${y}" x2="${boardX + n * cell}" y2="${y}" ${stroke}/>`);
+    line(x, top, x, boardY + n * cell, shades.line, thin * 2);
+    line(left, y, boardX + n * cell, y, shades.line, thin * 2);
+    if (j % 5 === 0 && j > 0 && j < n) {
+      line(x, top, x, boardY + n * cell, page.text2, bold);
+      line(left, y, boardX + n * cell, y, page.text2, bold);
+    }
   }
   lines.push(
-    `<rect x="${left}" y="${top}" width="${clueW + cell * n}" height="${clueH + cell * n}" fill="none" stroke="${c.line}" stroke-width="${thin}"/>`,
+    `<rect x="${boardX}" y="${boardY}" width="${cell * n}" height="${cell * n}" fill="none" stroke="${page.text2}" stroke-width="${bold.toFixed(2)}"/>`,
   );
-  lines.push(`<line x1="${left}" y1="${boardY}" x2="${left}" y2="${boardY}" stroke="${c.line}"/>`);
   parts.push(...lines);
-  parts.push(`<g font-family="${family}" font-size="${font.toFixed(1)}" fill="${c.text}">`);
-  const pitch = font * 1.15;
-  p.columns.forEach((line, j) => {
+  parts.push(
+    `<g font-family="${family}" font-size="${font.toFixed(1)}" font-weight="600" fill="${page.text}">`,
+  );
+  p.columns.forEach((clue, j) => {
     const x = boardX + j * cell + cell / 2;
-    [...line].reverse().forEach((v, i) => {
-      const y = boardY - font * 0.3 - pitch * i;
+    [...clue].reverse().forEach((v, i) => {
+      const y = boardY - 4 * s - font * 0.3 - font * 1.1 * i;
       parts.push(`<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" text-anchor="middle">${v}</text>`);
     });
   });
-  const gap = font * 0.45;
-  p.rows.forEach((line, k) => {
+  p.rows.forEach((clue, k) => {
     const y = boardY + k * cell + cell / 2 + font * 0.36;
-    let x = boardX - font * 0.35;
-    [...line].reverse().forEach((v) => {
+    let x = boardX - 6 * s;
+    [...clue].reverse().forEach((v) => {
       parts.push(`<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" text-anchor="end">${v}</text>`);
-      x -= String(v).length * font * 0.58 + gap;
+      x -= String(v).length * font * 0.6 + font * 0.35;
     });
   });
   parts.push('</g>');
-  const rowY = boardY + n * cell + 60;
-  parts.push(`<rect x="40" y="${rowY}" width="${width - 80}" height="110" rx="20" fill="${c.bar}"/>`);
+  const rowY = boardY + n * cell + 30;
   parts.push(
-    `<text x="${width / 2}" y="${rowY + 72}" font-family="${family}" font-size="48" fill="${c.barText}" text-anchor="middle">Calc</text>`,
+    `<rect x="${width * 0.5}" y="${rowY}" width="${width * 0.5 - 20}" height="${90 * (tablet ? 1 : 1.3)}" rx="16" fill="${shades.base}"/>`,
+  );
+  parts.push(
+    `<text x="${width * 0.75}" y="${rowY + 62}" font-family="${family}" font-size="48" font-weight="700" fill="${shades.on}" text-anchor="middle">Calc</text>`,
   );
   return { svg: svgOf(width, height, parts), width, height };
 }
