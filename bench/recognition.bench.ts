@@ -2,15 +2,18 @@
 // dark theme, photo of a common printed style): share read exactly per look and size band, and the time
 // per picture. Flags: --quick (a few pictures), --seeds=N (pictures per look and size), --save=DIR (keep
 // the misread pictures with what was read), --styles=a,b and --sizes=20,30 (a subset), --frame=WxH (the
-// photo size for boards above 15 instead of a full 12 MP camera picture).
-import { mkdirSync, writeFileSync } from 'node:fs';
+// photo size for boards above 15 instead of a full 12 MP camera picture), --times=FILE (each picture's
+// time).
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { digitModel } from '../server/recognition/digit-model.ts';
+import type { RecognitionOutcome } from '../server/recognition/protocol.ts';
 import { recognizePicture } from '../server/recognition/recognize.ts';
 import {
   compressedFrame,
   fullFrame,
   makeSample,
+  type Sample,
   type SampleStyle,
 } from '../server/recognition/testing/samples.ts';
 
@@ -48,24 +51,41 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
   const [frameW, frameH] = (listFlag('frame')?.[0] ?? '').split('x').map(Number);
   const frame = frameW && frameH ? { width: frameW, height: frameH } : fullFrame;
   await digitModel();
+  // The service's threads are warmed up before they take work; so is this one, on a picture not counted.
+  await recognizePicture((await makeSample('classic', 15, 1)).image, 15);
+  const timesFlag = flags.find((f) => f.startsWith('--times='));
 
-  const results: Result[] = [];
+  // All pictures are made first, so that the garbage of making them is not collected during a reading.
+  const samples: Sample[] = [];
   for (const style of styles) {
     for (const size of sizes) {
       for (let seed = 1; seed <= seeds; seed++) {
-        const sample = await makeSample(style, size, 1000 + seed, size > 15 ? frame : compressedFrame);
-        const started = performance.now();
-        const outcome = await recognizePicture(sample.image, size);
-        const ms = performance.now() - started;
-        const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
-        const exact = read === sample.code;
-        results.push({ style, size, exact, ms });
-        if (!exact && saveDir) {
-          const name = `${style}-${size}-${1000 + seed}`;
-          writeFileSync(join(saveDir, `${name}.jpg`), sample.image);
-          writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n`);
-        }
+        samples.push(await makeSample(style, size, 1000 + seed, size > 15 ? frame : compressedFrame));
       }
+    }
+  }
+
+  const results: Result[] = [];
+  for (const sample of samples) {
+    const { style, size, seed } = sample;
+    // A picture's time is the middle one of three readings: this machine is shared, and a single
+    // reading can take half as long again while a neighbour is busy.
+    const runs: number[] = [];
+    let outcome: RecognitionOutcome = { kind: 'read', code: '' };
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      outcome = await recognizePicture(sample.image, size);
+      runs.push(performance.now() - started);
+    }
+    const ms = runs.sort((a, b) => a - b)[1];
+    const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
+    const exact = read === sample.code;
+    results.push({ style, size, exact, ms });
+    if (timesFlag) appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${ms.toFixed(0)}\n`);
+    if (!exact && saveDir) {
+      const name = `${style}-${size}-${seed}`;
+      writeFileSync(join(saveDir, `${name}.jpg`), sample.image);
+      writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n`);
     }
   }
 
@@ -89,7 +109,7 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(
-    `\ntime per picture (one thread, decoding included): median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (target < 1000 ms)`,
+    `\ntime per picture (one thread, decoding included, middle of three readings): median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms (target < 1000 ms)`,
   );
   console.log('\n| side | exact | median ms | worst ms |');
   console.log('|---|---|---|---|');

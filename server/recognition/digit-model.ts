@@ -72,11 +72,17 @@ export class DigitModel {
    * The looks that fit a picture's glyphs best: a puzzle is printed in one font, so matching every glyph
    * against that font alone keeps other fonts' look-alike shapes (a 5 of one, a 6 of another) out.
    */
-  bestLooks(tables: LookTable[], keep: number): number[] {
-    const totals = Array.from({ length: this.looks }, (_, look) => ({
-      look,
-      total: tables.reduce((sum, t) => sum + Math.min(...t.subarray(look * 10, look * 10 + 10)), 0),
-    }));
+  bestLooks(glyphs: readonly Float32Array[], keep: number): number[] {
+    const totals = Array.from({ length: this.looks }, (_, look) => ({ look, total: 0 }));
+    for (const features of glyphs) {
+      // Only each look's nearest template counts, so each look's search stops at its best so far.
+      for (let look = 0; look < this.looks; look++) {
+        let nearest = Infinity;
+        for (const t of this.byLook[look])
+          nearest = Math.min(nearest, distance(features, t.features, nearest));
+        totals[look].total += nearest;
+      }
+    }
     return totals
       .sort((a, b) => a.total - b.total)
       .slice(0, keep)

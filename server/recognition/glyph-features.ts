@@ -1,5 +1,5 @@
-// The feature vector of one glyph: its ink scaled to a fixed height and centred in a square, slightly
-// smoothed, plus its aspect ratio (which tells a "1" from the rest in most fonts).
+// The feature vector of one glyph: its aspect ratio (which tells a "1" from the rest in most fonts), its
+// stroke directions, and its ink scaled to a fixed height and centred in a square, slightly smoothed.
 
 import type { Gray } from './raster.ts';
 
@@ -51,7 +51,12 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
   }
   out[n * n] = (w / h) * 10;
   orientations(out, n * n + 1);
-  return out;
+  // The aspect and the stroke directions first: they differ most between digits, so a distance
+  // given up early (see `distance`) is given up after few terms.
+  const ordered = new Float32Array(out.length);
+  ordered.set(out.subarray(n * n));
+  ordered.set(out.subarray(0, n * n), out.length - n * n);
+  return ordered;
 }
 
 const blocks = 4;

@@ -25,12 +25,16 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
   if (!meta.format || !decodable.has(meta.format) || !meta.width || !meta.height) return 'not-image';
   if (meta.width * meta.height > maxInputPixels) return 'too-many-pixels';
   try {
-    const { data, info } = await sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 })
-      .rotate()
-      .grayscale()
-      .resize({ width: workingSide, height: workingSide, fit: 'inside', withoutEnlargement: true })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    let pipeline = sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 });
+    // Each step only where it changes something: on a 12 MP photo each costs tens of milliseconds.
+    if ((meta.orientation ?? 1) > 1) pipeline = pipeline.rotate();
+    if (Math.max(meta.width, meta.height) > workingSide)
+      pipeline = pipeline.resize({ width: workingSide, height: workingSide, fit: 'inside' });
+    // The green channel stands in for the grey level: it carries most of it, and taking it is several
+    // times faster than converting the colours.
+    const colour = meta.space === 'srgb' && (meta.channels ?? 0) >= 3;
+    pipeline = colour ? pipeline.extractChannel(1) : pipeline.grayscale();
+    const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
     return {
       width: info.width,
       height: info.height,
@@ -125,7 +129,7 @@ export interface StraightBoard {
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   const quad = findOutline(gray);
   if (!quad) return null;
-  const first = straighten(gray, quad, 2000);
+  const first = straighten(gray, quad, 1500);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
   const firstMask = threshold(
     first.image,
@@ -155,7 +159,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
   const all = [...strips.columns, ...strips.rows].flatMap((s) => s.glyphs);
   const step = Math.max(1, Math.floor(all.length / 48));
-  const sample = all.filter((_, i) => i % step === 0).map((g) => model.table(g.features));
+  const sample = all.filter((_, i) => i % step === 0).map((g) => g.features);
   const looks = model.bestLooks(sample, 3);
   const tables = (list: Strip[]) =>
     list.map((s) => s.glyphs.map((g) => model.table(g.features, looks, true)));
