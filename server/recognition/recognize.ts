@@ -1,49 +1,15 @@
 // The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
 // strips, and settle the readings against each other.
-import sharp, { type Metadata } from 'sharp';
+import { decode } from './decode.ts';
 import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
-import { maxInputPixels, type RecognitionOutcome } from './protocol.ts';
+import type { RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
-
-/** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
-const workingSide = 4100;
-const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
-
-export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 'too-many-pixels'> {
-  let meta: Metadata;
-  try {
-    meta = await sharp(image, { limitInputPixels: false }).metadata();
-  } catch {
-    return 'not-image';
-  }
-  if (!meta.format || !decodable.has(meta.format) || !meta.width || !meta.height) return 'not-image';
-  if (meta.width * meta.height > maxInputPixels) return 'too-many-pixels';
-  try {
-    let pipeline = sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 });
-    // Each step only where it changes something: on a 12 MP photo each costs tens of milliseconds.
-    if ((meta.orientation ?? 1) > 1) pipeline = pipeline.rotate();
-    if (Math.max(meta.width, meta.height) > workingSide)
-      pipeline = pipeline.resize({ width: workingSide, height: workingSide, fit: 'inside' });
-    // The green channel stands in for the grey level: it carries most of it, and taking it is several
-    // times faster than converting the colours.
-    const colour = meta.space === 'srgb' && (meta.channels ?? 0) >= 3;
-    pipeline = colour ? pipeline.extractChannel(1) : pipeline.grayscale();
-    const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
-    return {
-      width: info.width,
-      height: info.height,
-      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
-    };
-  } catch {
-    return 'not-image';
-  }
-}
 
 function contrastFloor(image: Gray, share: number): number {
   const histogram = new Uint32Array(256);

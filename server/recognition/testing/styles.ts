@@ -156,6 +156,9 @@ export function screenshot(p: Puzzle, theme: Theme, random: Random): Drawing {
       line(left, y, boardX + n * cell, y, page.text2, bold);
     }
   }
+  // Every clue cell has its border, so the clue areas are closed at their outer edges too.
+  line(boardX, top, boardX + n * cell, top, shades.line, thin);
+  line(left, boardY, left, boardY + n * cell, shades.line, thin);
   lines.push(
     `<rect x="${boardX}" y="${boardY}" width="${cell * n}" height="${cell * n}" fill="none" stroke="${page.text2}" stroke-width="${bold.toFixed(2)}"/>`,
   );

@@ -1,0 +1,74 @@
+// Uploaded pictures to grey levels: only the formats we accept, within the pixel limit, turned upright
+// and reduced to the working size.
+import sharp, { type Metadata, type Sharp } from 'sharp';
+import { maxInputPixels } from './protocol.ts';
+import type { Gray } from './raster.ts';
+
+/** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
+const workingSide = 4100;
+const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
+
+const asGray = (data: Buffer, width: number, height: number): Gray => ({
+  width,
+  height,
+  data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+});
+
+/**
+ * Whether a JPEG carries enough colour for the green channel to misjudge grey levels (a screen in a
+ * tinted theme, say, unlike a photo of paper); told from a thumbnail, which JPEG decodes at an eighth.
+ */
+async function colourful(image: Uint8Array): Promise<boolean> {
+  const { data, info } = await sharp(image, { failOn: 'error' })
+    .resize(96, 96, { fit: 'inside' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let coloured = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const r = data[i];
+    const g = data[i + 1];
+    const b = data[i + 2];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 40) coloured++;
+  }
+  return coloured * info.channels > data.length * 0.01;
+}
+
+/** Grey levels weighted as the eye sees them (Rec. 601), from the picture's own channels. */
+async function weightedGray(pipeline: Sharp): Promise<Gray> {
+  const { data, info } = await pipeline.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const out = Buffer.alloc(info.width * info.height);
+  for (let i = 0, j = 0; i < out.length; i++, j += 3) {
+    out[i] = (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29 + 128) >> 8;
+  }
+  return asGray(out, info.width, info.height);
+}
+
+export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 'too-many-pixels'> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(image, { limitInputPixels: false }).metadata();
+  } catch {
+    return 'not-image';
+  }
+  if (!meta.format || !decodable.has(meta.format) || !meta.width || !meta.height) return 'not-image';
+  if (meta.width * meta.height > maxInputPixels) return 'too-many-pixels';
+  try {
+    let pipeline = sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 });
+    // Each step only where it changes something: on a 12 MP photo each costs tens of milliseconds.
+    if ((meta.orientation ?? 1) > 1) pipeline = pipeline.rotate();
+    if (Math.max(meta.width, meta.height) > workingSide)
+      pipeline = pipeline.resize({ width: workingSide, height: workingSide, fit: 'inside' });
+    const colour = meta.space === 'srgb' && (meta.channels ?? 0) >= 3;
+    if (colour) {
+      // Converting colours in the decoder is slow; a photo of paper is grey enough for its green
+      // channel, which carries most of the grey level, and others are weighted here.
+      if (meta.format === 'jpeg' && !(await colourful(image))) pipeline = pipeline.extractChannel(1);
+      else return await weightedGray(pipeline);
+    } else pipeline = pipeline.grayscale();
+    const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+    return asGray(data, info.width, info.height);
+  } catch {
+    return 'not-image';
+  }
+}
