@@ -377,7 +377,9 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     let edge = s.rect.x1 - s.rect.x0;
     const kept: Box[] = [];
     for (const b of boxes) {
-      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 2.5)) break;
+      // Small print spaces its numbers by a fixed margin as well as by their size, which leaves up
+      // to about three digit heights between two narrow "1"s.
+      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 4)) break;
       kept.push(b);
       edge = Math.min(edge, b.left);
     }
