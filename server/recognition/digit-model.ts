@@ -49,18 +49,17 @@ export class DigitModel {
   }
 
   /**
-   * Distances to the templates of the given looks only (all looks by default); the rest stay infinite.
-   * With `alternativesOnly`, a digit further than `alternativeLimit` of the glyph's best match is only
-   * known to lie beyond that limit, which spares most of the work.
+   * Distances to the templates of the given looks; the other looks stay infinite. A digit further than
+   * `alternativeLimit` of the glyph's best match is only known to lie beyond that limit, which spares
+   * most of the work.
    */
-  table(features: Float32Array, looks?: readonly number[], alternativesOnly = false): LookTable {
+  table(features: Float32Array, looks: readonly number[]): LookTable {
     const best = new Float32Array(this.looks * 10).fill(Infinity);
     let top = Infinity;
-    for (const look of looks ?? this.byLook.keys()) {
+    for (const look of looks) {
       for (const t of this.byLook[look]) {
         const k = look * 10 + t.digit;
-        const bound = alternativesOnly ? Math.min(best[k], alternativeLimit(top)) : best[k];
-        const d = distance(features, t.features, bound);
+        const d = distance(features, t.features, Math.min(best[k], alternativeLimit(top)));
         if (d < best[k]) best[k] = d;
         if (d < top) top = d;
       }

@@ -127,8 +127,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const step = Math.max(1, Math.floor(all.length / 48));
   const sample = all.filter((_, i) => i % step === 0).map((g) => g.features);
   const looks = model.bestLooks(sample, 3);
-  const tables = (list: Strip[]) =>
-    list.map((s) => s.glyphs.map((g) => model.table(g.features, looks, true)));
+  const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
   const read = (list: Strip[], t: LookTable[][], column: boolean) =>
