@@ -57,7 +57,7 @@ export function onLocaleChange(state: AboutState, svc: AboutServices, locale: st
 export function onLocalePicker(
   state: AboutState,
   svc: AboutServices,
-  result: { confirm?: boolean },
+  result: { confirm?: boolean; cancel?: boolean },
 ): void {
   if (result.confirm) onLocaleChange(state, svc, state.selectedLocale);
   else state.selectedLocale = state.locale;

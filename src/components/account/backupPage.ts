@@ -260,7 +260,11 @@ export async function recovery(state: BackupState, svc: BackupServices): Promise
     svc.writeLog('log', 'components/account/backupPage:recovery', err);
     if (codeOf(err) === 'no_session') sessionEnded(state, svc);
     else if (err instanceof StorageFullError) {
-      await okDialog(svc, 'backup.noSpace', ` (${Math.ceil(err.neededKb)} KB / ${Math.floor(err.limitKb)} KB)`);
+      await okDialog(
+        svc,
+        'backup.noSpace',
+        ` (${Math.ceil(err.neededKb)} KB / ${Math.floor(err.limitKb)} KB)`,
+      );
     } else await okDialog(svc, 'failed');
     return;
   }

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BrokenBackupError,
-  backupKeys,
-  backupText,
-  buildBackupRecord,
-  restoreEntries,
-} from './backupRecord';
+import { BrokenBackupError, backupKeys, backupText, buildBackupRecord, restoreEntries } from './backupRecord';
 import { StorageFullError, writeRestore, type RestoreStorage } from './restoreWrite';
 
 const local: Record<string, unknown> = {
@@ -73,9 +67,7 @@ describe('backup record', () => {
     ['a storage object with a value storage cannot hold', { storage: { a: 1, b: () => 1 } }],
     ['a storage object with an endless number', { storage: { a: { b: Infinity } } }],
   ])('refuses %s', (_what, backup) => {
-    expect(() => restoreEntries(backup as { str?: unknown; storage?: unknown })).toThrow(
-      BrokenBackupError,
-    );
+    expect(() => restoreEntries(backup as { str?: unknown; storage?: unknown })).toThrow(BrokenBackupError);
   });
 });
 
