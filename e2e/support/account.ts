@@ -16,15 +16,13 @@ export async function answerDialog(page: Page, text: string | RegExp, button = '
 }
 
 const visible = (page: Page) => page.locator('.page-host:visible');
+const byTest = (page: Page, id: string) => visible(page).locator(`[data-test="${id}"]`);
 
 /** Opens the backup page in a fresh start of the app (so that it reads storage anew). */
 export async function openBackup(page: Page, server: TestServer): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`${server.url}/#/sub/backup`);
-  await visible(page)
-    .getByRole('heading', { name: 'Login' })
-    .or(visible(page).locator('[data-test=\"exit\"]'))
-    .waitFor();
+  await visible(page).getByRole('heading', { name: 'Login' }).or(byTest(page, 'exit')).waitFor();
   await page.waitForSelector('.ui-busy', { state: 'detached' });
 }
 
@@ -36,12 +34,12 @@ async function fill(page: Page, mail: string, pswd: string, pswd2?: string): Pro
 
 export async function logIn(page: Page, mail: string, pswd: string): Promise<void> {
   await fill(page, mail, pswd);
-  await visible(page).locator('[data-test=\"login\"]').click();
+  await byTest(page, 'login').click();
 }
 
 /** The line under the Recovery button once the backup time is fetched. */
 export async function cloudLine(page: Page): Promise<string> {
-  const line = visible(page).locator('[data-test=\"cloud-time\"]');
+  const line = byTest(page, 'cloud-time');
   await expect.poll(() => line.innerText()).not.toBe('-');
   return (await line.innerText()).trim();
 }
@@ -73,28 +71,28 @@ export async function backupJourney(browser: Browser, server: TestServer, mail: 
     expect(await seriousA11yViolations(a)).toEqual([]);
 
     // sign-up: each rule in turn, the fields keeping what was typed
-    await visible(a).locator('[data-test=\"to-signup\"]').click();
+    await byTest(a, 'to-signup').click();
     await visible(a).getByRole('heading', { name: 'Sign Up' }).waitFor();
     await fill(a, 'not-a-mail', password, password);
-    await visible(a).locator('[data-test=\"signup\"]').click();
+    await byTest(a, 'signup').click();
     await answerDialog(a, 'Email does not meet the rules');
     await fill(a, mail.toUpperCase(), 'weakpass1', 'weakpass1');
-    await visible(a).locator('[data-test=\"signup\"]').click();
+    await byTest(a, 'signup').click();
     await answerDialog(a, /^Password does not meet the rules/);
     await fill(a, mail.toUpperCase(), password, `${password}!`);
-    await visible(a).locator('[data-test=\"signup\"]').click();
+    await byTest(a, 'signup').click();
     await answerDialog(a, 'Passwords do not match');
     expect(await visible(a).getByLabel('Please re-enter your password').inputValue()).toBe(`${password}!`);
     await fill(a, mail.toUpperCase(), password, password);
     expect(await seriousA11yViolations(a)).toEqual([]);
-    await visible(a).locator('[data-test=\"signup\"]').click();
+    await byTest(a, 'signup').click();
     await answerDialog(a, 'Registration successful, please login');
     await visible(a).getByRole('heading', { name: 'Login' }).waitFor();
     expect(await visible(a).getByLabel('Please enter your email').inputValue()).toBe(mail);
 
     // a second sign-up from this device fills in the registered mail
     await visible(a).getByLabel('Please enter your email').fill('');
-    await visible(a).locator('[data-test=\"to-signup\"]').click();
+    await byTest(a, 'to-signup').click();
     await answerDialog(a, 'You have already registered an account, please login');
     expect(await visible(a).getByLabel('Please enter your email').inputValue()).toBe(mail);
     await visible(a).getByRole('heading', { name: 'Login' }).waitFor();
@@ -108,15 +106,13 @@ export async function backupJourney(browser: Browser, server: TestServer, mail: 
       for (const [k, v] of Object.entries(data)) localStorage.setItem(k, JSON.stringify(v));
     }, deviceAData);
     await openBackup(a, server);
-    await visible(a).locator('[data-test=\"backup\"]').click();
+    await byTest(a, 'backup').click();
     await answerDialog(a, 'This operation will overwrite the existing backup record on the cloud');
     await answerDialog(a, 'Success');
     const backupLine = await cloudLine(a);
     expect(backupLine).toMatch(/^Cloud backup time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const backupTime = backupLine.replace('Cloud backup time: ', '');
-    expect(await visible(a).locator('[data-test=\"local-size\"]').innerText()).toMatch(
-      /^Local data size: \d+ KB$/,
-    );
+    expect(await byTest(a, 'local-size').innerText()).toMatch(/^Local data size: \d+ KB$/);
     const aStorage = await storage(a);
     expect(aStorage.sys_session).toBeTruthy();
 
@@ -133,14 +129,14 @@ export async function backupJourney(browser: Browser, server: TestServer, mail: 
     await logIn(b, mail, password);
     expect(await cloudLine(b)).toBe(`Cloud backup time: ${backupTime}`);
     const bBefore = await storage(b);
-    await visible(b).locator('[data-test=\"recovery\"]').click();
+    await byTest(b, 'recovery').click();
     await answerDialog(
       b,
       `This will replace the data on this device with the backup of ${backupTime}`,
       'Cancel',
     );
     expect(await storage(b)).toEqual(bBefore);
-    await visible(b).locator('[data-test=\"recovery\"]').click();
+    await byTest(b, 'recovery').click();
     await answerDialog(b, `This will replace the data on this device with the backup of ${backupTime}`);
     await answerDialog(b, 'Success');
     const bAfter = await storage(b);
@@ -165,7 +161,7 @@ export async function backupJourney(browser: Browser, server: TestServer, mail: 
     await b.locator('[data-size-row="7_9"]').waitFor();
 
     // A deletes the account
-    await visible(a).locator('[data-test=\"delete\"]').click();
+    await byTest(a, 'delete').click();
     await answerDialog(a, /^This operation will immediately freeze the current account/);
     await visible(a).getByRole('heading', { name: 'Login' }).waitFor();
     expect((await storage(a)).user).toBeUndefined();
