@@ -34,8 +34,9 @@ export default tseslint.config(
     },
   },
   {
-    // The puzzle core runs anywhere: in a page, a worker, the server and the bench.
-    files: ['src/core/**/*.ts'],
+    // The puzzle core and the facts shared with the server run anywhere: in a page, a worker, the
+    // server and the bench.
+    files: ['src/core/**/*.ts', 'src/shared/**/*.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       'no-restricted-globals': [
@@ -48,10 +49,10 @@ export default tseslint.config(
           'sessionStorage',
           'fetch',
           'XMLHttpRequest',
-        ].map((name) => ({ name, message: 'src/core must not touch the browser.' })),
+        ].map((name) => ({ name, message: 'src/core and src/shared must not touch the browser.' })),
         ...['process', 'Buffer', 'require', '__dirname', '__filename', 'global'].map((name) => ({
           name,
-          message: 'src/core must not touch Node.',
+          message: 'src/core and src/shared must not touch Node.',
         })),
       ],
       'no-restricted-imports': [

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePassword } from '../src/cloud/password.ts';
+import { encodePassword } from '../src/shared/password.ts';
 import { buildApp } from './app.ts';
 import { collections } from './collections.ts';
 import { readConfig } from './config.ts';

@@ -8,5 +8,5 @@ export {
 } from './cloud.ts';
 export { CloudError, cloudTimeoutMs } from './http.ts';
 export { memorySession, type BusyNotices, type SessionKeeper } from './notices.ts';
-export { encodePassword } from './password.ts';
-export { isValidMail, isValidPassword, normaliseMail } from './accountRules.ts';
+export { encodePassword } from '../shared/password.ts';
+export { isValidMail, isValidPassword, normaliseMail } from '../shared/accountRules.ts';

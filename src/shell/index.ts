@@ -1,8 +1,8 @@
 // The app shell: AppState, PageBase and navigation, the catalogue, $Modal and the notices.
 export { useAppState, mainColourStyles, refreshLayout, TABBAR, NAV_BAR_HEIGHT } from './appState';
 export type { AppState, Theme, TabbarItem, MainColourStyles } from './appState';
-export { MAIN_COLOURS, isMainColour } from './colours';
-export type { MainColour } from './colours';
+export { MAIN_COLOURS, isMainColour } from '../shared/colours.ts';
+export type { MainColour } from '../shared/colours.ts';
 export { translate, setLocale, currentLocale, i18n, LOCALES, tables, localeFromLanguage } from './catalogue';
 export type { Locale } from './catalogue';
 export { createModalService, startToastTimer, toastText } from './modal';

@@ -9,7 +9,7 @@ import { i18n } from '../../shell/catalogue';
 import { createShell } from '../../shell/runtime';
 import { PageLoader } from '../../shell/pages';
 import { PAGE_CONTEXT } from '../../shell/pageContext';
-import { MAIN_COLOURS } from '../../shell/colours';
+import { MAIN_COLOURS } from '../../shared/colours.ts';
 import UiNavbar from './UiNavbar.vue';
 import UiChangeTheme from './UiChangeTheme.vue';
 import UiRadio from './UiRadio.vue';
