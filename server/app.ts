@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { Accounts } from './accounts/accounts.ts';
 import { purgeFrozenAccounts, schedulePurge } from './accounts/purge.ts';
+import { collections } from './collections.ts';
 import type { ServerConfig } from './config.ts';
 import { formatSchemaErrors, installErrorHandling } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -45,7 +46,7 @@ export async function buildApp({
   });
   installErrorHandling(app);
 
-  const store = given ?? openStore(config);
+  const store = given ?? openStore(config, collections);
   app.addHook('onClose', async () => store.close());
   await store.init();
   if (seed) {

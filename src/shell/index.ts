@@ -1,20 +1,21 @@
 // The app shell: AppState, PageBase and navigation, the catalogue, $Modal and the notices.
-export { useAppState, mainColourStyles, refreshLayout, TABBAR, NAV_BAR_HEIGHT } from './appState';
-export type { AppState, Theme, TabbarItem, MainColourStyles } from './appState';
+export { useAppState, mainColourStyles, refreshLayout, TABBAR } from './appState';
+export type { AppState, Theme, MainColourStyles } from './appState';
+export { NAV_BAR_HEIGHT, UI_HOST, type TabbarItem, type UiHost } from '../ui/host';
 export { MAIN_COLOURS, isMainColour } from '../shared/colours.ts';
 export type { MainColour } from '../shared/colours.ts';
 export { translate, setLocale, currentLocale, i18n, LOCALES, tables, localeFromLanguage } from './catalogue';
 export type { Locale } from './catalogue';
-export { createModalService, startToastTimer, toastText } from './modal';
+export { createModalService, startToastTimer } from './modal';
 export type { ModalService } from './modal';
-export { SYS_DIALOG } from './modalState';
-export type { ModalResult, DialogOptions, ToastOptions } from './modalState';
+export { SYS_DIALOG, toastText } from '../ui/modalState';
+export type { ModalResult, DialogOptions, ToastOptions } from '../ui/modalState';
 export { showSuccess, showFail, showBusy, hideBusy, notices } from './notices';
 export type { Notices } from './notices';
 export { createShell, useShell, usePageBase, useModal } from './runtime';
 export type { Shell } from './runtime';
 export type { PageBase } from './pageBase';
-export { usePage, usePageQuery, onPageShow, onPageHide } from './pageContext';
+export { usePage, usePageQuery, onPageShow, onPageHide } from '../ui/pageContext';
 export { appConfig } from './config';
 export { PAGE_TABLE, PAGE_PATHS, TAB_PATHS, HOME_PATH } from './pages';
 export { checkAppStoreRating } from './rating';
