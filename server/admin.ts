@@ -1,7 +1,7 @@
 // `npm run admin -- <command>`: the maker's tools, run against the store the server settings name.
 import { defaultSeed, runAdmin, usage, UsageError } from './admin/commands.ts';
-import { collections } from './collections.ts';
-import { readConfig } from './config.ts';
+import { collections } from './common/collections.ts';
+import { readConfig } from './common/config.ts';
 import { openStore } from './store/index.ts';
 
 const config = readConfig();

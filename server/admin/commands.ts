@@ -2,7 +2,7 @@
 import { Accounts } from '../accounts/accounts.ts';
 import { purgeFrozenAccounts } from '../accounts/purge.ts';
 import { isBankCollection } from '../../src/shared/banks.ts';
-import { collections } from '../collections.ts';
+import { collections } from '../common/collections.ts';
 import { importBanks, readBankFile } from '../seed/bankFile.ts';
 import type { DocumentStore } from '../store/types.ts';
 

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { isBankCollection } from '../../src/shared/banks.ts';
-import { collections } from '../collections.ts';
+import { collections } from '../common/collections.ts';
 import type { Doc, DocumentStore } from '../store/types.ts';
 
 /** One generated puzzle as the banks hold it. */

@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseClueCode, seededRandom } from '../../src/core/index.ts';
 import { cardSizes, selectedBankSizes } from '../../src/shared/banks.ts';
-import { readConfig } from '../config.ts';
+import { readConfig } from '../common/config.ts';
 import { readBankFile, type BankRecord } from './bankFile.ts';
 import { rate } from './rate.ts';
 

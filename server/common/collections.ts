@@ -1,6 +1,6 @@
 // Every collection of the cloud service: its fields, its indexes and what a client may do with it.
-import { bankCollection, bankSizes } from '../src/shared/banks.ts';
-import type { CollectionLayout } from './store/types.ts';
+import { bankCollection, bankSizes } from '../../src/shared/banks.ts';
+import type { CollectionLayout } from '../store/types.ts';
 
 export type FieldKind = 'string' | 'number' | 'boolean' | 'cells' | 'object';
 
