@@ -1,8 +1,8 @@
 // $Modal: the dialog service. It only changes the shared `modal` state; every page frame's UiModal
 // and UiToast draw it, so whichever page is on top shows what any code asked for.
 import { watch } from 'vue';
-import type { DialogOptions, ModalResult, ModalState, ToastOptions } from './modalState';
-import { SYS_DIALOG, dialogDefaults, toastDefaults } from './modalState';
+import type { DialogOptions, ModalResult, ModalState, ToastOptions } from '../ui/modalState';
+import { SYS_DIALOG, dialogDefaults, toastDefaults } from '../ui/modalState';
 
 export interface ModalService {
   show(name: string): void;
@@ -93,9 +93,4 @@ export function startToastTimer(modal: () => ModalState): () => void {
     for (const t of timers) clearTimeout(t);
     timers.clear();
   };
-}
-
-/** A toast title cut to 255 characters and "..." when longer. */
-export function toastText(title: string): string {
-  return title.length > 255 ? title.slice(0, 255) + '...' : title;
 }

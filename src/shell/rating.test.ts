@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, saveStored, loadStored } from '../platform/storage';
-import type { DialogOptions, ModalResult } from './modalState';
+import type { DialogOptions, ModalResult } from '../ui/modalState';
 import { checkAppStoreRating, WEEK_MS } from './rating';
 
 const NOW = 1_700_000_000_000;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import type { DialogOptions, ModalResult } from './modalState';
+import type { DialogOptions, ModalResult } from '../ui/modalState';
 import { checkVersion } from './versionCheck';
 
 function deps(records: unknown[] | Error, answer: ModalResult = { cancel: true }) {
