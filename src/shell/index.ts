@@ -8,7 +8,7 @@ export type { Locale } from './catalogue';
 export { createModalService, startToastTimer, toastText } from './modal';
 export type { ModalService } from './modal';
 export { SYS_DIALOG } from './modalState';
-export type { ModalResult, DialogOptions, ToastOptions } from './modalState';
+export type { DialogResult, AskOptions, DialogOptions, ToastOptions } from './modalState';
 export { showSuccess, showFail, showBusy, hideBusy, notices } from './notices';
 export type { Notices } from './notices';
 export { createShell, useShell, usePageBase, useModal } from './runtime';
