@@ -1,6 +1,6 @@
 // The named errors of the cloud API and the handler that turns every failure into a clear answer.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { DuplicateError, StoreInputError } from './store/types.ts';
+import { DuplicateError, StoreInputError, StoreUnavailableError } from './store/types.ts';
 
 export class ApiError extends Error {
   constructor(
@@ -48,6 +48,11 @@ function describe(err: FastifyError | Error): { status: number; body: ErrorBody 
     return { status: 400, body: { error: 'bad_request', message: err.message } };
   if (err instanceof DuplicateError)
     return { status: 409, body: { error: 'duplicate', message: err.message } };
+  if (err instanceof StoreUnavailableError)
+    return {
+      status: 503,
+      body: { error: 'unavailable', message: 'the service is briefly unavailable, try again' },
+    };
   const fe = err as FastifyError;
   if (fe.validation) return { status: 400, body: { error: 'bad_request', message: fe.message } };
   const status = fe.statusCode ?? 500;
@@ -63,6 +68,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, body } = describe(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
+    if (status === 503) void reply.header('retry-after', '5');
     void reply.status(status).send(body);
   });
   app.setNotFoundHandler((request, reply) => {

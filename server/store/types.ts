@@ -87,3 +87,11 @@ export class StoreInputError extends Error {
     this.name = 'StoreInputError';
   }
 }
+
+/** The database cannot be reached right now (restart, failover, dropped connection); worth a retry. */
+export class StoreUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('the database is not reachable', { cause });
+    this.name = 'StoreUnavailableError';
+  }
+}
