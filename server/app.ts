@@ -10,6 +10,7 @@ import { formatSchemaErrors, installErrorHandling } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
+import { refuseUnstorableText } from './routes/inputText.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
 import type { DocumentStore } from './store/types.ts';
@@ -44,6 +45,7 @@ export async function buildApp({
     schemaErrorFormatter: formatSchemaErrors,
   });
   installErrorHandling(app);
+  refuseUnstorableText(app);
 
   const store = given ?? openStore(config);
   app.addHook('onClose', async () => store.close());
