@@ -111,7 +111,13 @@ export default async function recognitionRoutes(
     { config: { rateLimit: { max: options.uploadsPerMinute ?? 30, timeWindow: '1 minute' } } },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form');
-      const form = await readForm(request, maxUploadBytes);
+      let form: UploadForm;
+      try {
+        form = await readForm(request, maxUploadBytes);
+      } catch {
+        // No boundary, a truncated body, parts that do not parse: the client sent no readable form.
+        return fail(reply, 400, 'The form could not be read');
+      }
 
       const cookieToken = readCookie(request.headers.cookie, tokenCookie);
       const formToken = form.fields.get('csrfmiddlewaretoken');
