@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { refuseUnstorableText } from './routes/inputText.ts';
+import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
 import type { DocumentStore } from './store/types.ts';
@@ -27,7 +28,27 @@ export interface AppOptions {
   clock?: () => number;
   /** How often the purge of frozen accounts runs after the one at start. */
   purgeEveryMs?: number;
+  /** Limits on slow clients (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** All request headers must arrive within this time. */
+  headersMs: number;
+  /** The whole request, body included (a large backup on a slow line must still fit). */
+  requestMs: number;
+  /** A connection with nothing moving is closed after this time. */
+  idleMs: number;
+  /** How often the server looks for requests past their limits. */
+  checkEveryMs: number;
+}
+
+const defaultTimeouts: Timeouts = {
+  headersMs: 15_000,
+  requestMs: 90_000,
+  idleMs: 30_000,
+  checkEveryMs: 5_000,
+};
 
 export async function buildApp({
   config,
@@ -36,9 +57,14 @@ export async function buildApp({
   seed = true,
   clock = Date.now,
   purgeEveryMs = 60 * 60 * 1000,
+  timeouts: timeoutOptions = {},
 }: AppOptions): Promise<FastifyInstance> {
+  const timeouts = { ...defaultTimeouts, ...timeoutOptions };
   const app = Fastify({
     logger,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     bodyLimit: 1024 * 1024,
     // Unknown input is refused, never dropped or coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
@@ -46,6 +72,7 @@ export async function buildApp({
   });
   installErrorHandling(app);
   refuseUnstorableText(app);
+  installSecurityHeaders(app);
 
   const store = given ?? openStore(config);
   app.addHook('onClose', async () => store.close());
@@ -71,7 +98,10 @@ export async function buildApp({
 
   // Answers only once the store is open and seeded: buildApp returns after both.
   app.get('/api/health', async () => ({ ok: true }));
-  await app.register(recognitionRoutes, { prefix: '/py' });
+  await app.register(recognitionRoutes, {
+    prefix: '/py',
+    secureCookie: config.publicUrl.startsWith('https:'),
+  });
 
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
