@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { refuseUnstorableText } from './routes/inputText.ts';
+import { installJsonBodies } from './routes/jsonBodies.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
@@ -71,6 +72,7 @@ export async function buildApp({
     schemaErrorFormatter: formatSchemaErrors,
   });
   installErrorHandling(app);
+  installJsonBodies(app);
   refuseUnstorableText(app);
   installSecurityHeaders(app);
 

@@ -1,11 +1,12 @@
 // Account and backup endpoints. Backups are reached only with the session of the account they belong to.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AttemptLimiter } from '../accounts/attempts.ts';
-import type { Accounts } from '../accounts/accounts.ts';
+import type { Accounts, Session } from '../accounts/accounts.ts';
 import type { RateLimits } from '../config.ts';
 import { apiErrors } from '../errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
+import { maxBodyDepth, nestedDeeperThan } from './jsonBodies.ts';
 import { parseFields } from './queryText.ts';
 
 export interface AccountRouteOptions {
@@ -89,11 +90,20 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
     return { ok: true };
   });
 
+  // A backup body may be megabytes: it is read only once the session is known to be valid and the
+  // account within its rate, so an anonymous client cannot make the server parse it.
+  const backupsPerAccount = new AttemptLimiter(limits.accountWritesPerHour, hour);
+  const sessions = new WeakMap<FastifyRequest, Session>();
   app.post<{ Body: { str: string; size: number; info?: string } }>(
     '/api/backup/add',
     {
       bodyLimit: backupBodyLimit,
       config: accountWrites,
+      onRequest: async (request) => {
+        const session = await accounts.session(bearer(request));
+        if (!backupsPerAccount.hit(session.mail)) throw apiErrors.tooMany();
+        sessions.set(request, session);
+      },
       schema: {
         body: {
           type: 'object',
@@ -108,9 +118,12 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
       },
     },
     async (request) => {
-      const { mail } = await accounts.session(bearer(request));
+      const session = sessions.get(request);
+      if (!session) throw apiErrors.noSession();
+      const { mail } = session;
       const deviceId = callerDevice(request);
       const { str, size, info = '' } = request.body;
+      if (nestedDeeperThan(str, maxBodyDepth)) throw apiErrors.badInput('str is nested too deeply');
       if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
       let parsed: unknown;
       try {
