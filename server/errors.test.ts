@@ -17,4 +17,21 @@ describe('error answers', () => {
     expect(res.body).not.toContain('10.0.0.5');
     await app.close();
   });
+
+  it.each([
+    [413, 'too_large'],
+    [415, 'bad_media_type'],
+    [408, 'timeout'],
+    [429, 'too_many_requests'],
+    [400, 'bad_request'],
+  ])('labels a %i from a plugin as %s', async (status, code) => {
+    const app = Fastify({ logger: false });
+    installErrorHandling(app);
+    app.get('/x', async () => {
+      throw Object.assign(new Error('refused'), { statusCode: status, code: 'FST_SOME_PLUGIN_ERROR' });
+    });
+    const res = await app.inject({ method: 'GET', url: '/x' });
+    expect([res.statusCode, res.json().error]).toEqual([status, code]);
+    await app.close();
+  });
 });

@@ -42,6 +42,14 @@ const clientCodes: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'bad_json',
 };
 
+const statusCodes: Record<number, string> = {
+  404: 'not_found',
+  408: 'timeout',
+  413: 'too_large',
+  415: 'bad_media_type',
+  429: 'too_many_requests',
+};
+
 function describe(err: FastifyError | Error): { status: number; body: ErrorBody } {
   if (err instanceof ApiError) return { status: err.status, body: { error: err.code, message: err.message } };
   if (err instanceof StoreInputError)
@@ -57,7 +65,7 @@ function describe(err: FastifyError | Error): { status: number; body: ErrorBody 
   if (fe.validation) return { status: 400, body: { error: 'bad_request', message: fe.message } };
   const status = fe.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    const code = (fe.code && clientCodes[fe.code]) || (status === 429 ? 'too_many_requests' : 'bad_request');
+    const code = (fe.code && clientCodes[fe.code]) || statusCodes[status] || 'bad_request';
     // A body that is not JSON surfaces as a SyntaxError with status 400.
     return { status, body: { error: err instanceof SyntaxError ? 'bad_json' : code, message: fe.message } };
   }

@@ -110,7 +110,8 @@ export class SqliteStore implements DocumentStore {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    // FULL: an acknowledged backup or sign-up survives a power loss too, at one sync per commit.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
   }
 
