@@ -4,13 +4,14 @@ import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { Accounts } from './accounts/accounts.ts';
-import { purgeFrozenAccounts, schedulePurge } from './accounts/purge.ts';
+import { purgeInTurn, schedulePurge } from './accounts/purge.ts';
 import type { ServerConfig } from './config.ts';
 import { formatSchemaErrors, installErrorHandling } from './errors.ts';
 import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { refuseUnstorableText } from './routes/inputText.ts';
+import { rateLimitStore } from './routes/rateLimitStore.ts';
 import { installJsonBodies } from './routes/jsonBodies.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
@@ -85,14 +86,14 @@ export async function buildApp({
   }
   app.decorate('store', store);
 
-  const purged = await purgeFrozenAccounts(store, clock());
-  if (purged.accounts > 0) app.log.info(`purged the data of ${purged.accounts} frozen accounts`);
+  const purged = await purgeInTurn(store, purgeEveryMs, clock());
+  if (purged && purged.accounts > 0) app.log.info(`purged the data of ${purged.accounts} frozen accounts`);
   const stopPurge = schedulePurge(store, purgeEveryMs, clock, (message, err) =>
     err ? app.log.error({ err }, message) : app.log.info(message),
   );
   app.addHook('onClose', async () => stopPurge());
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: rateLimitStore(store) });
   const accounts = new Accounts(store, config.sessionDays * 86_400_000);
   const cache = new AnswerCache(config.bankCacheSeconds * 1000);
   await app.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });

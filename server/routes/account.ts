@@ -47,7 +47,7 @@ function bearer(request: FastifyRequest): string | undefined {
 const backupReadable = { t: 'number', str: 'string', storage: 'object', size: 'number' };
 
 export async function accountRoutes(app: FastifyInstance, { store, accounts, limits }: AccountRouteOptions) {
-  const perMail = new AttemptLimiter(limits.loginsPerMail, quarterHour);
+  const perMail = new AttemptLimiter(store, 'login-mail', limits.loginsPerMail, quarterHour);
   const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
 
   app.post('/api/account/device', { bodyLimit: smallBody }, async (request) => ({
@@ -72,7 +72,7 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
     },
     async (request) => {
       const deviceId = callerDevice(request);
-      if (!perMail.hit(request.body.mail.toLowerCase())) throw apiErrors.tooMany();
+      if (!(await perMail.hit(request.body.mail.toLowerCase()))) throw apiErrors.tooMany();
       return accounts.login({ ...request.body, deviceId });
     },
   );
@@ -92,7 +92,7 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
 
   // A backup body may be megabytes: it is read only once the session is known to be valid and the
   // account within its rate, so an anonymous client cannot make the server parse it.
-  const backupsPerAccount = new AttemptLimiter(limits.accountWritesPerHour, hour);
+  const backupsPerAccount = new AttemptLimiter(store, 'backup-account', limits.accountWritesPerHour, hour);
   const sessions = new WeakMap<FastifyRequest, Session>();
   app.post<{ Body: { str: string; size: number; info?: string } }>(
     '/api/backup/add',
@@ -101,7 +101,7 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
       config: accountWrites,
       onRequest: async (request) => {
         const session = await accounts.session(bearer(request));
-        if (!backupsPerAccount.hit(session.mail)) throw apiErrors.tooMany();
+        if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
         sessions.set(request, session);
       },
       schema: {

@@ -1,5 +1,6 @@
 // PostgreSQL document store (pg, JSONB): one table per collection inside one schema.
 import pg from 'pg';
+import { claimSpacing, type WindowCount } from './counters.ts';
 import { newId } from './ids.ts';
 import {
   checkCollection,
@@ -117,6 +118,7 @@ export class PostgresStore implements DocumentStore {
   private readonly pool: pg.Pool;
   private readonly schema: string;
   private readonly known = new Set<string>();
+  private hitsSincePrune = 0;
 
   constructor(
     options: PostgresOptions,
@@ -178,6 +180,13 @@ export class PostgresStore implements DocumentStore {
         }
         this.known.add(name);
       }
+      // Rate-limit windows and periodic task runs, shared by every server process on this database.
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS "${this.schema}"."rate_window" (key text PRIMARY KEY, count integer NOT NULL, reset_at bigint NOT NULL)`,
+      );
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS "${this.schema}"."task_run" (task text PRIMARY KEY, at bigint NOT NULL)`,
+      );
       await client.query('COMMIT');
     } catch (err) {
       await client.query('ROLLBACK').catch(() => undefined);
@@ -271,6 +280,32 @@ export class PostgresStore implements DocumentStore {
     const sql = `DELETE FROM ${this.table(collection)} WHERE ${where}`;
     const res = await this.reach(() => this.pool.query(sql, c.params));
     return res.rowCount ?? 0;
+  }
+
+  async hit(key: string, windowMs: number, now = Date.now()): Promise<WindowCount> {
+    // One statement: a new or ended window starts at 1, a live one counts up, whichever process asks.
+    const sql = `INSERT INTO "${this.schema}"."rate_window" AS w (key, count, reset_at) VALUES ($1, 1, $2)
+      ON CONFLICT (key) DO UPDATE SET
+        count = CASE WHEN w.reset_at <= $3 THEN 1 ELSE w.count + 1 END,
+        reset_at = CASE WHEN w.reset_at <= $3 THEN $2 ELSE w.reset_at END
+      RETURNING count, reset_at`;
+    const { rows } = await this.reach(() =>
+      this.pool.query<{ count: number; reset_at: string }>(sql, [key, now + windowMs, now]),
+    );
+    if (++this.hitsSincePrune >= 1000) {
+      this.hitsSincePrune = 0;
+      const prune = `DELETE FROM "${this.schema}"."rate_window" WHERE reset_at <= $1`;
+      await this.reach(() => this.pool.query(prune, [now]));
+    }
+    return { count: rows[0].count, resetAt: Number(rows[0].reset_at) };
+  }
+
+  async claimTask(task: string, everyMs: number, now = Date.now()): Promise<boolean> {
+    const sql = `INSERT INTO "${this.schema}"."task_run" AS r (task, at) VALUES ($1, $2)
+      ON CONFLICT (task) DO UPDATE SET at = EXCLUDED.at WHERE r.at <= $3
+      RETURNING at`;
+    const res = await this.reach(() => this.pool.query(sql, [task, now, now - claimSpacing(everyMs)]));
+    return (res.rowCount ?? 0) > 0;
   }
 
   async exclusive<T>(work: () => Promise<T>): Promise<T> {

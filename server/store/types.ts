@@ -1,6 +1,8 @@
 // The document store: named collections of JSON records, each with a store-given `_id` and `t`.
 // Two implementations (SQLite, PostgreSQL) pass the same contract suite in `contract.ts`.
 
+import type { SharedCounters } from './counters.ts';
+
 export type Scalar = string | number | boolean;
 
 /** Range operators of the query language; several may be combined on one field. */
@@ -54,7 +56,7 @@ export interface CollectionLayout {
   numberFields?: string[];
 }
 
-export interface DocumentStore {
+export interface DocumentStore extends SharedCounters {
   readonly kind: 'sqlite' | 'postgres';
   /** Creates the tables and indexes that do not exist yet. */
   init(): Promise<void>;
