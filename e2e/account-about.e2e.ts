@@ -9,7 +9,8 @@ import {
   startServer,
   useServerAndBrowser,
 } from './support/harness.ts';
-import { answerDialog, dialog } from './support/account.ts';
+import { answerDialog } from './support/account.ts';
+import { dialogReady, settledDialog, topDialog } from './support/dialog.ts';
 
 // no answer cache: the test publishes a version while the server runs
 const suite = useServerAndBrowser(() => startServer({ BANK_CACHE_SECONDS: '0' }));
@@ -120,11 +121,11 @@ describe('about tab', () => {
       await visible(page).getByRole('tab', { name: 'Quon Mode' }).waitFor();
       await page.getByRole('navigation').getByRole('button', { name: 'About' }).click();
       await byTest(page, 'language').click();
-      const picker = dialog(page);
-      await picker.waitFor();
-      await page.waitForTimeout(600); // past the dialog's fade-in
+      const picker = topDialog(page);
+      await settledDialog(page, picker);
       expect(await seriousA11yViolations(page)).toEqual([]);
       await picker.getByRole('radio', { name: /简体中文/ }).click();
+      await dialogReady(page, picker);
       await picker.getByRole('button', { name: 'OK', exact: true }).click();
       await picker.waitFor({ state: 'detached' });
       await visible(page).getByRole('heading', { name: '设置' }).waitFor();
@@ -142,13 +143,13 @@ describe('about tab', () => {
       // another language and Cancel: nothing changes, and the current one is ticked next time
       await byTest(page, 'language').click();
       await picker.getByRole('radio', { name: /繁體中文/ }).click();
-      await page.waitForTimeout(600);
+      await dialogReady(page, picker);
       await picker.getByRole('button', { name: '取消', exact: true }).click();
       await picker.waitFor({ state: 'detached' });
       await visible(page).getByRole('heading', { name: '设置' }).waitFor();
       await byTest(page, 'language').click();
       expect(await picker.getByRole('radio', { checked: true }).innerText()).toContain('简体中文');
-      await page.waitForTimeout(600);
+      await dialogReady(page, picker);
       await picker.getByRole('button', { name: '取消', exact: true }).click();
 
       // kept for the next start
@@ -169,10 +170,11 @@ describe('about tab', () => {
       const os = /android/i.test(ua) ? 'android' : /iphone|ipad/i.test(ua) ? 'ios' : 'linux';
       runAdmin(suite.server, 'add-version', '--os', os, '--v', '9.9.9', '--num', '999999');
       await byTest(page, 'check-version').click();
-      await dialog(page)
-        .filter({ hasText: 'v9.9.9 A new version is available. Would you like to download it?' })
-        .waitFor();
-      expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['Cancel', 'OK']);
+      const offer = topDialog(page).filter({
+        hasText: 'v9.9.9 A new version is available. Would you like to download it?',
+      });
+      await settledDialog(page, offer);
+      expect(await offer.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'OK']);
       await answerDialog(page, 'v9.9.9', 'Cancel');
       // a manual check never stores a declined version
       expect(await page.evaluate(() => localStorage.getItem('app_v'))).toBeNull();

@@ -3,15 +3,17 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newContext, seriousA11yViolations, type TestServer } from './harness.ts';
+import { dialogReady } from './dialog.ts';
 
-export const dialog = (page: Page) => page.locator('.page-host:visible [role="dialog"]');
+/** The dialog on top showing `text`. */
+export const dialogWith = (page: Page, text: string | RegExp) =>
+  page.getByRole('dialog').filter({ visible: true }).filter({ hasText: text }).last();
 
-/** Waits for a dialog with `text`, then taps `button` once the dialog's close guard has passed. */
+/** Waits for a dialog with `text`, then taps `button` once the dialog has settled. */
 export async function answerDialog(page: Page, text: string | RegExp, button = 'OK'): Promise<void> {
-  const box = dialog(page).filter({ hasText: text });
-  await box.waitFor();
-  await page.waitForTimeout(600);
+  const box = await dialogReady(page, dialogWith(page, text));
   await box.getByRole('button', { name: button, exact: true }).click();
+  // closed, or replaced by the next dialog
   await box.waitFor({ state: 'detached' });
 }
 
