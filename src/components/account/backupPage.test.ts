@@ -140,11 +140,12 @@ describe('log-in and session', () => {
     const state = { ...createBackupState(''), mail: 'ME@example.com', pswd: 'Abcdef1#' };
     await login(state, svc);
     expect(map.get('user')).toBe('me@example.com');
-    expect([state.page, state.user, state.cloudTime, state.cloudLoading]).toEqual([
+    expect([state.page, state.user, state.cloudTime, state.cloudLoading, state.pswd]).toEqual([
       'main',
       'me@example.com',
       'time 5',
       false,
+      '',
     ]);
   });
 
@@ -166,7 +167,7 @@ describe('log-in and session', () => {
   });
 
   it('shows the login view with a notice when the session has ended', async () => {
-    const { svc, notices, map } = fakeServices(
+    const { svc, notices, map, calls } = fakeServices(
       { latestBackup: () => Promise.reject(new CloudError(401, 'no_session', '')) },
       { user: 'me@example.com' },
     );
@@ -174,6 +175,7 @@ describe('log-in and session', () => {
     await checkUser(state, svc);
     expect([state.page, state.user, map.has('user')]).toEqual(['login', '', false]);
     expect(notices).toEqual(['fail user.sessionEnded']);
+    expect(calls.map((c) => c.name)).toEqual(['latestBackup', 'logout']);
   });
 
   it('shows "No backup data" when only the fetch of the time fails', async () => {

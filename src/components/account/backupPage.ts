@@ -88,6 +88,8 @@ function forgetUser(state: BackupState, svc: BackupServices): void {
 
 /** A session the server no longer knows (run out, or ended by a deletion elsewhere). */
 function sessionEnded(state: BackupState, svc: BackupServices): void {
+  // drops the token this device still keeps
+  svc.cloud.logout().catch(() => undefined);
   forgetUser(state, svc);
   state.page = 'login';
   state.cloudTime = '';
@@ -172,6 +174,9 @@ export async function login(state: BackupState, svc: BackupServices): Promise<vo
     const { mail } = await svc.cloud.login(state.mail, encodePassword(state.pswd), svc.info());
     state.user = mail;
     svc.storage.save(USER_KEY, mail);
+    // the password has done its work; it does not wait in the hidden form
+    state.pswd = '';
+    state.pswd2 = '';
   } catch (err) {
     const code = codeOf(err);
     if (code === 'account_frozen') await okDialog(svc, 'user.accountFrozen');
