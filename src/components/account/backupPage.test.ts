@@ -61,6 +61,7 @@ function fakeServices(cloud: Partial<AccountCloud>, stored: Record<string, unkno
     formatTime: (t) => `time ${t}`,
     backupLimit: 10_000,
     writeLog: () => undefined,
+    applyRestored: () => void calls.push({ name: 'applyRestored', args: [] }),
   };
   return { svc, calls, dialogs, notices, answers, map };
 }
@@ -248,12 +249,13 @@ describe('backup and restore', () => {
 
   it('writes every key of the latest backup and keeps this device’s own keys', async () => {
     const backupStr = JSON.stringify({ 'q_1=1': [1], sys_main: 'red', user: 'x@y.zz', keep: 2 });
-    const { svc, dialogs, map } = fakeServices(
+    const { svc, dialogs, map, calls } = fakeServices(
       { latestBackup: async () => ({ _id: 'b', t: 1, str: backupStr }) },
       { sys_main: 'blue', user: 'me@example.com', local: 'stays', keep: 1 },
     );
     await recovery(loggedIn(), svc);
     expect(dialogs.at(-1)).toBe('success');
+    expect(calls.map((c) => c.name)).toEqual(['latestBackup', 'applyRestored', 'latestBackup']);
     expect(Object.fromEntries(map)).toEqual({
       sys_main: 'blue',
       user: 'me@example.com',

@@ -53,6 +53,8 @@ export interface BackupServices {
   /** The largest backup upload the cloud takes, in bytes of its JSON body. */
   backupLimit: number;
   writeLog(level: 'log' | 'error', location: string, values: unknown): void;
+  /** Applies restored settings that the running app read at its start. */
+  applyRestored(): void;
 }
 
 export function createBackupState(storedUser: unknown): BackupState {
@@ -261,6 +263,7 @@ export async function recovery(state: BackupState, svc: BackupServices): Promise
       return;
     }
     writeRestore(restoreEntries(latest), svc.storage);
+    svc.applyRestored();
   } catch (err) {
     svc.writeLog('log', 'components/account/backupPage:recovery', err);
     if (codeOf(err) === 'no_session') sessionEnded(state, svc);

@@ -32,5 +32,7 @@ export function useBackupServices(): BackupServices {
     formatTime: (t) => formatDate(t, 'YYYY-MM-DD HH:mm:ss'),
     backupLimit: backupBodyLimit,
     writeLog,
+    // the larger board text is the one restored setting the app holds in its state
+    applyRestored: () => app.setStX(getStored('stX') !== false),
   };
 }
