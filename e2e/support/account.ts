@@ -161,6 +161,7 @@ export async function backupJourney(browser: Browser, server: TestServer, mail: 
     await b.getByRole('tab', { name: 'Help Mode' }).click();
     await b.getByRole('link', { name: /DIY/ }).click();
     await b.locator('[data-size-row="7_9"]').waitFor();
+    expect(await seriousA11yViolations(b)).toEqual([]);
 
     // A deletes the account
     await byTest(a, 'delete').click();
