@@ -9,7 +9,7 @@ export type { Locale } from './catalogue';
 export { createModalService, startToastTimer } from './modal';
 export type { ModalService } from './modal';
 export { SYS_DIALOG, toastText } from '../ui/modalState';
-export type { ModalResult, DialogOptions, ToastOptions } from '../ui/modalState';
+export type { DialogResult, AskOptions, DialogOptions, ToastOptions } from '../ui/modalState';
 export { showSuccess, showFail, showBusy, hideBusy, notices } from './notices';
 export type { Notices } from './notices';
 export { createShell, useShell, usePageBase, useModal } from './runtime';

@@ -45,7 +45,7 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
     state,
     stack,
     checkAppStoreRating: () =>
-      checkAppStoreRating({
+      void checkAppStoreRating({
         modal: $Modal,
         translate,
         openReview: () => openStorePage('rating', state.sys_info, appConfig),

@@ -240,11 +240,11 @@ describe('consents and picker', () => {
     const ctx = setup({ stored: {} });
     const run = tapCap(ctx.state, ctx.svc);
     expect(ctx.svc.dialogs[0].content).toBe('confirmOcr');
-    ctx.svc.answer({ cancel: true });
+    await ctx.svc.answer({ cancel: true });
     await run;
     expect(service.inits).toBe(0);
     const again = tapCap(ctx.state, ctx.svc);
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     await again;
     expect(ctx.svc.stored.get('allowOcr')).toBe(1);
     expect(service.uploads).toHaveLength(1);
@@ -255,7 +255,7 @@ describe('consents and picker', () => {
     const run = tapCap(android.state, android.svc);
     await new Promise((r) => setTimeout(r, 50));
     expect(android.svc.dialogs.map((d) => d.content)).toEqual(['confirmCamera']);
-    android.svc.answer({ confirm: true });
+    await android.svc.answer({ confirm: true });
     await run;
     expect(android.svc.stored.get('allowCamera')).toBe(1);
     const ios = setup();

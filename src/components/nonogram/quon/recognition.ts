@@ -83,12 +83,11 @@ export async function chooseImage(state: QuonState, svc: RecognitionServices): P
     state.colIndex = parsed.col;
     state.rowIndex = parsed.row;
   } catch {
-    svc.dialog({ content: svc.t('invalidSize'), showCancel: false });
+    void svc.ask({ content: svc.t('invalidSize'), showCancel: false });
   }
 }
 
-function ask(svc: ScreenServices, key: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    svc.dialog({ content: svc.t(key), success: (result) => resolve(result.confirm === true) });
-  });
+async function ask(svc: ScreenServices, key: string): Promise<boolean> {
+  const answer = await svc.ask({ content: svc.t(key) });
+  return answer.confirm === true;
 }

@@ -40,7 +40,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   sharedSolve ??= createSolveService(workerFactory());
   return {
     t: (key) => translate(key),
-    dialog: (options) => modal.dialog(options),
+    ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
     showBusy,
