@@ -1,8 +1,14 @@
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
+import { streamRequestLogger } from './common/requestLog.ts';
 
 const config = readConfig();
-const app = await buildApp({ config, logger: true });
+const app = await buildApp({
+  config,
+  logger: true,
+  logRequests: streamRequestLogger(process.stdout),
+  warmRecognition: true,
+});
 
 const close = async (): Promise<void> => {
   await app.close();
@@ -11,4 +17,13 @@ const close = async (): Promise<void> => {
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
-await app.listen({ port: config.port, host: config.host });
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  console.error(
+    `Port ${config.port} on ${config.host} is taken: stop what uses it, or set PORT to another port.`,
+  );
+  await app.close().catch(() => {});
+  process.exit(1);
+}

@@ -10,6 +10,8 @@ export interface RateLimits {
   loginsPerMail: number;
   /** Sign-ups and backups per address per hour. */
   accountWritesPerHour: number;
+  /** Pictures one address may send to the recognition service per minute. */
+  uploadsPerMinute: number;
 }
 
 export interface ServerConfig {
@@ -62,6 +64,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       loginsPerAddress: positiveInt(env, 'RATE_LOGINS_PER_ADDRESS', 30),
       loginsPerMail: positiveInt(env, 'RATE_LOGINS_PER_MAIL', 10),
       accountWritesPerHour: positiveInt(env, 'RATE_ACCOUNT_WRITES_PER_HOUR', 60),
+      uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
   };
 }
