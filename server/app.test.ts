@@ -14,4 +14,11 @@ describe('server app', () => {
   it('rejects a port that is not one', () => {
     expect(() => readConfig({ PORT: 'eighty' })).toThrow(/PORT/);
   });
+
+  it('runs several processes only over PostgreSQL', () => {
+    expect(readConfig({}).workers).toBe(1);
+    expect(() => readConfig({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
+    expect(readConfig({ WORKERS: '4', DATABASE_URL: 'postgres://db/x' }).workers).toBe(4);
+    expect(() => readConfig({ WORKERS: 'all' })).toThrow(/WORKERS/);
+  });
 });

@@ -1,14 +1,21 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
+import { superviseWorkers } from './cluster.ts';
 import { readConfig } from './common/config.ts';
 
 const config = readConfig();
-const app = await buildApp({ config, logger: true });
 
-const close = async (): Promise<void> => {
-  await app.close();
-  process.exit(0);
-};
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+if (config.workers > 1 && cluster.isPrimary) {
+  superviseWorkers(config.workers);
+} else {
+  const app = await buildApp({ config, logger: true });
 
-await app.listen({ port: config.port, host: config.host });
+  const close = async (): Promise<void> => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+
+  await app.listen({ port: config.port, host: config.host });
+}
