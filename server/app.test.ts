@@ -38,6 +38,13 @@ describe('server app', () => {
     expect(() => readConfig({ PORT: 'eighty' })).toThrow(/PORT/);
   });
 
+  it('runs several processes only over PostgreSQL', () => {
+    expect(readConfig({}).workers).toBe(1);
+    expect(() => readConfig({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
+    expect(readConfig({ WORKERS: '4', DATABASE_URL: 'postgres://db/x' }).workers).toBe(4);
+    expect(() => readConfig({ WORKERS: 'all' })).toThrow(/WORKERS/);
+  });
+
   it('says it is not ready until the recognition threads have built their digit models', async () => {
     let built: () => void = () => {};
     const threads: Recognizer = {

@@ -32,6 +32,8 @@ export interface ServerConfig {
   /** How long answers of the read-only collections are reused; 0 turns the cache off. */
   bankCacheSeconds: number;
   rateLimits: RateLimits;
+  /** Server processes on this machine (Node's cluster); above 1 only over PostgreSQL. */
+  workers: number;
 }
 
 const defaultBanksFile = fileURLToPath(new URL('../seed/banks.json.gz', import.meta.url));
@@ -49,10 +51,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 3000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   const host = env.HOST ?? '127.0.0.1';
+  const databaseUrl = env.DATABASE_URL ?? '';
+  const workers = positiveInt(env, 'WORKERS', 1);
+  // A SQLite file and the in-memory limits serve one process.
+  if (workers > 1 && !databaseUrl)
+    throw new Error('WORKERS above 1 needs DATABASE_URL: SQLite serves one process');
   return {
     port,
     host,
-    databaseUrl: env.DATABASE_URL ?? '',
+    databaseUrl,
     dataDir: resolve(env.DATA_DIR ?? 'data'),
     publicUrl: env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
     staticDir: resolve(env.STATIC_DIR ?? 'dist'),
@@ -66,5 +73,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       accountWritesPerHour: positiveInt(env, 'RATE_ACCOUNT_WRITES_PER_HOUR', 60),
       uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
+    workers,
   };
 }
