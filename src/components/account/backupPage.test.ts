@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CloudError, encodePassword } from '../../cloud';
 import {
   backup,
+  canLogin,
   checkSignup,
   checkUser,
   createBackupState,
@@ -133,6 +134,17 @@ describe('sign-up', () => {
 });
 
 describe('log-in and session', () => {
+  it.each([
+    ['', 'Abcdef1#', false],
+    ['me@example.com', 'Abcdef1', false],
+    ['me@example.com', 'Abcdef1#', true],
+    // eight characters, not eight UTF-16 units
+    ['me@example.com', '密码密码密码密😀', true],
+    ['me@example.com', '密码密码密码😀', false],
+  ])('enables Login for %j / %j: %s', (mail, pswd, enabled) => {
+    expect(canLogin({ ...createBackupState(''), mail, pswd })).toBe(enabled);
+  });
+
   it('remembers the account and shows the latest backup time', async () => {
     const { svc, map } = fakeServices({
       login: async (mail) => ({ mail, expires: 1 }),
