@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,6 +16,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -37,4 +37,6 @@ for (const path of files(root)) {
   before += data.length;
   after += br.length;
 }
-console.log(`compressed ${count} files: ${(before / 1024).toFixed(0)} KiB, ${(after / 1024).toFixed(0)} KiB as brotli`);
+console.log(
+  `compressed ${count} files: ${(before / 1024).toFixed(0)} KiB, ${(after / 1024).toFixed(0)} KiB as brotli`,
+);

@@ -165,7 +165,7 @@ export async function startServerWithBanks(banks: Map<string, BankRecord[]>): Pr
   };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
