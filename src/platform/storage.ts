@@ -68,10 +68,18 @@ export function getStored(key: string): unknown {
   }
 }
 
-/** Writes `value` as JSON under `key`; undefined removes the key. */
-export function setStored(key: string, value: unknown): void {
-  if (value === undefined) backend.removeItem(key);
-  else backend.setItem(key, JSON.stringify(value));
+/**
+ * Writes `value` as JSON under `key`; undefined removes the key. False when the store refused the
+ * write (full, or blocked), so that callers can tell the user that nothing was kept.
+ */
+export function setStored(key: string, value: unknown): boolean {
+  try {
+    if (value === undefined) backend.removeItem(key);
+    else backend.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function removeStored(key: string): void {
@@ -89,9 +97,9 @@ export function loadStored<T = Record<string, unknown>>(key: string, fallback?: 
   return value as T;
 }
 
-/** Stores `value` under `key`. */
-export function saveStored(key: string, value: unknown): void {
-  setStored(key, value);
+/** Stores `value` under `key`; false when the store refused it. */
+export function saveStored(key: string, value: unknown): boolean {
+  return setStored(key, value);
 }
 
 /** Every key in the store. */
