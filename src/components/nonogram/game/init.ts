@@ -51,7 +51,10 @@ export function toQUON(state: GameState, svc: GameServices): void {
 }
 
 /** What the page offers when it is shared. */
-export function shareContent(state: Pick<GameState, 'x' | 'y' | 'q' | 'score'>): { title: string; path: string } {
+export function shareContent(state: Pick<GameState, 'x' | 'y' | 'q' | 'score'>): {
+  title: string;
+  path: string;
+} {
   return {
     title: '我分享了一道数织题目',
     path: `/pages/game?x=${state.x}&y=${state.y}&q=${state.q}&score=${state.score}`,

@@ -157,7 +157,5 @@ export function playableClues(q: string, x: number, y: number): { col: number[][
 
 /** A stored grid is used only when it has x·y cells, each -1, 0 or 1. */
 export function validGrid(value: unknown, cells: number): value is number[] {
-  return (
-    Array.isArray(value) && value.length === cells && value.every((v) => v === -1 || v === 0 || v === 1)
-  );
+  return Array.isArray(value) && value.length === cells && value.every((v) => v === -1 || v === 0 || v === 1);
 }

@@ -42,7 +42,12 @@ export interface PointerPoint {
 }
 
 /** Touch start on cell `index`; `tool` overrides the selected tool for this stroke (right button). */
-export function tStart(state: GameState, index: number, point: PointerPoint, tool: Tool = state.pointer): void {
+export function tStart(
+  state: GameState,
+  index: number,
+  point: PointerPoint,
+  tool: Tool = state.pointer,
+): void {
   state.cur = { index, x: point.x, y: point.y, tool };
   state.moveBy = null;
 }
@@ -53,13 +58,7 @@ export function tLongPress(state: GameState): void {
 }
 
 /** The cells from the start to `k` cells away along the locked axis, inside the start's line. */
-export function strokeCells(
-  start: number,
-  k: number,
-  axis: 'x' | 'y',
-  x: number,
-  cells: number,
-): number[] {
+export function strokeCells(start: number, k: number, axis: 'x' | 'y', x: number, cells: number): number[] {
   const out: number[] = [];
   if (axis === 'y') {
     const target = start - x * k;
@@ -122,7 +121,8 @@ export function tCancel(state: GameState, svc: GameServices): void {
   tEnd(state, null, svc);
 }
 
-export type GridKey = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | ' ' | 'x' | 'X' | 'Delete' | 'Backspace';
+export type GridKey =
+  'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | ' ' | 'x' | 'X' | 'Delete' | 'Backspace';
 
 const moves: Partial<Record<GridKey, [number, number]>> = {
   ArrowLeft: [-1, 0],
