@@ -8,7 +8,8 @@ import {
   useServerAndBrowser,
   type ViewportName,
 } from './support/harness';
-import { answerDialog, boardString, dialogText, waitForBoard } from './support/solveScreen';
+import { answerDialog, dialogText } from './support/dialog';
+import { boardString, waitForBoard } from './support/solveScreen';
 import {
   cellCentre,
   clockText,

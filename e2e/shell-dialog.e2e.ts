@@ -6,6 +6,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { dialogReady, settledDialog } from './support/dialog';
 import { launchBrowser, newContext, seriousA11yViolations, startServer, viewports } from './support/harness';
 import type { TestServer, ViewportName } from './support/harness';
 
@@ -54,7 +55,9 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       `);
       publish();
       await page.reload();
-      await page.waitForFunction('window.__earlyTap === true', undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => (window as { __earlyTap?: boolean }).__earlyTap === true, undefined, {
+        timeout: 20_000,
+      });
       // a closing dialog would be gone after its 0.3 s fade
       await page.waitForTimeout(400);
       expect(await dialog(page).count()).toBe(1);
@@ -74,17 +77,19 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       await dialog(page).waitFor({ timeout: 20_000 });
       // the dialog has the focus
       expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
-      // contrast is judged once the fade-in is over, not on a half-transparent box
-      await page.waitForSelector('.page-host:visible .ui-modal:not(.ui-modal-enter-active)');
+      await settledDialog(page, dialog(page));
       expect(await seriousA11yViolations(page)).toEqual([]);
-      await page.waitForTimeout(600);
+      await dialogReady(page, dialog(page));
       const reloaded = page.waitForEvent('framenavigated');
       await page.locator('.page-host:visible .ui-modal__confirm').click();
       await reloaded;
       await page.waitForSelector('.ui-sys');
       // the new version now runs: its worker is active and none waits any more
       await page.waitForFunction(
-        `navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active && !r.waiting && !r.installing)`,
+        () =>
+          navigator.serviceWorker
+            .getRegistration()
+            .then((r) => !!r && !!r.active && !r.waiting && !r.installing),
         undefined,
         { timeout: 20_000 },
       );

@@ -1,6 +1,6 @@
 // Helpers for the play-screen journeys: opening a puzzle, reading the grid and the clock, strokes.
 import type { Page } from 'playwright-core';
-import { answerDialog, dialogText } from './solveScreen';
+import { answerDialog, dialogText } from './dialog';
 
 export async function openGame(
   page: Page,

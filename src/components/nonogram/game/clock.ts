@@ -47,13 +47,9 @@ export function freezeTimer(state: GameState): void {
   if (state.interval) state.interval = () => undefined;
 }
 
-export function resetTimerConfirm(state: GameState, svc: GameServices): void {
-  svc.dialog({
-    content: svc.t('confirmRestart'),
-    success: (choice) => {
-      if (choice.confirm) resetTimer(state, svc);
-    },
-  });
+export async function resetTimerConfirm(state: GameState, svc: GameServices): Promise<void> {
+  const choice = await svc.ask({ content: svc.t('confirmRestart') });
+  if (choice.confirm) resetTimer(state, svc);
 }
 
 export function resetTimer(state: GameState, svc: GameServices): void {

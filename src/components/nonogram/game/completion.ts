@@ -7,14 +7,11 @@ import { bestKey, progressKey, type GameState } from './state';
 export function completeGame(state: GameState, svc: GameServices): void {
   if (!state.doneShown) {
     state.doneShown = true;
-    svc.dialog({
-      content: svc.t('rightAnswer'),
-      confirmText: svc.t('back2list'),
-      cancelText: svc.t('stayHere'),
-      success: (choice) => {
+    void svc
+      .ask({ content: svc.t('rightAnswer'), confirmText: svc.t('back2list'), cancelText: svc.t('stayHere') })
+      .then((choice) => {
         if (choice.confirm) svc.back();
-      },
-    });
+      });
   }
   freezeTimer(state);
   state.isDone = true;

@@ -4,7 +4,7 @@ import { fakeScreen, type FakeScreen } from '../quon/fakeServices';
 import type { CloudAnswer } from '../quon/solve';
 import type { GameServices } from './services';
 
-export interface FakeGame extends FakeScreen, GameServices {
+export interface FakeGame extends Omit<FakeScreen, 'storage'>, GameServices {
   /** Cloud records by table; a table named in `failing` rejects. */
   records: Map<string, CloudAnswer[]>;
   finds: { table: string; where: Record<string, string> }[];

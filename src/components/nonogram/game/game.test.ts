@@ -72,7 +72,7 @@ describe('line check', () => {
     expect(state.a.slice(2, 4)).toEqual([-1, -1]);
   });
 
-  it('completes by the clues alone, once per completion, and removes the progress record', () => {
+  it('completes by the clues alone, once per completion, and removes the progress record', async () => {
     const { state, svc } = started();
     tapAll(state, svc, filled(PICTURE_5));
     expect(state.isDone).toBe(true);
@@ -87,7 +87,7 @@ describe('line check', () => {
     undo(state, svc);
     redo(state, svc);
     expect(dialogs(svc).filter((c) => c === 'rightAnswer')).toHaveLength(2);
-    svc.answer({ confirm: true });
+    await svc.answer({ confirm: true });
     expect(svc.backs).toBe(1);
   });
 
@@ -224,11 +224,11 @@ describe('start of a game', () => {
     expect(svc.running()).toBe(0);
   });
 
-  it('shows the rules until the user asks not to', () => {
+  it('shows the rules until the user asks not to', async () => {
     const svc = fakeGame();
     init(createGameState({ x: 5, y: 5, q: Q5 }, svc.storage), svc);
     expect(dialogs(svc)).toEqual(['aboutDesc']);
-    svc.answer({ cancel: true });
+    await svc.answer({ cancel: true });
     expect(svc.stored.get('hideGameIntro')).toBe(true);
   });
 });

@@ -34,7 +34,7 @@ async function solveClues(state: GameState, svc: GameServices): Promise<number[]
   }
   svc.hideBusy();
   if (result.status === 1) return Array.from(result.puzzle.snapshot());
-  if (result.status === 0) svc.dialog({ content: svc.t('solveFail'), showCancel: false });
+  if (result.status === 0) void svc.ask({ content: svc.t('solveFail'), showCancel: false });
   else svc.showFail(svc.t('noAnswer'));
   return null;
 }

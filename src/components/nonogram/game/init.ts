@@ -4,25 +4,24 @@ import { clockText, refreshTimer } from './clock';
 import type { GameServices } from './services';
 import { bestKey, HIDE_INTRO_KEY, progressKey, validGrid, type GameState } from './state';
 
-export function showIntro(svc: GameServices, offerHide = false): void {
-  svc.dialog({
+/** The rules; at the start of a game it offers "Don't prompt", and nothing waits for the answer. */
+export async function showIntro(svc: GameServices, offerHide = false): Promise<void> {
+  const choice = await svc.ask({
     content: svc.t('aboutDesc'),
     showCancel: offerHide,
     cancelText: svc.t('donotPrompt'),
     confirmText: svc.t('gotIt'),
-    success: (choice) => {
-      if (offerHide && choice.cancel) svc.storage.save(HIDE_INTRO_KEY, true);
-    },
   });
+  if (offerHide && choice.cancel) svc.storage.save(HIDE_INTRO_KEY, true);
 }
 
 /** Reads the best time and any saved progress, starts the history and the clock. */
 export function init(state: GameState, svc: GameServices): void {
   if (state.invalidQuery) {
-    svc.dialog({ content: svc.t('invalidId'), showCancel: false });
+    void svc.ask({ content: svc.t('invalidId'), showCancel: false });
     return;
   }
-  if (svc.storage.load(HIDE_INTRO_KEY) !== true) showIntro(svc, true);
+  if (svc.storage.load(HIDE_INTRO_KEY) !== true) void showIntro(svc, true);
   const best = svc.storage.load(bestKey(state.q));
   state.best = typeof best === 'string' ? best : '';
   state.baseTime = 0;

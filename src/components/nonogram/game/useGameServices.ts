@@ -25,7 +25,7 @@ export function useGameServices(): PlayServices {
   const cloud = useCloud();
   return {
     t: (key) => translate(key),
-    dialog: (options) => modal.dialog(options),
+    ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
     showBusy,
