@@ -235,8 +235,11 @@ describe('play screen journeys', () => {
     await closeIntro(page);
     await page.getByTestId('show-solution').click();
     await expectCongratulations(page);
-    await answerDialog(page, 'Stay here');
     expect((await boardString(page)).replace(/_/g, 'X')).toBe(answer);
+    // opened from an address, with no page below it: "Back to List" goes home
+    await answerDialog(page, 'Back to List');
+    await page.waitForFunction(() => !location.hash.includes('pages/game'));
+    await page.getByRole('tab', { name: 'Help Mode' }).waitFor();
     await page.context().close();
   });
 
