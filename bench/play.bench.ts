@@ -103,6 +103,23 @@ async function timeHint(page: Page, k: number): Promise<{ total: number; longest
   })()`) as Promise<{ total: number; longest: number; tasks: number }>;
 }
 
+/** A tap on a cell of the solve screen's board, which shares the play board's drawing. */
+async function timeSolveTap(page: Page, k: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    const cell = document.querySelector('[data-cell="t${k}"]');
+    const channel = new MessageChannel();
+    const before = cell.className;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const t0 = performance.now();
+    cell.click();
+    await new Promise((r) => { channel.port1.onmessage = r; channel.port2.postMessage(0); });
+    void document.body.offsetHeight;
+    const work = performance.now() - t0;
+    if (cell.className === before) throw new Error('the tap changed nothing');
+    return work;
+  })()`) as Promise<number>;
+}
+
 /** The line check of a half-filled 50 × 50 grid on its own, in Node. */
 function timeCheck(runs: number): number[] {
   const q = examples[50];
@@ -137,6 +154,14 @@ export default async function run(): Promise<void> {
     await answerDialog(page, 'OK');
     const hint = await timeHint(page, 48 * N + 20);
 
+    const solve = await context.newPage();
+    await solve.addInitScript(`localStorage.setItem('hideExampleHint', 'true')`);
+    await solve.goto(`${server.url}/#/pages/quon?x=${N}&y=${N}&q=${examples[N]}`);
+    await solve.waitForSelector('[data-cell="t0"]');
+    if (await solve.getByRole('dialog').count()) await answerDialog(solve, 'Got it');
+    const solveTaps: number[] = [];
+    for (let i = 0; i < 30; i++) solveTaps.push(await timeSolveTap(solve, 40 * N + i));
+
     const row = (label: string, values: number[], target: string) =>
       console.log(
         `| ${label} | ${quantile(values, 0.5).toFixed(2)} | ${quantile(values, 0.95).toFixed(2)} | ${Math.max(...values).toFixed(2)} | ${target} |`,
@@ -159,6 +184,7 @@ export default async function run(): Promise<void> {
       '',
     );
     row('line check alone, Node (300 runs)', check, '');
+    row(`solve screen: tap → frame ready to paint (${solveTaps.length} taps)`, solveTaps, '');
     console.log(
       `| hint: ${hint.total.toFixed(0)} ms to the set cell, ${hint.tasks} long tasks, longest | ${hint.longest.toFixed(0)} | | | < 50 |`,
     );
