@@ -175,6 +175,27 @@ describe('play screen journeys', () => {
     await page.context().close();
   });
 
+  it('paints a finger stroke on a phone along one row, without scrolling the board', async () => {
+    const page = await freshPage('phonePortrait');
+    await openGame(page, suite.server.url, 10, 10, Q10);
+    await closeIntro(page);
+    const touch = await page.context().newCDPSession(page);
+    const a = await cellCentre(page, 20);
+    const b = await cellCentre(page, 24);
+    const send = (type: string, x: number, y: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await send('touchStart', a.x, a.y);
+    for (let i = 1; i <= 10; i++) await send('touchMove', a.x + ((b.x - a.x) * i) / 10, a.y + i * 0.3);
+    await send('touchEnd', b.x, b.y);
+    await page.waitForFunction(() =>
+      document.querySelector('[data-cell="t24"]')?.classList.contains('filled'),
+    );
+    expect((await boardString(page)).slice(20, 30)).toBe('OOOOO_____');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    expect((await boardString(page)).slice(20, 30)).toBe('__________');
+    await page.context().close();
+  });
+
   it('keeps progress over a reload, with undo, redo, the archive and the reset', async () => {
     const page = await freshPage('phonePortrait');
     await openGame(page, suite.server.url, 10, 10, Q10);
@@ -233,7 +254,11 @@ describe('play screen journeys', () => {
     const answer = await bankAnswer('nonogram_other', Q10_15);
     await openGame(page, suite.server.url, 10, 15, Q10_15);
     await closeIntro(page);
+    const lookup = page.waitForResponse((r) => r.url().endsWith('/api/db/nonogram_other/query'));
     await page.getByTestId('show-solution').click();
+    const reply = await lookup;
+    expect(reply.request().postDataJSON()).toMatchObject({ where: { q: Q10_15, type: '10_15' } });
+    expect(((await reply.json()) as { data: { a: string }[] }).data[0].a).toBe(answer);
     await expectCongratulations(page);
     expect((await boardString(page)).replace(/_/g, 'X')).toBe(answer);
     // opened from an address, with no page below it: "Back to List" goes home
@@ -250,6 +275,16 @@ describe('play screen journeys', () => {
     await closeIntro(page);
     await dragCells(page, 0, 2, 'right');
     expect((await boardString(page)).slice(0, 3)).toBe('XXX');
+    // a finger held still for half a second crosses as well
+    const touch = await page.context().newCDPSession(page);
+    const at = await cellCentre(page, 6);
+    const point = [{ x: at.x, y: at.y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await page.waitForTimeout(700);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-cell="t6"]')?.classList.contains('crossed'),
+    );
     await page.getByTestId('reset').click();
     await answerDialog(page, 'OK');
 
@@ -300,6 +335,27 @@ describe('play screen journeys', () => {
     await page.context().close();
   });
 
+  it('sizes the clue areas, hides the clock and shows an unknown score by the settings', async () => {
+    const page = await freshPage('phonePortrait');
+    await page.addInitScript(() => localStorage.setItem('stX', 'false'));
+    await openGame(page, suite.server.url, 10, 10, Q10, '-1');
+    await closeIntro(page);
+    expect(await page.getByTestId('score').innerText()).toBe('-');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('switch', { name: 'Crop prompt area' }).click();
+    await page.getByRole('switch', { name: 'Hide timer' }).click();
+    await page.keyboard.press('Escape');
+    expect(await clockText(page)).toBe('--:--');
+    // uncropped, without larger text: 18 px per line of the other side at zoom 1
+    await page.waitForFunction(() => {
+      const clue = document.querySelector('[data-clue="c0"]')?.parentElement as HTMLElement | null;
+      return clue?.offsetHeight === 180;
+    });
+    expect(await page.evaluate(() => localStorage.getItem('cropPrompt'))).toBe('false');
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('pauses behind a cover and opens both solve modes on the same puzzle', async () => {
     const page = await freshPage('phonePortrait');
     await openGame(page, suite.server.url, 10, 10, Q10);
@@ -307,6 +363,7 @@ describe('play screen journeys', () => {
     await page.getByTestId('pause').click();
     await page.getByTestId('pause-cover').waitFor();
     expect(await page.getByRole('button', { name: 'Undo' }).count()).toBe(0);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Help Mode', exact: true }).click();
     await page.waitForFunction(() => location.hash.includes('pages/helper'));
     expect(await page.evaluate(() => location.hash)).toContain(Q10);
