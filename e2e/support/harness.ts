@@ -223,7 +223,7 @@ export function runAdmin(server: TestServer, ...args: string[]): string {
   return run.stdout;
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
