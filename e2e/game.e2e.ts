@@ -182,7 +182,7 @@ describe('play screen journeys', () => {
     const touch = await page.context().newCDPSession(page);
     const a = await cellCentre(page, 20);
     const b = await cellCentre(page, 24);
-    const send = (type: string, x: number, y: number) =>
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await send('touchStart', a.x, a.y);
     for (let i = 1; i <= 10; i++) await send('touchMove', a.x + ((b.x - a.x) * i) / 10, a.y + i * 0.3);
