@@ -1,0 +1,441 @@
+// The complete solver: exact line propagation, probing and depth-first search with undo by trail.
+// It finds up to a given number of solutions or proves that there are no more. It works beside the
+// solving driver and never changes what the driver decides.
+import type { PuzzleDescription } from './board.ts';
+import { settleLine } from './lineSettle.ts';
+
+/** Anything with an `aborted` flag, such as an AbortSignal. */
+export interface AbortFlag {
+  readonly aborted: boolean;
+}
+
+export interface SearchProgress {
+  /** Search nodes (guesses) so far. */
+  nodes: number;
+  /** Solutions found so far. */
+  solutions: number;
+  /** Share of the cells decided at the deepest node of the current path, 0 to 1. */
+  decided: number;
+  elapsedMs: number;
+}
+
+export interface SearchOptions {
+  /** Stop after this many solutions (default 2). */
+  limit?: number;
+  /** Checked every few hundred line solves; the search ends `cancelled` soon after it is set. */
+  signal?: AbortFlag;
+  /** Called about every `progressMs` while the search runs, never after it has ended. */
+  onProgress?: (progress: SearchProgress) => void;
+  progressMs?: number;
+  /** Give up after this many milliseconds; the search then ends `timedOut`. */
+  timeoutMs?: number;
+  /** Clock in milliseconds (performance.now by default). */
+  now?: () => number;
+}
+
+/**
+ * How a search ended. `complete`: every possibility was examined, so the solutions found are all
+ * there are. `limit`: `limit` solutions were found; there may be more. `cancelled` and `timedOut`:
+ * stopped early; the solutions found are real, their number proves nothing.
+ */
+export type SearchEnd = 'complete' | 'limit' | 'cancelled' | 'timedOut';
+
+export interface SearchResult {
+  end: SearchEnd;
+  /** Each solution's cells in row order, 1 filled and -1 crossed. */
+  solutions: Int8Array[];
+  nodes: number;
+  /** Line solves made, probes included. */
+  lineSolves: number;
+  elapsedMs: number;
+}
+
+/** Lines solved between two looks at the signal and the clock. */
+const CHECK_EVERY = 256;
+
+class Stopped extends Error {}
+
+const boardClues = (clues: readonly number[]): Int32Array =>
+  Int32Array.from(clues.length === 1 && clues[0] === 0 ? [] : clues);
+
+/**
+ * The search over one puzzle. `run` advances it for a while and can be called again until it
+ * reports that it has ended, so that a caller on an event loop can let other work in between.
+ */
+export class SolutionSearch {
+  readonly width: number;
+  readonly height: number;
+  readonly cells: Int8Array;
+  readonly solutions: Int8Array[] = [];
+  nodes = 0;
+  lineSolves = 0;
+  end: SearchEnd | null = null;
+
+  private readonly limit: number;
+  private readonly signal?: AbortFlag;
+  private readonly onProgress?: (progress: SearchProgress) => void;
+  private readonly progressMs: number;
+  private readonly timeoutMs: number;
+  private readonly now: () => number;
+  private readonly started: number;
+  private lastProgress: number;
+  private readonly clues: Int32Array[];
+  private readonly content?: ArrayLike<number>;
+  private readonly trail: Int32Array;
+  private trailLength = 0;
+  private readonly queue: Int32Array;
+  private readonly queued: Uint8Array;
+  private queueHead = 0;
+  private queueSize = 0;
+  private readonly lineIn: Int8Array;
+  private readonly lineOut: Int8Array;
+  // The depth-first stack: per frame the trail length before its guess, the cell, the other value.
+  private frameMark: Int32Array;
+  private frameCell: Int32Array;
+  private frameOther: Int8Array;
+  private depth = 0;
+  /** Whether the state at the top of the path is consistent after propagation. */
+  private consistent = false;
+  private begun = false;
+  // Probing: one branch's consequences, then the cells both branches agree on.
+  private readonly seenCell: Int32Array;
+  private readonly seenValue: Int8Array;
+  private readonly agreed: Int32Array;
+  private bestCell = -1;
+  /** Per line (rows, then columns): whether probing should look at its cells again. */
+  private readonly touched: Uint8Array;
+  private readonly touchedNext: Uint8Array;
+  private bestValue = 1;
+
+  constructor(description: PuzzleDescription, options: SearchOptions = {}) {
+    const rows = description.rows.map(boardClues);
+    const columns = description.columns.map(boardClues);
+    this.height = rows.length;
+    this.width = columns.length;
+    const size = this.width * this.height;
+    this.clues = [...rows, ...columns];
+    this.cells = new Int8Array(size);
+    this.trail = new Int32Array(size);
+    this.queue = new Int32Array(this.clues.length);
+    this.queued = new Uint8Array(this.clues.length);
+    const longest = Math.max(this.width, this.height);
+    this.lineIn = new Int8Array(longest);
+    this.lineOut = new Int8Array(longest);
+    this.frameMark = new Int32Array(64);
+    this.frameCell = new Int32Array(64);
+    this.frameOther = new Int8Array(64);
+    this.seenCell = new Int32Array(size);
+    this.seenValue = new Int8Array(size);
+    this.agreed = new Int32Array(size);
+    this.touched = new Uint8Array(this.clues.length);
+    this.touchedNext = new Uint8Array(this.clues.length);
+    this.limit = Math.max(1, options.limit ?? 2);
+    this.signal = options.signal;
+    this.onProgress = options.onProgress;
+    this.progressMs = options.progressMs ?? 200;
+    this.timeoutMs = options.timeoutMs ?? Infinity;
+    this.now = options.now ?? (() => performance.now());
+    this.started = this.now();
+    this.lastProgress = this.started;
+    this.content = description.content;
+  }
+
+  /**
+   * Runs until the search ends or, when `budgetMs` is given, until about that long has passed at a
+   * node boundary. Gives true once the search has ended (see `end`).
+   */
+  run(budgetMs = Infinity): boolean {
+    if (this.end) return true;
+    const until = this.now() + budgetMs;
+    try {
+      if (!this.begun) {
+        this.begun = true;
+        this.consistent = this.start();
+      }
+      for (;;) {
+        if (this.consistent) {
+          if (this.trailLength === this.cells.length) {
+            this.solutions.push(this.cells.slice());
+            if (this.solutions.length >= this.limit) return this.finish('limit');
+            this.consistent = false;
+          } else {
+            this.branch();
+          }
+        } else if (!this.backtrack()) {
+          return this.finish('complete');
+        }
+        if (budgetMs !== Infinity && this.now() >= until) {
+          this.check();
+          return false;
+        }
+      }
+    } catch (error) {
+      if (error instanceof Stopped) return true;
+      throw error;
+    }
+  }
+
+  result(): SearchResult {
+    return {
+      end: this.end ?? 'cancelled',
+      solutions: this.solutions,
+      nodes: this.nodes,
+      lineSolves: this.lineSolves,
+      elapsedMs: this.now() - this.started,
+    };
+  }
+
+  private finish(end: SearchEnd): true {
+    this.end = end;
+    this.queueSize = 0;
+    return true;
+  }
+
+  /** Sets the starting cells, propagates and probes the root; false when it has no solution. */
+  private start(): boolean {
+    const { width, height } = this;
+    for (let line = 0; line < this.clues.length; line++) {
+      const n = line < height ? width : height;
+      let need = 0;
+      for (const c of this.clues[line]) need += c + 1;
+      if (need - 1 > n) return false;
+      this.enqueue(line);
+    }
+    const content = this.content;
+    if (content) {
+      for (let i = 0; i < this.cells.length && i < content.length; i++) {
+        const v = content[i];
+        if (v === 1 || v === -1) this.set(i, v);
+      }
+    }
+    return this.settle();
+  }
+
+  /** Guesses the chosen cell, opening a frame that remembers the other value. */
+  private branch(): void {
+    const d = this.depth;
+    if (d === this.frameMark.length) {
+      const grow = <T extends Int32Array | Int8Array>(a: T, make: (n: number) => T): T => {
+        const b = make(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.frameMark = grow(this.frameMark, (n) => new Int32Array(n));
+      this.frameCell = grow(this.frameCell, (n) => new Int32Array(n));
+      this.frameOther = grow(this.frameOther, (n) => new Int8Array(n));
+    }
+    let cell = this.bestCell;
+    let value = this.bestValue;
+    if (cell < 0 || this.cells[cell] !== 0) {
+      cell = this.cells.indexOf(0);
+      value = 1;
+    }
+    this.frameMark[d] = this.trailLength;
+    this.frameCell[d] = cell;
+    this.frameOther[d] = -value;
+    this.depth = d + 1;
+    this.nodes++;
+    this.set(cell, value);
+    this.consistent = this.settle();
+  }
+
+  /** Takes back the deepest guess and tries its other value; false when none is left. */
+  private backtrack(): boolean {
+    if (this.depth === 0) return false;
+    const d = --this.depth;
+    this.undoTo(this.frameMark[d]);
+    // The other value is all that is left at this frame, so it belongs to the parent's scope.
+    this.nodes++;
+    this.set(this.frameCell[d], this.frameOther[d]);
+    this.consistent = this.settle();
+    return true;
+  }
+
+  private enqueue(line: number): void {
+    if (this.queued[line] === 1) return;
+    this.queued[line] = 1;
+    const at = (this.queueHead + this.queueSize) % this.queue.length;
+    this.queue[at] = line;
+    this.queueSize++;
+  }
+
+  private set(i: number, value: number): void {
+    this.cells[i] = value;
+    this.trail[this.trailLength++] = i;
+    const r = Math.floor(i / this.width);
+    this.enqueue(r);
+    this.enqueue(this.height + (i - r * this.width));
+  }
+
+  private undoTo(mark: number): void {
+    const { cells, trail } = this;
+    while (this.trailLength > mark) cells[trail[--this.trailLength]] = 0;
+  }
+
+  private clearQueue(): void {
+    while (this.queueSize > 0) {
+      this.queued[this.queue[this.queueHead]] = 0;
+      this.queueHead = (this.queueHead + 1) % this.queue.length;
+      this.queueSize--;
+    }
+  }
+
+  /** Line logic to its fixpoint; false (with the queue emptied) on a contradiction. */
+  private propagate(): boolean {
+    const { width, height, cells, lineIn, lineOut } = this;
+    while (this.queueSize > 0) {
+      const line = this.queue[this.queueHead];
+      this.queueHead = (this.queueHead + 1) % this.queue.length;
+      this.queueSize--;
+      this.queued[line] = 0;
+      if (++this.lineSolves % CHECK_EVERY === 0) this.check();
+      const isRow = line < height;
+      const n = isRow ? width : height;
+      const start = isRow ? line * width : line - height;
+      const stride = isRow ? 1 : width;
+      for (let p = 0; p < n; p++) lineIn[p] = cells[start + p * stride];
+      const clues = this.clues[line];
+      if (!settleLine(lineIn, n, clues, 0, clues.length, lineOut)) {
+        this.clearQueue();
+        return false;
+      }
+      for (let p = 0; p < n; p++) {
+        if (lineOut[p] === lineIn[p]) continue;
+        const at = start + p * stride;
+        cells[at] = lineOut[p];
+        this.trail[this.trailLength++] = at;
+        // Only the crossing line learns something: this one is settled already.
+        this.enqueue(isRow ? height + p : Math.floor(at / width));
+      }
+    }
+    return true;
+  }
+
+  /** Propagation, then probing to its own fixpoint; false when the state has no solution. */
+  private settle(): boolean {
+    return this.propagate() && this.probe();
+  }
+
+  /**
+   * Tries both values of every undecided cell. A value that leads to a contradiction fixes the
+   * other one; cells that both values decide alike are fixed. Repeats while that teaches something,
+   * and leaves in `bestCell` the guess whose two sides decide the most.
+   */
+  private probe(): boolean {
+    const { cells, seenCell, seenValue, agreed, width, height } = this;
+    const touched = this.touched;
+    // The first sweep tries every cell; later ones only cells whose row or column changed since.
+    touched.fill(1);
+    for (let changed = true; changed;) {
+      changed = false;
+      let bestScore = -1;
+      this.bestCell = -1;
+      if (this.trailLength === cells.length) return true;
+      const stamp = this.trailLength;
+      this.touchedNext.fill(0);
+      for (let p = 0; p < cells.length; p++) {
+        if (cells[p] !== 0) continue;
+        const r = Math.floor(p / width);
+        if (touched[r] === 0 && touched[height + p - r * width] === 0) continue;
+        if (!this.nearDecided(p, r)) continue;
+        const mark = this.trailLength;
+        this.set(p, 1);
+        const filledOk = this.propagate();
+        const filledCount = this.trailLength - mark;
+        let seen = 0;
+        if (filledOk) {
+          for (let t = mark + 1; t < this.trailLength; t++) {
+            seenCell[seen] = this.trail[t];
+            seenValue[seen] = cells[this.trail[t]];
+            seen++;
+          }
+        }
+        this.undoTo(mark);
+        this.set(p, -1);
+        const crossedOk = this.propagate();
+        const crossedCount = this.trailLength - mark;
+        let agree = 0;
+        if (filledOk && crossedOk) {
+          for (let t = 0; t < seen; t++) if (cells[seenCell[t]] === seenValue[t]) agreed[agree++] = t;
+        }
+        this.undoTo(mark);
+        if (!filledOk || !crossedOk) {
+          if (!filledOk && !crossedOk) return false;
+          this.set(p, filledOk ? 1 : -1);
+          if (!this.propagate()) return false;
+        } else if (agree > 0) {
+          for (let a = 0; a < agree; a++) {
+            const t = agreed[a];
+            if (cells[seenCell[t]] === 0) this.set(seenCell[t], seenValue[t]);
+          }
+          if (!this.propagate()) return false;
+        } else {
+          const score = (filledCount + 1) * (crossedCount + 1);
+          if (score > bestScore) {
+            bestScore = score;
+            this.bestCell = p;
+            this.bestValue = filledCount >= crossedCount ? 1 : -1;
+          }
+          continue;
+        }
+        changed = true;
+        if (this.trailLength === cells.length) return true;
+      }
+      if (changed) {
+        for (let t = stamp; t < this.trailLength; t++) {
+          const at = this.trail[t];
+          const r = Math.floor(at / width);
+          this.touchedNext[r] = 1;
+          this.touchedNext[height + at - r * width] = 1;
+        }
+        touched.set(this.touchedNext);
+      }
+    }
+    return true;
+  }
+
+  /** Whether a neighbour of the cell is decided: probes elsewhere seldom teach anything. */
+  private nearDecided(p: number, r: number): boolean {
+    const { cells, width } = this;
+    const c = p - r * width;
+    return (
+      (c > 0 && cells[p - 1] !== 0) ||
+      (c < width - 1 && cells[p + 1] !== 0) ||
+      (r > 0 && cells[p - width] !== 0) ||
+      (r < this.height - 1 && cells[p + width] !== 0)
+    );
+  }
+
+  /** Ends the search when the caller asked for it or time ran out; reports progress on time. */
+  private check(): void {
+    if (this.signal?.aborted) {
+      this.finish('cancelled');
+      throw new Stopped();
+    }
+    const now = this.now();
+    if (now - this.started >= this.timeoutMs) {
+      this.finish('timedOut');
+      throw new Stopped();
+    }
+    if (this.onProgress && now - this.lastProgress >= this.progressMs) {
+      this.lastProgress = now;
+      this.onProgress({
+        nodes: this.nodes,
+        solutions: this.solutions.length,
+        decided: this.trailLength / this.cells.length,
+        elapsedMs: now - this.started,
+      });
+    }
+  }
+}
+
+/**
+ * Finds up to `limit` solutions of a puzzle (default 2) or proves that there are no more, by exact
+ * line logic, probing and depth-first search. Runs synchronously; see `SearchOptions` for
+ * cancelling, time limits and progress.
+ */
+export function searchSolutions(description: PuzzleDescription, options: SearchOptions = {}): SearchResult {
+  const search = new SolutionSearch(description, options);
+  search.run();
+  return search.result();
+}
