@@ -96,7 +96,7 @@ export function decideVerdict(
   if (solved(first) && solved(second)) {
     unique = gridToCloudForm(first.puzzle.cells) === gridToCloudForm(second.puzzle.cells) ? 1 : 0;
   }
-  const score = a ? a.score : solved(first) ? first.score : (first?.score ?? second?.score ?? -1);
+  const score = a ? a.score : (first?.score ?? second?.score ?? -1);
   const answer = a ? gridToCloudForm(a.puzzle.cells) : null;
   if (!search) {
     return a

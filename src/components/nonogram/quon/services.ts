@@ -12,6 +12,8 @@ export interface DialogOptions {
   content?: string;
   showCancel?: boolean;
   cancelText?: string;
+  showCancel2?: boolean;
+  cancelText2?: string;
   confirmText?: string;
   tapWrapper?: boolean;
   success?: (result: DialogResult) => void;

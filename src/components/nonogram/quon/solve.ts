@@ -8,7 +8,8 @@ import {
   writeClueCode,
 } from '../../../core';
 import type { GuessMode } from '../../../core';
-import { scheduleRating, startPlayback, type PlaybackServices } from './playback';
+import { keepSearching, type SearchServices } from './keepSearching';
+import { scheduleRating, startPlayback } from './playback';
 import type { QuonState, StepView } from './state';
 
 export interface SolveDescription {
@@ -38,7 +39,7 @@ export interface SolveCloud {
   addToLib(record: { q: string; a: number[]; v: string }): Promise<unknown>;
 }
 
-export interface SolveServices extends PlaybackServices {
+export interface SolveServices extends SearchServices {
   cloud: SolveCloud;
   solve(
     description: SolveDescription,
@@ -186,15 +187,30 @@ function solved(
 
 function undecided(state: QuonState, svc: SolveServices, result: SolveOutcome, q: string): void {
   quietly(svc.cloud.addToHard(q));
+  // Where the complete search is at hand, the dialog also offers it.
+  const search = svc.search
+    ? { showCancel2: true, cancelText2: svc.t('quon.keepSearching') }
+    : {};
+  const onSearch = (choice: { cancel2?: boolean }) => {
+    if (choice.cancel2) void keepSearching(state, svc, result);
+    return choice.cancel2 === true;
+  };
   if (result.last && result.last !== gridToBoardForm(state.a)) {
     const last = result.last;
     svc.dialog({
       content: svc.t('toLast'),
+      ...search,
       success: (choice) => {
+        if (onSearch(choice)) return;
         if (choice.confirm) state.a = boardFormToCells(last);
       },
     });
     return;
   }
-  svc.dialog({ content: svc.t('solveFail'), showCancel: false });
+  svc.dialog({
+    content: svc.t('solveFail'),
+    showCancel: false,
+    ...search,
+    success: (choice) => void onSearch(choice),
+  });
 }

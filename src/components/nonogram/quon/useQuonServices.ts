@@ -15,6 +15,7 @@ import type { RecognitionServices } from './recognition';
 import type { SolveServices } from './solve';
 import type { Rect } from './state';
 import { createSolveService } from './workerSolve';
+import { createSearchService, type SearchService } from './workerSearch';
 
 export type QuonServices = EntryServices &
   SolveServices &
@@ -31,6 +32,7 @@ function workerFactory(): (() => Worker) | null {
 }
 
 let sharedSolve: SolveServices['solve'] | null = null;
+let sharedSearch: SearchService | null = null;
 
 export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): QuonServices {
   const app = useAppState();
@@ -38,6 +40,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   const page = usePageBase();
   const cloud = useCloud();
   sharedSolve ??= createSolveService(workerFactory());
+  sharedSearch ??= createSearchService(workerFactory());
   return {
     t: (key) => translate(key),
     dialog: (options) => modal.dialog(options),
@@ -60,6 +63,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToLib: (record) => cloud.addToLib(record),
     },
     solve: sharedSolve,
+    search: sharedSearch,
     serviceBase: app.getDomain + app.getApiPath,
     platform: app.sys_info.platform,
     httpGet: (url, options) => httpGet(url, options),
