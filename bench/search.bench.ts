@@ -14,7 +14,11 @@ const pad = (v: unknown, n: number) => String(v).padStart(n);
 const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms.toFixed(1));
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
 interface Row {
@@ -50,7 +54,9 @@ function measure(puzzle: BenchPuzzle, timeoutMs: number): Row {
   };
   started = performance.now();
   drive();
-  const driverMs = puzzle.lineSolvable ? timeBest(drive, performance.now() - started) : performance.now() - started;
+  const driverMs = puzzle.lineSolvable
+    ? timeBest(drive, performance.now() - started)
+    : performance.now() - started;
   const verified = result.solutions.every((g) => gridMatchesClues(puzzle, g));
   return { puzzle, result, ms, driverMs, verified };
 }
@@ -85,7 +91,11 @@ export default async function searchBench(flags: string[]): Promise<void> {
     rows.push(row);
     const { result } = row;
     const expected = puzzle.solutions === '2+' ? '2+' : puzzle.solutions === '1' ? '1' : null;
-    const ok = !row.verified ? 'WRONG GRID' : expected && found(result) !== expected && !found(result).endsWith('?') ? 'WRONG COUNT' : 'yes';
+    const ok = !row.verified
+      ? 'WRONG GRID'
+      : expected && found(result) !== expected && !found(result).endsWith('?')
+        ? 'WRONG COUNT'
+        : 'yes';
     console.log(
       [
         puzzle.name.slice(0, 30).padEnd(30),
@@ -111,9 +121,13 @@ function report(rows: Row[], timeoutS: number): void {
   const open = rows.filter((r) => found(r.result).endsWith('?'));
   console.log('\nTotals');
   console.log(`  ${rows.length} puzzles, ${fmt(sum(rows.map((r) => r.ms)))} ms in all`);
-  console.log(`  found 1: ${count('1')}, 2+: ${count('2+')}, 0: ${count('0')}, open after ${timeoutS} s: ${open.length}`);
+  console.log(
+    `  found 1: ${count('1')}, 2+: ${count('2+')}, 0: ${count('0')}, open after ${timeoutS} s: ${open.length}`,
+  );
   const wrong = rows.filter((r) => !r.verified);
-  console.log(`  grids checked against their clues: ${wrong.length === 0 ? 'all match' : `${wrong.length} WRONG`}`);
+  console.log(
+    `  grids checked against their clues: ${wrong.length === 0 ? 'all match' : `${wrong.length} WRONG`}`,
+  );
   const line = rows.filter((r) => r.puzzle.lineSolvable);
   const hard = rows.filter((r) => !r.puzzle.lineSolvable);
   const peersFinish = rows.filter((r) => r.puzzle.solutions !== 'unknown');
@@ -124,7 +138,9 @@ function report(rows: Row[], timeoutS: number): void {
       (slow.length ? ` (over: ${slow.map((r) => `${r.puzzle.name} ${fmt(r.ms)} ms`).join(', ')})` : ''),
   );
   const hardMedian = median(hard.map((r) => r.ms));
-  console.log(`  ${hard.length} puzzles line logic does not finish, median ${fmt(hardMedian)} ms (< 10): ${check(hardMedian < 10)}`);
+  console.log(
+    `  ${hard.length} puzzles line logic does not finish, median ${fmt(hardMedian)} ms (< 10): ${check(hardMedian < 10)}`,
+  );
   const lineSearch = sum(line.map((r) => r.ms));
   const lineDriver = sum(line.map((r) => r.driverMs));
   console.log(

@@ -76,7 +76,9 @@ describe('shipped question banks', () => {
         const { col, row } = parseClueCode(r.q, x, y);
         const found = countSolutions({ columns: col, rows: row }, { timeoutMs: 5000 });
         expect([collection, r.q, found.solutions, found.timedOut]).toEqual([collection, r.q, 1, false]);
-        expect(found.grids[0].map((v) => (v === 1 ? 1 : 0)).join('')).toBe(r.a.replace(/O/g, '1').replace(/X/g, '0'));
+        expect(found.grids[0].map((v) => (v === 1 ? 1 : 0)).join('')).toBe(
+          r.a.replace(/O/g, '1').replace(/X/g, '0'),
+        );
         checked++;
       }
     }

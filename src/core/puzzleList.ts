@@ -56,13 +56,7 @@ export function solveListed(puzzle: ListedPuzzle, timeoutMs = Infinity): string 
   const ms = performance.now() - started;
   const found = result.solutions.length;
   const verdict: ListResult =
-    result.end === 'limit'
-      ? 'several'
-      : result.end !== 'complete'
-        ? 'open'
-        : found === 0
-          ? 'none'
-          : 'unique';
+    result.end === 'limit' ? 'several' : result.end !== 'complete' ? 'open' : found === 0 ? 'none' : 'unique';
   const answer = found > 0 ? gridToCloudForm(result.solutions[0]) : '';
   return [puzzle.name, verdict, ms.toFixed(ms < 10 ? 2 : 0), answer].join('\t');
 }

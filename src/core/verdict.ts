@@ -89,7 +89,13 @@ export function decideVerdict(
   const a = solved(first) ? first : solved(second) ? second : null;
   const guessTimes = Math.max(solved(first) ? first.guessTimes : 0, solved(second) ? second.guessTimes : 0);
   if (a && solved(first) && solved(second) && guessTimes === 0) {
-    return { a: gridToCloudForm(a.puzzle.cells), score: a.score, guessTimes: 0, unique: 1, searchTimedOut: false };
+    return {
+      a: gridToCloudForm(a.puzzle.cells),
+      score: a.score,
+      guessTimes: 0,
+      unique: 1,
+      searchTimedOut: false,
+    };
   }
   // The driver's own verdict: two different answers prove two solutions; one answer decides nothing.
   let unique = -1;
@@ -108,7 +114,8 @@ export function decideVerdict(
     return { a: grid, score, guessTimes: Math.max(guessTimes, 1), unique: 0, searchTimedOut: false };
   }
   if (!search.timedOut) {
-    if (search.solutions === 0) return { a: null, score: -1, guessTimes: -1, unique: -1, searchTimedOut: false };
+    if (search.solutions === 0)
+      return { a: null, score: -1, guessTimes: -1, unique: -1, searchTimedOut: false };
     return { a: grid, score, guessTimes: Math.max(guessTimes, 1), unique: 1, searchTimedOut: false };
   }
   if (grid === null) return { a: null, score: -1, guessTimes: -1, unique: -1, searchTimedOut: true };

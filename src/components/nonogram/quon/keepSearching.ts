@@ -58,7 +58,8 @@ export async function keepSearching(
         limit: 2,
         signal: controller.signal,
         onProgress: (p) => {
-          if (state.search.phase === 'running') state.search = { ...state.search, nodes: p.nodes, elapsedMs: p.elapsedMs };
+          if (state.search.phase === 'running')
+            state.search = { ...state.search, nodes: p.nodes, elapsedMs: p.elapsedMs };
         },
       },
     );

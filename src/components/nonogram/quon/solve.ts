@@ -188,9 +188,7 @@ function solved(
 function undecided(state: QuonState, svc: SolveServices, result: SolveOutcome, q: string): void {
   quietly(svc.cloud.addToHard(q));
   // Where the complete search is at hand, the dialog also offers it.
-  const search = svc.search
-    ? { showCancel2: true, cancelText2: svc.t('quon.keepSearching') }
-    : {};
+  const search = svc.search ? { showCancel2: true, cancelText2: svc.t('quon.keepSearching') } : {};
   const onSearch = (choice: { cancel2?: boolean }) => {
     if (choice.cancel2) void keepSearching(state, svc, result);
     return choice.cancel2 === true;

@@ -34,7 +34,10 @@ export interface SearchCallOptions {
   onProgress?: (progress: { nodes: number; solutions: number; elapsedMs: number }) => void;
 }
 
-export type SearchService = (description: SolveDescription, options?: SearchCallOptions) => Promise<SearchAnswer>;
+export type SearchService = (
+  description: SolveDescription,
+  options?: SearchCallOptions,
+) => Promise<SearchAnswer>;
 
 /** The `countSolutions` form of an answer searched with limit 2. */
 export function solutionCountOf(answer: SearchAnswer): SolutionCount {
@@ -52,7 +55,8 @@ export function handleSearchRequest(request: SearchRequest, post: (reply: Search
     limit,
     timeoutMs,
     progressMs: 250,
-    onProgress: (p) => post({ kind: 'searchProgress', id, nodes: p.nodes, solutions: p.solutions, elapsedMs: p.elapsedMs }),
+    onProgress: (p) =>
+      post({ kind: 'searchProgress', id, nodes: p.nodes, solutions: p.solutions, elapsedMs: p.elapsedMs }),
   });
   search.run();
   const result = search.result();
@@ -71,7 +75,9 @@ async function searchHere(description: SolveDescription, options: SearchCallOpti
     progressMs: 250,
     onProgress: options.onProgress,
   });
-  while (!search.run(sliceMs)) await yieldToPage();
+  // The page draws the progress view before the first slice.
+  do await yieldToPage();
+  while (!search.run(sliceMs));
   const result = search.result();
   return { end: result.end, grids: result.solutions.map((g) => Array.from(g)) };
 }
@@ -114,7 +120,13 @@ export function createSearchService(makeWorker: (() => Worker) | null): SearchSe
         options.signal?.removeEventListener('abort', abort);
         void searchHere(plain, options).then(resolve);
       };
-      const request: SearchRequest = { kind: 'search', id, description: plain, limit: options.limit ?? 2, timeoutMs: options.timeoutMs };
+      const request: SearchRequest = {
+        kind: 'search',
+        id,
+        description: plain,
+        limit: options.limit ?? 2,
+        timeoutMs: options.timeoutMs,
+      };
       w.postMessage(request);
     });
   };
