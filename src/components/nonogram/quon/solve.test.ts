@@ -190,7 +190,7 @@ describe('outcomes of the local solve', () => {
     expect(ctx.calls.map((c) => c.op)).toEqual(['find', 'hard']);
     expect(ctx.svc.dialogs[0].content).toBe('toLast');
     expect(ctx.svc.dialogs[0].showCancel).not.toBe(false);
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     expect(toBoard(ctx.state.a)).toBe(last);
   });
 
@@ -310,11 +310,11 @@ describe('help-mode playback', () => {
     expect(ctx.state.stepIndex).toBe(0);
     expect(ctx.state.a).toEqual(first);
     showNext(ctx.state, ctx.svc);
-    replay(ctx.state, ctx.svc);
-    ctx.svc.answer({ cancel: true });
+    void replay(ctx.state, ctx.svc);
+    await ctx.svc.answer({ cancel: true });
     expect(ctx.state.stepIndex).toBe(1);
-    replay(ctx.state, ctx.svc);
-    ctx.svc.answer({ confirm: true });
+    void replay(ctx.state, ctx.svc);
+    await ctx.svc.answer({ confirm: true });
     expect(ctx.state.stepIndex).toBe(0);
   });
 
@@ -358,7 +358,7 @@ describe('help-mode playback', () => {
     await calc(ctx);
     expect(ctx.state.last).toBe('____');
     expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['startGuess', false]]);
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     ctx.svc.advance(10_000);
     expect(ctx.state.stepIndex).toBe(ctx.state.steps.length - 1);
     expect(ctx.svc.texts('success')).toEqual(['playDone']);
@@ -381,9 +381,11 @@ describe('help-mode playback', () => {
     );
     await calc(ctx);
     expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([[text, false]]);
-    ctx.svc.answer({ cancel: true });
+    await ctx.svc.answer({ cancel: true });
     expect(ctx.state.stepIndex).toBe(-1);
-    ctx.svc.answer({ confirm: true });
+    ctx.svc.dialogs.length = 0;
+    await calc(ctx);
+    await ctx.svc.answer({ confirm: true });
     expect(ctx.state.stepIndex).toBe(0);
     // the step whose board is `last` announces the guessing
     expect(ctx.svc.dialogs.map((d) => d.content).slice(1)).toEqual(lastIsStart ? [] : ['startGuess']);
@@ -430,7 +432,7 @@ describe('keep searching where the driver stops', () => {
       showCancel2: true,
       cancelText2: 'quon.keepSearching',
     });
-    ctx.svc.answer({ cancel2: true });
+    await ctx.svc.answer({ cancel2: true });
     expect(ctx.state.search.phase).toBe('running');
     await settled();
     expect(ctx.state.search.phase).toBe('idle');
@@ -441,7 +443,7 @@ describe('keep searching where the driver stops', () => {
   it('shows two different solutions when there are several, and nothing when there is none', async () => {
     const ctx = searching({ x: 5, y: 5 }, several);
     await calc(ctx);
-    ctx.svc.answer({ cancel2: true });
+    await ctx.svc.answer({ cancel2: true });
     await settled();
     expect(ctx.state.search.phase).toBe('several');
     const [a, b] = ctx.state.search.grids;
@@ -455,7 +457,7 @@ describe('keep searching where the driver stops', () => {
       { col: [[1, 1], [0], [0], [0], [0]], row: [[2], [0], [0], [0], [0]] },
     );
     await calc(none);
-    none.svc.answer({ cancel2: true });
+    await none.svc.answer({ cancel2: true });
     await settled();
     expect(none.svc.texts('fail')).toEqual(['noAnswer']);
     expect(none.state.search.phase).toBe('idle');
@@ -466,7 +468,7 @@ describe('keep searching where the driver stops', () => {
     const ctx = searching({ x: 5, y: 5, mode: 'help' }, single, { steps, last: 'O___XXXXXXXXXXXXXXXXXXXXX' });
     await calc(ctx);
     expect(ctx.svc.dialogs[0].content).toBe('toLast');
-    ctx.svc.answer({ cancel2: true });
+    await ctx.svc.answer({ cancel2: true });
     await settled();
     expect(ctx.state.steps.length).toBe(2);
     expect(ctx.state.stepIndex).toBe(0);
@@ -496,7 +498,7 @@ describe('keep searching where the driver stops', () => {
     expect((await running).end).toBe('cancelled');
     expect(progressAfterCancel).toBe(0);
 
-    ctx.svc.answer({ cancel2: true });
+    await ctx.svc.answer({ cancel2: true });
     expect(ctx.state.search.phase).toBe('running');
     closeSearchView(ctx.state);
     await settled();
