@@ -3,6 +3,7 @@
 // solving driver and never changes what the driver decides.
 import type { PuzzleDescription } from './board.ts';
 import { settleLine } from './lineSettle.ts';
+import { overlapInto } from './overlap.ts';
 
 /** Anything with an `aborted` flag, such as an AbortSignal. */
 export interface AbortFlag {
@@ -83,10 +84,15 @@ export class SolutionSearch {
   private readonly content?: ArrayLike<number>;
   private readonly trail: Int32Array;
   private trailLength = 0;
-  private readonly queue: Int32Array;
-  private readonly queued: Uint8Array;
-  private queueHead = 0;
-  private queueSize = 0;
+  // Two queues of lines to look at: the fast overlap solver first, the exact one when it is done.
+  private readonly fast: LineQueue;
+  private readonly exact: LineQueue;
+  private readonly cache: SettleCache;
+  /**
+   * Whether lines go to the overlap solver before the exact one: worth it only on the first
+   * propagation, where most lines are wide open; probes and guesses change few cells.
+   */
+  private quickFirst = true;
   private readonly lineIn: Int8Array;
   private readonly lineOut: Int8Array;
   // The depth-first stack: per frame the trail length before its guess, the cell, the other value.
@@ -116,8 +122,9 @@ export class SolutionSearch {
     this.clues = [...rows, ...columns];
     this.cells = new Int8Array(size);
     this.trail = new Int32Array(size);
-    this.queue = new Int32Array(this.clues.length);
-    this.queued = new Uint8Array(this.clues.length);
+    this.fast = new LineQueue(this.clues.length);
+    this.exact = new LineQueue(this.clues.length);
+    this.cache = new SettleCache(Math.max(this.width, this.height));
     const longest = Math.max(this.width, this.height);
     this.lineIn = new Int8Array(longest);
     this.lineOut = new Int8Array(longest);
@@ -187,7 +194,8 @@ export class SolutionSearch {
 
   private finish(end: SearchEnd): true {
     this.end = end;
-    this.queueSize = 0;
+    this.fast.clear();
+    this.exact.clear();
     return true;
   }
 
@@ -208,7 +216,10 @@ export class SolutionSearch {
         if (v === 1 || v === -1) this.set(i, v);
       }
     }
-    return this.settle();
+    const ok = this.propagate();
+    this.quickFirst = false;
+    this.touched.fill(1);
+    return ok && this.probe();
   }
 
   /** Guesses the chosen cell, opening a frame that remembers the other value. */
@@ -252,11 +263,8 @@ export class SolutionSearch {
   }
 
   private enqueue(line: number): void {
-    if (this.queued[line] === 1) return;
-    this.queued[line] = 1;
-    const at = (this.queueHead + this.queueSize) % this.queue.length;
-    this.queue[at] = line;
-    this.queueSize++;
+    if (this.quickFirst) this.fast.push(line);
+    this.exact.push(line);
   }
 
   private set(i: number, value: number): void {
@@ -272,22 +280,13 @@ export class SolutionSearch {
     while (this.trailLength > mark) cells[trail[--this.trailLength]] = 0;
   }
 
-  private clearQueue(): void {
-    while (this.queueSize > 0) {
-      this.queued[this.queue[this.queueHead]] = 0;
-      this.queueHead = (this.queueHead + 1) % this.queue.length;
-      this.queueSize--;
-    }
-  }
-
-  /** Line logic to its fixpoint; false (with the queue emptied) on a contradiction. */
+  /** Line logic to its fixpoint; false (with the queues emptied) on a contradiction. */
   private propagate(): boolean {
-    const { width, height, cells, lineIn, lineOut } = this;
-    while (this.queueSize > 0) {
-      const line = this.queue[this.queueHead];
-      this.queueHead = (this.queueHead + 1) % this.queue.length;
-      this.queueSize--;
-      this.queued[line] = 0;
+    const { width, height, cells, lineIn, lineOut, fast, exact } = this;
+    for (;;) {
+      const quick = fast.size > 0;
+      if (!quick && exact.size === 0) return true;
+      const line = quick ? fast.pop() : exact.pop();
       if (++this.lineSolves % CHECK_EVERY === 0) this.check();
       const isRow = line < height;
       const n = isRow ? width : height;
@@ -295,8 +294,12 @@ export class SolutionSearch {
       const stride = isRow ? 1 : width;
       for (let p = 0; p < n; p++) lineIn[p] = cells[start + p * stride];
       const clues = this.clues[line];
-      if (!settleLine(lineIn, n, clues, 0, clues.length, lineOut)) {
-        this.clearQueue();
+      const ok = quick
+        ? overlapInto(lineIn, 0, n, clues, 0, clues.length, lineOut, 0)
+        : this.cache.settle(line, lineIn, n, clues, lineOut);
+      if (!ok) {
+        fast.clear();
+        exact.clear();
         return false;
       }
       for (let p = 0; p < n; p++) {
@@ -304,28 +307,41 @@ export class SolutionSearch {
         const at = start + p * stride;
         cells[at] = lineOut[p];
         this.trail[this.trailLength++] = at;
-        // Only the crossing line learns something: this one is settled already.
-        this.enqueue(isRow ? height + p : Math.floor(at / width));
+        const crossing = isRow ? height + p : Math.floor(at / width);
+        if (this.quickFirst) fast.push(crossing);
+        exact.push(crossing);
+        // The overlap solver may learn more from its own answer only through the exact one.
+        if (quick) exact.push(line);
       }
     }
-    return true;
   }
 
   /** Propagation, then probing to its own fixpoint; false when the state has no solution. */
   private settle(): boolean {
-    return this.propagate() && this.probe();
+    const mark = this.trailLength - 1;
+    if (!this.propagate()) return false;
+    // Probing starts from the lines that the guess and its consequences changed.
+    this.touched.fill(0);
+    for (let t = mark; t < this.trailLength; t++) {
+      const at = this.trail[t];
+      const r = Math.floor(at / this.width);
+      this.touched[r] = 1;
+      this.touched[this.height + at - r * this.width] = 1;
+    }
+    return this.probe();
   }
 
   /**
-   * Tries both values of every undecided cell. A value that leads to a contradiction fixes the
-   * other one; cells that both values decide alike are fixed. Repeats while that teaches something,
-   * and leaves in `bestCell` the guess whose two sides decide the most.
+   * Tries both values of the undecided cells next to decided ones in the lines marked `touched`.
+   * A value that leads to a contradiction fixes the other one; cells that both values decide alike
+   * are fixed. Repeats on the lines that changed while that teaches something, and leaves in
+   * `bestCell` the guess whose weaker side decides the most. Skipping a cell never makes the
+   * search wrong, only weaker.
    */
   private probe(): boolean {
     const { cells, seenCell, seenValue, agreed, width, height } = this;
     const touched = this.touched;
-    // The first sweep tries every cell; later ones only cells whose row or column changed since.
-    touched.fill(1);
+    let everywhere = false;
     for (let changed = true; changed;) {
       changed = false;
       let bestScore = -1;
@@ -370,7 +386,8 @@ export class SolutionSearch {
           }
           if (!this.propagate()) return false;
         } else {
-          const score = (filledCount + 1) * (crossedCount + 1);
+          // The weaker side bounds how much the guess teaches; the total breaks ties.
+          const score = Math.min(filledCount, crossedCount) * 100_000 + filledCount + crossedCount;
           if (score > bestScore) {
             bestScore = score;
             this.bestCell = p;
@@ -381,7 +398,12 @@ export class SolutionSearch {
         changed = true;
         if (this.trailLength === cells.length) return true;
       }
-      if (changed) {
+      if (!changed && this.bestCell < 0 && !everywhere) {
+        // Nothing to choose from near the last changes: look at the whole board once.
+        everywhere = true;
+        touched.fill(1);
+        changed = true;
+      } else if (changed) {
         for (let t = stamp; t < this.trailLength; t++) {
           const at = this.trail[t];
           const r = Math.floor(at / width);
@@ -438,4 +460,93 @@ export function searchSolutions(description: PuzzleDescription, options: SearchO
   const search = new SolutionSearch(description, options);
   search.run();
   return search.result();
+}
+
+/** A queue of line numbers in which each line waits at most once. */
+class LineQueue {
+  size = 0;
+  private head = 0;
+  private readonly items: Int32Array;
+  private readonly queued: Uint8Array;
+
+  constructor(lines: number) {
+    this.items = new Int32Array(Math.max(1, lines));
+    this.queued = new Uint8Array(lines);
+  }
+
+  push(line: number): void {
+    if (this.queued[line] === 1) return;
+    this.queued[line] = 1;
+    this.items[(this.head + this.size) % this.items.length] = line;
+    this.size++;
+  }
+
+  pop(): number {
+    const line = this.items[this.head];
+    this.head = (this.head + 1) % this.items.length;
+    this.size--;
+    this.queued[line] = 0;
+    return line;
+  }
+
+  clear(): void {
+    while (this.size > 0) this.pop();
+  }
+}
+
+/**
+ * Remembers the exact solver's answers by line and content: probing and backtracking meet the same
+ * line states again and again. Direct-mapped, so it never grows; two 32-bit hashes tell entries apart.
+ */
+class SettleCache {
+  private readonly mask: number;
+  private readonly keyLine: Int32Array;
+  private readonly keyA: Int32Array;
+  private readonly keyB: Int32Array;
+  /** 0 empty, 1 the line can be completed, 2 it cannot. */
+  private readonly state: Uint8Array;
+  private readonly answers: Int8Array;
+  private readonly width: number;
+
+  constructor(longest: number) {
+    // About 8 MB of answers at most.
+    let slots = 1 << 16;
+    while (slots * longest > 8 * 1024 * 1024 && slots > 1024) slots >>= 1;
+    this.mask = slots - 1;
+    this.width = longest;
+    this.keyLine = new Int32Array(slots);
+    this.keyA = new Int32Array(slots);
+    this.keyB = new Int32Array(slots);
+    this.state = new Uint8Array(slots);
+    this.answers = new Int8Array(slots * longest);
+  }
+
+  settle(line: number, cells: Int8Array, n: number, clues: Int32Array, out: Int8Array): boolean {
+    let a = 0x811c9dc5 ^ line;
+    let b = 0x9e3779b9 + line;
+    for (let p = 0; p < n; p++) {
+      const v = cells[p] + 2;
+      a = Math.imul(a ^ v, 0x01000193);
+      b = Math.imul(b + v * (p + 1), 0x85ebca6b) ^ (b >>> 13);
+    }
+    const slot = (a ^ (a >>> 15)) & this.mask;
+    const at = slot * this.width;
+    if (
+      this.state[slot] !== 0 &&
+      this.keyLine[slot] === line &&
+      this.keyA[slot] === a &&
+      this.keyB[slot] === b
+    ) {
+      if (this.state[slot] === 2) return false;
+      for (let p = 0; p < n; p++) out[p] = this.answers[at + p];
+      return true;
+    }
+    const ok = settleLine(cells, n, clues, 0, clues.length, out);
+    this.keyLine[slot] = line;
+    this.keyA[slot] = a;
+    this.keyB[slot] = b;
+    this.state[slot] = ok ? 1 : 2;
+    if (ok) for (let p = 0; p < n; p++) this.answers[at + p] = out[p];
+    return ok;
+  }
 }
