@@ -1,6 +1,7 @@
 // "Keep searching": where the driver stops undecided, the complete search runs in the worker with
 // a progress view and a cancel button, then shows the one solution, the two it found, or says
 // that there is none. In help mode the recorded steps stay and the answer comes as one last step.
+import { gridToBoardForm } from '../../../core';
 import { startPlayback, type PlaybackServices } from './playback';
 import type { SearchAnswer, SearchService } from './workerSearch';
 import type { SolveOutcome } from './solve';
@@ -25,15 +26,29 @@ export function idleSearch(): SearchView {
   return { phase: 'idle', nodes: 0, elapsedMs: 0, grids: [], cancel: null };
 }
 
-/** The recorded steps with one more, the search's answer; a step with no line draws no frame. */
-export function withAnswerStep(steps: ArrayLike<StepView>, answer: number[]): ArrayLike<StepView> {
+/**
+ * The number of recorded steps of line logic on the puzzle itself: those up to the board where it
+ * stopped (`last`); the steps after it are the driver's guesses, which came to nothing.
+ */
+export function logicStepCount(steps: ArrayLike<StepView>, last: string): number {
+  if (last === '') return steps.length;
+  for (let i = 0; i < steps.length; i++) if (gridToBoardForm(steps[i].step) === last) return i + 1;
+  return 0;
+}
+
+/** The first `count` recorded steps, then the search's answer; a step with no line draws no frame. */
+export function withAnswerStep(
+  steps: ArrayLike<StepView>,
+  count: number,
+  answer: number[],
+): ArrayLike<StepView> {
   const last: StepView = { type: 'row', i: -1, step: answer };
   return new Proxy(steps, {
     get(target, key, receiver) {
-      if (key === 'length') return target.length + 1;
+      if (key === 'length') return count + 1;
       if (typeof key === 'string' && /^\d+$/.test(key)) {
         const index = Number(key);
-        return index === target.length ? last : target[index];
+        return index === count ? last : index < count ? target[index] : undefined;
       }
       return Reflect.get(target, key, receiver) as unknown;
     },
@@ -92,8 +107,9 @@ export function showAnswer(
     return;
   }
   const grid = answer.grids[0];
-  if (state.mode === 'help' && outcome && outcome.steps.length > 0) {
-    startPlayback(state, withAnswerStep(outcome.steps, grid), svc);
+  if (state.mode === 'help' && outcome) {
+    const count = logicStepCount(outcome.steps, outcome.last);
+    startPlayback(state, withAnswerStep(outcome.steps, count, grid), svc);
     // The driver's own stop is not the end any more: the answer step follows it.
     state.last = '';
     return;

@@ -463,15 +463,22 @@ describe('keep searching where the driver stops', () => {
     expect(none.state.search.phase).toBe('idle');
   });
 
-  it('keeps the recorded steps in help mode and adds the answer as the last one', async () => {
-    const steps: StepView[] = [{ type: 'row', i: 0, step: [0, 1, ...Array<number>(23).fill(0)] }];
-    const ctx = searching({ x: 5, y: 5, mode: 'help' }, single, { steps, last: 'O___XXXXXXXXXXXXXXXXXXXXX' });
+  it('keeps the steps of line logic in help mode and adds the answer as the last one', async () => {
+    const logic = [0, 1, ...Array<number>(23).fill(0)];
+    const guessed = [1, 1, ...Array<number>(23).fill(0)];
+    const steps: StepView[] = [
+      { type: 'row', i: 0, step: logic },
+      { type: 'col', i: 0, step: guessed },
+    ];
+    const ctx = searching({ x: 5, y: 5, mode: 'help' }, single, { steps, last: toBoard(logic) });
     await calc(ctx);
     expect(ctx.svc.dialogs[0].content).toBe('toLast');
     await ctx.svc.answer({ cancel2: true });
     await settled();
+    // the driver's guess after the stop is left out
     expect(ctx.state.steps.length).toBe(2);
     expect(ctx.state.stepIndex).toBe(0);
+    expect(toBoard(ctx.state.a)).toBe(toBoard(logic));
     showNext(ctx.state, ctx.svc);
     expect(toBoard(ctx.state.a)).toBe(EXAMPLE_ROWS);
     expect(ctx.state.borderGreen).toEqual([]);
