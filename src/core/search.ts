@@ -87,7 +87,8 @@ export class SolutionSearch {
   // Two queues of lines to look at: the fast overlap solver first, the exact one when it is done.
   private readonly fast: LineQueue;
   private readonly exact: LineQueue;
-  private readonly cache: SettleCache;
+  /** Made on the first probe: the opening propagation meets each line state about once. */
+  private cache: SettleCache | null = null;
   /**
    * Whether lines go to the overlap solver before the exact one: worth it only on the first
    * propagation, where most lines are wide open; probes and guesses change few cells.
@@ -124,7 +125,6 @@ export class SolutionSearch {
     this.trail = new Int32Array(size);
     this.fast = new LineQueue(this.clues.length);
     this.exact = new LineQueue(this.clues.length);
-    this.cache = new SettleCache(Math.max(this.width, this.height));
     const longest = Math.max(this.width, this.height);
     this.lineIn = new Int8Array(longest);
     this.lineOut = new Int8Array(longest);
@@ -218,6 +218,7 @@ export class SolutionSearch {
     }
     const ok = this.propagate();
     this.quickFirst = false;
+    this.cache = new SettleCache(Math.max(this.width, this.height));
     this.touched.fill(1);
     return ok && this.probe();
   }
@@ -294,9 +295,16 @@ export class SolutionSearch {
       const stride = isRow ? 1 : width;
       for (let p = 0; p < n; p++) lineIn[p] = cells[start + p * stride];
       const clues = this.clues[line];
-      const ok = quick
-        ? overlapInto(lineIn, 0, n, clues, 0, clues.length, lineOut, 0)
-        : this.cache.settle(line, lineIn, n, clues, lineOut);
+      let open = 0;
+      for (let p = 0; p < n; p++) if (lineIn[p] === 0) open++;
+      const ok =
+        open === 0
+          ? showsRuns(lineIn, n, clues, lineOut)
+          : quick
+            ? overlapInto(lineIn, 0, n, clues, 0, clues.length, lineOut, 0)
+            : this.cache
+              ? this.cache.settle(line, lineIn, n, clues, lineOut)
+              : settleLine(lineIn, n, clues, 0, clues.length, lineOut);
       if (!ok) {
         fast.clear();
         exact.clear();
@@ -460,6 +468,22 @@ export function searchSolutions(description: PuzzleDescription, options: SearchO
   const search = new SolutionSearch(description, options);
   search.run();
   return search.result();
+}
+
+/** Whether a decided line shows exactly its runs; copies it to `out` (nothing to decide). */
+function showsRuns(line: Int8Array, n: number, clues: Int32Array, out: Int8Array): boolean {
+  let j = 0;
+  let run = 0;
+  for (let p = 0; p <= n; p++) {
+    if (p < n && line[p] === 1) run++;
+    else if (run > 0) {
+      if (j >= clues.length || clues[j] !== run) return false;
+      j++;
+      run = 0;
+    }
+    if (p < n) out[p] = line[p];
+  }
+  return j === clues.length;
 }
 
 /** A queue of line numbers in which each line waits at most once. */
