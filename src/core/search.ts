@@ -218,6 +218,7 @@ export class SolutionSearch {
     }
     const ok = this.propagate();
     this.quickFirst = false;
+    if (!ok || this.trailLength === this.cells.length) return ok;
     this.cache = new SettleCache(Math.max(this.width, this.height));
     this.touched.fill(1);
     return ok && this.probe();
