@@ -96,6 +96,8 @@ export class SolutionSearch {
   private quickFirst = true;
   private readonly lineIn: Int8Array;
   private readonly lineOut: Int8Array;
+  private readonly midIn: Int8Array;
+  private readonly midOut: Int8Array;
   // The depth-first stack: per frame the trail length before its guess, the cell, the other value.
   private frameMark: Int32Array;
   private frameCell: Int32Array;
@@ -128,6 +130,8 @@ export class SolutionSearch {
     const longest = Math.max(this.width, this.height);
     this.lineIn = new Int8Array(longest);
     this.lineOut = new Int8Array(longest);
+    this.midIn = new Int8Array(longest);
+    this.midOut = new Int8Array(longest);
     this.frameMark = new Int32Array(64);
     this.frameCell = new Int32Array(64);
     this.frameOther = new Int8Array(64);
@@ -295,17 +299,7 @@ export class SolutionSearch {
       const start = isRow ? line * width : line - height;
       const stride = isRow ? 1 : width;
       for (let p = 0; p < n; p++) lineIn[p] = cells[start + p * stride];
-      const clues = this.clues[line];
-      let open = 0;
-      for (let p = 0; p < n; p++) if (lineIn[p] === 0) open++;
-      const ok =
-        open === 0
-          ? showsRuns(lineIn, n, clues, lineOut)
-          : quick
-            ? overlapInto(lineIn, 0, n, clues, 0, clues.length, lineOut, 0)
-            : this.cache
-              ? this.cache.settle(line, lineIn, n, clues, lineOut)
-              : settleLine(lineIn, n, clues, 0, clues.length, lineOut);
+      const ok = this.solveLine(line, quick, n);
       if (!ok) {
         fast.clear();
         exact.clear();
@@ -323,6 +317,60 @@ export class SolutionSearch {
         if (quick) exact.push(line);
       }
     }
+  }
+
+  /**
+   * Solves the line in `lineIn` into `lineOut`: the overlap solver when `quick`, else the exact one.
+   * Decided ends that close with a crossed cell are cut off first, with the clues of their runs.
+   */
+  private solveLine(line: number, quick: boolean, n: number): boolean {
+    const { lineIn, lineOut } = this;
+    const clues = this.clues[line];
+    const k = clues.length;
+    let first = 0;
+    while (first < n && lineIn[first] !== 0) first++;
+    if (first === n) return showsRuns(lineIn, n, clues, lineOut);
+    // While probing, whole lines meet the answer memory more often than cut ones.
+    if (!quick && this.cache) return this.cache.settle(line, lineIn, n, clues, 0, k, lineOut);
+    // The left end: cells before the last crossed cell ahead of the first undecided one.
+    let from = 0;
+    let c0 = 0;
+    for (let p = 0, run = 0; p < first; p++) {
+      if (lineIn[p] === 1) run++;
+      else {
+        if (run > 0) {
+          if (c0 >= k || clues[c0] !== run) return false;
+          c0++;
+          run = 0;
+        }
+        from = p + 1;
+      }
+    }
+    let last = n - 1;
+    while (lineIn[last] !== 0) last--;
+    let to = n - 1;
+    let c1 = 0;
+    for (let p = n - 1, run = 0; p > last; p--) {
+      if (lineIn[p] === 1) run++;
+      else {
+        if (run > 0) {
+          if (c0 + c1 >= k || clues[k - 1 - c1] !== run) return false;
+          c1++;
+          run = 0;
+        }
+        to = p - 1;
+      }
+    }
+    for (let p = 0; p < from; p++) lineOut[p] = lineIn[p];
+    for (let p = to + 1; p < n; p++) lineOut[p] = lineIn[p];
+    const m = to - from + 1;
+    const kept = k - c0 - c1;
+    if (quick) return overlapInto(lineIn, from, m, clues, c0, kept, lineOut, from);
+    const { midIn, midOut } = this;
+    for (let p = 0; p < m; p++) midIn[p] = lineIn[from + p];
+    const ok = settleLine(midIn, m, clues, c0, kept, midOut);
+    if (ok) for (let p = 0; p < m; p++) lineOut[from + p] = midOut[p];
+    return ok;
   }
 
   /** Propagation, then probing to its own fixpoint; false when the state has no solution. */
@@ -546,7 +594,16 @@ class SettleCache {
     this.answers = new Int8Array(slots * longest);
   }
 
-  settle(line: number, cells: Int8Array, n: number, clues: Int32Array, out: Int8Array): boolean {
+  /** The clues are clues[cOff … cOff+k). */
+  settle(
+    line: number,
+    cells: Int8Array,
+    n: number,
+    clues: Int32Array,
+    cOff: number,
+    k: number,
+    out: Int8Array,
+  ): boolean {
     let a = 0x811c9dc5 ^ line;
     let b = 0x9e3779b9 + line;
     for (let p = 0; p < n; p++) {
@@ -566,7 +623,7 @@ class SettleCache {
       for (let p = 0; p < n; p++) out[p] = this.answers[at + p];
       return true;
     }
-    const ok = settleLine(cells, n, clues, 0, clues.length, out);
+    const ok = settleLine(cells, n, clues, cOff, k, out);
     this.keyLine[slot] = line;
     this.keyA[slot] = a;
     this.keyB[slot] = b;
