@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { newContext, useServerAndBrowser } from './support/harness';
 import { answerDialog, dialogText } from './support/dialog';
-import { mainButton, openSolve, waitForBoard } from './support/solveScreen';
+import { boardString, mainButton, openSolve, waitForBoard } from './support/solveScreen';
 import { gridToBoardForm, parseClueCode, searchSolutions } from '../src/core';
 
 /** Gecode's example instance "p200" (MIT licence), 25×25: unique, yet two levels of guesses stop short. */
@@ -30,6 +30,28 @@ describe('keep searching', () => {
     await answerDialog(page, 'Keep searching');
     await waitForBoard(page, gridToBoardForm(found.solutions[0]), 30_000);
     await expect(page.getByTestId('search-result').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('shows two solutions side by side, their differences marked, when there are several', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait');
+    const page = await context.newPage();
+    // One filled cell in each of the first four rows and columns: 24 solutions.
+    await openSolve(page, suite.server.url, '/pages/quon?x=5&y=5&q=1-1-1-1-0___1-1-1-1-0');
+    expect(await dialogText(page)).toContain('Click the "example" button');
+    await answerDialog(page, 'Got it');
+    await mainButton(page);
+    await page.getByRole('dialog').filter({ hasText: "Can't solve it" }).waitFor({ timeout: 30_000 });
+    await answerDialog(page, 'Keep searching');
+    const view = page.getByTestId('search-result');
+    await view.getByText('This puzzle has several solutions').waitFor();
+    const filled = (g: number) => view.getByTestId(`solution-${g}`).locator('.cell.filled').count();
+    await expect(filled(0)).resolves.toBe(4);
+    await expect(filled(1)).resolves.toBe(4);
+    expect(await view.locator('[data-testid="solution-0"] .cell.differs').count()).toBeGreaterThan(0);
+    expect(await boardString(page)).toBe('_'.repeat(25));
+    await view.getByRole('button', { name: 'OK' }).click();
+    await expect(view.count()).resolves.toBe(0);
     await context.close();
   });
 });
