@@ -15,6 +15,7 @@ import type { RecognitionServices } from './recognition';
 import type { SolveServices } from './solve';
 import type { Rect } from './state';
 import { createSolveService } from './workerSolve';
+import { createSearchService, type SearchService } from './workerSearch';
 
 export type QuonServices = EntryServices &
   SolveServices &
@@ -31,6 +32,7 @@ function workerFactory(): (() => Worker) | null {
 }
 
 let sharedSolve: SolveServices['solve'] | null = null;
+let sharedSearch: SearchService | null = null;
 
 /** The one solve service of the app: every screen's solves share its worker. */
 export function solveService(): SolveServices['solve'] {
@@ -43,6 +45,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   const modal = useModal();
   const page = usePageBase();
   const cloud = useCloud();
+  sharedSearch ??= createSearchService(workerFactory());
   return {
     t: (key) => translate(key),
     ask: (options) => modal.ask(options),
@@ -65,6 +68,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToLib: (record) => cloud.addToLib(record),
     },
     solve: solveService(),
+    search: sharedSearch,
     recognition: createRecognition({ serviceBase: app.getDomain + app.getApiPath }),
     platform: app.sys_info.platform,
     pickImage: async ({ full }) => {
