@@ -14,8 +14,15 @@ import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH } from './shell/pages';
 import { writeLog } from './platform/log';
 import { registerUpdatePrompt } from './shell/swUpdate';
+import { setWriteFailureHandler } from './platform/storage';
+import { showFail } from './shell/notices';
 
 installThemeStyles();
+// A write the device's store refused: say so, whichever screen made it.
+setWriteFailureHandler((key, err) => {
+  writeLog('error', 'main:storage', key, err);
+  showFail(translate('storageFull'));
+});
 document.documentElement.lang = currentLocale();
 document.title = translate('title');
 

@@ -6,6 +6,7 @@ import {
   saveStored,
   setStorageBackend,
   getStorageBackend,
+  setWriteFailureHandler,
 } from './storage';
 import { formatDate } from './date';
 import { DEVICE_ID_KEY, getDeviceId } from './system';
@@ -75,5 +76,27 @@ describe('formatDate', () => {
   it('rejects any other pattern', () => {
     expect(() => formatDate(t, 'DD/MM/YYYY')).toThrow('Unsupported format');
     expect(() => formatDate(t, 'YYYY-MM')).toThrow('Unsupported format');
+  });
+});
+
+describe('a full store', () => {
+  it('keeps the old value, reports the key and answers false', () => {
+    const full = createMemoryBackend({ kept: '"old"' });
+    full.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    setStorageBackend(full);
+    const heard: string[] = [];
+    const before = setWriteFailureHandler((key) => heard.push(key));
+    try {
+      expect(saveStored('kept', 'new')).toBe(false);
+      expect(loadStored('kept')).toBe('old');
+      expect(heard).toEqual(['kept']);
+      setStorageBackend(createMemoryBackend());
+      expect(saveStored('kept', 'new')).toBe(true);
+      expect(heard).toEqual(['kept']);
+    } finally {
+      setWriteFailureHandler(before);
+    }
   });
 });

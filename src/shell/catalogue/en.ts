@@ -279,4 +279,5 @@ export const en: Record<string, string> = {
   'quon.row': 'Row',
   'quon.theme': 'Theme',
   'quon.share': 'Share',
+  storageFull: "The device's storage is full. Free some space and try again",
 };

@@ -270,4 +270,5 @@ export const zhHans: Record<string, string> = {
   'quon.row': '行',
   'quon.theme': '主题',
   'quon.share': '分享',
+  storageFull: '设备存储空间已满，请清理后重试',
 };

@@ -271,4 +271,5 @@ export const zhHant: Record<string, string> = {
   'quon.row': '列',
   'quon.theme': '主題',
   'quon.share': '分享',
+  storageFull: '裝置儲存空間已滿，請清理後重試',
 };
