@@ -1,6 +1,6 @@
 // Runs a solve off the interface thread. The outcome crosses back as plain data: the final cells,
 // status, score, guess count, the last line-logic state and, when recorded, the packed step log.
-import { packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
+import { isContradiction, packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
 import type { SolveDescription } from './solve';
 
 export interface WorkerRequest {
@@ -21,7 +21,7 @@ export type WorkerReply =
       last: string;
       steps: PackedSteps | null;
     }
-  | { id: number; ok: false; message: string };
+  | { id: number; ok: false; message: string; contradiction: boolean };
 
 /** Solves one request; the answer carries the outcome or the contradiction's message. */
 export function handleSolveRequest(request: WorkerRequest): WorkerReply {
@@ -39,7 +39,12 @@ export function handleSolveRequest(request: WorkerRequest): WorkerReply {
       steps: recordSteps ? packSteps(result.steps) : null,
     };
   } catch (error) {
-    return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    return {
+      id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+      contradiction: isContradiction(error),
+    };
   }
 }
 

@@ -1,6 +1,6 @@
 // The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
 // long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
-import { solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
+import { ContradictionError, solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
 import type { SolveDescription, SolveOutcome } from './solve';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
 
@@ -34,7 +34,10 @@ export function createSolveService(
       if (!waiter) return;
       pending.delete(reply.id);
       if (!reply.ok) {
-        waiter.reject(new WorkerSolveError(reply.message));
+        // the clues' own contradiction keeps its kind, so callers tell it from a broken solve
+        waiter.reject(
+          reply.contradiction ? new ContradictionError(reply.message) : new WorkerSolveError(reply.message),
+        );
         return;
       }
       const cells = Array.from(reply.cells);
