@@ -147,4 +147,15 @@ export const ja: Record<string, string> = {
   aboutDesc:
     'マスは黒く塗るかXを付けるかのどちらかです。各行の横にはその行の連続する黒マスの長さが、各列の上にはその列の連続する黒マスの長さが並んでいます。すべての黒マスを見つけましょう。',
   storageFull: '端末のストレージがいっぱいです。空きを作ってから再試行してください',
+  'workshop.confirmSwitch': '入力中の問題は消去されます。切り替えますか？',
+  'workshop.prevPage': '前のページ',
+  'workshop.nextPage': '次のページ',
+  'workshop.moveUp': '上へ移動',
+  'workshop.moveDown': '下へ移動',
+  'workshop.moveLeft': '左へ移動',
+  'workshop.moveRight': '右へ移動',
+  'workshop.bold': '太字',
+  'workshop.italic': '斜体',
+  'workshop.fontSize': '文字サイズ',
+  'workshop.resetText': 'サイズと位置をリセット',
 };

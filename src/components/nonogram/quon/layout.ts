@@ -10,13 +10,19 @@ export interface ScreenMetrics {
   navBar: number;
 }
 
+/** What the board's sizing, zoom and scroll touch; every board screen has it. */
+export type LayoutState = Pick<
+  QuonState,
+  'x' | 'y' | 'sizeBuffer' | 'tableWidth' | 'tableHeight' | 'fitScale' | 'scale' | 'scrollLeft' | 'scrollTop'
+>;
+
 /** Clue slot size per line: larger with the larger-font switch on. */
 export function clueAllowance(state: Pick<QuonState, 'sizeBuffer'>, stX: boolean): number {
   return stX ? state.sizeBuffer : 18;
 }
 
 export function refreshTableSize(
-  state: QuonState,
+  state: LayoutState,
   stX: boolean,
   screen: ScreenMetrics,
   timers: Timers,
@@ -27,7 +33,7 @@ export function refreshTableSize(
   refreshFitScale(state, screen, timers);
 }
 
-export function fitScaleFor(state: QuonState, screen: ScreenMetrics): number {
+export function fitScaleFor(state: LayoutState, screen: ScreenMetrics): number {
   const { width: W, height: H, isPad, navBar } = screen;
   if (W > H) {
     if (isPad) return Math.min(Math.min(W / 2, H - navBar) / (state.tableWidth + 30), 1);
@@ -36,18 +42,18 @@ export function fitScaleFor(state: QuonState, screen: ScreenMetrics): number {
   return Math.min(W / (state.tableWidth + 30), 1);
 }
 
-export function refreshFitScale(state: QuonState, screen: ScreenMetrics, timers: Timers): void {
+export function refreshFitScale(state: LayoutState, screen: ScreenMetrics, timers: Timers): void {
   state.fitScale = fitScaleFor(state, screen);
   fitScreen(state, timers);
 }
 
-export function fitScreen(state: QuonState, timers: Timers): void {
+export function fitScreen(state: LayoutState, timers: Timers): void {
   state.scale = state.fitScale;
   refreshScroll(state, timers);
 }
 
 /** Top and far right; set off by one first so the view moves even when the values repeat. */
-export function refreshScroll(state: QuonState, timers: Timers): void {
+export function refreshScroll(state: LayoutState, timers: Timers): void {
   state.scrollLeft = 10001;
   state.scrollTop = 1;
   timers.afterRedraw(() => {
@@ -58,14 +64,19 @@ export function refreshScroll(state: QuonState, timers: Timers): void {
 
 /** The zoom slider, on release, with the slider's value 100·scale. */
 export function scaleChange(state: QuonState, value: number, timers: Timers): void {
+  zoomTo(state, value, timers);
+  state.borderGreen = [];
+}
+
+/** Sets the zoom from the slider's value 100·scale and brings the view back to its corner. */
+export function zoomTo(state: LayoutState, value: number, timers: Timers): void {
   state.scale = value / 100;
   refreshScroll(state, timers);
-  state.borderGreen = [];
 }
 
 /** After the larger-font switch: back to zoom 1, then a fresh sizing once redrawn. */
 export function stXChanged(
-  state: QuonState,
+  state: LayoutState,
   stX: boolean,
   screen: () => ScreenMetrics,
   timers: Timers,
@@ -76,7 +87,7 @@ export function stXChanged(
 }
 
 /** Size of the scrolling board view in pixels. */
-export function boardViewSize(state: QuonState, screen: ScreenMetrics): { width: number; height: number } {
+export function boardViewSize(state: LayoutState, screen: ScreenMetrics): { width: number; height: number } {
   const padLandscape = screen.isPad && screen.width > screen.height;
   return {
     width: state.tableWidth * state.scale,
@@ -86,16 +97,29 @@ export function boardViewSize(state: QuonState, screen: ScreenMetrics): { width:
 
 type DisplaySwitch = 'showPos' | 'showBorder5' | 'isCloud';
 
-function setSwitch(state: QuonState, key: DisplaySwitch, on: boolean, storage: Storage): void {
+function setSwitch(
+  state: Partial<Pick<QuonState, DisplaySwitch>>,
+  key: DisplaySwitch,
+  on: boolean,
+  storage: Storage,
+): void {
   state[key] = on;
   storage.save(key, on);
 }
 
-export function showPosChange(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+export function showPosChange(
+  state: Pick<QuonState, 'showPos'>,
+  on: boolean,
+  svc: Pick<ScreenServices, 'storage'>,
+): void {
   setSwitch(state, 'showPos', on, svc.storage);
 }
 
-export function showBorder5Change(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+export function showBorder5Change(
+  state: Pick<QuonState, 'showBorder5'>,
+  on: boolean,
+  svc: Pick<ScreenServices, 'storage'>,
+): void {
   setSwitch(state, 'showBorder5', on, svc.storage);
 }
 

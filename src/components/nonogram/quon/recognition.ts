@@ -1,7 +1,7 @@
 // Picture recognition client: consents, the set-up request that hands out the service cookie,
 // the picture upload, and how each answer ends on the screen.
 import { parseClueCode } from '../../../core';
-import type { ScreenServices } from './services';
+import { askConfirm, type ScreenServices } from './services';
 import type { HttpAnswer, UploadOptions } from '../../../platform/http';
 import type { QuonState } from './state';
 import { tapReset } from './entry';
@@ -158,8 +158,4 @@ export async function chooseImage<S extends RecognitionState>(
   }
 }
 
-function ask(svc: ScreenServices, key: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    svc.dialog({ content: svc.t(key), success: (result) => resolve(result.confirm === true) });
-  });
-}
+const ask = (svc: ScreenServices, key: string): Promise<boolean> => askConfirm(svc, svc.t(key));

@@ -27,7 +27,8 @@ export interface Notices {
 
 export interface Storage {
   load(key: string): unknown;
-  save(key: string, value: unknown): void;
+  /** False when the device refused the write (storage full). */
+  save(key: string, value: unknown): boolean | void;
 }
 
 export interface Timers {
@@ -43,4 +44,11 @@ export interface ScreenServices extends Notices, Timers {
   t: Translate;
   storage: Storage;
   writeLog(level: 'log' | 'error', location: string, values: unknown): void;
+}
+
+/** Asks a yes-or-no question; true when the user confirms. */
+export function askConfirm(svc: Pick<Notices, 'dialog'>, content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    svc.dialog({ content, success: (result) => resolve(result.confirm === true) });
+  });
 }
