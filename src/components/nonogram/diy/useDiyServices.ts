@@ -19,6 +19,6 @@ export function useDiyServices(): DiyServices {
       addToHard: (q) => cloud.addToHard(q),
     },
     formatDate,
-    now: () => Date.now(),
+    currentTime: () => Date.now(),
   };
 }

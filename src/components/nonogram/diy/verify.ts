@@ -26,8 +26,10 @@ export interface VerifyServices extends ScreenServices, StoreServices {
     description: SolveDescription,
     recordSteps: boolean,
     guessMode: GuessMode,
+    stepsBack?: boolean,
   ): SolveOutcome | Promise<SolveOutcome>;
-  now(): number;
+  /** Milliseconds since 1970, the creation time of a stored entry. */
+  currentTime(): number;
 }
 
 /** The puzzle's own picture, where it was drawn or rendered: the answer string and the note. */
@@ -127,13 +129,20 @@ type Run = { ok: SolveOutcome } | { contradiction: true } | { error: unknown };
 
 async function run(svc: VerifyServices, description: SolveDescription, mode: GuessMode): Promise<Run> {
   try {
-    return { ok: await svc.solve(description, false, mode) };
+    return { ok: await svc.solve(description, true, mode, false) };
   } catch (error) {
     return isContradiction(error) ? { contradiction: true } : { error };
   }
 }
 
 const outcome = (r: Run): SolveOutcome | null => ('ok' in r ? r.ok : null);
+
+/**
+ * Line logic alone proved that the clues have no solution: it met a contradiction, or it decided
+ * every cell without a guess and some line does not match.
+ */
+const impossible = (r: Run): boolean =>
+  'contradiction' in r || ('ok' in r && r.ok.status === -1 && r.ok.guessTimes === 0);
 
 async function localVerify(
   state: DiyState,
@@ -144,7 +153,7 @@ async function localVerify(
   const rows = solverLines(state.rowIndex);
   const columns = solverLines(state.colIndex);
   const content = new Array<number>(state.x * state.y).fill(0);
-  // The step log plays no part in the verdict, so the solves leave it out (checked by a unit test).
+  // The score is counted only while steps are recorded; the steps themselves stay in the worker.
   const runA = await run(svc, { rows, columns, content }, 1);
   const runB = await run(svc, { rows, columns, content }, 2);
   const failed = [runA, runB].find((r) => 'error' in r);
@@ -154,7 +163,7 @@ async function localVerify(
     svc.showFail(svc.t('noAnswer'));
     return;
   }
-  if ('contradiction' in runA && 'contradiction' in runB) {
+  if (impossible(runA) && impossible(runB)) {
     // The clues contradict themselves before any guess: there is no puzzle to keep.
     svc.hideBusy();
     quietly(svc.cloud.addToHard(q));
@@ -186,7 +195,7 @@ async function localVerify(
  * write, the entry stays on screen for another try and the user is told why.
  */
 export function saveQ(state: DiyState, q: string, verdict: Verdict, svc: VerifyServices): boolean {
-  if (!writeEntry(state, q, verdict, svc.now(), svc.storage)) {
+  if (!writeEntry(state, q, verdict, svc.currentTime(), svc.storage)) {
     svc.showFail(svc.t('storageFull'));
     return false;
   }

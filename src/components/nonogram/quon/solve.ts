@@ -40,10 +40,12 @@ export interface SolveCloud {
 
 export interface SolveServices extends PlaybackServices {
   cloud: SolveCloud;
+  /** `stepsBack` false: record the steps (the score counts them) but leave them out of the answer. */
   solve(
     description: SolveDescription,
     recordSteps: boolean,
     guessMode: GuessMode,
+    stepsBack?: boolean,
   ): SolveOutcome | Promise<SolveOutcome>;
 }
 

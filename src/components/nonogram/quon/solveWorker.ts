@@ -7,6 +7,8 @@ export interface WorkerRequest {
   id: number;
   description: SolveDescription;
   recordSteps: boolean;
+  /** Whether the recorded steps come back; false keeps only what they count (the score). */
+  stepsBack?: boolean;
   guessMode: GuessMode;
 }
 
@@ -25,7 +27,7 @@ export type WorkerReply =
 
 /** Solves one request; the answer carries the outcome or the contradiction's message. */
 export function handleSolveRequest(request: WorkerRequest): WorkerReply {
-  const { id, description, recordSteps, guessMode } = request;
+  const { id, description, recordSteps, guessMode, stepsBack = recordSteps } = request;
   try {
     const result = solvePuzzle(description, recordSteps, guessMode);
     return {
@@ -36,7 +38,7 @@ export function handleSolveRequest(request: WorkerRequest): WorkerReply {
       score: result.score,
       guessTimes: result.guessTimes,
       last: result.last,
-      steps: recordSteps ? packSteps(result.steps) : null,
+      steps: recordSteps && stepsBack ? packSteps(result.steps) : null,
     };
   } catch (error) {
     return {

@@ -15,6 +15,7 @@ export function createSolveService(
   description: SolveDescription,
   recordSteps: boolean,
   guessMode: GuessMode,
+  stepsBack?: boolean,
 ) => SolveOutcome | Promise<SolveOutcome> {
   let worker: Worker | null = null;
   let nextId = 1;
@@ -61,13 +62,17 @@ export function createSolveService(
     return worker;
   }
 
-  return (description, recordSteps, guessMode) => {
+  return (description, recordSteps, guessMode, stepsBack = recordSteps) => {
     const w = ensureWorker();
-    if (!w) return solvePuzzle(description, recordSteps, guessMode);
+    if (!w) {
+      const result = solvePuzzle(description, recordSteps, guessMode);
+      return stepsBack ? result : { ...result, steps: [] };
+    }
     const id = nextId++;
     const request: WorkerRequest = {
       id,
       recordSteps,
+      stepsBack,
       guessMode,
       description: {
         rows: description.rows.map((l) => [...l]),
