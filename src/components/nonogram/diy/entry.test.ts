@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDiyState, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, TAB_STORE } from './state';
+import { createDiyState, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, TAB_STORE, type DiyTab } from './state';
 import { fakeScreen } from '../quon/fakeServices';
 import { manualAdd, tabSelect, tapEdit, tapIndex, tapTd } from './entry';
 import { tapRoot } from '../quon/entry';
@@ -84,7 +84,7 @@ describe('switching tabs', () => {
     ['a character', TAB_CHARACTER, (s: ReturnType<typeof screen>['state']) => (s.symbol = 'A')],
   ])('asks first with %s, and keeps the entry when the user declines', async (_n, tab, fill) => {
     const { svc, state } = screen();
-    state.tabCur = tab;
+    state.tabCur = tab as DiyTab;
     fill(state);
     const kept = [state.colIndex, state.a];
     const declined = tabSelect(state, TAB_STORE, svc);
