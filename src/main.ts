@@ -5,15 +5,17 @@ import App from './App.vue';
 import './ui/components/kit.css';
 import { installThemeStyles } from './ui/components/themeStyles';
 import { i18n, currentLocale, translate } from './shell/catalogue';
-import { createShell } from './shell/runtime';
+import { createShell, uiHostOf } from './shell/runtime';
 import { runLaunch } from './shell/launch';
 import { appConfig } from './shell/config';
 import { openStorePage } from './shell/storePage';
 import { useCloud } from './shell/appCloud';
 import { parseHash, syncHistory } from './platform/historySync';
-import { HOME_PATH } from './shell/pages';
+import { HOME_PATH, PageLoader } from './shell/pages';
+import { pageFiles } from './pageFiles';
 import { writeLog } from './platform/log';
 import { registerUpdatePrompt } from './shell/swUpdate';
+import { UI_HOST } from './ui/host';
 import { setWriteFailureHandler } from './platform/storage';
 import { showFail } from './shell/notices';
 
@@ -26,10 +28,11 @@ setWriteFailureHandler((key, err) => {
 document.documentElement.lang = currentLocale();
 document.title = translate('title');
 
-const shell = createShell();
+const shell = createShell({ loader: new PageLoader(pageFiles()) });
 const app = createApp(App);
 app.use(shell.pinia);
 app.use(i18n);
+app.provide(UI_HOST, uiHostOf(shell));
 app.config.globalProperties.$Modal = shell.$Modal;
 app.config.globalProperties.appId = appConfig.appId;
 app.config.globalProperties.disableCap = appConfig.disableCap;

@@ -10,7 +10,8 @@ import {
   type EntryServices,
 } from '../quon/entry';
 import { recognise, type RecognitionServices } from '../quon/recognition';
-import { askConfirm, type DialogResult, type ScreenServices } from '../quon/services';
+import { askConfirm, type ScreenServices } from '../quon/services';
+import type { DialogResult } from '../../../shell/modalState';
 import type { LineType } from '../quon/state';
 import { emptyLines, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, type DiyState, type DiyTab } from './state';
 

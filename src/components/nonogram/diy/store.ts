@@ -159,7 +159,7 @@ export function writeEntry(
 }
 
 export interface DeleteServices extends StoreServices {
-  dialog: Notices['dialog'];
+  ask: Notices['ask'];
   t: Translate;
 }
 

@@ -1,24 +1,10 @@
 // The services the solve screen's operations need, passed in by the component (or by a test).
 // Kept as narrow interfaces so that each operation names exactly what it touches.
-
-export interface DialogResult {
-  confirm?: boolean;
-  cancel?: boolean;
-  cancel2?: boolean;
-}
-
-export interface DialogOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  cancelText?: string;
-  confirmText?: string;
-  tapWrapper?: boolean;
-  success?: (result: DialogResult) => void;
-}
+import type { AskOptions, DialogResult } from '../../../shell/modalState';
 
 export interface Notices {
-  dialog(options: DialogOptions): void;
+  /** Asks with the general dialog; resolves with the answer. */
+  ask(options: AskOptions): Promise<DialogResult>;
   showSuccess(text?: string): void;
   showFail(text?: string): void;
   showBusy(text?: string): void;
@@ -47,8 +33,7 @@ export interface ScreenServices extends Notices, Timers {
 }
 
 /** Asks a yes-or-no question; true when the user confirms. */
-export function askConfirm(svc: Pick<Notices, 'dialog'>, content: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    svc.dialog({ content, success: (result) => resolve(result.confirm === true) });
-  });
+export async function askConfirm(svc: Pick<Notices, 'ask'>, content: string): Promise<boolean> {
+  const answer = await svc.ask({ content });
+  return answer.confirm === true;
 }
