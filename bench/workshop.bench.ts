@@ -131,6 +131,8 @@ export default async function run(): Promise<void> {
     const logic = await enterRuns(context, server.url, 30, 30, examples[30]);
     const guess30 = puzzle('jwilk-120');
     const guessing = await enterRuns(context, server.url, guess30.x, guess30.y, guess30.q);
+    const heavy = puzzle('gecode-p200');
+    const heavyRuns = await enterRuns(context, server.url, heavy.x, heavy.y, heavy.q);
     const guess50 = puzzle('webpbn-00803-light');
     const large = await enterRuns(context, server.url, guess50.x, guess50.y, guess50.q);
 
@@ -196,6 +198,7 @@ export default async function run(): Promise<void> {
       );
     row('Enter → card, 30×30 line logic (example 30)', logic, '< 300');
     row(`Enter → card, ${guess30.x}×${guess30.y} guessing (jwilk-120)`, guessing, '< 1500');
+    row(`Enter → card, ${heavy.x}×${heavy.y} long guessing (gecode-p200)`, heavyRuns, '< 1500');
     row(`Enter → card, ${guess50.x}×${guess50.y} guessing (webpbn-00803)`, large, '< 5000');
     console.log(
       `| store of 1 000 entries: delete → rebuilt list painted | ${median(deletions).toFixed(1)} | ${Math.max(...deletions).toFixed(1)} | | < 50 |`,
