@@ -196,6 +196,49 @@ describe('workshop', () => {
     await page.context().close();
   });
 
+  it('says so when the device storage is full, and keeps the entry', async () => {
+    const page = await freshPage();
+    await openWorkshop(page, suite.server.url, 5, 5);
+    await openTab(page, 'Enter Puzzle');
+    await enterPuzzleId(page, '1 1 0 0 0___1 1 0 0 0');
+    // fill the origin's storage to the last few characters
+    await page.evaluate(() => {
+      let size = 1 << 22;
+      let k = 0;
+      while (size >= 16) {
+        try {
+          localStorage.setItem(`filler${k}`, 'x'.repeat(size));
+          k++;
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    expect(await tapEnter(page)).toBe("The device's storage is full. Free some space and try again");
+    expect(await page.locator('.ui-tab__item--on').innerText()).toBe('Enter Puzzle');
+    expect(await page.locator('.col-clues .clue').first().innerText()).toBe('1');
+    expect(await page.evaluate(() => localStorage.getItem('db5_5'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('lists what it can read of a damaged store and leaves the value alone', async () => {
+    const page = await freshPage();
+    await openWorkshop(page, suite.server.url, 5, 5);
+    const damaged = JSON.stringify({
+      good: { t: 1_750_000_000_000, score: 4, guessTimes: 0, unique: 1, a: 'O' },
+      bad: 3,
+    });
+    await page.evaluate((v) => localStorage.setItem('db5_5', v), damaged);
+    await page.reload();
+    expect((await cards(page)).map((c) => c.index)).toEqual(['#1']);
+    expect(await page.evaluate(() => localStorage.getItem('db5_5'))).toBe(damaged);
+    await page.evaluate(() => localStorage.setItem('db5_5', '"not a store"'));
+    await page.reload();
+    await page.getByText('Auto save to local after enter puzzle').waitFor();
+    await expectAccessible(page);
+    await page.context().close();
+  });
+
   it('offers the photo only on square boards up to 30', async () => {
     const page = await freshPage();
     await openWorkshop(page, suite.server.url, 10, 15);
