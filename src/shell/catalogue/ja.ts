@@ -146,6 +146,12 @@ export const ja: Record<string, string> = {
   aboutTitle: 'お絵かきロジックとは',
   aboutDesc:
     'マスは黒く塗るかXを付けるかのどちらかです。各行の横にはその行の連続する黒マスの長さが、各列の上にはその列の連続する黒マスの長さが並んでいます。すべての黒マスを見つけましょう。',
+  // about tab and account
+  otherProduct: 'その他のアプリ',
+  otherProductDesc: '現在、私たちのアプリはQuon Nonogramだけです。',
+  language: '语言 / Language',
+  retry: '再試行',
+  // workshop, and a write the device refused
   storageFull: '端末のストレージがいっぱいです。空きを作ってから再試行してください',
   'workshop.confirmSwitch': '入力中の問題は消去されます。切り替えますか？',
   'workshop.prevPage': '前のページ',
