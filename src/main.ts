@@ -15,8 +15,15 @@ import { pageFiles } from './pageFiles';
 import { writeLog } from './platform/log';
 import { registerUpdatePrompt } from './shell/swUpdate';
 import { UI_HOST } from './ui/host';
+import { setWriteFailureHandler } from './platform/storage';
+import { showFail } from './shell/notices';
 
 installThemeStyles();
+// A write the device's store refused: say so, whichever screen made it.
+setWriteFailureHandler((key, err) => {
+  writeLog('error', 'main:storage', key, err);
+  showFail(translate('storageFull'));
+});
 document.documentElement.lang = currentLocale();
 document.title = translate('title');
 

@@ -68,6 +68,19 @@ export function getStored(key: string): unknown {
   }
 }
 
+type WriteFailureHandler = (key: string, error: unknown) => void;
+let onWriteFailure: WriteFailureHandler | null = null;
+
+/**
+ * Who hears of a write that `saveStored` found refused (storage full, or blocked): the shell shows
+ * its notice. Returns the handler that was set before.
+ */
+export function setWriteFailureHandler(handler: WriteFailureHandler | null): WriteFailureHandler | null {
+  const before = onWriteFailure;
+  onWriteFailure = handler;
+  return before;
+}
+
 /** Writes `value` as JSON under `key`; undefined removes the key. Fails when the store refuses it. */
 export function setStored(key: string, value: unknown): void {
   if (value === undefined) backend.removeItem(key);
@@ -91,13 +104,15 @@ export function loadStored<T = Record<string, unknown>>(key: string, fallback?: 
 
 /**
  * Stores `value` under `key`; false when the store refused the write (full, or blocked), so that a
- * screen can go on and tell the user that nothing was kept.
+ * screen can go on and tell the user that nothing was kept. The old value stays in place and the
+ * failure handler hears of it.
  */
 export function saveStored(key: string, value: unknown): boolean {
   try {
     setStored(key, value);
     return true;
-  } catch {
+  } catch (error) {
+    onWriteFailure?.(key, error);
     return false;
   }
 }

@@ -299,4 +299,17 @@ export const zhHant: Record<string, string> = {
   'backup.confirmRecovery': '此操作將用以下時間的備份取代本裝置上的資料：',
   'backup.tooLarge': '本地資料過大，無法備份到雲端',
   'backup.noSpace': '本裝置儲存空間不足，無法恢復此備份；資料未作任何變更',
+  // workshop, and a write the device refused
+  storageFull: '裝置儲存空間已滿，請清理後重試',
+  'workshop.confirmSwitch': '正在輸入的題目將被清空，確定切換嗎？',
+  'workshop.prevPage': '上一頁',
+  'workshop.nextPage': '下一頁',
+  'workshop.moveUp': '上移',
+  'workshop.moveDown': '下移',
+  'workshop.moveLeft': '左移',
+  'workshop.moveRight': '右移',
+  'workshop.bold': '粗體',
+  'workshop.italic': '斜體',
+  'workshop.fontSize': '字號',
+  'workshop.resetText': '重置大小和位置',
 };
