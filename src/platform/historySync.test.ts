@@ -128,4 +128,19 @@ describe('syncHistory', () => {
     expect(paths()).toEqual(['pages/index']);
     expect(host.location.hash).toBe('#/pages/index');
   });
+
+  it("rewrites the address in place when a page changes its own query", async () => {
+    const { stack, host } = setUp('pages/index', '');
+    await stack.navigate('quon?x=5&y=5');
+    await settle();
+    const id = stack.top?.id ?? -1;
+    stack.setQuery(id, { q: '1-2_3' });
+    await settle();
+    expect(host.location.hash).toBe('#/pages/quon?x=5&y=5&q=1-2_3');
+    expect(host.hashes).toHaveLength(2);
+    stack.setQuery(id, { q: undefined });
+    await settle();
+    expect(host.location.hash).toBe('#/pages/quon?x=5&y=5');
+    expect(host.hashes).toHaveLength(2);
+  });
 });

@@ -70,8 +70,9 @@ export function syncHistory(stack: PageStack, host: HistoryHost = window): void 
     current = 'guard';
   }
 
+  // a new page, and a page that changed its own query, both rewrite the address
   watch(
-    () => stack.state.stack.map((e) => e.id).join(','),
+    () => stack.state.stack.map((e) => `${e.id}:${formatUrl(e.path, e.query)}`).join(','),
     () => sync(),
   );
 

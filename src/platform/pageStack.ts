@@ -134,6 +134,21 @@ export class PageStack {
     return true;
   }
 
+  /**
+   * Changes the query of the page `id` in place: the page keeps its state, and the address of the
+   * top page follows. A value of undefined drops that key.
+   */
+  setQuery(id: number, patch: Record<string, string | undefined>): void {
+    const entry = [...this.state.stack, ...this.state.tabs].find((e) => e.id === id);
+    if (!entry) return;
+    const query: PageQuery = { ...entry.query };
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === undefined) delete query[key];
+      else query[key] = value;
+    }
+    entry.query = query;
+  }
+
   /** Closes the top page, or switches to the home tab when it is the only one. */
   async back(): Promise<boolean> {
     if (this.state.stack.length <= 1) return this.toHome();

@@ -7,6 +7,8 @@ import type { PageEntry, PageQuery } from '../platform/pageStack';
 export interface PageContext {
   entry: PageEntry;
   isTop: ComputedRef<boolean>;
+  /** Changes this page's query (and so its address) without opening the page again. */
+  setQuery?(patch: Record<string, string | undefined>): void;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
@@ -24,6 +26,12 @@ export function usePage(): PageContext {
 /** The query the page was opened with (all values are text). */
 export function usePageQuery(): PageQuery {
   return usePage().entry.query;
+}
+
+/** Changes the current page's query in place; outside a page host it does nothing. */
+export function useSetPageQuery(): (patch: Record<string, string | undefined>) => void {
+  const page = usePage();
+  return (patch) => page.setQuery?.(patch);
 }
 
 /** Calls `handler` when the page first shows and each time it comes back on top. */

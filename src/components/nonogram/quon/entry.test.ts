@@ -4,6 +4,7 @@ import { createQuonState, hasExample, type QuonProps } from './state';
 import {
   confirmReset,
   editPrompt,
+  entryCode,
   init,
   keyDisabled,
   manualAdd,
@@ -33,6 +34,27 @@ function setup(props: QuonProps = { x: 5, y: 5 }, stored: Record<string, unknown
 function type(keys: EditorKey[], ctx: ReturnType<typeof setup>) {
   for (const key of keys) tapEdit(ctx.state, key, ctx.svc);
 }
+
+describe('the entry kept in the address', () => {
+  it('holds the committed lines and the open line while it reads as clues, and reads back', () => {
+    const ctx = setup({ x: 5, y: 4 });
+    expect(entryCode(ctx.state)).toBe('');
+    tapIndex(ctx.state, 1, 'col');
+    type(['3', 'ok'], ctx);
+    tapIndex(ctx.state, 2, 'row');
+    type(['1', ' ', '2'], ctx);
+    const q = entryCode(ctx.state);
+    const back = createQuonState({ x: 5, y: 4, q }, ctx.svc.storage);
+    expect(back.invalidQuery).toBe(false);
+    expect(back.colIndex[1]).toEqual([3]);
+    expect(back.rowIndex[2]).toEqual([1, 2]);
+    // an open line that does not fit leaves the line as it was committed
+    type([' ', '5'], ctx);
+    const kept = createQuonState({ x: 5, y: 4, q: entryCode(ctx.state) }, ctx.svc.storage);
+    expect(kept.rowIndex[2].filter((n) => n > 0)).toEqual([]);
+    expect(kept.colIndex[1]).toEqual([3]);
+  });
+});
 
 describe('line editor commit', () => {
   it.each([

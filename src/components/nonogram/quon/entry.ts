@@ -130,6 +130,24 @@ export function editLine(
   }
 }
 
+/**
+ * The clue code of what the user has entered so far, the open line's text included when it reads
+ * as clues of its line; '' while every line is empty. The page keeps it in its address, so that a
+ * reload (or a phone that dropped the app) brings the entry back.
+ */
+export function entryCode(state: LineEntryState): string {
+  let { colIndex, rowIndex } = state;
+  const focus = state.focus;
+  if (focus) {
+    const list = parseLineText(state.text, focus.type === 'col' ? state.y : state.x);
+    const put = (lines: number[][]) => lines.map((line, i) => (i === focus.index && list ? [...list] : line));
+    if (focus.type === 'col') colIndex = put(colIndex);
+    else rowIndex = put(rowIndex);
+  }
+  const empty = [...colIndex, ...rowIndex].every((line) => line.every((n) => n <= 0));
+  return empty ? '' : writeClueCode(colIndex, rowIndex);
+}
+
 /** Title of the prompt dialog: the catalogue text, then -R or -C and the line number from 1. */
 export function promptTitle(state: Pick<QuonState, 'focus'>, t: (key: string) => string): string {
   if (!state.focus) return t('promptNum');

@@ -5,6 +5,7 @@ import { translate } from '../../../shell/catalogue';
 import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
 import { useModal, usePageBase } from '../../../shell/runtime';
 import { useCloud } from '../../../shell/appCloud';
+import { useSetPageQuery } from '../../../ui/pageContext';
 import { createRecognition } from '../../../cloud';
 import { getStored, saveStored } from '../../../platform/storage';
 import { pickImage } from '../../../platform/image';
@@ -23,6 +24,8 @@ export type QuonServices = EntryServices &
     stX: ComputedRef<boolean>;
     isLandscape: ComputedRef<boolean>;
     metrics(): ScreenMetrics;
+    /** Keeps the entry's clue code in the page's address ('' drops it). */
+    keepEntry(q: string): void;
   };
 
 /** Solves without a worker where the browser has none (and in unit tests). */
@@ -45,6 +48,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   const modal = useModal();
   const page = usePageBase();
   const cloud = useCloud();
+  const setPageQuery = useSetPageQuery();
   sharedSearch ??= createSearchService(workerFactory());
   return {
     t: (key) => translate(key),
@@ -79,6 +83,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
     },
     stX: computed(() => app.stX),
     isLandscape: computed(() => app.isLandscape),
+    keepEntry: (q) => setPageQuery({ q: q || undefined }),
     metrics: () => ({
       width: window.innerWidth,
       height: window.innerHeight,
