@@ -3,6 +3,7 @@
 import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
 import type { GuessMode } from '../../../core';
 import { bankCollection, isBankSize } from '../../../shared/banks.ts';
+import { commit } from './entry';
 import { keepSearching, type SearchServices } from './keepSearching';
 import { scheduleRating, startPlayback } from './playback';
 import type { QuonState, StepView } from './state';
@@ -78,6 +79,11 @@ function quietly(promise: Promise<unknown>): void {
 }
 
 export async function tapCalc(state: QuonState, svc: SolveServices): Promise<void> {
+  // the line still open in the editor counts, as after its OK; one that does not fit stops here
+  if (state.focus) {
+    if (!commit(state, svc)) return;
+    state.focus = null;
+  }
   svc.showBusy(svc.t('operating'));
   state.counter = nextCounter(state.counter);
   svc.storage.save('ad_counter', state.counter);
