@@ -25,6 +25,8 @@ export function tapReset(state: QuonState): void {
   state.a = state.empty.slice();
   state.steps = [];
   state.stepIndex = -1;
+  // an automatic step still pending would play on the cleared board
+  state.playRun++;
   state.borderGreen = [];
   state.last = '';
 }

@@ -56,8 +56,13 @@ export function buildBorder(state: QuonState, record: StepView, svc: PlaybackSer
   ];
 }
 
+/** Schedules the next automatic step; any step scheduled before it no longer runs. */
 export function checkPlay(state: QuonState, svc: PlaybackServices): void {
-  if (state.autoPlay) svc.later(() => showNext(state, svc), autoPlayDelay(state.speed));
+  if (!state.autoPlay) return;
+  const run = ++state.playRun;
+  svc.later(() => {
+    if (run === state.playRun && state.autoPlay) showNext(state, svc);
+  }, autoPlayDelay(state.speed));
 }
 
 export function showNext(state: QuonState, svc: PlaybackServices): void {

@@ -14,6 +14,7 @@ import {
 import { createQuonState, type QuonProps, type StepView } from './state';
 import { parseClueCode } from '../../../core';
 import { closeSearchView } from './keepSearching';
+import { confirmReset, tapIndex } from './entry';
 import { createSearchService } from './workerSearch';
 
 const EXAMPLE_ROWS = ['OOXXO', 'XOXOO', 'XXOXX', 'XOOOX', 'OXOXO'].join('');
@@ -83,6 +84,31 @@ function outcome(partial: Partial<SolveOutcome> & { cells?: number[] }): SolveSe
     ...partial,
   });
 }
+
+describe('Calc with a line open in the editor', () => {
+  it('takes the open line as OK would, then solves', async () => {
+    const ctx = setup({ x: 5, y: 4 }, { cloud: [] });
+    ctx.state.colIndex = [[1], [1], [1], [1], [1]];
+    tapIndex(ctx.state, 0, 'row');
+    ctx.state.text = '5';
+    await calc(ctx);
+    expect(ctx.state.focus).toBeNull();
+    expect(ctx.state.rowIndex[0]).toEqual([5]);
+    expect(toBoard(ctx.state.a)).toBe('OOOOO' + 'X'.repeat(15));
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+  });
+
+  it('stops on an open line that does not fit, with its dialog, keeping the editor', async () => {
+    const ctx = setup({ x: 5, y: 4 }, { cloud: [] });
+    tapIndex(ctx.state, 0, 'row');
+    ctx.state.text = '3 3';
+    await calc(ctx);
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(['invalidValue']);
+    expect(ctx.state.focus).toEqual({ index: 0, type: 'row' });
+    expect(ctx.svc.notices).toEqual([]);
+    expect(toBoard(ctx.state.a)).toBe('_'.repeat(20));
+  });
+});
 
 describe('usage counter', () => {
   it('wraps at 30: the 30th run stores 0, the 31st 1', () => {
@@ -347,6 +373,38 @@ describe('help-mode playback', () => {
     expect(ctx.svc.stored.get('autoPlay')).toBe(true);
     ctx.svc.advance(500);
     expect(ctx.state.stepIndex).toBe(1);
+  });
+
+  it('a reset during auto play cancels the pending step: no "Done!" on the empty board', async () => {
+    const ctx = setup(
+      { x: 5, y: 5, q: examples[5], mode: 'help' },
+      { stored: { autoPlay: true, speed: 600 } },
+    );
+    await calc(ctx);
+    ctx.svc.advance(500);
+    expect(ctx.state.stepIndex).toBe(1);
+    const resetting = confirmReset(ctx.state, ctx.svc);
+    await ctx.svc.answer({ confirm: true });
+    await resetting;
+    ctx.svc.advance(5000);
+    expect(ctx.state.stepIndex).toBe(-1);
+    expect(toBoard(ctx.state.a)).toBe('_'.repeat(25));
+    expect(ctx.svc.notices.filter((n) => n.kind !== 'busy' && n.kind !== 'hideBusy')).toEqual([]);
+  });
+
+  it('a step tapped by hand replaces the pending automatic one: one step per delay', async () => {
+    const ctx = setup(
+      { x: 5, y: 5, q: examples[5], mode: 'help' },
+      { stored: { autoPlay: true, speed: 600 } },
+    );
+    await calc(ctx);
+    ctx.svc.advance(250);
+    showNext(ctx.state, ctx.svc);
+    expect(ctx.state.stepIndex).toBe(1);
+    ctx.svc.advance(499);
+    expect(ctx.state.stepIndex).toBe(1);
+    ctx.svc.advance(1);
+    expect(ctx.state.stepIndex).toBe(2);
   });
 
   it('a puzzle that needs guessing from the start opens with startGuess and stops there', async () => {

@@ -61,6 +61,8 @@ export interface QuonState {
   // playback
   steps: ArrayLike<StepView>;
   stepIndex: number;
+  /** Counts the scheduled automatic steps; a step whose count is no longer current does not run. */
+  playRun: number;
   borderGreen: FrameRect[];
   last: string;
   counter: number;
@@ -142,6 +144,7 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     invalidQuery: q !== '' && parsed === null,
     steps: [],
     stepIndex: -1,
+    playRun: 0,
     borderGreen: [],
     last: '',
     search: idleSearch(),
