@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 
@@ -8,6 +9,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const [major, minor, patch] = pkg.version.split('.').map(Number);
+
+/** The guide's sample photo, precached with the app although the rest of docs/ is not. */
+const GUIDE_SAMPLE = 'docs/guide-sample.svg';
+const guideSampleRevision = createHash('sha256')
+  .update(readFileSync(new URL(`./public/${GUIDE_SAMPLE}`, import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
 
 export default defineConfig({
   resolve: {
@@ -42,6 +50,8 @@ export default defineConfig({
         // the whole app, every page's code included, so that it starts and solves offline
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         globIgnores: ['docs/**'],
+        // the guide shows this picture offline too
+        additionalManifestEntries: [{ url: GUIDE_SAMPLE, revision: guideSampleRevision }],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/py\//, /^\/docs\//],
         cleanupOutdatedCaches: true,

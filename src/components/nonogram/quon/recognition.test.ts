@@ -185,11 +185,22 @@ describe('failure rows', () => {
     expect(service.uploads).toHaveLength(0);
   });
 
-  it('shows nothing but hides the indicator when the set-up gets no answer', async () => {
+  it('says that the recognition needs a connection when the set-up gets no answer', async () => {
     const ctx = setup({ serviceBase: 'http://127.0.0.1:9/py' });
     await tapCap(ctx.state, ctx.svc);
-    expect(ctx.svc.notices.map((n) => n.kind)).toEqual(['busy', 'hideBusy']);
+    expect(ctx.svc.notices).toEqual([
+      { kind: 'busy', text: 'initServer' },
+      { kind: 'hideBusy' },
+      { kind: 'fail', text: 'ocrOffline' },
+    ]);
     expect(ctx.state.cookies).toBe('');
+  });
+
+  it('reports a set-up refused by the service as a failed set-up', async () => {
+    const ctx = setup({ serviceBase: `${base}/missing` });
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(['initServerFail']);
+    expect(service.uploads).toHaveLength(0);
   });
 
   it('keeps the cookie when the upload gets no answer', async () => {

@@ -50,8 +50,11 @@ export async function initCap<S extends RecognitionState>(
   let value: string | string[] | null;
   try {
     value = await svc.recognition.setUp();
-  } catch {
+  } catch (err) {
     svc.hideBusy();
+    // no answer at all: the device is offline (or the service out of reach)
+    const unreached = err instanceof CloudError && err.status === 0;
+    svc.showFail(svc.t(unreached ? 'ocrOffline' : 'initServerFail'));
     return;
   }
   svc.hideBusy();
