@@ -51,7 +51,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 161 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 163 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve and play screens' own names and notices (quon., game.) are ours, not the Japanese table's
     const groupsOut = ['fb.', 'backup.', 'user.', 'appstore.', 'quon.', 'game.'];
@@ -63,8 +63,19 @@ describe('catalogue tables', () => {
     );
     expect(jaKeys.sort()).toEqual(expectedJa.sort());
     // the 145 keys of the Japanese table, the four of the about tab (otherProduct and its text,
-    // the language entry, the retry button), and the workshop's eleven with the full-storage notice
-    expect(jaKeys).toHaveLength(145 + 4 + 12);
+    // the language entry, the retry button), the workshop's eleven with the full-storage notice,
+    // the recognition's offline notice and the unequal-totals notice with both totals
+    expect(jaKeys).toHaveLength(145 + 4 + 12 + 2);
+  });
+
+  it('fills both totals into the unequal-totals notice in every language', () => {
+    for (const table of Object.values(tables)) {
+      expect(table.qWrongTotals).toContain('{columns}');
+      expect(table.qWrongTotals).toContain('{rows}');
+    }
+    expect(translate('qWrongTotals', { columns: 5, rows: 4 })).toBe(
+      'No solution, please check the puzzle: the column clues add up to 5, the row clues to 4',
+    );
   });
 
   it('keeps each language name in its own script in every table', () => {
@@ -75,9 +86,9 @@ describe('catalogue tables', () => {
     }
   });
 
-  it('holds no text that the message compiler would read as syntax', () => {
+  it('holds no text that the message compiler would read as syntax, besides {name} places', () => {
     for (const t of Object.values(tables))
-      for (const text of Object.values(t)) expect(text).not.toMatch(/[{}@|]/);
+      for (const text of Object.values(t)) expect(text.replace(/\{\w+\}/g, '')).not.toMatch(/[{}@|]/);
   });
 });
 

@@ -78,8 +78,9 @@ export function createCatalogue(locale: Locale = initialLocale()) {
 export const i18n = createCatalogue();
 
 /** The text of `key` in the current locale, else in English, else the key itself. */
-export function translate(key: string): string {
-  return i18n.global.t(key);
+/** The text of `key`, with its `{name}` places filled from `values`. */
+export function translate(key: string, values?: Record<string, string | number>): string {
+  return values ? i18n.global.t(key, values) : i18n.global.t(key);
 }
 
 export function currentLocale(): Locale {

@@ -55,12 +55,12 @@ describe('verification', () => {
   });
 
   it.each([
-    ['unequal totals', '2-1-0-0-0___1-1-0-0-0', false],
-    ['clues that contradict before any guess', CONTRADICTION, true],
-  ])('refuses %s: qWrong, nothing stored', async (_name, code, reportsHard) => {
+    ['unequal totals', '2-1-0-0-0___1-1-0-0-0', false, 'qWrongTotals {"columns":3,"rows":2}'],
+    ['clues that contradict before any guess', CONTRADICTION, true, 'qWrong'],
+  ])('refuses %s: a failure, nothing stored', async (_name, code, reportsHard, text) => {
     const { svc, state } = screen(code);
     await tapCalc(state, svc);
-    expect(svc.texts('fail')).toEqual(['qWrong']);
+    expect(svc.texts('fail')).toEqual([text]);
     expect(svc.texts('success')).toEqual([]);
     expect(svc.stored.has(storeKey(5, 5))).toBe(false);
     expect(svc.pool).toEqual([]);

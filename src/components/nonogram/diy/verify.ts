@@ -8,7 +8,7 @@ import {
   writeClueCode,
   type GuessMode,
 } from '../../../core';
-import { answerCollection, clueTotal, type SolveDescription, type SolveOutcome } from '../quon/solve';
+import { answerCollection, clueTotal, showTotalsDiffer, type SolveDescription, type SolveOutcome } from '../quon/solve';
 import type { ScreenServices } from '../quon/services';
 import { TAB_CHARACTER, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { openTab } from './entry';
@@ -86,9 +86,10 @@ export async function tapCalc(state: DiyState, svc: VerifyServices): Promise<voi
     return;
   }
   const c = clueTotal(state.colIndex);
-  if (c !== clueTotal(state.rowIndex)) {
+  const r = clueTotal(state.rowIndex);
+  if (c !== r) {
     svc.hideBusy();
-    svc.showFail(svc.t('qWrong'));
+    showTotalsDiffer(svc, c, r);
     return;
   }
   const q = writeClueCode(state.colIndex, state.rowIndex);

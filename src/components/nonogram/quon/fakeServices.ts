@@ -24,8 +24,9 @@ export interface FakeScreen extends ScreenServices {
   texts(kind: Notice['kind']): (string | undefined)[];
 }
 
-/** Translation stand-in: a key shows as itself, so tests read the keys shown. */
-const t = (key: string): string => key;
+/** Translation stand-in: a key shows as itself (its values after it), so tests read the keys shown. */
+const t = (key: string, values?: Record<string, string | number>): string =>
+  values ? `${key} ${JSON.stringify(values)}` : key;
 
 export function fakeScreen(stored: Record<string, unknown> = {}): FakeScreen {
   const timers: { fn: () => void; due: number; seq: number }[] = [];

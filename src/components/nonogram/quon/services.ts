@@ -24,7 +24,8 @@ export interface Timers {
   afterRedraw(fn: () => void): void;
 }
 
-export type Translate = (key: string) => string;
+/** A catalogue text; `values` fill its `{name}` places. */
+export type Translate = (key: string, values?: Record<string, string | number>) => string;
 
 export interface ScreenServices extends Notices, Timers {
   t: Translate;

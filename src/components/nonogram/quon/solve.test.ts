@@ -120,14 +120,14 @@ describe('usage counter', () => {
     expect(seen[30]).toBe(1);
   });
 
-  it('counts even when the totals differ, and stops there with qWrong', async () => {
+  it('counts even when the totals differ, and stops there saying both totals', async () => {
     const ctx = setup({ x: 5, y: 5 }, { stored: { ad_counter: 29 } });
     ctx.state.colIndex = [[5], [5], [3], [], []];
     ctx.state.rowIndex = [[4], [4], [4], [], []];
     await calc(ctx);
     expect(ctx.svc.stored.get('ad_counter')).toBe(0);
     expect(ctx.svc.texts('busy')).toEqual(['operating']);
-    expect(ctx.svc.texts('fail')).toEqual(['qWrong']);
+    expect(ctx.svc.texts('fail')).toEqual(['qWrongTotals {"columns":13,"rows":12}']);
     expect(ctx.calls).toEqual([]);
   });
 });

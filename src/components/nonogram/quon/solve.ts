@@ -6,6 +6,7 @@ import { bankCollection, isBankSize } from '../../../shared/banks.ts';
 import { commit } from './entry';
 import { keepSearching, type SearchServices } from './keepSearching';
 import { scheduleRating, startPlayback } from './playback';
+import type { ScreenServices } from './services';
 import type { QuonState, StepView } from './state';
 
 export interface SolveDescription {
@@ -57,6 +58,15 @@ export function nextCounter(counter: number): number {
   return next % 30 === 0 ? 0 : next;
 }
 
+/** Says that the clue totals differ, with both totals, so that the user knows where to look. */
+export function showTotalsDiffer(
+  svc: Pick<ScreenServices, 't' | 'showFail'>,
+  columns: number,
+  rows: number,
+): void {
+  svc.showFail(svc.t('qWrongTotals', { columns, rows }));
+}
+
 export function clueTotal(lines: number[][]): number {
   let total = 0;
   for (const line of lines) for (const n of line) if (n > 0) total += n;
@@ -92,7 +102,7 @@ export async function tapCalc(state: QuonState, svc: SolveServices): Promise<voi
   const r = clueTotal(state.rowIndex);
   if (c !== r) {
     svc.hideBusy();
-    svc.showFail(svc.t('qWrong'));
+    showTotalsDiffer(svc, c, r);
     return;
   }
   const q = writeClueCode(state.colIndex, state.rowIndex);

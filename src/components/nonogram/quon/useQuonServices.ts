@@ -51,7 +51,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   const setPageQuery = useSetPageQuery();
   sharedSearch ??= createSearchService(workerFactory());
   return {
-    t: (key) => translate(key),
+    t: (key, values) => translate(key, values),
     ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
