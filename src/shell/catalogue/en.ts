@@ -285,6 +285,8 @@ export const en: Record<string, string> = {
   'quon.filled': 'filled',
   'quon.crossed': 'crossed',
   'quon.empty': 'empty',
+  'quon.stepOf': 'Step {n} of {total}',
+  'quon.guessAt': 'Guess: {cells}',
   'quon.column': 'Column',
   'quon.row': 'Row',
   'quon.theme': 'Theme',

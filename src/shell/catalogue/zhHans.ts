@@ -275,6 +275,8 @@ export const zhHans: Record<string, string> = {
   'quon.filled': '已涂黑',
   'quon.crossed': '已打叉',
   'quon.empty': '空白',
+  'quon.stepOf': '第 {n} 步，共 {total} 步',
+  'quon.guessAt': '猜测：{cells}',
   'quon.column': '列',
   'quon.row': '行',
   'quon.theme': '主题',

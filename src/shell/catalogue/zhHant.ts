@@ -276,6 +276,8 @@ export const zhHant: Record<string, string> = {
   'quon.filled': '已塗黑',
   'quon.crossed': '已打叉',
   'quon.empty': '空白',
+  'quon.stepOf': '第 {n} 步，共 {total} 步',
+  'quon.guessAt': '猜測：{cells}',
   'quon.column': '欄',
   'quon.row': '列',
   'quon.theme': '主題',

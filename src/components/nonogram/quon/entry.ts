@@ -28,6 +28,8 @@ export function tapReset(state: QuonState): void {
   // an automatic step still pending would play on the cleared board
   state.playRun++;
   state.borderGreen = [];
+  state.guesses = [];
+  state.guessMarks = [];
   state.last = '';
 }
 

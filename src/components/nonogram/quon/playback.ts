@@ -1,6 +1,6 @@
 // Step playback of a help-mode solve: showing steps by hand or automatically, undo, replay,
 // and the frame around the decided line.
-import { gridToBoardForm } from '../../../core';
+import { gridToBoardForm, settleLine } from '../../../core';
 import type { ScreenServices } from './services';
 import type { QuonState, Rect, StepView } from './state';
 
@@ -26,10 +26,87 @@ export function frameThickness(cellSide: number): number {
   return Math.min(4, Math.max(2, Math.round(cellSide / 10)));
 }
 
+/** The board indexes of the cells of the step's line, in order. */
+function lineCells(record: StepView, x: number, y: number): number[] {
+  return record.type === 'row'
+    ? Array.from({ length: x }, (_, c) => record.i * x + c)
+    : Array.from({ length: y }, (_, r) => r * x + record.i);
+}
+
+/** The line's cells after settling `line` by its clues alone, or null when they do not fit. */
+function settled(line: Int8Array, clues: number[]): Int8Array | null {
+  const runs = Int32Array.from(clues.filter((n) => n > 0));
+  const out = new Int8Array(line.length);
+  return settleLine(line, line.length, runs, 0, runs.length, out) ? out : null;
+}
+
 /**
- * The frame around the step's line, from the rectangles of its first and last cell. The frame is drawn
- * inside the line's outer edge: the clue digits end right at the board, and on a scaled-down board any
- * overhang would cover the last digit of the line's clue.
+ * The cell of the step's own line that was guessed before the line was solved, or -1. Line logic
+ * decides only what the line's clues force from its cells before the step; a change it could not
+ * have made came from a guess (filled, as the solve screen's guessing fills), with the forced rest.
+ */
+function guessOnLine(
+  record: StepView,
+  before: ArrayLike<number>,
+  clues: number[],
+  x: number,
+  y: number,
+): number {
+  const ids = lineCells(record, x, y);
+  const prev = Int8Array.from(ids, (k) => before[k] ?? 0);
+  const next = Int8Array.from(ids, (k) => record.step[k]);
+  const forced = settled(prev, clues);
+  const unforced = ids.flatMap((_, j) =>
+    prev[j] === 0 && next[j] !== 0 && forced?.[j] !== next[j] ? [j] : [],
+  );
+  if (unforced.length === 0) return -1;
+  for (const j of unforced) {
+    if (next[j] !== 1) continue;
+    const trial = prev.slice();
+    trial[j] = 1;
+    const after = settled(trial, clues);
+    if (after && unforced.every((u) => after[u] === next[u])) return ids[j];
+  }
+  return -1;
+}
+
+/**
+ * The cells that step `upTo` holds as guesses. A line step changes only its own line, and only as
+ * its clues force; a cell decided otherwise (elsewhere on the board, or against what the line
+ * forced) was guessed for a trial. It stays a guess until it goes back to undecided or flips (the
+ * trial failed: taken back) or the last step is reached (confirmed).
+ */
+export function guessedCells(
+  state: Pick<QuonState, 'steps' | 'stepBase' | 'x' | 'y' | 'colIndex' | 'rowIndex'>,
+  upTo: number,
+): number[] {
+  const { steps, x, y } = state;
+  if (upTo >= steps.length - 1) return [];
+  const guesses = new Map<number, number>();
+  let before: ArrayLike<number> = state.stepBase;
+  for (let j = 0; j <= upTo; j++) {
+    const record = steps[j];
+    const cells = record.step;
+    for (const [k, v] of guesses) if (cells[k] !== v) guesses.delete(k);
+    if (record.i >= 0) {
+      const line = new Set(lineCells(record, x, y));
+      for (let k = 0; k < cells.length; k++) {
+        if ((before[k] ?? 0) === 0 && cells[k] !== 0 && !line.has(k)) guesses.set(k, cells[k]);
+      }
+      const clues = (record.type === 'row' ? state.rowIndex : state.colIndex)[record.i] ?? [];
+      const onLine = guessOnLine(record, before, clues, x, y);
+      if (onLine >= 0) guesses.set(onLine, cells[onLine]);
+    }
+    before = cells;
+  }
+  return [...guesses.keys()].sort((p, q) => p - q);
+}
+
+/**
+ * The frame around the step's line, from the rectangles of its first and last cell. Its stroke
+ * runs centred on the line's outer edge, over the cell borders and the margins round the filled
+ * squares: drawn inside the line it would cover the squares of the line's end cells, drawn outside
+ * it would cover the last digit of the line's clue on a scaled-down board.
  */
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
   const { x, y } = state;
@@ -45,15 +122,23 @@ export function buildBorder(state: QuonState, record: StepView, svc: PlaybackSer
     state.borderGreen = [];
     return;
   }
+  const border = frameThickness(Math.min(s.width, s.height));
   state.borderGreen = [
     {
-      left: s.left,
-      top: s.top,
-      width: l.left + l.width - s.left,
-      height: l.top + l.height - s.top,
-      border: frameThickness(Math.min(s.width, s.height)),
+      left: s.left - border / 2,
+      top: s.top - border / 2,
+      width: l.left + l.width - s.left + border,
+      height: l.top + l.height - s.top + border,
+      border,
     },
   ];
+}
+
+/** Finds the shown step's guessed cells and where to mark them. */
+function markGuesses(state: QuonState, svc: PlaybackServices): void {
+  state.guesses = guessedCells(state, state.stepIndex);
+  const rects = state.guesses.length > 0 ? svc.measure(state.guesses.map((k) => `t${k}`)) : [];
+  state.guessMarks = rects.filter((r): r is Rect => r !== null);
 }
 
 /** Schedules the next automatic step; any step scheduled before it no longer runs. */
@@ -75,6 +160,7 @@ export function showNext(state: QuonState, svc: PlaybackServices): void {
   state.a = Array.from(record.step);
   state.stepIndex = o;
   buildBorder(state, record, svc);
+  markGuesses(state, svc);
   scheduleRating(state, svc);
   if (state.last !== '' && gridToBoardForm(state.a) === state.last) {
     void svc.ask({ content: svc.t('startGuess'), showCancel: false });
@@ -113,5 +199,6 @@ export function speedChange(state: QuonState, value: number, svc: ScreenServices
 export function startPlayback(state: QuonState, steps: ArrayLike<StepView>, svc: PlaybackServices): void {
   state.steps = steps;
   state.stepIndex = -1;
+  state.stepBase = state.a.slice();
   showNext(state, svc);
 }

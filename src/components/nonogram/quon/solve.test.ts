@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { solvePuzzle } from '../../../core';
 import { examples } from './examples';
 import { fakeScreen } from './fakeServices';
-import { autoPlayChange, replay, showNext, speedChange, undo } from './playback';
+import { autoPlayChange, replay, showNext, speedChange, startPlayback, undo } from './playback';
 import {
   answerCollection,
   nextCounter,
@@ -271,7 +271,7 @@ describe('help-mode playback', () => {
     expect(ctx.state.steps.length).toBe(12);
     expect(ctx.state.stepIndex).toBe(0);
     // step 0 decides row 0: the frame runs from cell 0 to cell 4
-    expect(ctx.state.borderGreen).toEqual([{ left: 100, top: 200, width: 148, height: 28, border: 3 }]);
+    expect(ctx.state.borderGreen).toEqual([{ left: 98.5, top: 198.5, width: 151, height: 31, border: 3 }]);
     expect(toBoard(ctx.state.a)).toBe('_O_______________________');
     for (let n = 0; n < 11; n++) showNext(ctx.state, ctx.svc);
     expect(ctx.state.stepIndex).toBe(11);
@@ -287,39 +287,99 @@ describe('help-mode playback', () => {
     const steps: StepView[] = [{ type: 'col', i: 2, step: new Array(25).fill(0) }];
     ctx.state.steps = steps;
     showNext(ctx.state, ctx.svc);
-    expect(ctx.state.borderGreen).toEqual([{ left: 160, top: 200, width: 28, height: 148, border: 3 }]);
+    expect(ctx.state.borderGreen).toEqual([{ left: 158.5, top: 198.5, width: 31, height: 151, border: 3 }]);
   });
 
   // Cell sides of a 5×5 board at zoom 1 and of 20×20 and 30×30 boards fitted to a 390 px phone.
-  it.each([60, 44, 13.5, 9])('keeps the frame inside the framed line on %d px cells', (side) => {
-    const ctx = setup({ x: 20, y: 20, mode: 'help' }, { cell: side });
-    const pitch = side + 2;
-    const lineEnd = 100 + 19 * pitch + side;
-    for (const [record, box] of [
-      [
-        { type: 'row', i: 7 },
-        { left: 100, top: 200 + 7 * pitch, right: lineEnd, bottom: 200 + 7 * pitch + side },
-      ],
-      [
-        { type: 'col', i: 19 },
-        { left: 100 + 19 * pitch, top: 200, right: lineEnd, bottom: 200 + 19 * pitch + side },
-      ],
-    ] as const) {
-      ctx.state.steps = [{ ...record, step: new Array(400).fill(0) }];
-      ctx.state.stepIndex = -1;
+  it.each([60, 44, 26, 13.5])(
+    'keeps the frame off the filled squares and the clues on %d px cells',
+    (side) => {
+      const ctx = setup({ x: 20, y: 20, mode: 'help' }, { cell: side });
+      const pitch = side + 2;
+      const lineEnd = 100 + 19 * pitch + side;
+      // a filled square takes 84 % of a cell's inside (a 1 px border round it at zoom 1)
+      const squareMargin = ((side - (2 * side) / 60) * 0.08 + side / 60) * 0.999;
+      for (const [record, box] of [
+        [
+          { type: 'row', i: 7 },
+          { left: 100, top: 200 + 7 * pitch, right: lineEnd, bottom: 200 + 7 * pitch + side },
+        ],
+        [
+          { type: 'col', i: 19 },
+          { left: 100 + 19 * pitch, top: 200, right: lineEnd, bottom: 200 + 19 * pitch + side },
+        ],
+      ] as const) {
+        ctx.state.steps = [{ ...record, step: new Array(400).fill(0) }];
+        ctx.state.stepIndex = -1;
+        showNext(ctx.state, ctx.svc);
+        const [f] = ctx.state.borderGreen;
+        const b = f.border;
+        // the stroke's inner edge stays in the margin round the squares, on every side of the line
+        expect(f.left + b - box.left).toBeLessThanOrEqual(squareMargin);
+        expect(f.top + b - box.top).toBeLessThanOrEqual(squareMargin);
+        expect(box.right - (f.left + f.width - b)).toBeLessThanOrEqual(squareMargin);
+        expect(box.bottom - (f.top + f.height - b)).toBeLessThanOrEqual(squareMargin);
+        // and its outer edge no further out than the clue's own margin (6 px of 60)
+        expect(box.left - f.left).toBeLessThanOrEqual(side / 10);
+        expect(box.top - f.top).toBeLessThanOrEqual(side / 10);
+        // the frame encloses the whole line and is thick enough to see
+        expect(f.left).toBeLessThanOrEqual(box.left);
+        expect(f.left + f.width).toBeGreaterThanOrEqual(box.right);
+        expect(f.top + f.height).toBeGreaterThanOrEqual(box.bottom);
+        expect(b).toBeGreaterThanOrEqual(2);
+      }
+    },
+  );
+
+  it('marks a guessed cell until the guess is taken back, and none once the last step is shown', () => {
+    const ctx = setup({ x: 3, y: 2, mode: 'help' });
+    const grid = (s: string) => Array.from(s, (ch) => (ch === 'O' ? 1 : ch === 'X' ? -1 : 0));
+    ctx.state.colIndex = [[2], [1], [1]];
+    ctx.state.rowIndex = [[1, 1], [2]];
+    // row 0 by logic; a trial guesses cell 5 while column 0 is decided; column 1 ends the trial in
+    // a contradiction and column 2 fixes cell 5 the other way; the end
+    const steps: StepView[] = [
+      { type: 'row', i: 0, step: grid('OXO' + '___') },
+      { type: 'col', i: 0, step: grid('OXO' + 'O_O') },
+      { type: 'col', i: 1, step: grid('OXO' + 'OOO') },
+      { type: 'col', i: 2, step: grid('OXO' + '__X') },
+      { type: 'col', i: 0, step: grid('OXO' + 'OOX') },
+    ];
+    startPlayback(ctx.state, steps, ctx.svc);
+    const seen = [ctx.state.guesses];
+    for (let n = 1; n < steps.length; n++) {
       showNext(ctx.state, ctx.svc);
-      const [f] = ctx.state.borderGreen;
-      // the clue digits end at the line's outer edge, so nothing of the frame may lie beyond it
-      expect(f.left).toBeGreaterThanOrEqual(box.left);
-      expect(f.top).toBeGreaterThanOrEqual(box.top);
-      expect(f.left + f.width).toBeLessThanOrEqual(box.right);
-      expect(f.top + f.height).toBeLessThanOrEqual(box.bottom);
-      // while it still runs along the whole line, thick enough to see and leaving the cells readable
-      expect(f.left + f.width - box.left).toBeCloseTo(box.right - box.left, 5);
-      expect(f.top + f.height - box.top).toBeCloseTo(box.bottom - box.top, 5);
-      expect(f.border).toBeGreaterThanOrEqual(2);
-      expect(side - 2 * f.border).toBeGreaterThanOrEqual(side / 3);
+      seen.push(ctx.state.guesses);
     }
+    // step 1: cell 5 is the trial's guess (cell 3 is on the decided column); step 3 takes it back
+    expect(seen).toEqual([[], [5], [5], [], []]);
+    undo(ctx.state, ctx.svc);
+    expect(ctx.state.guesses).toEqual([]);
+    ctx.state.stepIndex = 0;
+    showNext(ctx.state, ctx.svc);
+    expect(ctx.state.guesses).toEqual([5]);
+    expect(ctx.state.guessMarks).toEqual([{ left: 160, top: 230, width: 28, height: 28 }]);
+  });
+
+  it('tells a guess on the decided line itself from what the line forces', async () => {
+    // one filled cell per line: the solver guesses a cell and solves the guessed cell's line with it
+    const ctx = setup(
+      { x: 2, y: 2, q: '1-1___1-1', mode: 'help' },
+      { solve: (d) => solvePuzzle(d, true, 0) },
+    );
+    await calc(ctx);
+    await ctx.svc.answer({ confirm: true });
+    const first = ctx.state.steps[0];
+    const seen = [ctx.state.guesses];
+    while (ctx.state.stepIndex < ctx.state.steps.length - 1) {
+      showNext(ctx.state, ctx.svc);
+      seen.push(ctx.state.guesses);
+    }
+    // the guess is the filled cell of the first step's line; it holds until the solution shows
+    const filled = Array.from(first.step).flatMap((v, k) => (v === 1 ? [k] : []));
+    expect(filled).toHaveLength(1);
+    expect(seen.slice(0, -1).every((g) => g.length === 1 && g[0] === filled[0])).toBe(true);
+    expect(seen[seen.length - 1]).toEqual([]);
   });
 
   it('undo shows the previous step and replay starts over on OK', async () => {

@@ -64,6 +64,12 @@ export interface QuonState {
   /** Counts the scheduled automatic steps; a step whose count is no longer current does not run. */
   playRun: number;
   borderGreen: FrameRect[];
+  /** The board before the first step of the playback. */
+  stepBase: number[];
+  /** Cells the shown step holds as guesses, neither confirmed nor taken back yet. */
+  guesses: number[];
+  /** Where those cells are drawn, measured as the frame is. */
+  guessMarks: Rect[];
   last: string;
   counter: number;
   /** The complete search started by "Keep searching" and its result view. */
@@ -146,6 +152,9 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     stepIndex: -1,
     playRun: 0,
     borderGreen: [],
+    stepBase: [],
+    guesses: [],
+    guessMarks: [],
     last: '',
     search: idleSearch(),
     counter: storedNumber(storage, 'ad_counter', 0),

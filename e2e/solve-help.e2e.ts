@@ -1,0 +1,94 @@
+// Journeys of help mode's playback: the step count, the framed line and its clue, guesses.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportName } from './support/harness';
+import { answerDialog, dialogText } from './support/dialog';
+import { mainButton, openSolve } from './support/solveScreen';
+import { examples } from '../src/components/nonogram/quon/examples';
+
+const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
+const suite = useServerAndBrowser();
+
+async function freshPage(viewport: ViewportName): Promise<Page> {
+  const context = await newContext(suite.browser, viewport);
+  return context.newPage();
+}
+
+/** How far the frame's stroke reaches into the filled squares of its line (0 when it stays off them). */
+async function frameOverSquares(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('[data-testid="step-frame"]');
+    if (!frame) return -1;
+    const f = frame.getBoundingClientRect();
+    const b = parseFloat(getComputedStyle(frame).borderTopWidth);
+    const inner = { left: f.left + b, top: f.top + b, right: f.right - b, bottom: f.bottom - b };
+    let worst = 0;
+    for (const cell of document.querySelectorAll<HTMLElement>('[data-cell].filled')) {
+      const r = cell.getBoundingClientRect();
+      if (r.right <= f.left || r.left >= f.right || r.bottom <= f.top || r.top >= f.bottom) continue;
+      // the square: 84 % of the cell's inside, centred
+      const scale = r.width / cell.offsetWidth;
+      const side = cell.clientWidth * 0.84 * scale;
+      const sq = { left: r.left + (r.width - side) / 2, top: r.top + (r.height - side) / 2 };
+      const over = Math.max(
+        inner.left - sq.left,
+        inner.top - sq.top,
+        sq.left + side - inner.right,
+        sq.top + side - inner.bottom,
+        0,
+      );
+      // only squares inside the frame count; a neighbour's square lies wholly outside the inner box
+      if (
+        sq.left + side > inner.left &&
+        sq.left < inner.right &&
+        sq.top + side > inner.top &&
+        sq.top < inner.bottom
+      ) {
+        worst = Math.max(worst, over);
+      }
+    }
+    return worst;
+  });
+}
+
+describe.each(viewportNames)('help mode on %s', (viewport) => {
+  it('counts the steps, marks the framed clue and keeps the frame off the squares', async () => {
+    const page = await freshPage(viewport);
+    await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
+    expect(await dialogText(page)).toContain('Click the "example" button');
+    await answerDialog(page, 'Got it');
+    await mainButton(page);
+    const count = page.getByTestId('step-count');
+    await count.waitFor();
+    const total = Number(/of (\d+)/.exec(await count.innerText())?.[1]);
+    expect(total).toBeGreaterThan(5);
+    for (let n = 1; n <= total; n++) {
+      expect(await count.innerText()).toContain(`Step ${n} of ${total}`);
+      expect(await page.locator('.clue.framed').count()).toBe(1);
+      expect(await frameOverSquares(page)).toBeLessThan(0.5);
+      if (n === 3) expect(await seriousA11yViolations(page)).toEqual([]);
+      if (n < total) await mainButton(page);
+    }
+    await page.context().close();
+  });
+
+  it('marks the guessed cell of a trial until the last step', async () => {
+    const page = await freshPage(viewport);
+    // one filled cell per line: line logic decides nothing, so the playback guesses
+    await openSolve(page, suite.server.url, '/pages/helper?x=2&y=2&q=1-1___1-1');
+    await mainButton(page);
+    expect(await dialogText(page)).toContain('guess');
+    await answerDialog(page, 'OK');
+    const count = page.getByTestId('step-count');
+    await count.waitFor();
+    const total = Number(/of (\d+)/.exec(await count.innerText())?.[1]);
+    expect(total).toBeGreaterThan(1);
+    expect(await page.getByTestId('guess-mark').count()).toBe(1);
+    expect(await count.innerText()).toMatch(/Guess: \d,\d/);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    for (let n = 2; n <= total; n++) await mainButton(page);
+    await page.getByText(`Step ${total} of ${total}`).waitFor();
+    expect(await page.getByTestId('guess-mark').count()).toBe(0);
+    await page.context().close();
+  });
+});
