@@ -129,7 +129,7 @@ describe('syncHistory', () => {
     expect(host.location.hash).toBe('#/pages/index');
   });
 
-  it("rewrites the address in place when a page changes its own query", async () => {
+  it('rewrites the address in place when a page changes its own query', async () => {
     const { stack, host } = setUp('pages/index', '');
     await stack.navigate('quon?x=5&y=5');
     await settle();

@@ -8,7 +8,13 @@ import {
   writeClueCode,
   type GuessMode,
 } from '../../../core';
-import { answerCollection, clueTotal, showTotalsDiffer, type SolveDescription, type SolveOutcome } from '../quon/solve';
+import {
+  answerCollection,
+  clueTotal,
+  showTotalsDiffer,
+  type SolveDescription,
+  type SolveOutcome,
+} from '../quon/solve';
 import type { ScreenServices } from '../quon/services';
 import { TAB_CHARACTER, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { openTab } from './entry';
