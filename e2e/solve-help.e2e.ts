@@ -91,4 +91,40 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     expect(await page.getByTestId('guess-mark').count()).toBe(0);
     await page.context().close();
   });
+
+  it('keeps the framed line in view on a zoomed board, step after step', async () => {
+    const page = await freshPage(viewport);
+    await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
+    await answerDialog(page, 'Got it');
+    await page.locator('.zoom-slider').evaluate((el) => {
+      const input = el as HTMLInputElement;
+      input.value = input.max;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await mainButton(page);
+    const count = page.getByTestId('step-count');
+    await count.waitFor();
+    const total = Number(/of (\d+)/.exec(await count.innerText())?.[1]);
+    for (let n = 1; n <= total; n++) {
+      await page.getByText(`Step ${n} of ${total}`).waitFor();
+      // the start of the frame lies inside the scrolled view once the scroll has settled
+      await page.waitForFunction(
+        () => {
+          const frame = document.querySelector('[data-testid="step-frame"]')?.getBoundingClientRect();
+          const view = document.querySelector('[data-testid="board-view"]') as HTMLElement | null;
+          if (!frame || !view) return false;
+          const v = view.getBoundingClientRect();
+          const right = v.left + view.clientWidth;
+          const bottom = v.top + view.clientHeight;
+          const x = frame.left + 6;
+          const y = frame.top + 6;
+          return x >= v.left && x <= right && y >= v.top && y <= bottom;
+        },
+        undefined,
+        { timeout: 3000 },
+      );
+      if (n < total) await mainButton(page);
+    }
+    await page.context().close();
+  });
 });

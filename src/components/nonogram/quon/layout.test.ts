@@ -5,6 +5,7 @@ import {
   cloudChange,
   refreshTableSize,
   scaleChange,
+  scrollIntoView,
   showBorder5Change,
   showPosChange,
   stXChanged,
@@ -121,5 +122,26 @@ describe('display switches', () => {
     cloudChange(state, false, svc);
     expect([state.showPos, state.showBorder5, state.isCloud]).toEqual([true, true, false]);
     expect(Object.fromEntries(svc.stored)).toEqual({ showPos: true, showBorder5: true, isCloud: false });
+  });
+});
+
+describe('scrollIntoView', () => {
+  const view = { left: 100, top: 50, width: 300, height: 200 };
+  it.each([
+    ['already in view', { left: 150, top: 100, width: 60, height: 60 }, { left: 100, top: 50 }],
+    [
+      'beyond the right and bottom edges',
+      { left: 450, top: 300, width: 60, height: 60 },
+      { left: 218, top: 168 },
+    ],
+    ['before the left and top edges', { left: 40, top: 10, width: 60, height: 60 }, { left: 32, top: 2 }],
+    ['at the content start', { left: 2, top: 0, width: 60, height: 60 }, { left: 0, top: 0 }],
+    [
+      'longer than the view: its start shows',
+      { left: 500, top: 100, width: 900, height: 60 },
+      { left: 492, top: 50 },
+    ],
+  ])('%s', (_name, rect, want) => {
+    expect(scrollIntoView(view, rect)).toEqual(want);
   });
 });

@@ -1,6 +1,6 @@
 // Board sizing and fitting of the solve screen, its zoom and scroll, and the display switches.
 import type { ScreenServices, Storage, Timers } from './services';
-import type { QuonState } from './state';
+import type { QuonState, Rect } from './state';
 
 /** What the fit depends on: the window, the device class and the navigation bar. */
 export interface ScreenMetrics {
@@ -87,6 +87,29 @@ export function stXChanged(
   state.scale = 1;
   state.fitScale = 1;
   timers.afterRedraw(() => refreshTableSize(state, stX, screen(), timers));
+}
+
+/** One axis of `scrollIntoView`: the least move that shows [start, end), its start first. */
+function showSpan(offset: number, size: number, start: number, end: number): number {
+  if (start < offset) return Math.max(0, start);
+  if (end > offset + size) return Math.max(0, Math.min(start, end - size));
+  return offset;
+}
+
+/**
+ * The scroll offsets of a view (its offsets and visible size) that bring `rect`, in the scrolled
+ * content's coordinates, into view with `margin` around it, moving as little as possible. A rect
+ * larger than the view shows its start.
+ */
+export function scrollIntoView(
+  view: { left: number; top: number; width: number; height: number },
+  rect: Rect,
+  margin = 8,
+): { left: number; top: number } {
+  return {
+    left: showSpan(view.left, view.width, rect.left - margin, rect.left + rect.width + margin),
+    top: showSpan(view.top, view.height, rect.top - margin, rect.top + rect.height + margin),
+  };
 }
 
 /** Size of the scrolling board view in pixels. */

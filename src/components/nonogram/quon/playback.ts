@@ -134,6 +134,14 @@ export function buildBorder(state: QuonState, record: StepView, svc: PlaybackSer
   ];
 }
 
+/** Measures the shown step's frame and guess marks again, as after a zoom. */
+export function remeasureStep(state: QuonState, svc: PlaybackServices): void {
+  const record = state.stepIndex > -1 ? state.steps[state.stepIndex] : undefined;
+  if (!record) return;
+  buildBorder(state, record, svc);
+  markGuesses(state, svc);
+}
+
 /** Finds the shown step's guessed cells and where to mark them. */
 function markGuesses(state: QuonState, svc: PlaybackServices): void {
   state.guesses = guessedCells(state, state.stepIndex);
