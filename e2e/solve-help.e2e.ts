@@ -127,4 +127,41 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     }
     await page.context().close();
   });
+
+  it('reads the speed as a speed and shows cell positions only where they can be read', async () => {
+    const context = await newContext(suite.browser, viewport);
+    await context.addInitScript(() => localStorage.setItem('showPos', 'true'));
+    const large = await context.newPage();
+    await openSolve(large, suite.server.url, `/pages/helper?x=30&y=30`);
+    // a fitted 30 × 30 board has cells far too small for their position labels
+    expect(await large.locator('[data-cell] .pos').count()).toBe(0);
+    const page = await context.newPage();
+    await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
+    await answerDialog(page, 'Got it');
+    await page.locator('.zoom-slider').evaluate((el) => {
+      const input = el as HTMLInputElement;
+      input.value = input.max;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await page.locator('[data-cell="t0"] .pos').waitFor();
+    await mainButton(page);
+    const speed = page.getByRole('slider', { name: 'Speed' });
+    expect(await speed.getAttribute('aria-valuetext')).toMatch(/^One step every \d\.\d s$/);
+    const toolbar = page.locator('.toolbar.steps');
+    expect(await toolbar.innerText()).toContain('Slow');
+    expect(await toolbar.innerText()).toContain('Fast');
+    // every clue button's name holds its visible text
+    const mismatched = await page.$$eval('.clue', (buttons) =>
+      buttons
+        .map((b) => ({
+          text: (b.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          name: b.getAttribute('aria-label') ?? '',
+        }))
+        .filter((b) => !b.name.includes(b.text)),
+    );
+    expect(mismatched).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Row 5: 1 4 1' }).textContent()).toBe('1 4 1');
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await context.close();
+  });
 });

@@ -43,3 +43,22 @@ describe('the solve screen title on a phone in portrait', () => {
     await context.close();
   });
 });
+
+describe('the Japanese solve screen title', () => {
+  it.each(['pages/quon', 'pages/helper'])('takes one line of a 390 px phone on %s', async (path) => {
+    const context = await newContext(suite.browser, 'phonePortrait', { locale: 'ja-JP' });
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${suite.server.url}/#/${path}?x=12&y=8`);
+    const heading = page.locator(`[data-page="${path}"]`).getByRole('heading', { level: 1 });
+    await heading.waitFor();
+    expect(await heading.innerText()).toBe(path === 'pages/quon' ? '瞬殺モード' : 'アシストモード');
+    const lines = await heading.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    await context.close();
+  });
+});

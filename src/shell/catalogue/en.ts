@@ -102,6 +102,7 @@ export const en: Record<string, string> = {
   uploading: 'Uploading',
   operating: 'Operating',
   verifying: 'Verifying',
+  solveTitle: '{title} - {mode}',
   qWrongTotals:
     'No solution, please check the puzzle: the column clues add up to {columns}, the row clues to {rows}',
   qWrong: 'No solution, please check the puzzle',
@@ -287,6 +288,9 @@ export const en: Record<string, string> = {
   'quon.empty': 'empty',
   'quon.stepOf': 'Step {n} of {total}',
   'quon.guessAt': 'Guess: {cells}',
+  'quon.slow': 'Slow',
+  'quon.fast': 'Fast',
+  'quon.stepEvery': 'One step every {s} s',
   'quon.column': 'Column',
   'quon.row': 'Row',
   'quon.theme': 'Theme',

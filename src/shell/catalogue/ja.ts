@@ -42,6 +42,7 @@ export const ja: Record<string, string> = {
   uploading: 'アップロード中',
   operating: '処理中',
   verifying: '検証中',
+  solveTitle: '{mode}',
   qWrongTotals: '解がありません。問題を確認してください（列の合計 {columns}、行の合計 {rows}）',
   qWrong: '解がありません。問題を確認してください',
   saving: '保存中',

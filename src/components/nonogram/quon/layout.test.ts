@@ -5,6 +5,7 @@ import {
   cloudChange,
   refreshTableSize,
   scaleChange,
+  positionsReadable,
   scrollIntoView,
   showBorder5Change,
   showPosChange,
@@ -143,5 +144,16 @@ describe('scrollIntoView', () => {
     ],
   ])('%s', (_name, rect, want) => {
     expect(scrollIntoView(view, rect)).toEqual(want);
+  });
+});
+
+describe('position labels', () => {
+  it.each([
+    [1, true],
+    [0.7, true],
+    [0.43, false],
+    [0.2, false],
+  ])('at zoom %d are shown: %s', (scale, shown) => {
+    expect(positionsReadable(scale)).toBe(shown);
   });
 });

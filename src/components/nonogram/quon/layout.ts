@@ -112,6 +112,15 @@ export function scrollIntoView(
   };
 }
 
+/** Size in px of a cell's position label at zoom 1, and the least size at which it still reads. */
+const POSITION_FONT = 13;
+const POSITION_READABLE = 9;
+
+/** Whether the cells' position labels can be read at this zoom; smaller ones are left out. */
+export function positionsReadable(scale: number): boolean {
+  return POSITION_FONT * scale >= POSITION_READABLE;
+}
+
 /** Size of the scrolling board view in pixels. */
 export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width: number; height: number } {
   const padLandscape = screen.isPad && screen.width > screen.height;
