@@ -164,4 +164,48 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     expect(await seriousA11yViolations(page)).toEqual([]);
     await context.close();
   });
+
+  it('zooms the board by a pinch, within the zoom slider range', async () => {
+    const page = await freshPage(viewport);
+    await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
+    await answerDialog(page, 'Got it');
+    const slider = page.locator('.zoom-slider');
+    const range = await slider.evaluate((el) => {
+      const input = el as HTMLInputElement;
+      return { min: Number(input.min), max: Number(input.max), value: Number(input.value) };
+    });
+    expect(range.value).toBe(range.min);
+    const box = await page.getByTestId('board-view').boundingBox();
+    if (!box) throw new Error('no board view');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    const pinch = async (from: number, to: number) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+      for (let i = 1; i <= 8; i++) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: fingers(from + ((to - from) * i) / 8),
+        });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const value = () => slider.evaluate((el) => Number((el as HTMLInputElement).value));
+    await pinch(30, 45);
+    const spread = await value();
+    expect(spread).toBeGreaterThan(range.min);
+    expect(spread).toBeLessThan(range.max);
+    // far past either end, the zoom stops at the slider's ends
+    await pinch(20, 140);
+    expect(await value()).toBe(range.max);
+    await pinch(140, 10);
+    expect(await value()).toBe(range.min);
+    // the page itself was not zoomed
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+    await page.context().close();
+  });
 });
