@@ -209,7 +209,10 @@ export class SolutionSearch {
     for (let line = 0; line < this.clues.length; line++) {
       const n = line < height ? width : height;
       let need = 0;
-      for (const c of this.clues[line]) need += c + 1;
+      for (const c of this.clues[line]) {
+        if (!Number.isInteger(c) || c < 1) return false;
+        need += c + 1;
+      }
       if (need - 1 > n) return false;
       this.enqueue(line);
     }
