@@ -279,4 +279,8 @@ export const en: Record<string, string> = {
   'quon.row': 'Row',
   'quon.theme': 'Theme',
   'quon.share': 'Share',
+  'lib.prevPage': 'Previous page',
+  'lib.nextPage': 'Next page',
+  'lib.scoreMin': 'Lowest score',
+  'lib.scoreMax': 'Highest score',
 };

@@ -270,4 +270,8 @@ export const zhHans: Record<string, string> = {
   'quon.row': '行',
   'quon.theme': '主题',
   'quon.share': '分享',
+  'lib.prevPage': '上一页',
+  'lib.nextPage': '下一页',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
 };

@@ -271,4 +271,8 @@ export const zhHant: Record<string, string> = {
   'quon.row': '列',
   'quon.theme': '主題',
   'quon.share': '分享',
+  'lib.prevPage': '上一頁',
+  'lib.nextPage': '下一頁',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
 };

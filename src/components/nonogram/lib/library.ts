@@ -204,7 +204,7 @@ export function gtChange(s: LibState, value: number): void {
 export async function filterChange(
   s: LibState,
   svc: LibServices,
-  result: { cancel?: boolean },
+  result: { confirm?: boolean; cancel?: boolean },
 ): Promise<void> {
   if (result.cancel) s.myFilter = emptyFilter();
   checkFilter(s);
