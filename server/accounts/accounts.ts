@@ -1,7 +1,7 @@
 // Accounts: sign-up, log-in with sessions, freezing. Used by the account routes and the admin command.
-import { isValidMail, isValidPassword, normaliseMail } from '../../src/cloud/accountRules.ts';
-import { decodePassword } from '../../src/cloud/password.ts';
-import { apiErrors } from '../errors.ts';
+import { isValidMail, isValidPassword, normaliseMail } from '../../src/shared/accountRules.ts';
+import { decodePassword } from '../../src/shared/password.ts';
+import { apiErrors } from '../common/errors.ts';
 import { DuplicateError, type DocumentStore } from '../store/types.ts';
 import { decoyHash, hashSecret, newToken, tokenHash, verifySecret } from './secrets.ts';
 
@@ -60,10 +60,10 @@ export class Accounts {
     const [user] = await this.store.find('user', { mail }, { fields: ['pswdHash'], limit: 1 });
     const matches = await verifySecret(pswd, user ? String(user.pswdHash) : decoyHash);
     const ok = Boolean(user) && matches;
-    if (ok && (await this.isFrozen(mail))) {
-      throw apiErrors.accountFrozen();
-    }
-    await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
+    // Asked on every attempt, so that the answer's timing says nothing; a frozen account logs nothing.
+    const frozen = await this.isFrozen(mail);
+    if (ok && frozen) throw apiErrors.accountFrozen();
+    if (!frozen) await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
     if (!ok) throw apiErrors.loginFailed();
     const now = Date.now();
     // Sessions that ran out are of no use to anyone; each log-in clears its account's.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePassword } from '../../src/cloud/password.ts';
+import { encodePassword } from '../../src/shared/password.ts';
 import { asDevice, deviceA, deviceB, makeTestApp, type TestApp } from '../testing.ts';
 
 let t: TestApp;
@@ -134,6 +134,10 @@ describe('log-in', () => {
     const again = await login('frozen@example.com', goodPassword, 'device-frozen-1');
     expect(again.statusCode).toBe(403);
     expect(again.json().error).toBe('account_frozen');
+    expect(await t.app.store.count('login', { mail: 'frozen@example.com' })).toBe(logged);
+    // a wrong password on a frozen account is refused and not logged either
+    const wrong = await login('frozen@example.com', 'Wrong#pass9', 'device-frozen-1');
+    expect(wrong.statusCode).toBe(401);
     expect(await t.app.store.count('login', { mail: 'frozen@example.com' })).toBe(logged);
     const backup = await t.call('POST', '/api/backup/latest', {}, bearer(token, 'device-frozen-1'));
     expect(backup.statusCode).toBe(401);
