@@ -26,11 +26,11 @@ describe('saving the sheet', () => {
   it('asks for the album once on Android and stops on Cancel', async () => {
     const { svc, screen, saved } = services('android');
     const first = saveSheet(svc, 'a.png');
-    screen.answer({ cancel: true });
+    await screen.answer({ cancel: true });
     expect(await first).toBe('refused');
     expect(saved).toEqual([]);
     const second = saveSheet(svc, 'a.png');
-    screen.answer({ confirm: true });
+    await screen.answer({ confirm: true });
     expect(await second).toBe('success');
     expect(screen.stored.get('allowAlbum')).toBe(1);
     expect(await saveSheet(svc, 'b.png')).toBe('success');

@@ -14,18 +14,11 @@ export interface SaveSheetServices extends ScreenServices {
 export type SaveOutcome = 'success' | 'canceled' | 'failed' | 'refused';
 
 /** Asks for album access on Android unless agreed before; resolves whether to go on. */
-export function checkSaveImage(svc: SaveSheetServices): Promise<boolean> {
-  if (svc.platform !== 'android' || svc.storage.load('allowAlbum')) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    svc.dialog({
-      content: svc.t('confirmAlbum'),
-      showCancel: true,
-      success: (result) => {
-        if (result.confirm) svc.storage.save('allowAlbum', 1);
-        resolve(Boolean(result.confirm));
-      },
-    });
-  });
+export async function checkSaveImage(svc: SaveSheetServices): Promise<boolean> {
+  if (svc.platform !== 'android' || svc.storage.load('allowAlbum')) return true;
+  const result = await svc.ask({ content: svc.t('confirmAlbum'), showCancel: true });
+  if (result.confirm) svc.storage.save('allowAlbum', 1);
+  return Boolean(result.confirm);
 }
 
 /** Exports and saves the sheet, telling the user how it went. */

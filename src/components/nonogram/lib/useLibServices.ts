@@ -16,7 +16,7 @@ export function useLibServices(): LibServices & { platform: string } {
   const cloud = useCloud();
   return {
     t: (key) => translate(key),
-    dialog: (options) => modal.dialog(options),
+    ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
     showBusy,
