@@ -14,6 +14,7 @@ import {
   useServerAndBrowser,
   type ViewportName,
 } from './support/harness.ts';
+import { answerDialog } from './support/dialog.ts';
 import { libraryBanks } from './support/libraryBanks.ts';
 import { cut, photographPrint, printA4, qrRegions, readQr } from './support/sheetPicture.ts';
 
@@ -157,10 +158,7 @@ describe('from the sheet to the solve screen', () => {
     const tip = page.getByRole('button', { name: 'Got it' });
     const scanner = page.getByRole('dialog', { name: 'Scan' });
     await Promise.race([tip.waitFor(), scanner.waitFor()]);
-    if (await tip.isVisible()) {
-      await page.waitForTimeout(600);
-      await tip.click();
-    }
+    if (await tip.isVisible()) await answerDialog(page, 'Got it');
     await scanner.waitFor();
     await page
       .locator('[data-test="qr-picture"]')

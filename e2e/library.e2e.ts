@@ -9,6 +9,7 @@ import {
   useServerAndBrowser,
   type ViewportName,
 } from './support/harness.ts';
+import { answerDialog, settledDialog } from './support/dialog.ts';
 import { libraryBanks, NORMAL_15 } from './support/libraryBanks.ts';
 
 const suite = useServerAndBrowser(() => startServerWithBanks(libraryBanks()));
@@ -84,14 +85,12 @@ describe('filter', () => {
     await expect.poll(() => indices(page)).toEqual(range(11, 20));
 
     await lib(page).getByRole('button', { name: 'Filter' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Filter' });
-    await dialog.waitFor();
+    const dialog = await settledDialog(page, page.getByRole('dialog', { name: 'Filter' }));
     await dialog.getByRole('spinbutton', { name: 'Lowest score' }).fill('5');
     await dialog.getByRole('spinbutton', { name: 'Highest score' }).fill('15');
     await dialog.getByRole('radio', { name: 'Logic' }).click();
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.waitForTimeout(500);
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await answerDialog(page, 'OK');
 
     // scores 5 to 15 solved by logic: records 4, 6, …, 14; page 2 is gone, so page 1 shows
     const logic = NORMAL_15.filter((r) => r.score >= 5 && r.score <= 15 && r.guessTimes === 0);
@@ -108,9 +107,7 @@ describe('filter', () => {
     await expect.poll(() => indices(page)).toEqual(range(1, logic.length));
 
     await lib(page).getByRole('button', { name: 'Filter' }).click();
-    await dialog.waitFor();
-    await page.waitForTimeout(500);
-    await dialog.getByRole('button', { name: 'Clear' }).click();
+    await answerDialog(page, 'Clear');
     await expect.poll(() => indices(page)).toEqual(range(1, 10));
     await expect.poll(() => total(page)).toBe('/3');
     await context.close();
