@@ -2,7 +2,7 @@
 // a phone photo of that print; each slot's QR code is cut out as the scanner's viewfinder frames it.
 import sharp from 'sharp';
 import { decodeQrPixels } from '../../src/platform/qrRead.ts';
-import { sheetInfo } from '../../src/components/nonogram/lib/sheet.ts';
+import { slotCorner } from '../../src/shared/printSheet.ts';
 
 /** A4 at 300 dpi, in pixels. */
 export const A4_300DPI = { width: 2480, height: 3508 };
@@ -16,12 +16,8 @@ export interface Region {
 
 /** The picture region around each QR code of a sheet (slot codes, then the closing one), in sheet units. */
 export function qrRegions(xNum: number, yNum: number, puzzles: number): Region[] {
-  const slots = sheetInfo(xNum, yNum);
   const out: Region[] = [];
-  const corner = (s: number) => ({
-    X: 100 + 1100 * (s % slots.xNum),
-    Y: 200 + 1100 * Math.floor(s / slots.xNum),
-  });
+  const corner = (s: number) => slotCorner(s, xNum);
   for (let s = 0; s < puzzles; s++) {
     const { X, Y } = corner(s);
     out.push({ left: X - 50, top: Y - 50, width: 300, height: 299 });

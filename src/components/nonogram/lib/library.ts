@@ -4,7 +4,7 @@ import type { CloudRecord, CloudWhere } from '../../../cloud';
 import type { ScreenServices } from '../quon/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
 import { pageCount, pageOf } from './paging';
-import { sheetSlots } from './sheet';
+import { sheetSlots } from '../../../shared/printSheet';
 
 /** A bank record as the library reads it. */
 export interface BankRecord extends CloudRecord {

@@ -1,15 +1,7 @@
 // Paints a print sheet's drawing on a canvas at full size: one canvas pixel per sheet unit, so the
 // saved picture is the canvas itself and its QR codes keep sharp module edges.
-import { drawQr, type QrDrawOptions } from '../../../platform/qrDraw';
-import type { SheetDrawing } from './sheet';
-
-/**
- * Error correction and quiet zone of the codes. A slot's code holds about 60 bytes: level M keeps it
- * at version 4 (33 modules, about 5 units each), large enough to scan from a phone photo of an A4
- * print, and restores up to 15 % of damaged modules. Two modules of margin keep the number label
- * below the code out of its quiet zone.
- */
-export const SHEET_QR: QrDrawOptions = { level: 'M', margin: 2 };
+import { drawQr } from '../../../platform/qrDraw';
+import { SHEET_QR, type SheetDrawing } from '../../../shared/printSheet';
 
 const TEXT_COLOUR = '#333333';
 const FONT_FAMILY = 'sans-serif';

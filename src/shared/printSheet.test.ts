@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { cluesFromGrid, writeClueCode } from '../../../core';
-import { parseScanText } from '../../home/scanText';
-import { clueFont, sheetDrawing, sheetInfo, type SheetInput } from './sheet';
+import { clueFont, sheetDrawing, sheetInfo, type SheetInput, type SheetPuzzle } from './printSheet';
 
-/** A puzzle whose first row is `runs` runs of one cell (the rest empty), as a clue code. */
-function puzzleWithRow(size: number, runs: number): string {
-  const cells = new Array<number>(size * size).fill(-1);
-  for (let i = 0; i < runs; i++) cells[i * 2] = 1;
-  const c = cluesFromGrid(cells, size, size);
-  return writeClueCode(c.col, c.row);
+/** The clues of a picture whose first row is `runs` runs of one cell, the rest empty. */
+function puzzleWithRow(size: number, runs: number): SheetPuzzle['clues'] {
+  const col = Array.from({ length: size }, (_, j) => (j % 2 === 0 && j / 2 < runs ? [1] : []));
+  const row = Array.from({ length: size }, (_, k) => (k === 0 ? new Array<number>(runs).fill(1) : []));
+  return { col, row };
 }
 
 function input(over: Partial<SheetInput> = {}): SheetInput {
   const size = over.size ?? 5;
   return {
-    records: [0, 1, 2, 3, 4].map((i) => ({ _id: `id${i}`, q: puzzleWithRow(size, 3) })),
+    puzzles: [0, 1, 2, 3, 4].map((i) => ({ id: `id${i}`, clues: puzzleWithRow(size, 3) })),
     size,
     bankName: 'Normal',
     start: 0,
@@ -50,11 +47,9 @@ describe('clue font', () => {
   });
 
   it('uses the longest clue of any puzzle on the sheet for all of them', () => {
-    const records = input().records.map((r, i) =>
-      i === 2 ? { ...r, q: puzzleWithRow(5, 3) } : { ...r, q: puzzleWithRow(5, 1) },
-    );
+    const puzzles = input().puzzles.map((p, i) => ({ ...p, clues: puzzleWithRow(5, i === 2 ? 3 : 1) }));
     const fonts = new Set(
-      sheetDrawing(input({ records }))
+      sheetDrawing(input({ puzzles }))
         .texts.filter((t) => /^\d+$/.test(t.text))
         .map((t) => t.font),
     );
@@ -64,7 +59,7 @@ describe('clue font', () => {
 
 describe('sheet drawing', () => {
   it('places the grid, frame, clues, code and label of a slot', () => {
-    const d = sheetDrawing(input({ records: [{ _id: 'abc', q: puzzleWithRow(5, 3) }] }));
+    const d = sheetDrawing(input({ puzzles: [{ id: 'abc', clues: puzzleWithRow(5, 3) }] }));
     // slot 0 at (100, 200), cell side 150
     const vertical = d.lines.filter((l) => l.x1 === l.x2 && l.y1 === 200 && l.y2 === 1200);
     expect(vertical.map((l) => [l.x1, l.width])).toEqual([
@@ -88,7 +83,6 @@ describe('sheet drawing', () => {
     const col1 = d.texts.filter((t) => t.align === 'center' && t.x === 350 + 150 + 75);
     expect(col1).toEqual([{ text: '0', x: 575, y: 430, font: 66, align: 'center', baseline: 'bottom' }]);
     expect(d.qrs[0]).toEqual({ x: 100, y: 200, side: 200, text: '5,abc,请使用【Quon数织】扫码' });
-    expect(parseScanText(d.qrs[0].text)).toEqual({ size: '5', id: 'abc' });
     expect(d.texts).toContainEqual({
       text: '#1',
       x: 110,
@@ -100,7 +94,7 @@ describe('sheet drawing', () => {
   });
 
   it('leaves slots without a record blank and still draws the closing slot', () => {
-    const d = sheetDrawing(input({ records: input().records.slice(0, 2), start: 10 }));
+    const d = sheetDrawing(input({ puzzles: input().puzzles.slice(0, 2), start: 10 }));
     expect(d.qrs.map((q) => [q.x, q.y, q.side])).toEqual([
       [100, 200, 200],
       [1200, 200, 200],

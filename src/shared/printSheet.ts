@@ -1,8 +1,23 @@
 // The print sheet as a list of things to draw, in sheet units (one unit is one pixel of the saved
 // picture): the slots' grid lines and frames, the clues, the QR codes and the texts. A renderer only
-// has to paint them; everything about where things go is decided here.
-import { parseClueCode, type ClueList } from '../../../core';
-import { printSheetQrText } from '../../home/scanText';
+// has to paint them; everything about where things go is decided here. The app draws sheets from it,
+// and the recognition tests photograph its slots.
+
+/** Run lengths of one line; an empty list is a line without runs. */
+type ClueList = readonly number[];
+
+/** The text a print sheet encodes for one puzzle: size, record id, and a line for people. */
+export function printSheetQrText(size: number | string, id: string): string {
+  return `${size},${id},请使用【Quon数织】扫码`;
+}
+
+/**
+ * Error correction and quiet zone (in modules) of the sheet's codes. A slot's code holds about 60
+ * bytes: level M keeps it at version 4 (33 modules, about 5 units each), large enough to scan from a
+ * phone photo of an A4 print, and restores up to 15 % of damaged modules. Two modules of margin keep
+ * the number label below the code out of its quiet zone.
+ */
+export const SHEET_QR = { level: 'M', margin: 2 } as const;
 
 export interface SheetInfo {
   thinWidth: number;
@@ -70,13 +85,14 @@ export interface SheetDrawing {
   qrs: SheetQr[];
 }
 
-export interface SheetRecord {
-  _id: string;
-  q: string;
+/** One puzzle of the sheet: its record id and its clues (null: a grid without clues). */
+export interface SheetPuzzle {
+  id: string;
+  clues: { col: readonly ClueList[]; row: readonly ClueList[] } | null;
 }
 
 export interface SheetInput {
-  records: readonly SheetRecord[];
+  puzzles: readonly SheetPuzzle[];
   size: number;
   bankName: string;
   /** Number of the sheet's first puzzle minus one: numbering runs on across sheets. */
@@ -109,16 +125,8 @@ export function clueFont(size: number, longest: number): number {
   return font;
 }
 
-function cluesOf(q: string, size: number): { col: ClueList[]; row: ClueList[] } | null {
-  try {
-    return parseClueCode(q, size, size);
-  } catch {
-    return null;
-  }
-}
-
 /** A line without runs shows its single 0. */
-const shown = (line: ClueList): number[] => (line.length === 0 ? [0] : line);
+const shown = (line: ClueList): readonly number[] => (line.length === 0 ? [0] : line);
 
 function puzzleSlot(
   out: SheetDrawing,
@@ -126,7 +134,7 @@ function puzzleSlot(
   Y: number,
   size: number,
   font: number,
-  clues: ReturnType<typeof cluesOf>,
+  clues: SheetPuzzle['clues'],
 ): void {
   const w = 750 / size;
   const lineWidth = (n: number) => (n % 5 === 0 ? 4 : 1);
@@ -175,12 +183,17 @@ function puzzleSlot(
   });
 }
 
+/** Top-left corner of slot `s` (numbered row by row from 0) on a sheet `xNum` slots wide. */
+export function slotCorner(s: number, xNum: number): { X: number; Y: number } {
+  return { X: 100 + 1100 * (s % xNum), Y: 200 + 1100 * Math.floor(s / xNum) };
+}
+
 /** Everything to draw on one sheet. */
 export function sheetDrawing(input: SheetInput): SheetDrawing {
   const info = sheetInfo(input.xNum, input.yNum);
   const out: SheetDrawing = { width: info.width, height: info.height, lines: [], texts: [], qrs: [] };
   const size = input.size;
-  const clues = input.records.map((r) => cluesOf(r.q, size));
+  const clues = input.puzzles.map((p) => p.clues);
   const longest = Math.max(
     1,
     ...clues.flatMap((c) => (c ? [...c.col, ...c.row].map((l) => shown(l).length) : [])),
@@ -197,8 +210,7 @@ export function sheetDrawing(input: SheetInput): SheetDrawing {
   });
   const slots = info.xNum * info.yNum;
   for (let s = 0; s < slots; s++) {
-    const X = 100 + 1100 * (s % info.xNum);
-    const Y = 200 + 1100 * Math.floor(s / info.xNum);
+    const { X, Y } = slotCorner(s, info.xNum);
     if (s === slots - 1) {
       out.qrs.push({ text: input.appAddress, x: X + 250, y: Y + 125, side: 500 });
       out.texts.push(
@@ -214,10 +226,10 @@ export function sheetDrawing(input: SheetInput): SheetDrawing {
       );
       continue;
     }
-    const record = input.records[s];
-    if (!record) continue;
-    puzzleSlot(out, X, Y, size, font, clues[s]);
-    out.qrs.push({ text: printSheetQrText(size, record._id), x: X, y: Y, side: 200 });
+    const puzzle = input.puzzles[s];
+    if (!puzzle) continue;
+    puzzleSlot(out, X, Y, size, font, puzzle.clues);
+    out.qrs.push({ text: printSheetQrText(size, puzzle.id), x: X, y: Y, side: 200 });
     out.texts.push({
       text: `${input.numberLabel}${input.start + s + 1}`,
       x: X + 10,
