@@ -146,8 +146,4 @@ export const ja: Record<string, string> = {
   aboutTitle: 'お絵かきロジックとは',
   aboutDesc:
     'マスは黒く塗るかXを付けるかのどちらかです。各行の横にはその行の連続する黒マスの長さが、各列の上にはその列の連続する黒マスの長さが並んでいます。すべての黒マスを見つけましょう。',
-  'lib.prevPage': '前のページ',
-  'lib.nextPage': '次のページ',
-  'lib.scoreMin': '最低スコア',
-  'lib.scoreMax': '最高スコア',
 };
