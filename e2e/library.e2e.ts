@@ -144,3 +144,17 @@ describe('play marks', () => {
     await context.close();
   });
 });
+
+describe('dark theme', () => {
+  it('keeps both tabs free of serious accessibility faults', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait', { colorScheme: 'dark' });
+    const page = await context.newPage();
+    await page.goto(`${suite.server.url}/#/pages/cloud?x=15&y=15&flag=0`);
+    await expect.poll(() => indices(page)).toEqual(range(1, 10));
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await lib(page).getByRole('tab', { name: 'Print Puzzle' }).click();
+    await expect.poll(() => lib(page).locator('.sheet__canvas').getAttribute('data-drawn')).toBe('1');
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
