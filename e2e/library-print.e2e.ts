@@ -136,6 +136,11 @@ describe('last sheet', () => {
         .toBuffer({ resolveWithObject: true });
       expect(data.every((v) => v === 255)).toBe(true);
     }
+    // the print page is kept for this size and bank
+    await page.reload();
+    await lib(page).getByRole('tab', { name: 'Print Puzzle' }).click();
+    await sheetDrawn(page, 1);
+    expect(await printBar(page).getByRole('textbox', { name: 'Page' }).inputValue()).toBe('5');
     // past the last sheet
     await printBar(page).getByRole('button', { name: 'Next page' }).click();
     await page.getByText('No more', { exact: true }).waitFor();

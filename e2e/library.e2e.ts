@@ -110,6 +110,14 @@ describe('filter', () => {
     await answerDialog(page, 'Clear');
     await expect.poll(() => indices(page)).toEqual(range(1, 10));
     await expect.poll(() => total(page)).toBe('/3');
+
+    // the tip goes for good
+    const tip = lib(page).getByText(/There is a note in the lower right corner/);
+    await lib(page).getByRole('button', { name: "Don't prompt" }).click();
+    await tip.waitFor({ state: 'hidden' });
+    await page.reload();
+    await expect.poll(() => indices(page)).toEqual(range(1, 10));
+    expect(await tip.count()).toBe(0);
     await context.close();
   });
 });
