@@ -98,6 +98,9 @@ describe.each<ViewportName>(['phonePortrait', 'tablet'])('print tab on %s', (vie
       expect(await readAll(single, 1, 6, 5)).toEqual(expected);
       const printed = await printA4(single);
       expect(await readAll(printed.picture, 1, 6, 5, printed.scale)).toEqual(expected);
+      // one column on one A4 page makes the codes half as large: the photo must be taken closer
+      const close = await photographPrint(printed.picture, 0.8);
+      expect(await readAll(close, 1, 6, 5, printed.scale * 0.8)).toEqual(expected);
     } else {
       expect(await lib(page).getByRole('switch').count()).toBe(0);
     }

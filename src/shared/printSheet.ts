@@ -13,9 +13,10 @@ export function printSheetQrText(size: number | string, id: string): string {
 
 /**
  * Error correction and quiet zone (in modules) of the sheet's codes. A slot's code holds about 60
- * bytes: level M keeps it at version 4 (33 modules, about 5 units each), large enough to scan from a
- * phone photo of an A4 print, and restores up to 15 % of damaged modules. Two modules of margin keep
- * the number label below the code out of its quiet zone.
+ * bytes: level M makes it version 4 (33 modules, about 5 units each) and restores up to 15 % of
+ * damaged modules. Level L or a one-module margin make the modules only slightly larger and, in
+ * photos of A4 prints, read no smaller; two modules of margin keep the number label below the code
+ * out of its quiet zone.
  */
 export const SHEET_QR = { level: 'M', margin: 2 } as const;
 
