@@ -6,7 +6,7 @@ export type { MainColour } from './colours';
 export { translate, setLocale, currentLocale, i18n, LOCALES, tables, localeFromLanguage } from './catalogue';
 export type { Locale } from './catalogue';
 export { createModalService, startToastTimer, toastText } from './modal';
-export type { ModalService } from './modal';
+export type { ModalService, ModalHost } from './modal';
 export { SYS_DIALOG } from './modalState';
 export type { DialogResult, AskOptions, DialogOptions, ToastOptions } from './modalState';
 export { showSuccess, showFail, showBusy, hideBusy, notices } from './notices';
