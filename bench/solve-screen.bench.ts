@@ -2,7 +2,8 @@
 // drawn answer of the 50×50 example, and the time to draw one playback step on that board.
 import { examples } from '../src/components/nonogram/quon/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
-import { answerDialog, openSolve } from '../e2e/support/solveScreen';
+import { answerDialog } from '../e2e/support/dialog';
+import { openSolve } from '../e2e/support/solveScreen';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 

@@ -13,6 +13,7 @@ import {
   startServer,
   type TestServer,
 } from './support/harness.ts';
+import { answerDialog } from './support/dialog.ts';
 
 const side = 400;
 const code = 250;
@@ -61,8 +62,7 @@ describe('camera scanner', () => {
     const page = await context.newPage();
     await page.goto(`${server.url}/#/pages/index`);
     await page.getByRole('button', { name: 'Scan' }).click();
-    await page.waitForTimeout(600);
-    await page.getByRole('button', { name: 'Got it' }).click();
+    await answerDialog(page, 'Got it');
     // the look-up ran with the text read from the video: the id is unknown to the bank
     await page.getByText('Invalid QR code', { exact: true }).waitFor({ timeout: 15000 });
     expect(await page.getByRole('dialog', { name: 'Scan' }).count()).toBe(0);

@@ -1,6 +1,7 @@
 // The guide shows exactly the rows and boxes of the screen that opened it, and the document pages follow
 // the theme with their bar.
 import { describe, expect, it } from 'vitest';
+import { settledDialog } from './support/dialog.ts';
 import { newContext, seriousA11yViolations, useServerAndBrowser } from './support/harness.ts';
 
 const suite = useServerAndBrowser();
@@ -29,7 +30,7 @@ describe('guide', () => {
     expect(await seriousA11yViolations(page)).toEqual([]);
     if (photoBox) {
       await page.getByRole('button', { name: /Sample photo/ }).click();
-      const preview = page.getByRole('dialog', { name: 'Photo' });
+      const preview = await settledDialog(page, page.getByRole('dialog', { name: 'Photo' }));
       expect(await preview.locator('img').getAttribute('src')).toContain('docs/guide-sample.svg');
       await preview.getByRole('button', { name: 'Back' }).click();
       await preview.waitFor({ state: 'hidden' });

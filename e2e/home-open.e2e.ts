@@ -1,6 +1,7 @@
 // From the first page to the solve screens: the size cards of both modes and a custom size.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { dialogReady } from './support/dialog.ts';
 import { newContext, seriousA11yViolations, useServerAndBrowser } from './support/harness.ts';
 
 const suite = useServerAndBrowser();
@@ -13,7 +14,7 @@ async function dismissTip(page: Page): Promise<void> {
     () => false,
   );
   if (shown) {
-    await page.waitForTimeout(600);
+    await dialogReady(page);
     await tip.click();
     await tip.waitFor({ state: 'hidden' });
   }

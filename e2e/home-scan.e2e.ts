@@ -12,6 +12,7 @@ import {
   startServerWithBanks,
   useServerAndBrowser,
 } from './support/harness.ts';
+import { dialogReady, settledDialog } from './support/dialog.ts';
 
 // The bank the server seeds itself with at its first start: one 10 x 10 heart.
 const heart = [
@@ -73,11 +74,11 @@ async function scanPicture(page: Page, text: string): Promise<void> {
   const scanner = page.getByRole('dialog', { name: 'Scan' });
   await Promise.race([tip.waitFor(), scanner.waitFor()]);
   if (await tip.isVisible()) {
-    await page.waitForTimeout(600);
+    await dialogReady(page);
     await page.getByRole('button', { name: "Don't prompt" }).click();
     await tip.waitFor({ state: 'hidden' });
   }
-  await scanner.waitFor();
+  await settledDialog(page, scanner);
   expect(await seriousA11yViolations(page)).toEqual([]);
   await page.locator('[data-test="qr-picture"]').setInputFiles({
     name: 'sheet.png',

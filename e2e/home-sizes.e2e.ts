@@ -1,6 +1,7 @@
 // Custom sizes: added (with the 5 to 50 rule), renewed to the top, opened in the chosen mode and deleted.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { dialogReady } from './support/dialog.ts';
 import { newContext, seriousA11yViolations, useServerAndBrowser } from './support/harness.ts';
 
 const suite = useServerAndBrowser();
@@ -33,8 +34,8 @@ describe('custom sizes', () => {
     await add(page, '51', '10');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Please fill integer: 5~50').waitFor();
+    await dialogReady(page, dialog);
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
-    await page.waitForTimeout(600);
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(await rowSizes(page)).toEqual(['20_5', '12_15', '7_12']);
 
@@ -43,8 +44,8 @@ describe('custom sizes', () => {
 
     await page.locator('[data-size-row="7_12"]').getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Confirm to delete?').waitFor();
-    await page.waitForTimeout(600);
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await dialogReady(page, dialog);
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => rowSizes(page)).toEqual(['12_15', '20_5']);
 
     await page.reload();

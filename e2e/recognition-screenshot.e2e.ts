@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, useServerAndBrowser, type ViewportName } from './support/harness';
-import { answerDialog, openSolve } from './support/solveScreen';
+import { answerDialog } from './support/dialog';
+import { openSolve } from './support/solveScreen';
 import { randomPuzzle } from '../server/recognition/testing/puzzles';
 import { seeded } from '../server/recognition/testing/random';
 import { writeClueCode } from '../src/core';

@@ -6,6 +6,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { dialogReady, settledDialog } from './support/dialog';
 import { launchBrowser, newContext, seriousA11yViolations, startServer, viewports } from './support/harness';
 import type { TestServer, ViewportName } from './support/harness';
 
@@ -74,10 +75,9 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       await dialog(page).waitFor({ timeout: 20_000 });
       // the dialog has the focus
       expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
-      // contrast is judged once the fade-in is over, not on a half-transparent box
-      await page.waitForSelector('.page-host:visible .ui-modal:not(.ui-modal-enter-active)');
+      await settledDialog(page, dialog(page));
       expect(await seriousA11yViolations(page)).toEqual([]);
-      await page.waitForTimeout(600);
+      await dialogReady(page, dialog(page));
       const reloaded = page.waitForEvent('framenavigated');
       await page.locator('.page-host:visible .ui-modal__confirm').click();
       await reloaded;

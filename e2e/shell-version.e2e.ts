@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import type { BrowserContext, Page } from 'playwright-core';
+import { dialogReady, settledDialog } from './support/dialog';
 import { newContext, seriousA11yViolations, startServer, useServerAndBrowser } from './support/harness';
 
 // no answer cache: the test publishes versions while the server runs
@@ -41,7 +42,7 @@ describe('version check', () => {
 
       addVersion(osName, '9.9.9', 999_999);
       await page.reload();
-      await dialog(page).waitFor();
+      await settledDialog(page, dialog(page));
       expect(await dialog(page).innerText()).toContain(
         'v9.9.9 A new version is available. Would you like to download it?',
       );
@@ -52,7 +53,7 @@ describe('version check', () => {
       // contrast is judged once the fade-in is over, not on a half-transparent box
       await page.waitForSelector('.page-host:visible .ui-modal:not(.ui-modal-enter-active)');
       expect(await seriousA11yViolations(page)).toEqual([]);
-      await page.waitForTimeout(600); // past the close guard
+      await dialogReady(page, dialog(page));
       await page.locator('.page-host:visible .ui-modal__cancel').click();
       await dialog(page).waitFor({ state: 'detached' });
 

@@ -10,17 +10,11 @@ import {
   useServerAndBrowser,
   type ViewportName,
 } from './support/harness';
-import {
-  answerDialog,
-  boardString,
-  dialogText,
-  mainButton,
-  openSolve,
-  waitForBoard,
-} from './support/solveScreen';
+import { answerDialog, dialogText } from './support/dialog';
+import { boardString, mainButton, openSolve, waitForBoard } from './support/solveScreen';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
-import { contrast } from '../src/shell/colours';
+import { contrast } from '../src/shared/colours.ts';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */

@@ -11,9 +11,12 @@ if [ "${1:-}" != "--fonts" ]; then
     missing+=(postgresql)
   fi
 fi
-# Fonts the picture recognition renders its digit models and test pictures with.
+# Fonts the picture recognition renders its digit models and test pictures with. The list is read
+# whole before it is searched: piped into `grep -q`, fc-list would die of SIGPIPE once grep stops
+# reading, and pipefail would turn that into "missing".
+installed_fonts=$(fc-list --format '%{file}\n' 2>/dev/null || true)
 for font in fonts-liberation2:LiberationSans-Regular.ttf fonts-freefont-ttf:FreeSans.ttf; do
-  fc-list 2>/dev/null | grep -q "${font#*:}" || missing+=("${font%%:*}")
+  grep -q "/${font#*:}\$" <<<"$installed_fonts" || missing+=("${font%%:*}")
 done
 [ ${#missing[@]} -eq 0 ] && exit 0
 

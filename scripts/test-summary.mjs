@@ -1,15 +1,58 @@
-// Prints one closing line over the JSON reports of the test runs: "N passed, N failed".
+// Prints the closing table and line of `npm test` over the steps that scripts/test.sh ran, and exits
+// non-zero when anything failed. Usage: node scripts/test-summary.mjs STEPS_FILE [SECONDS]
+// STEPS_FILE has one tab-separated line per step: name, exit status ("-" when the step could not
+// run), the step's JSON test report (empty for a gate step such as the type check) and a note.
+// A gate step counts as one test; a test step counts its tests, and one failure more when it failed
+// outside any test (a file that does not load, an error between tests) or left no report.
 import { existsSync, readFileSync } from 'node:fs';
 
+const [stepsFile, seconds] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-for (const file of process.argv.slice(2)) {
-  if (!existsSync(file)) continue;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+const rows = [];
+
+for (const line of readFileSync(stepsFile, 'utf8').split('\n')) {
+  if (line.trim() === '') continue;
+  const [name, status, report, note = ''] = line.split('\t');
+  if (status === '-') {
+    failed += 1;
+    rows.push([name, 'FAILED', `not run: ${note}`]);
+    continue;
+  }
+  const ok = status === '0';
+  if (!report) {
+    if (ok) passed += 1;
+    else failed += 1;
+    rows.push([name, ok ? 'passed' : 'FAILED', ok ? '' : `exit status ${status}`]);
+    continue;
+  }
+  if (!existsSync(report)) {
+    failed += 1;
+    rows.push([name, 'FAILED', `exit status ${status}, no test report`]);
+    continue;
+  }
+  const result = JSON.parse(readFileSync(report, 'utf8'));
+  const own = {
+    passed: result.numPassedTests ?? 0,
+    failed: result.numFailedTests ?? 0,
+    skipped: (result.numPendingTests ?? 0) + (result.numTodoTests ?? 0),
+  };
+  const outside = !ok && own.failed === 0 ? 1 : 0;
+  passed += own.passed;
+  failed += own.failed + outside;
+  skipped += own.skipped;
+  const details = [`${own.passed} passed`, `${own.failed} failed`];
+  if (own.skipped) details.push(`${own.skipped} skipped`);
+  if (outside) details.push(`and the run failed outside its tests (exit status ${status})`);
+  rows.push([name, ok ? 'passed' : 'FAILED', details.join(', ')]);
 }
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+
+const width = Math.max(...rows.map(([name]) => name.length));
+console.log('\n== summary');
+for (const [name, state, details] of rows) {
+  console.log(`  ${name.padEnd(width)}  ${state.padEnd(6)}  ${details}`.trimEnd());
+}
+const time = seconds ? ` in ${Math.floor(seconds / 60)} min ${seconds % 60} s` : '';
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}${time}`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

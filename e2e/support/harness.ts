@@ -1,6 +1,7 @@
 // Shared set-up of the browser journeys: one real server (SQLite store in a fresh folder) serving the
 // built app, and Debian's Chromium driven by playwright-core, with axe-core checks of each page visited.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable } from 'node:stream';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,24 +37,74 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/api/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
+/**
+ * Resolves once the child's own log says that it listens on `url`. A health answer alone does not
+ * prove that: the free port can be taken by another program between the probe and the listen, and
+ * then that program answers. Rejects with `portTaken` when the child stopped because of that.
+ */
+function listening(
+  child: ChildProcessByStdio<null, Readable, Readable>,
+  url: string,
+  timeoutMs: number,
+): Promise<void> {
+  const { stdout, stderr } = child;
+  return new Promise((resolve, reject) => {
+    let log = '';
+    let errors = '';
+    const onLog = (chunk: Buffer) => {
+      log = (log + chunk.toString()).slice(-4096);
+      if (log.includes(`Server listening at ${url}`)) finish();
+    };
+    const onErrors = (chunk: Buffer) => {
+      errors = (errors + chunk.toString()).slice(-4096);
+    };
+    const onExit = (code: number | null) => {
+      const taken = errors.includes('EADDRINUSE');
+      finish(Object.assign(new Error(`server exited with ${code}`), { portTaken: taken }));
+    };
+    const timer = setTimeout(
+      () => finish(new Error(`server at ${url} did not come up within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    stdout.on('data', onLog);
+    stderr.on('data', onErrors);
+    child.once('exit', onExit);
+    function finish(error?: Error & { portTaken?: boolean }): void {
+      clearTimeout(timer);
+      stdout.off('data', onLog);
+      stderr.off('data', onErrors);
+      child.off('exit', onExit);
+      // the request log is not needed; keep reading it so that the server never blocks on a full pipe
+      stdout.resume();
+      // the server's own complaints reach the test output, but not those of a start that is retried
+      if (!error?.portTaken) {
+        process.stderr.write(errors);
+        stderr.pipe(process.stderr);
+      }
+      if (error) reject(error);
+      else resolve();
     }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server at ${url} did not come up within ${timeoutMs} ms`);
+  });
 }
 
-/** Starts `server/main.ts` on a free port with its own data folder; the app must be built into dist/. */
+/**
+ * Starts `server/main.ts` on a free port with its own data folder. It serves the built app from dist/
+ * (which must exist) unless `env` names another STATIC_DIR.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  if (env.STATIC_DIR === undefined && !existsSync('dist/index.html')) {
+    throw new Error('dist/ is missing: run `npm run build` first');
+  }
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(env);
+    } catch (error) {
+      if (!(error as { portTaken?: boolean }).portTaken || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startServerOnce(env: Record<string, string>): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nonogram-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -65,10 +116,16 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       DATABASE_URL: '',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = `http://127.0.0.1:${port}`;
-  await waitForHealth(url, child, 90_000);
+  try {
+    await listening(child, url, 90_000);
+  } catch (error) {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url,
     dataDir,

@@ -5,10 +5,11 @@ import { nextTick, reactive } from 'vue';
 import { createMemoryBackend, setStorageBackend } from '../platform/storage';
 import { i18n } from './catalogue';
 import { useAppState } from './appState';
-import { createModalService, startToastTimer, toastText } from './modal';
-import { createModalState, SYS_DIALOG } from './modalState';
-import type { ModalState } from './modalState';
+import { createModalService, startToastTimer } from './modal';
+import { createModalState, SYS_DIALOG, toastText } from '../ui/modalState';
+import type { ModalState } from '../ui/modalState';
 import UiSys from '../ui/components/UiSys.vue';
+import { UI_HOST, type UiNavigation } from '../ui/host';
 
 const t = (k: string) => `<${k}>`;
 
@@ -135,7 +136,12 @@ describe('UiModal and UiToast in the page frame', () => {
       (k) => (k === 'ok' ? 'OK' : 'Cancel'),
     );
     const stop = startToastTimer(() => state.modal);
-    const wrapper = mount(UiSys, { global: { plugins: [i18n] }, attachTo: document.body });
+    // The frame here has no navigation bar or tab bar, so nothing moves between pages.
+    const nav: UiNavigation = { sys_isFirstPage: true, _to: async () => false, _backPage: async () => false };
+    const wrapper = mount(UiSys, {
+      global: { plugins: [i18n], provide: { [UI_HOST]: { state, nav } } },
+      attachTo: document.body,
+    });
     return { state, modal, wrapper, stop };
   }
   const buttons = (w: ReturnType<typeof mount>) => w.findAll('.ui-modal__btn').map((b) => b.text());

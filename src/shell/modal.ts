@@ -20,8 +20,8 @@
  * it, so whichever page is on top shows what any code asked for.
  */
 import { watch } from 'vue';
-import type { AskOptions, DialogOptions, DialogResult, ModalState, ToastOptions } from './modalState';
-import { SYS_DIALOG, TOAST_MS, dialogDefaults, toastDefaults } from './modalState';
+import type { AskOptions, DialogOptions, DialogResult, ModalState, ToastOptions } from '../ui/modalState';
+import { SYS_DIALOG, TOAST_MS, dialogDefaults, toastDefaults } from '../ui/modalState';
 
 export interface ModalService {
   /** Shows the page's own modal `name` (its content and answer handler live in the page). */
@@ -155,9 +155,4 @@ export function startToastTimer(modal: () => ModalState): () => void {
     stopWatch();
     cancel();
   };
-}
-
-/** A toast title cut to 255 characters and "..." when longer. */
-export function toastText(title: string): string {
-  return title.length > 255 ? title.slice(0, 255) + '...' : title;
 }

@@ -4,11 +4,11 @@ import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { computed, defineComponent, h, provide } from 'vue';
 import { createMemoryBackend, setStorageBackend } from '../platform/storage';
-import type { DialogResult } from './modalState';
-import { SYS_DIALOG } from './modalState';
+import type { DialogResult } from '../ui/modalState';
+import { SYS_DIALOG } from '../ui/modalState';
 import type { ModalService } from './modal';
 import { PageLoader } from './pages';
-import { PAGE_CONTEXT } from './pageContext';
+import { PAGE_CONTEXT } from '../ui/pageContext';
 import { createShell, useModal } from './runtime';
 
 function shellWith(pages: string[]) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, saveStored, loadStored } from '../platform/storage';
-import type { AskOptions, DialogResult } from './modalState';
+import type { AskOptions, DialogResult } from '../ui/modalState';
 import { checkAppStoreRating, WEEK_MS } from './rating';
 
 const NOW = 1_700_000_000_000;

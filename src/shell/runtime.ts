@@ -9,7 +9,7 @@ import { useAppState } from './appState';
 import type { AppState } from './appState';
 import { createModalService, startToastTimer } from './modal';
 import type { ModalHost, ModalService } from './modal';
-import { PAGE_CONTEXT } from './pageContext';
+import { PAGE_CONTEXT } from '../ui/pageContext';
 import { createPageBase } from './pageBase';
 import type { PageBase } from './pageBase';
 import { PAGE_PATHS, TAB_PATHS, HOME_PATH, PageLoader } from './pages';
@@ -17,6 +17,7 @@ import { translate } from './catalogue';
 import { checkAppStoreRating } from './rating';
 import { openStorePage } from './storePage';
 import { appConfig } from './config';
+import type { UiHost } from '../ui/host';
 
 export interface Shell {
   pinia: Pinia;
@@ -64,6 +65,11 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
   });
   current = { pinia, state, stack, loader, $Modal, pageBase };
   return current;
+}
+
+/** What the frame widgets read from the shell. */
+export function uiHostOf(shell: Shell): UiHost {
+  return { state: shell.state, nav: shell.pageBase };
 }
 
 /** The running app's shell (created on first use outside the app, e.g. in tests). */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import type { DialogResult } from './modalState';
+import type { DialogResult } from '../ui/modalState';
 import { checkVersion } from './versionCheck';
 
 function deps(records: unknown[] | Error, answer: DialogResult = { cancel: true }) {

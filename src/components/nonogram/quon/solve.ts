@@ -1,13 +1,8 @@
 // The solve run of the solve screen: the usage counter, the cloud lookup of a known answer,
 // the local solve and what each of its outcomes shows, and the cloud reports of puzzles met.
-import {
-  cloudFormToCells,
-  boardFormToCells,
-  gridToBoardForm,
-  standardSizes,
-  writeClueCode,
-} from '../../../core';
+import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
 import type { GuessMode } from '../../../core';
+import { bankCollection, isBankSize } from '../../../shared/banks.ts';
 import { scheduleRating, startPlayback, type PlaybackServices } from './playback';
 import type { QuonState, StepView } from './state';
 
@@ -70,10 +65,8 @@ export function answerCollection(
   y: number,
   q: string,
 ): { table: string; where: Record<string, string> } {
-  if (x === y && (standardSizes as readonly number[]).includes(x)) {
-    return { table: `nonogram_${x}`, where: { q } };
-  }
-  return { table: 'nonogram_other', where: { q, type: `${x}_${y}` } };
+  if (x === y && isBankSize(x)) return { table: bankCollection(x), where: { q } };
+  return { table: bankCollection('other'), where: { q, type: `${x}_${y}` } };
 }
 
 /** Fire-and-forget: reports of puzzles met never bother the user when they fail. */

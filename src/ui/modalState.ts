@@ -1,4 +1,5 @@
-// The dialog state module of AppState: which modal shows, the general dialog's options and the toast.
+// The state the dialog and toast widgets draw (kept in AppState): which modal shows, the general
+// dialog's options and the toast.
 
 /** What a dialog answers: exactly one field is true. A tap beside the box answers `cancel`. */
 export interface DialogResult {
@@ -66,4 +67,9 @@ export function dialogDefaults(translate: (key: string) => string = (k) => k): D
 
 export function createModalState(): ModalState {
   return { target: '', dialog: dialogDefaults(), toast: toastDefaults() };
+}
+
+/** A toast title cut to 255 characters and "..." when longer. */
+export function toastText(title: string): string {
+  return title.length > 255 ? title.slice(0, 255) + '...' : title;
 }
