@@ -70,7 +70,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('widget kit on %s', (vie
     }
   });
 
-  it('frames palette and gear like the other actions; the palette fits its box and shows the choice', async () => {
+  it('frames palette and gear like the other actions', async () => {
     const context = await newContext(suite.browser, viewport);
     const page = await context.newPage();
     try {
@@ -78,7 +78,16 @@ describe.each(Object.keys(viewports) as ViewportName[])('widget kit on %s', (vie
       const reference = await frame(solve.getByRole('button', { name: 'Puzzle ID' }));
       expect(await frame(solve.getByRole('button', { name: 'Theme' }))).toEqual(reference);
       expect(await frame(solve.getByRole('button', { name: 'Settings' }))).toEqual(reference);
+    } finally {
+      await context.close();
+    }
+  });
 
+  it('fits the palette pop-up in its box and shows the chosen theme', async () => {
+    const context = await newContext(suite.browser, viewport);
+    const page = await context.newPage();
+    try {
+      const solve = await openSolve(page);
       await solve.getByRole('button', { name: 'Theme' }).click();
       const box = page.getByRole('dialog', { name: 'Theme' });
       await box.waitFor();

@@ -5,12 +5,15 @@
  * care about (`if (!answer.confirm) return;`). `showCancel: false` leaves only OK; `showCancel2`
  * with `cancelText2` adds a second cancel button (`answer.cancel2`); `tapWrapper: false` ignores
  * taps beside the box (otherwise they answer `cancel`). A screen gets its service from `useModal()`
- * in its setup and hands `ask` to its behaviour module as a service, so the module's tests answer
- * with a fake. A dialog that a newer one replaces never answers. A dialog belongs to the page
- * whose `useModal()` opened it: when that page closes (back, a link that replaces it) the dialog
- * closes too and answers `cancel`; one the app itself opened (`useShell().$Modal`: update and rating
- * prompts) stays. The answer is the tap that closes the dialog: in its first 500 ms a dialog stays up and
- * a tap there (often one meant for the page) does not answer.
+ * in its setup and hands `ask` to its behaviour module as a service (`ask: (o) => modal.ask(o)`),
+ * so the module's tests answer with a fake.
+ *
+ * - The answer is the tap that closes the dialog: for its first 500 ms a dialog stays up, and a tap
+ *   then (often one meant for the page) does not answer.
+ * - A dialog that a newer one replaces never answers.
+ * - A dialog belongs to the page whose `useModal()` opened it: when that page closes (back, a link
+ *   that replaces it) the dialog closes too and answers `cancel`. One the app itself opened
+ *   (`useShell().$Modal`: the update and rating prompts) stays.
  *
  * Telling: `showSuccess(text)` and `showFail(text)` (src/shell/notices.ts) show a toast for 1.5 s;
  * `showBusy(text)`/`hideBusy()` block the page while work runs. All toasts go through `toast` below
