@@ -1,8 +1,9 @@
 // Builds the Fastify app as a plugin tree; `main.ts` only listens.
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import { Accounts } from './accounts/accounts.ts';
 import { purgeInTurn, schedulePurge } from './accounts/purge.ts';
 import { collections } from './common/collections.ts';
@@ -12,6 +13,7 @@ import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { refuseUnstorableText } from './routes/inputText.ts';
+import { staticFiles } from './routes/staticFiles.ts';
 import { rateLimitStore } from './routes/rateLimitStore.ts';
 import { installJsonBodies } from './routes/jsonBodies.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
@@ -20,6 +22,9 @@ import { openStore } from './store/index.ts';
 import type { DocumentStore } from './store/types.ts';
 import recognitionRoutes, { defaultRecognitionPool, type Recognizer } from './routes/recognition.ts';
 import { isApiPath, type RequestLogger } from './common/requestLog.ts';
+
+// Per-answer brotli at a low quality: most of the gain at a small part of the time of the highest.
+const fastBrotli = { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } };
 
 export interface AppOptions {
   config: ServerConfig;
@@ -119,8 +124,13 @@ export async function buildApp({
   await app.register(rateLimit, { global: false, store: rateLimitStore(store) });
   const accounts = new Accounts(store, config.sessionDays * 86_400_000);
   const cache = new AnswerCache(config.bankCacheSeconds * 1000);
-  await app.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
-  await app.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+  // The API's answers are compressed on the way out when they are large enough to gain from it; the
+  // static files have their compressed copies made at build time, outside this scope.
+  await app.register(async (api) => {
+    await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: fastBrotli });
+    await api.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
+    await api.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+  });
 
   let pool = recognizer;
   let recognitionReady = true;
@@ -161,7 +171,7 @@ export async function buildApp({
   });
 
   if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
+    await staticFiles(app, config.staticDir);
   }
   return app;
 }
