@@ -34,13 +34,26 @@ function workerFactory(): (() => Worker) | null {
 let sharedSolve: SolveServices['solve'] | null = null;
 let sharedSearch: SearchService | null = null;
 
+/** The one solve service of the app: every screen's solves share its worker. */
+export function solveService(): SolveServices['solve'] {
+  sharedSolve ??= createSolveService(workerFactory());
+  return sharedSolve;
+}
+
+/**
+ * The app's complete-search service: each search runs in a worker of its own (see workerSearch),
+ * for "Keep searching" here and for the workshop verdict and play hints elsewhere.
+ */
+export function searchService(): SearchService {
+  sharedSearch ??= createSearchService(workerFactory());
+  return sharedSearch;
+}
+
 export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): QuonServices {
   const app = useAppState();
   const modal = useModal();
   const page = usePageBase();
   const cloud = useCloud();
-  sharedSolve ??= createSolveService(workerFactory());
-  sharedSearch ??= createSearchService(workerFactory());
   return {
     t: (key) => translate(key),
     ask: (options) => modal.ask(options),
@@ -62,8 +75,8 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToHard: (q) => cloud.addToHard(q),
       addToLib: (record) => cloud.addToLib(record),
     },
-    solve: sharedSolve,
-    search: sharedSearch,
+    solve: solveService(),
+    search: searchService(),
     recognition: createRecognition({ serviceBase: app.getDomain + app.getApiPath }),
     platform: app.sys_info.platform,
     pickImage: async ({ full }) => {
