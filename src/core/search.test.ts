@@ -236,6 +236,20 @@ describe('cancelling and resuming', () => {
     expect(sliced.solutions.map((g) => Array.from(g))).toEqual(whole.solutions.map((g) => Array.from(g)));
   });
 
+  it('counts alike when a clock running fast makes the two runs take turns early', () => {
+    for (const fixture of fixtures().filter((f) =>
+      ['gecode-difficult', 'jwilk-083', 'jwilk-091'].includes(f.name),
+    )) {
+      let clock = 0;
+      const result = searchSolutions(fixture.description, { limit: 2, now: () => (clock += 50) });
+      // past the 150 ms the first run goes alone
+      expect(clock).toBeGreaterThan(300);
+      expect(result.solutions).toHaveLength(fixture.solutions === '2+' ? 2 : 1);
+      expect(result.end).toBe(fixture.solutions === '2+' ? 'limit' : 'complete');
+      for (const grid of result.solutions) expect(fits(fixture.description, grid)).toBe(true);
+    }
+  });
+
   it('ends timedOut when the time is up', () => {
     let clock = 0;
     const result = searchSolutions(many, { limit: 1_000_000, timeoutMs: 50, now: () => (clock += 1) });

@@ -60,10 +60,10 @@ const boardClues = (clues: readonly number[]): Int32Array =>
   Int32Array.from(clues.length === 1 && clues[0] === 0 ? [] : clues);
 
 /**
- * The search over one puzzle. `run` advances it for a while and can be called again until it
- * reports that it has ended, so that a caller on an event loop can let other work in between.
+ * One depth-first search over a puzzle, with one way of breaking ties between guesses. `run`
+ * advances it for a while and can be called again until it reports that it has ended.
  */
-export class SolutionSearch {
+class SearchRun {
   readonly width: number;
   readonly height: number;
   readonly cells: Int8Array;
@@ -116,7 +116,11 @@ export class SolutionSearch {
   private readonly touchedNext: Uint8Array;
   private bestValue = 1;
 
-  constructor(description: PuzzleDescription, options: SearchOptions = {}) {
+  /** Among guesses whose weaker sides decide alike, prefer the one whose two sides decide more. */
+  private readonly preferMore: boolean;
+
+  constructor(description: PuzzleDescription, options: SearchOptions, preferMore: boolean) {
+    this.preferMore = preferMore;
     const rows = description.rows.map(boardClues);
     const columns = description.columns.map(boardClues);
     this.height = rows.length;
@@ -209,7 +213,10 @@ export class SolutionSearch {
     for (let line = 0; line < this.clues.length; line++) {
       const n = line < height ? width : height;
       let need = 0;
-      for (const c of this.clues[line]) need += c + 1;
+      for (const c of this.clues[line]) {
+        if (!Number.isInteger(c) || c < 1) return false;
+        need += c + 1;
+      }
       if (need - 1 > n) return false;
       this.enqueue(line);
     }
@@ -444,7 +451,8 @@ export class SolutionSearch {
           if (!this.propagate()) return false;
         } else {
           // The weaker side bounds how much the guess teaches; the total breaks ties.
-          const score = Math.min(filledCount, crossedCount) * 100_000 + filledCount + crossedCount;
+          const total = filledCount + crossedCount;
+          const score = Math.min(filledCount, crossedCount) * 100_000 + (this.preferMore ? total : -total);
           if (score > bestScore) {
             bestScore = score;
             this.bestCell = p;
@@ -505,6 +513,67 @@ export class SolutionSearch {
         elapsedMs: now - this.started,
       });
     }
+  }
+}
+
+/** How long the first run goes alone, and then each run's turn, in milliseconds. */
+const ALONE_MS = 150;
+const TURN_MS = 25;
+
+/**
+ * The search over one puzzle. Which guess is best is a matter of luck on the hardest puzzles, so
+ * two runs that break ties between guesses in opposite ways take turns, and the first to end
+ * gives the answer; the second starts only when the first has run alone for 150 ms, which covers
+ * nearly every puzzle. `run` advances the search for a while and can be called again until
+ * it reports that it has ended, so that a caller on an event loop can let other work in between.
+ */
+export class SolutionSearch {
+  private readonly first: SearchRun;
+  private second: SearchRun | null = null;
+  private done: SearchRun | null = null;
+  private turn = 0;
+  private alone = 0;
+  private readonly started: number;
+
+  constructor(
+    private readonly description: PuzzleDescription,
+    private readonly options: SearchOptions = {},
+  ) {
+    this.first = new SearchRun(description, options, true);
+    this.started = (options.now ?? (() => performance.now()))();
+  }
+
+  /** Runs until the search ends or about `budgetMs` have passed; true once it has ended. */
+  run(budgetMs = Infinity): boolean {
+    if (this.done) return true;
+    const now = this.options.now ?? (() => performance.now());
+    const until = now() + budgetMs;
+    for (;;) {
+      const left = Math.max(0, until - now());
+      const current = this.turn % 2 === 0 || !this.second ? this.first : this.second;
+      const ended = current.run(Math.min(left, this.second ? TURN_MS : ALONE_MS - this.alone));
+      if (ended) {
+        const end = current.end;
+        // A cancel or a time-out of either run ends both; a finished run gives the answer.
+        this.done = end === 'complete' || end === 'limit' || current === this.first ? current : this.first;
+        if (this.done !== current) this.first.run(0);
+        return true;
+      }
+      if (this.second) this.turn++;
+      else {
+        this.alone = now() - this.started;
+        if (this.alone >= ALONE_MS) {
+          const { onProgress: _onProgress, ...quiet } = this.options;
+          this.second = new SearchRun(this.description, quiet, false);
+          this.turn = 1;
+        }
+      }
+      if (budgetMs !== Infinity && now() >= until) return false;
+    }
+  }
+
+  result(): SearchResult {
+    return (this.done ?? this.first).result();
   }
 }
 

@@ -329,4 +329,8 @@ export const en: Record<string, string> = {
   'workshop.italic': 'Italic',
   'workshop.fontSize': 'Font size',
   'workshop.resetText': 'Reset size and position',
+  'lib.prevPage': 'Previous page',
+  'lib.nextPage': 'Next page',
+  'lib.scoreMin': 'Lowest score',
+  'lib.scoreMax': 'Highest score',
 };

@@ -319,4 +319,8 @@ export const zhHans: Record<string, string> = {
   'workshop.italic': '斜体',
   'workshop.fontSize': '字号',
   'workshop.resetText': '重置大小和位置',
+  'lib.prevPage': '上一页',
+  'lib.nextPage': '下一页',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
 };

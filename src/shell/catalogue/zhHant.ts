@@ -320,4 +320,8 @@ export const zhHant: Record<string, string> = {
   'workshop.italic': '斜體',
   'workshop.fontSize': '字號',
   'workshop.resetText': '重置大小和位置',
+  'lib.prevPage': '上一頁',
+  'lib.nextPage': '下一頁',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
 };

@@ -43,13 +43,21 @@ export function solveService(): SolveServices['solve'] {
   return sharedSolve;
 }
 
+/**
+ * The app's complete-search service: each search runs in a worker of its own (see workerSearch),
+ * for "Keep searching" here and for the workshop verdict and play hints elsewhere.
+ */
+export function searchService(): SearchService {
+  sharedSearch ??= createSearchService(workerFactory());
+  return sharedSearch;
+}
+
 export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): QuonServices {
   const app = useAppState();
   const modal = useModal();
   const page = usePageBase();
   const cloud = useCloud();
   const setPageQuery = useSetPageQuery();
-  sharedSearch ??= createSearchService(workerFactory());
   return {
     t: (key, values) => translate(key, values),
     ask: (options) => modal.ask(options),
@@ -72,7 +80,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToLib: (record) => cloud.addToLib(record),
     },
     solve: solveService(),
-    search: sharedSearch,
+    search: searchService(),
     recognition: createRecognition({ serviceBase: app.getDomain + app.getApiPath }),
     platform: app.sys_info.platform,
     pickImage: async ({ full }) => {
