@@ -68,33 +68,10 @@ export function getStored(key: string): unknown {
   }
 }
 
-type WriteFailureHandler = (key: string, error: unknown) => void;
-let onWriteFailure: WriteFailureHandler | null = null;
-
-/**
- * Who hears of a write the store refused (storage full, or blocked): the shell shows its notice.
- * Returns the handler that was set before.
- */
-export function setWriteFailureHandler(handler: WriteFailureHandler | null): WriteFailureHandler | null {
-  const before = onWriteFailure;
-  onWriteFailure = handler;
-  return before;
-}
-
-/**
- * Writes `value` as JSON under `key`; undefined removes the key. A refused write (the store is
- * full) leaves the old value in place, is reported to the failure handler and gives false, so
- * that no caller reports success for data that was not kept.
- */
-export function setStored(key: string, value: unknown): boolean {
-  try {
-    if (value === undefined) backend.removeItem(key);
-    else backend.setItem(key, JSON.stringify(value));
-    return true;
-  } catch (error) {
-    onWriteFailure?.(key, error);
-    return false;
-  }
+/** Writes `value` as JSON under `key`; undefined removes the key. Fails when the store refuses it. */
+export function setStored(key: string, value: unknown): void {
+  if (value === undefined) backend.removeItem(key);
+  else backend.setItem(key, JSON.stringify(value));
 }
 
 export function removeStored(key: string): void {
@@ -112,9 +89,32 @@ export function loadStored<T = Record<string, unknown>>(key: string, fallback?: 
   return value as T;
 }
 
-/** Stores `value` under `key`; false when the store refused it (see `setStored`). */
+type WriteFailureHandler = (key: string, error: unknown) => void;
+let onWriteFailure: WriteFailureHandler | null = null;
+
+/**
+ * Who hears of a write that `saveStored` could not make (storage full, or blocked): the shell
+ * shows its notice. Returns the handler that was set before.
+ */
+export function setWriteFailureHandler(handler: WriteFailureHandler | null): WriteFailureHandler | null {
+  const before = onWriteFailure;
+  onWriteFailure = handler;
+  return before;
+}
+
+/**
+ * Stores `value` under `key`; false when the store refused the write (full, or blocked), so that a
+ * screen can go on and tell the user that nothing was kept. The refusal is also reported to the
+ * failure handler, so that no write of the app fails unseen.
+ */
 export function saveStored(key: string, value: unknown): boolean {
-  return setStored(key, value);
+  try {
+    setStored(key, value);
+    return true;
+  } catch (error) {
+    onWriteFailure?.(key, error);
+    return false;
+  }
 }
 
 /** Every key in the store. */

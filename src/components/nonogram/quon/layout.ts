@@ -10,11 +10,14 @@ export interface ScreenMetrics {
   navBar: number;
 }
 
-/** What the board's sizing, zoom and scroll touch; every board screen has it. */
-export type LayoutState = Pick<
+/** What zooming and fitting read and write; the play screen's board shares it. */
+export type ZoomState = Pick<
   QuonState,
-  'x' | 'y' | 'sizeBuffer' | 'tableWidth' | 'tableHeight' | 'fitScale' | 'scale' | 'scrollLeft' | 'scrollTop'
+  'scale' | 'fitScale' | 'scrollLeft' | 'scrollTop' | 'tableWidth' | 'tableHeight'
 >;
+
+/** What sizing the board reads and writes as well: its size and clue slots. */
+export type LayoutState = ZoomState & Pick<QuonState, 'x' | 'y' | 'sizeBuffer'>;
 
 /** Clue slot size per line: larger with the larger-font switch on. */
 export function clueAllowance(state: Pick<QuonState, 'sizeBuffer'>, stX: boolean): number {
@@ -33,7 +36,7 @@ export function refreshTableSize(
   refreshFitScale(state, screen, timers);
 }
 
-export function fitScaleFor(state: LayoutState, screen: ScreenMetrics): number {
+export function fitScaleFor(state: ZoomState, screen: ScreenMetrics): number {
   const { width: W, height: H, isPad, navBar } = screen;
   if (W > H) {
     if (isPad) return Math.min(Math.min(W / 2, H - navBar) / (state.tableWidth + 30), 1);
@@ -42,18 +45,18 @@ export function fitScaleFor(state: LayoutState, screen: ScreenMetrics): number {
   return Math.min(W / (state.tableWidth + 30), 1);
 }
 
-export function refreshFitScale(state: LayoutState, screen: ScreenMetrics, timers: Timers): void {
+export function refreshFitScale(state: ZoomState, screen: ScreenMetrics, timers: Timers): void {
   state.fitScale = fitScaleFor(state, screen);
   fitScreen(state, timers);
 }
 
-export function fitScreen(state: LayoutState, timers: Timers): void {
+export function fitScreen(state: ZoomState, timers: Timers): void {
   state.scale = state.fitScale;
   refreshScroll(state, timers);
 }
 
 /** Top and far right; set off by one first so the view moves even when the values repeat. */
-export function refreshScroll(state: LayoutState, timers: Timers): void {
+export function refreshScroll(state: ZoomState, timers: Timers): void {
   state.scrollLeft = 10001;
   state.scrollTop = 1;
   timers.afterRedraw(() => {
@@ -68,8 +71,8 @@ export function scaleChange(state: QuonState, value: number, timers: Timers): vo
   state.borderGreen = [];
 }
 
-/** Sets the zoom from the slider's value 100·scale and brings the view back to its corner. */
-export function zoomTo(state: LayoutState, value: number, timers: Timers): void {
+/** Sets the zoom from the slider's value 100·scale and scrolls back to the corner. */
+export function zoomTo(state: ZoomState, value: number, timers: Timers): void {
   state.scale = value / 100;
   refreshScroll(state, timers);
 }
@@ -87,7 +90,7 @@ export function stXChanged(
 }
 
 /** Size of the scrolling board view in pixels. */
-export function boardViewSize(state: LayoutState, screen: ScreenMetrics): { width: number; height: number } {
+export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width: number; height: number } {
   const padLandscape = screen.isPad && screen.width > screen.height;
   return {
     width: state.tableWidth * state.scale,
