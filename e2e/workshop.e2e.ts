@@ -10,9 +10,10 @@ import {
   type ViewportName,
 } from './support/harness';
 import { answerDialog } from './support/dialog';
+import { clockText, closeIntro, dragCells, filledCells } from './support/gameScreen';
+import { dialogText } from './support/dialog';
 import {
   cards,
-  dragCells,
   enterPuzzleId,
   openTab,
   openWorkshop,
@@ -61,7 +62,7 @@ function solverBadge(code: string): string {
 
 describe('workshop', () => {
   it.each(['phonePortrait', 'phoneLandscape', 'tablet'] as const)(
-    'stores a 5 × 5 puzzle typed on the keypad as a new, unsolved logic puzzle (%s)',
+    'stores a 5 × 5 puzzle typed on the keypad as a new logic puzzle, then plays it to its crown (%s)',
     async (viewport) => {
       const page = await freshPage(viewport);
       await openWorkshop(page, suite.server.url, 5, 5);
@@ -80,13 +81,26 @@ describe('workshop', () => {
       expect(card.text).toContain('Not yet');
       await expectAccessible(page);
 
-      // the play screen writes the best time when the puzzle is solved; the card then shows it
+      // play it from its card, solve it, and come back: the card shows the crown, the time, the picture
       const q = writeClueCode(col, row);
-      await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('00:42')), `best_${q}`);
-      await page.reload();
+      const answer = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem('db5_5') ?? '{}')[key].a as string,
+        q,
+      );
+      await page.locator('.store-open').first().click();
+      await page.waitForSelector('[role="grid"] [data-cell="t0"]');
+      expect(page.url()).toContain(`q=${q}`);
+      await closeIntro(page);
+      for (const k of filledCells(answer)) await page.locator(`[data-cell="t${k}"]`).click();
+      expect(await dialogText(page)).toContain('Congratulations!');
+      const time = await clockText(page);
+      await answerDialog(page, 'Stay here');
+      await page.goBack();
+      await page.locator('[data-status="best"]').waitFor();
       const [solved] = await cards(page);
       expect(solved.waiting).toBe(false);
-      expect(solved.text).toContain('00:42');
+      expect(solved.text).toContain(time);
+      await expectAccessible(page);
       await page.context().close();
     },
   );

@@ -53,17 +53,6 @@ export async function tapEnter(page: Page): Promise<string> {
   return (await toast.first().innerText()).trim();
 }
 
-/** A drag over the grid from one cell to another, as a finger or mouse makes it. */
-export async function dragCells(page: Page, from: number, to: number): Promise<void> {
-  const a = await page.locator(`[data-cell="t${from}"]`).boundingBox();
-  const b = await page.locator(`[data-cell="t${to}"]`).boundingBox();
-  if (!a || !b) throw new Error('cell not on screen');
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-  await page.mouse.up();
-}
-
 /** The pattern grid as "O" (filled) and "X", in cell order. */
 export async function patternString(page: Page): Promise<string> {
   return page.$$eval('[data-cell]', (cells) =>

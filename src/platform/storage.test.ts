@@ -103,7 +103,7 @@ describe('refused writes', () => {
 });
 
 describe('a full store', () => {
-  it('keeps the old value, reports the key and answers false', () => {
+  it('tells the failure handler which write it refused', () => {
     const full = createMemoryBackend({ kept: '"old"' });
     full.setItem = () => {
       throw new DOMException('quota', 'QuotaExceededError');

@@ -68,19 +68,6 @@ export function getStored(key: string): unknown {
   }
 }
 
-type WriteFailureHandler = (key: string, error: unknown) => void;
-let onWriteFailure: WriteFailureHandler | null = null;
-
-/**
- * Who hears of a write that `saveStored` found refused (storage full, or blocked): the shell shows
- * its notice. Returns the handler that was set before.
- */
-export function setWriteFailureHandler(handler: WriteFailureHandler | null): WriteFailureHandler | null {
-  const before = onWriteFailure;
-  onWriteFailure = handler;
-  return before;
-}
-
 /** Writes `value` as JSON under `key`; undefined removes the key. Fails when the store refuses it. */
 export function setStored(key: string, value: unknown): void {
   if (value === undefined) backend.removeItem(key);
@@ -102,10 +89,23 @@ export function loadStored<T = Record<string, unknown>>(key: string, fallback?: 
   return value as T;
 }
 
+type WriteFailureHandler = (key: string, error: unknown) => void;
+let onWriteFailure: WriteFailureHandler | null = null;
+
+/**
+ * Who hears of a write that `saveStored` could not make (storage full, or blocked): the shell
+ * shows its notice. Returns the handler that was set before.
+ */
+export function setWriteFailureHandler(handler: WriteFailureHandler | null): WriteFailureHandler | null {
+  const before = onWriteFailure;
+  onWriteFailure = handler;
+  return before;
+}
+
 /**
  * Stores `value` under `key`; false when the store refused the write (full, or blocked), so that a
- * screen can go on and tell the user that nothing was kept. The old value stays in place and the
- * failure handler hears of it.
+ * screen can go on and tell the user that nothing was kept. The refusal is also reported to the
+ * failure handler, so that no write of the app fails unseen.
  */
 export function saveStored(key: string, value: unknown): boolean {
   try {

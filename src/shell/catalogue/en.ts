@@ -316,6 +316,10 @@ export const en: Record<string, string> = {
   'backup.confirmRecovery': 'This will replace the data on this device with the backup of',
   'backup.tooLarge': 'The local data is too large for a cloud backup',
   'backup.noSpace': 'Not enough storage on this device for this backup; nothing was changed',
+  'lib.prevPage': 'Previous page',
+  'lib.nextPage': 'Next page',
+  'lib.scoreMin': 'Lowest score',
+  'lib.scoreMax': 'Highest score',
   // workshop, and a write the device refused
   storageFull: "The device's storage is full. Free some space and try again",
   'workshop.confirmSwitch': 'The puzzle you are entering will be cleared. Switch anyway?',
@@ -329,8 +333,4 @@ export const en: Record<string, string> = {
   'workshop.italic': 'Italic',
   'workshop.fontSize': 'Font size',
   'workshop.resetText': 'Reset size and position',
-  'lib.prevPage': 'Previous page',
-  'lib.nextPage': 'Next page',
-  'lib.scoreMin': 'Lowest score',
-  'lib.scoreMax': 'Highest score',
 };

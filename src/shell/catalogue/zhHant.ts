@@ -307,6 +307,10 @@ export const zhHant: Record<string, string> = {
   'backup.confirmRecovery': '此操作將用以下時間的備份取代本裝置上的資料：',
   'backup.tooLarge': '本地資料過大，無法備份到雲端',
   'backup.noSpace': '本裝置儲存空間不足，無法恢復此備份；資料未作任何變更',
+  'lib.prevPage': '上一頁',
+  'lib.nextPage': '下一頁',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
   // workshop, and a write the device refused
   storageFull: '裝置儲存空間已滿，請清理後重試',
   'workshop.confirmSwitch': '正在輸入的題目將被清空，確定切換嗎？',
@@ -320,8 +324,4 @@ export const zhHant: Record<string, string> = {
   'workshop.italic': '斜體',
   'workshop.fontSize': '字號',
   'workshop.resetText': '重置大小和位置',
-  'lib.prevPage': '上一頁',
-  'lib.nextPage': '下一頁',
-  'lib.scoreMin': '最低分',
-  'lib.scoreMax': '最高分',
 };

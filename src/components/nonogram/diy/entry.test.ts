@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDiyState, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, TAB_STORE, type DiyTab } from './state';
 import { fakeScreen } from '../quon/fakeServices';
-import { manualAdd, tabSelect, tapEdit, tapIndex, tapTd } from './entry';
+import { manualAdd, patternKey, tabSelect, tapEdit, tapIndex, tapTd } from './entry';
 import { tapRoot } from '../quon/entry';
 import { beginStroke, extendStroke, strokeLine } from './patternStroke';
 
@@ -105,6 +105,30 @@ describe('pattern strokes', () => {
     tapTd(state, 0);
     expect(state.colIndex).toEqual([[1], [0], [0], [0], [0]]);
     expect(state.rowIndex).toEqual([[1], [0], [0], [0], [0]]);
+  });
+
+  it('moves the keyboard cursor within the grid and toggles its cell', () => {
+    const { state } = screen(3, 2);
+    for (const key of [
+      'ArrowLeft',
+      'ArrowUp',
+      'ArrowRight',
+      'ArrowRight',
+      'ArrowRight',
+      'ArrowDown',
+      'ArrowDown',
+    ]) {
+      expect(patternKey(state, key)).toBe(true);
+    }
+    expect(state.cursor).toBe(5);
+    patternKey(state, ' ');
+    expect([state.a, state.rowIndex]).toEqual([
+      [0, 0, 0, 0, 0, 1],
+      [[0], [1]],
+    ]);
+    patternKey(state, 'Enter');
+    expect(state.a[5]).toBe(0);
+    expect(patternKey(state, 'q')).toBe(false);
   });
 
   it.each([

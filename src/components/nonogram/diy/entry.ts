@@ -100,6 +100,30 @@ export function tapTd(state: DiyState, k: number): void {
   derivePatternClues(state);
 }
 
+const MOVES: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/** The keyboard on the pattern grid: arrows move the cursor, space or Enter toggles its cell. */
+export function patternKey(state: DiyState, key: string): boolean {
+  if (state.cursor < 0) state.cursor = 0;
+  const move = MOVES[key];
+  if (move) {
+    const c = Math.min(state.x - 1, Math.max(0, (state.cursor % state.x) + move[0]));
+    const r = Math.min(state.y - 1, Math.max(0, Math.floor(state.cursor / state.x) + move[1]));
+    state.cursor = r * state.x + c;
+    return true;
+  }
+  if (key === ' ' || key === 'Enter') {
+    tapTd(state, state.cursor);
+    return true;
+  }
+  return false;
+}
+
 export async function confirmReset(state: DiyState, svc: ScreenServices): Promise<void> {
   if (!(await askConfirm(svc, svc.t('confirmReset')))) return;
   tapReset(state);

@@ -18,6 +18,8 @@ export interface DiyState {
   rowIndex: number[][];
   /** The pattern grid: 1 filled, 0 empty. */
   a: number[];
+  /** The pattern grid's keyboard cursor (-1 before the grid had the focus). */
+  cursor: number;
   empty: number[];
   focus: LineFocus | null;
   text: string;
@@ -85,6 +87,7 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     colIndex: emptyLines(x),
     rowIndex: emptyLines(y),
     a: empty.slice(),
+    cursor: -1,
     empty,
     focus: null,
     text: '',

@@ -16,7 +16,7 @@ export type ZoomState = Pick<
   'scale' | 'fitScale' | 'scrollLeft' | 'scrollTop' | 'tableWidth' | 'tableHeight'
 >;
 
-/** What the board's sizing, zoom and scroll touch; every clue-entry board screen has it. */
+/** What sizing the board reads and writes as well: its size and clue slots. */
 export type LayoutState = ZoomState & Pick<QuonState, 'x' | 'y' | 'sizeBuffer'>;
 
 /** Clue slot size per line: larger with the larger-font switch on. */
