@@ -162,7 +162,9 @@ describe('workshop', () => {
 
     await openTab(page, 'Enter Puzzle');
     await enterPuzzleId(page, '2 1 0 0 0___1 1 0 0 0');
-    expect(await tapEnter(page)).toBe('No solution, please check the puzzle');
+    expect(await tapEnter(page)).toBe(
+      'No solution, please check the puzzle: the column clues add up to 3, the row clues to 2',
+    );
     // the entry stays; leaving the tab asks first
     await openTab(page, 'Local Store', true);
     expect((await cards(page)).length).toBe(1);

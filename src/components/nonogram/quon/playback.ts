@@ -21,9 +21,13 @@ export function scheduleRating(state: QuonState, svc: PlaybackServices): void {
   if (state.counter >= 5) svc.later(() => svc.checkAppStoreRating(), RATING_DELAY_MS);
 }
 
-/** Width of the frame's line for cells of the given on-screen side: thinner on small cells, never hairline. */
+/**
+ * Width of the frame's line for cells of the given on-screen side. A filled square leaves about 9 %
+ * of the cell's side free round it (its border and margin): the line stays within that, so that it
+ * never covers the squares of the line's end cells; at most 4 px, and never a hairline.
+ */
 export function frameThickness(cellSide: number): number {
-  return Math.min(4, Math.max(2, Math.round(cellSide / 10)));
+  return Math.min(4, Math.max(2, Math.floor(cellSide * 0.09)));
 }
 
 /** The board indexes of the cells of the step's line, in order. */
@@ -103,10 +107,10 @@ export function guessedCells(
 }
 
 /**
- * The frame around the step's line, from the rectangles of its first and last cell. Its stroke
- * runs centred on the line's outer edge, over the cell borders and the margins round the filled
- * squares: drawn inside the line it would cover the squares of the line's end cells, drawn outside
- * it would cover the last digit of the line's clue on a scaled-down board.
+ * The frame around the step's line, from the rectangles of its first and last cell. The frame is drawn
+ * inside the line's outer edge: the clue digits end right at the board, and on a scaled-down board any
+ * overhang would cover the last digit of the line's clue. Its thickness keeps it in the margin round
+ * the filled squares.
  */
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
   const { x, y } = state;
@@ -122,14 +126,13 @@ export function buildBorder(state: QuonState, record: StepView, svc: PlaybackSer
     state.borderGreen = [];
     return;
   }
-  const border = frameThickness(Math.min(s.width, s.height));
   state.borderGreen = [
     {
-      left: s.left - border / 2,
-      top: s.top - border / 2,
-      width: l.left + l.width - s.left + border,
-      height: l.top + l.height - s.top + border,
-      border,
+      left: s.left,
+      top: s.top,
+      width: l.left + l.width - s.left,
+      height: l.top + l.height - s.top,
+      border: frameThickness(Math.min(s.width, s.height)),
     },
   ];
 }

@@ -271,7 +271,7 @@ describe('help-mode playback', () => {
     expect(ctx.state.steps.length).toBe(12);
     expect(ctx.state.stepIndex).toBe(0);
     // step 0 decides row 0: the frame runs from cell 0 to cell 4
-    expect(ctx.state.borderGreen).toEqual([{ left: 98.5, top: 198.5, width: 151, height: 31, border: 3 }]);
+    expect(ctx.state.borderGreen).toEqual([{ left: 100, top: 200, width: 148, height: 28, border: 2 }]);
     expect(toBoard(ctx.state.a)).toBe('_O_______________________');
     for (let n = 0; n < 11; n++) showNext(ctx.state, ctx.svc);
     expect(ctx.state.stepIndex).toBe(11);
@@ -287,49 +287,51 @@ describe('help-mode playback', () => {
     const steps: StepView[] = [{ type: 'col', i: 2, step: new Array(25).fill(0) }];
     ctx.state.steps = steps;
     showNext(ctx.state, ctx.svc);
-    expect(ctx.state.borderGreen).toEqual([{ left: 158.5, top: 198.5, width: 31, height: 151, border: 3 }]);
+    expect(ctx.state.borderGreen).toEqual([{ left: 160, top: 200, width: 28, height: 148, border: 2 }]);
   });
 
-  // Cell sides of a 5×5 board at zoom 1 and of 20×20 and 30×30 boards fitted to a 390 px phone.
-  it.each([60, 44, 26, 13.5])(
-    'keeps the frame off the filled squares and the clues on %d px cells',
-    (side) => {
-      const ctx = setup({ x: 20, y: 20, mode: 'help' }, { cell: side });
-      const pitch = side + 2;
-      const lineEnd = 100 + 19 * pitch + side;
-      // a filled square takes 84 % of a cell's inside (a 1 px border round it at zoom 1)
-      const squareMargin = ((side - (2 * side) / 60) * 0.08 + side / 60) * 0.999;
-      for (const [record, box] of [
-        [
-          { type: 'row', i: 7 },
-          { left: 100, top: 200 + 7 * pitch, right: lineEnd, bottom: 200 + 7 * pitch + side },
-        ],
-        [
-          { type: 'col', i: 19 },
-          { left: 100 + 19 * pitch, top: 200, right: lineEnd, bottom: 200 + 19 * pitch + side },
-        ],
-      ] as const) {
-        ctx.state.steps = [{ ...record, step: new Array(400).fill(0) }];
-        ctx.state.stepIndex = -1;
-        showNext(ctx.state, ctx.svc);
-        const [f] = ctx.state.borderGreen;
-        const b = f.border;
-        // the stroke's inner edge stays in the margin round the squares, on every side of the line
-        expect(f.left + b - box.left).toBeLessThanOrEqual(squareMargin);
-        expect(f.top + b - box.top).toBeLessThanOrEqual(squareMargin);
-        expect(box.right - (f.left + f.width - b)).toBeLessThanOrEqual(squareMargin);
-        expect(box.bottom - (f.top + f.height - b)).toBeLessThanOrEqual(squareMargin);
-        // and its outer edge no further out than the clue's own margin (6 px of 60)
-        expect(box.left - f.left).toBeLessThanOrEqual(side / 10);
-        expect(box.top - f.top).toBeLessThanOrEqual(side / 10);
-        // the frame encloses the whole line and is thick enough to see
-        expect(f.left).toBeLessThanOrEqual(box.left);
-        expect(f.left + f.width).toBeGreaterThanOrEqual(box.right);
-        expect(f.top + f.height).toBeGreaterThanOrEqual(box.bottom);
-        expect(b).toBeGreaterThanOrEqual(2);
-      }
-    },
-  );
+  // Cell sides of a 5×5 board at zoom 1, of 10×10 on a tablet and on a 390 px phone, and of 20×20
+  // and 30×30 boards fitted to that phone (cells there are too small for any line to miss the squares).
+  it.each([
+    [60, true],
+    [44, true],
+    [25, true],
+    [13.5, false],
+    [9, false],
+  ])('keeps the frame inside the framed line on %d px cells (off the squares: %s)', (side, offSquares) => {
+    const ctx = setup({ x: 20, y: 20, mode: 'help' }, { cell: side });
+    const pitch = side + 2;
+    const lineEnd = 100 + 19 * pitch + side;
+    // a filled square takes 84 % of a cell's inside, within a border of 1/60 of the side
+    const squareMargin = side * (0.08 * (1 - 2 / 60) + 1 / 60);
+    for (const [record, box] of [
+      [
+        { type: 'row', i: 7 },
+        { left: 100, top: 200 + 7 * pitch, right: lineEnd, bottom: 200 + 7 * pitch + side },
+      ],
+      [
+        { type: 'col', i: 19 },
+        { left: 100 + 19 * pitch, top: 200, right: lineEnd, bottom: 200 + 19 * pitch + side },
+      ],
+    ] as const) {
+      ctx.state.steps = [{ ...record, step: new Array(400).fill(0) }];
+      ctx.state.stepIndex = -1;
+      showNext(ctx.state, ctx.svc);
+      const [f] = ctx.state.borderGreen;
+      // the clue digits end at the line's outer edge, so nothing of the frame may lie beyond it
+      expect(f.left).toBeGreaterThanOrEqual(box.left);
+      expect(f.top).toBeGreaterThanOrEqual(box.top);
+      expect(f.left + f.width).toBeLessThanOrEqual(box.right);
+      expect(f.top + f.height).toBeLessThanOrEqual(box.bottom);
+      // while it still runs along the whole line, thick enough to see
+      expect(f.left + f.width - box.left).toBeCloseTo(box.right - box.left, 5);
+      expect(f.top + f.height - box.top).toBeCloseTo(box.bottom - box.top, 5);
+      expect(f.border).toBeGreaterThanOrEqual(2);
+      // and, where the cells leave room for it, within the margin round the filled squares
+      if (offSquares) expect(f.border).toBeLessThanOrEqual(squareMargin);
+      expect(side - 2 * f.border).toBeGreaterThanOrEqual(side / 3);
+    }
+  });
 
   it('marks a guessed cell until the guess is taken back, and none once the last step is shown', () => {
     const ctx = setup({ x: 3, y: 2, mode: 'help' });
