@@ -51,7 +51,7 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
   const [frameW, frameH] = (listFlag('frame')?.[0] ?? '').split('x').map(Number);
   const frame = frameW && frameH ? { width: frameW, height: frameH } : fullFrame;
   await digitModel();
-  // The service's threads are warmed up before they take work; so is this one, on a picture not counted.
+  // The service's processes are warmed up before they take work; so is this one, on a picture not counted.
   await recognizePicture((await makeSample('classic', 15, 1)).image, 15);
   const timesFlag = flags.find((f) => f.startsWith('--times='));
 

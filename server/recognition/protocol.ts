@@ -1,4 +1,4 @@
-// Messages between the recognition pool and its worker threads.
+// Messages between the recognition pool and its recognition processes.
 
 export interface RecognitionJob {
   id: number;
@@ -18,7 +18,7 @@ export interface RecognitionReply {
   outcome: RecognitionOutcome;
 }
 
-/** What a thread sends once, when its digit model is built and it can read pictures at full speed. */
+/** What a process sends once, when its digit model is built and it can read pictures at full speed. */
 export interface ThreadReady {
   ready: true;
 }
