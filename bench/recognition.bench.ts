@@ -29,6 +29,8 @@ interface Result {
   style: SampleStyle;
   size: number;
   exact: boolean;
+  /** The answer says it is not sure: doubted lines beside the code, or no code with a reason. */
+  flagged: boolean;
   ms: number;
 }
 
@@ -80,12 +82,15 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     const ms = runs.sort((a, b) => a - b)[1];
     const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
     const exact = read === sample.code;
-    results.push({ style, size, exact, ms });
+    const flagged = outcome.kind === 'read' && outcome.reason !== undefined;
+    results.push({ style, size, exact, flagged, ms });
     if (timesFlag) appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${ms.toFixed(0)}\n`);
     if (!exact && saveDir) {
       const name = `${style}-${size}-${seed}`;
       writeFileSync(join(saveDir, `${name}.jpg`), sample.image);
-      writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n`);
+      const doubt =
+        outcome.kind === 'read' ? JSON.stringify({ reason: outcome.reason, doubt: outcome.doubt }) : '';
+      writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n${doubt}\n`);
     }
   }
 
@@ -106,6 +111,11 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
       `| ${style} | ${cells.join(' | ')} | ${percent(mine.filter((r) => r.exact).length, mine.length)} |`,
     );
   }
+  const wrong = results.filter((r) => !r.exact);
+  const right = results.filter((r) => r.exact);
+  console.log(
+    `\nwrong answers flagged (doubted lines or no code with a reason): ${percent(wrong.filter((r) => r.flagged).length, wrong.length)} of ${wrong.length} (target 95 %); exact answers flagged all the same: ${percent(right.filter((r) => r.flagged).length, right.length)} of ${right.length}`,
+  );
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(

@@ -7,6 +7,7 @@ import { boardCorners, findLattice, regularLattice, type Lattice } from './latti
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
+import { checkReading, margin, type ReadingCheck } from './check.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
@@ -117,9 +118,15 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
 }
 
-async function readPuzzle(gray: Gray, size: number): Promise<string> {
+interface PuzzleReading {
+  code: string;
+  check: ReadingCheck;
+}
+
+/** The board's reading and what the checks make of it; null when no board of `size` cells is there. */
+async function readPuzzle(gray: Gray, size: number): Promise<PuzzleReading | null> {
   const found = straightBoard(gray, size);
-  if (!found) return '';
+  if (!found) return null;
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
@@ -143,15 +150,35 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const columns = read(strips.columns, colTables, true);
   const rows = read(strips.rows, rowTables, false);
   const chosen = chooseReadings(columns, rows);
-  return writeClueCode(chosen.columns, chosen.rows);
+  const margins = {
+    cols: chosen.columns.map((line, i) => margin(columns[i], line)),
+    rows: chosen.rows.map((line, i) => margin(rows[i], line)),
+  };
+  return {
+    code: writeClueCode(chosen.columns, chosen.rows),
+    check: checkReading(chosen.columns, chosen.rows, margins, size),
+  };
+}
+
+function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
+  if (!reading) return { kind: 'read', code: '' };
+  const { check } = reading;
+  if (!check.trusted) return { kind: 'read', code: '', reason: 'unreadable' };
+  if (check.reason === null) return { kind: 'read', code: reading.code };
+  return { kind: 'read', code: reading.code, doubt: check.doubt, reason: check.reason };
 }
 
 export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
+  // Rendering the digit templates and decoding a picture are never under way at the same time: text
+  // rendering through sharp (fontconfig, pango) beside other sharp work has been seen to crash.
+  await digitModel();
   const gray = await decode(image);
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  let code = await readPuzzle(first, size);
-  if (!code) code = await readPuzzle(invert(first), size);
-  return { kind: 'read', code };
+  const reading = await readPuzzle(first, size);
+  if (reading?.check.trusted) return outcomeOf(reading);
+  // No board, or a reading the checks reject: the picture may be light on dark after all.
+  const inverted = await readPuzzle(invert(first), size);
+  return outcomeOf(inverted?.check.trusted || !reading ? inverted : reading);
 }

@@ -145,8 +145,12 @@ export default async function recognitionRoutes(
       try {
         const outcome = await pool.recognize(form.image, size);
         switch (outcome.kind) {
-          case 'read':
-            return { data: outcome.code };
+          case 'read': {
+            // The lines the checks doubt come beside the code, which stays as read; a reading too
+            // broken to show comes as an empty code with the reason.
+            const { code, doubt, reason } = outcome;
+            return { data: code, ...(doubt && { doubt }), ...(reason && { reason }) };
+          }
           case 'not-image':
             return { data: '' };
           case 'too-many-pixels':
