@@ -194,6 +194,8 @@ export const zhHans: Record<string, string> = {
   localQStore: '本地题库',
   localQStoreDesc: '录入题目后自动保存到本地',
   noDetected: '未识别到题目',
+  ocrDoubt: '标记的提示行可能识别有误，请对照图片检查。',
+  ocrUnreadable: '无法可靠地识别提示数字，请正对题目、在光线充足处重新拍一张清晰的照片。',
   invalidSize: '尺寸不正确',
   continue: '继续',
   notStart: '未开始',
@@ -268,6 +270,7 @@ export const zhHans: Record<string, string> = {
   'quon.empty': '空白',
   'quon.column': '列',
   'quon.row': '行',
+  'quon.doubted': '可能识别有误，请检查',
   'quon.theme': '主题',
   'quon.share': '分享',
   // about tab and account

@@ -195,6 +195,8 @@ export const zhHant: Record<string, string> = {
   localQStore: '本地題庫',
   localQStoreDesc: '錄入題目後自動儲存到本地',
   noDetected: '未識別到題目',
+  ocrDoubt: '標記的提示行可能識別有誤，請對照圖片檢查。',
+  ocrUnreadable: '無法可靠地識別提示數字，請正對題目、在光線充足處重新拍一張清晰的照片。',
   invalidSize: '尺寸不正確',
   continue: '繼續',
   notStart: '未開始',
@@ -269,6 +271,7 @@ export const zhHant: Record<string, string> = {
   'quon.empty': '空白',
   'quon.column': '欄',
   'quon.row': '列',
+  'quon.doubted': '可能識別有誤，請檢查',
   'quon.theme': '主題',
   'quon.share': '分享',
   // about tab and account
