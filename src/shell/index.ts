@@ -15,7 +15,7 @@ export {
 } from './catalogue';
 export type { Locale } from './catalogue';
 export { createModalService, startToastTimer } from './modal';
-export type { ModalService } from './modal';
+export type { ModalService, ModalHost } from './modal';
 export { SYS_DIALOG, toastText } from '../ui/modalState';
 export type { DialogResult, AskOptions, DialogOptions, ToastOptions } from '../ui/modalState';
 export { showSuccess, showFail, showBusy, hideBusy, notices } from './notices';

@@ -293,4 +293,8 @@ export const en: Record<string, string> = {
   'backup.confirmRecovery': 'This will replace the data on this device with the backup of',
   'backup.tooLarge': 'The local data is too large for a cloud backup',
   'backup.noSpace': 'Not enough storage on this device for this backup; nothing was changed',
+  'lib.prevPage': 'Previous page',
+  'lib.nextPage': 'Next page',
+  'lib.scoreMin': 'Lowest score',
+  'lib.scoreMax': 'Highest score',
 };

@@ -283,4 +283,8 @@ export const zhHans: Record<string, string> = {
   'backup.confirmRecovery': '此操作将用以下时间的备份替换本设备上的数据：',
   'backup.tooLarge': '本地数据过大，无法备份到云端',
   'backup.noSpace': '本设备存储空间不足，无法恢复此备份；数据未作任何更改',
+  'lib.prevPage': '上一页',
+  'lib.nextPage': '下一页',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
 };

@@ -284,4 +284,8 @@ export const zhHant: Record<string, string> = {
   'backup.confirmRecovery': '此操作將用以下時間的備份取代本裝置上的資料：',
   'backup.tooLarge': '本地資料過大，無法備份到雲端',
   'backup.noSpace': '本裝置儲存空間不足，無法恢復此備份；資料未作任何變更',
+  'lib.prevPage': '上一頁',
+  'lib.nextPage': '下一頁',
+  'lib.scoreMin': '最低分',
+  'lib.scoreMax': '最高分',
 };
