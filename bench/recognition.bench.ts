@@ -35,6 +35,8 @@ interface Result {
   exact: boolean;
   /** The answer says it is not sure: doubted lines beside the code, or no code with a reason. */
   flagged: boolean;
+  /** No code at all. */
+  empty: boolean;
   ms: number;
 }
 
@@ -92,7 +94,7 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
     const exact = read === sample.code;
     const flagged = outcome.kind === 'read' && outcome.reason !== undefined;
-    results.push({ style, size, side, exact, flagged, ms });
+    results.push({ style, size, side, exact, flagged, empty: read === '', ms });
     if (timesFlag) appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${ms.toFixed(0)}\n`);
     if (!exact && saveDir) {
       const name = `${style}-${size}-${seed}${side ? `-${side}px` : ''}`;
@@ -122,10 +124,13 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
       );
     }
   }
+  // A wrong answer says so when it names doubted lines or gives no code (the app then says that nothing
+  // was read); a silent misread is a wrong code given as if it were sure.
   const wrong = results.filter((r) => !r.exact);
   const right = results.filter((r) => r.exact);
+  const told = wrong.filter((r) => r.flagged || r.empty);
   console.log(
-    `\nwrong answers flagged (doubted lines or no code with a reason): ${percent(wrong.filter((r) => r.flagged).length, wrong.length)} of ${wrong.length} (target 95 %); exact answers flagged all the same: ${percent(right.filter((r) => r.flagged).length, right.length)} of ${right.length}`,
+    `\nwrong answers that say so: ${percent(told.length, wrong.length)} of ${wrong.length} (target 95 %): ${wrong.filter((r) => r.empty).length} without a code, ${wrong.filter((r) => r.flagged && !r.empty).length} with doubted lines; silent misreads ${wrong.length - told.length}; exact answers with doubted lines all the same: ${percent(right.filter((r) => r.flagged).length, right.length)} of ${right.length}`,
   );
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];

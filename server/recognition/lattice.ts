@@ -106,6 +106,12 @@ function axis(
   return { lines, halves: lines.map((at) => halfWidth(p, at)), profile: p };
 }
 
+/** Shares of their length that a board's lines have ink along: the outer two and most of the others. */
+function mostlyRuled(coverage: number[]): boolean {
+  const whole = coverage.filter((c) => c >= 0.7).length;
+  return coverage[0] >= 0.5 && coverage[coverage.length - 1] >= 0.5 && whole >= coverage.length * 0.6;
+}
+
 /**
  * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
  * Gives no lattice when the lines found are not a board of `size` cells.
@@ -121,11 +127,13 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   const w = (right - left) / size;
   const h = (bottom - top) / size;
   if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
-  // Every board line runs across the whole board ...
+  // Most board lines run across the whole board, and the frame is there; filled cells, faint hairlines
+  // and blur break some lines, which need not all be whole ...
   const needV = (bottom - top) * 0.7;
   const needH = (right - left) * 0.7;
-  if (cols.lines.some((x) => run(mask, true, x, top, bottom + 1, 2) < needV)) return null;
-  if (rows.lines.some((y) => run(mask, false, y, left, right + 1, 2) < needH)) return null;
+  const vertical = cols.lines.map((x) => run(mask, true, x, top, bottom + 1, 2) / (bottom - top));
+  const horizontal = rows.lines.map((y) => run(mask, false, y, left, right + 1, 2) / (right - left));
+  if (!mostlyRuled(vertical) || !mostlyRuled(horizontal)) return null;
   // ... and the next line out, where a bigger board would have one, is not there.
   if (run(mask, true, Math.round(left - w), top, bottom + 1, 1) >= needV) return null;
   if (run(mask, false, Math.round(top - h), left, right + 1, 1) >= needH) return null;

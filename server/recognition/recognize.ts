@@ -52,7 +52,7 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-function findOutline(gray: Gray): Quad | null {
+function findOutline(gray: Gray, size: number): Quad | null {
   let small = gray;
   while (Math.max(small.width, small.height) > 1400) small = halve(small);
   const k = gray.width / small.width;
@@ -61,7 +61,7 @@ function findOutline(gray: Gray): Quad | null {
     Math.max(8, Math.min(small.width, small.height) / 60),
     contrastFloor(small, 0.05),
   );
-  const quad = locatePuzzle(mask);
+  const quad = locatePuzzle(mask, size);
   if (!quad || k === 1) return quad;
   const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
   return {
@@ -94,7 +94,7 @@ export interface StraightBoard {
 
 /** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
-  const quad = findOutline(gray);
+  const quad = findOutline(gray, size);
   if (!quad) return null;
   const first = straighten(gray, quad, 1500);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
