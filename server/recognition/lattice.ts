@@ -106,10 +106,16 @@ function axis(
   return { lines, halves: lines.map((at) => halfWidth(p, at)), profile: p };
 }
 
-/** Shares of their length that a board's lines have ink along: the outer two and most of the others. */
+/**
+ * Shares of their length that a board's lines have ink along: the frame's two lines and most others
+ * clearly there, and enough ink all told. Beside filled cells a line's threshold breaks up, so half of a
+ * line may be lost; a position between real lines has next to none.
+ */
 function mostlyRuled(coverage: number[]): boolean {
-  const whole = coverage.filter((c) => c >= 0.7).length;
-  return coverage[0] >= 0.5 && coverage[coverage.length - 1] >= 0.5 && whole >= coverage.length * 0.6;
+  const found = coverage.filter((c) => c >= 0.4).length;
+  const mean = coverage.reduce((s, c) => s + c, 0) / coverage.length;
+  const frame = Math.min(coverage[0], coverage[coverage.length - 1]);
+  return frame >= 0.5 && found >= coverage.length * 0.85 && mean >= 0.6;
 }
 
 /**

@@ -52,24 +52,37 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-function findOutline(gray: Gray, size: number): Quad | null {
-  let small = gray;
-  while (Math.max(small.width, small.height) > 1400) small = halve(small);
-  const k = gray.width / small.width;
+function outlineAt(image: Gray, size: number): Quad | null {
   const mask = threshold(
-    small,
-    Math.max(8, Math.min(small.width, small.height) / 60),
-    contrastFloor(small, 0.05),
+    image,
+    Math.max(8, Math.min(image.width, image.height) / 60),
+    contrastFloor(image, 0.05),
   );
-  const quad = locatePuzzle(mask, size);
-  if (!quad || k === 1) return quad;
-  const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-  return {
-    topLeft: up(quad.topLeft),
-    topRight: up(quad.topRight),
-    bottomRight: up(quad.bottomRight),
-    bottomLeft: up(quad.bottomLeft),
-  };
+  return locatePuzzle(mask, size);
+}
+
+/**
+ * The puzzle's outline, looked for on a copy of at most 1400 pixels first; hairlines that the
+ * reduction washes out may still show on the next finer copy, up to 2800 pixels.
+ */
+function findOutline(gray: Gray, size: number): Quad | null {
+  const levels = [gray];
+  while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
+  for (const level of levels.slice(0, 2)) {
+    if (Math.max(level.width, level.height) > 2800) break;
+    const quad = outlineAt(level, size);
+    if (!quad) continue;
+    const k = gray.width / level.width;
+    if (k === 1) return quad;
+    const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
+    return {
+      topLeft: up(quad.topLeft),
+      topRight: up(quad.topRight),
+      bottomRight: up(quad.bottomRight),
+      bottomLeft: up(quad.bottomLeft),
+    };
+  }
+  return null;
 }
 
 /** The map from a square [start, start + extent] of the output to the given corners of the source. */
