@@ -32,12 +32,17 @@ function workerFactory(): (() => Worker) | null {
 
 let sharedSolve: SolveServices['solve'] | null = null;
 
+/** The one solve service of the app: every screen's solves share its worker. */
+export function solveService(): SolveServices['solve'] {
+  sharedSolve ??= createSolveService(workerFactory());
+  return sharedSolve;
+}
+
 export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): QuonServices {
   const app = useAppState();
   const modal = useModal();
   const page = usePageBase();
   const cloud = useCloud();
-  sharedSolve ??= createSolveService(workerFactory());
   return {
     t: (key) => translate(key),
     ask: (options) => modal.ask(options),
@@ -59,7 +64,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToHard: (q) => cloud.addToHard(q),
       addToLib: (record) => cloud.addToLib(record),
     },
-    solve: sharedSolve,
+    solve: solveService(),
     recognition: createRecognition({ serviceBase: app.getDomain + app.getApiPath }),
     platform: app.sys_info.platform,
     pickImage: async ({ full }) => {
