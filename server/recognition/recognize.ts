@@ -62,10 +62,11 @@ function outlineAt(image: Gray, size: number): Quad | null {
 }
 
 /**
- * The puzzle's outline, looked for on a copy of at most 1400 pixels first; hairlines that the
- * reduction washes out may still show on the next finer copy, up to 2800 pixels.
+ * Outlines of the puzzle, coarse to fine: looked for on a copy of at most 1400 pixels first; hairlines
+ * that the reduction washes out (leaving only part of the grid) may still show on the next finer copy,
+ * up to 2800 pixels.
  */
-function findOutline(gray: Gray, size: number): Quad | null {
+function* outlines(gray: Gray, size: number): Generator<Quad> {
   const levels = [gray];
   while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
   for (const level of levels.slice(0, 2)) {
@@ -73,16 +74,14 @@ function findOutline(gray: Gray, size: number): Quad | null {
     const quad = outlineAt(level, size);
     if (!quad) continue;
     const k = gray.width / level.width;
-    if (k === 1) return quad;
     const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-    return {
+    yield {
       topLeft: up(quad.topLeft),
       topRight: up(quad.topRight),
       bottomRight: up(quad.bottomRight),
       bottomLeft: up(quad.bottomLeft),
     };
   }
-  return null;
 }
 
 /** The map from a square [start, start + extent] of the output to the given corners of the source. */
@@ -107,8 +106,14 @@ export interface StraightBoard {
 
 /** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
-  const quad = findOutline(gray, size);
-  if (!quad) return null;
+  for (const quad of outlines(gray, size)) {
+    const found = boardIn(gray, quad, size);
+    if (found) return found;
+  }
+  return null;
+}
+
+function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
   const first = straighten(gray, quad, 1500);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
   const firstMask = threshold(
