@@ -42,6 +42,11 @@ describe('checkReading', () => {
     expect(checkReading([[1], [1], [4], [1], [1]], rows, unsureEverywhere, 5).trusted).toBe(false);
   });
 
+  it('does not trust a board on which no clue was read at all', () => {
+    const blank = [[0], [0], [0], [0], [0]];
+    expect(checkReading(blank, blank, margins, 5).trusted).toBe(false);
+  });
+
   it('reports unsure lines of a reading that passes every check', () => {
     const m = { cols: sure(5), rows: [9, 0.2, 9, 9, 9] };
     expect(checkReading(columns, rows, m, 5)).toEqual({

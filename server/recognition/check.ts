@@ -73,6 +73,9 @@ export function checkReading(
   else if (contradicts(columns, rows)) reason = 'contradiction';
   else if (unsure.cols.length + unsure.rows.length > 0) reason = 'unsure';
   const count = doubt.cols.length + doubt.rows.length;
+  // A board with no clue read at all is a board whose digits were lost (too small, too blurred).
+  const blank = [...columns, ...rows].every((line) => total(line) === 0);
+  if (blank) return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
   // A broken reading with no suspect could be wrong anywhere; one with suspects everywhere is no help.
   const trusted =
     !(reason !== null && reason !== 'unsure' && count === 0) && count <= Math.max(3, size * 0.4);
