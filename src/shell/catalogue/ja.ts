@@ -35,6 +35,9 @@ export const ja: Record<string, string> = {
   gotIt: '了解',
   donotPrompt: '今後表示しない',
   loadFail: 'リクエストに失敗しました。もう一度お試しください',
+  ocrDoubt: '印の付いたヒント行は誤認識の可能性があります。写真と照らし合わせて確認してください。',
+  ocrUnreadable:
+    'ヒントの数字を正しく読み取れませんでした。正面から、ピントを合わせ、明るい場所で撮り直してください。',
   initServer: 'サーバーを初期化しています',
   ocrOffline: '写真の読み取りにはインターネット接続が必要です',
   initServerFail: 'サーバーの初期化に失敗しました',
@@ -167,4 +170,5 @@ export const ja: Record<string, string> = {
   'workshop.italic': '斜体',
   'workshop.fontSize': '文字サイズ',
   'workshop.resetText': 'サイズと位置をリセット',
+  'quon.doubted': '誤認識の可能性あり、確認してください',
 };

@@ -1,7 +1,8 @@
 // The workshop's state record: the entry of a new puzzle (clues, pattern, character) and the list
 // of the local store, created from the page's size and the stored display settings.
 import type { Storage } from '../quon/services';
-import { sizeBufferFor, type LineFocus } from '../quon/state';
+import type { DoubtedLines } from '../../../cloud';
+import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
 import type { StoreItem } from './store';
 
 export type DiyTab = 0 | 1 | 2 | 3;
@@ -43,6 +44,8 @@ export interface DiyState {
   api: string;
   cookies: string;
   cookieData: string | string[] | null;
+  /** Lines whose recognised clues the service was unsure of, until the user confirms them. */
+  doubted: DoubtedLines;
   // character
   symbol: string;
   symbolQ: string;
@@ -110,6 +113,7 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     api: '/nonogramOcr',
     cookies: '',
     cookieData: null,
+    doubted: noDoubts(),
     symbol: '',
     symbolQ: '',
     fontSize: min,
