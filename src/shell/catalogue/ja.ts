@@ -154,5 +154,4 @@ export const ja: Record<string, string> = {
   otherProductDesc: '現在、私たちのアプリはQuon Nonogramだけです。',
   language: '语言 / Language',
   retry: '再試行',
-  'quon.doubted': '誤認識の可能性あり、確認してください',
 };
