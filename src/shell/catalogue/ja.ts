@@ -170,5 +170,4 @@ export const ja: Record<string, string> = {
   'workshop.italic': '斜体',
   'workshop.fontSize': '文字サイズ',
   'workshop.resetText': 'サイズと位置をリセット',
-  'quon.doubted': '誤認識の可能性あり、確認してください',
 };
