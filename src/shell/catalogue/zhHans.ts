@@ -253,6 +253,13 @@ export const zhHans: Record<string, string> = {
     '网格中的每个格子要么涂黑，要么标记为X。每行左侧列出该行中连续黑格的长度，每列上方列出该列中连续黑格的长度。找出所有黑格吧。',
   userGuide: '使用指南',
   // solve screen: accessible names of its icon controls and cells
+  'quon.keepSearching': '继续搜索',
+  'quon.searching': '搜索中…',
+  'quon.searchNodes': '已尝试的猜测',
+  'quon.severalSolutions': '此题有多个解',
+  'quon.solutionA': '解 1',
+  'quon.solutionB': '解 2',
+  'quon.differs': '两解不同的格子已标出',
   'quon.clear': '清空本行',
   'quon.prevLine': '上一行',
   'quon.nextLine': '下一行',

@@ -254,6 +254,13 @@ export const zhHant: Record<string, string> = {
     '網格中的每個格子要麼塗黑，要麼標記為X。每行左側列出該行中連續黑格的長度，每列上方列出該列中連續黑格的長度。找出所有黑格吧。',
   userGuide: '使用指南',
   // solve screen: accessible names of its icon controls and cells
+  'quon.keepSearching': '繼續搜尋',
+  'quon.searching': '搜尋中…',
+  'quon.searchNodes': '已嘗試的猜測',
+  'quon.severalSolutions': '此題有多個解',
+  'quon.solutionA': '解 1',
+  'quon.solutionB': '解 2',
+  'quon.differs': '兩解不同的格子已標出',
   'quon.clear': '清空本行',
   'quon.prevLine': '上一行',
   'quon.nextLine': '下一行',
