@@ -1,7 +1,8 @@
 // The workshop's state record: the entry of a new puzzle (clues, pattern, character) and the list
 // of the local store, created from the page's size and the stored display settings.
 import type { Storage } from '../quon/services';
-import { sizeBufferFor, type LineFocus } from '../quon/state';
+import type { DoubtedLines } from '../../../cloud';
+import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
 import type { StoreItem } from './store';
 
 export type DiyTab = 0 | 1 | 2 | 3;
@@ -16,6 +17,8 @@ export interface DiyState {
   tabCur: DiyTab;
   colIndex: number[][];
   rowIndex: number[][];
+  /** Lines of a photo reading that the recognition was unsure of, until the user edits them. */
+  doubted: DoubtedLines;
   /** The pattern grid: 1 filled, 0 empty. */
   a: number[];
   /** The pattern grid's keyboard cursor (-1 before the grid had the focus). */
@@ -86,6 +89,7 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     tabCur: 0,
     colIndex: emptyLines(x),
     rowIndex: emptyLines(y),
+    doubted: noDoubts(),
     a: empty.slice(),
     cursor: -1,
     empty,
