@@ -22,8 +22,16 @@ import {
   typeLine,
 } from './support/workshop';
 import { examples } from '../src/components/nonogram/quon/examples';
-import { cluesFromGrid, parseClueCode, pictureFormToCells, solvePuzzle, writeClueCode } from '../src/core';
-import { verdictOf } from '../src/components/nonogram/diy/verify';
+import {
+  countSolutions,
+  cluesFromGrid,
+  decideVerdict,
+  parseClueCode,
+  pictureFormToCells,
+  solvePuzzle,
+  verdictNeedsSearch,
+  writeClueCode,
+} from '../src/core';
 import { verdictBadge } from '../src/components/nonogram/diy/store';
 import { en } from '../src/shell/catalogue/en';
 
@@ -51,13 +59,15 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousA11yViolations(page)).toEqual([]);
 }
 
-/** The badge text the app shows for what the solver finds with its two guessing orders. */
+/** The badge for what the solver finds with its two guessing orders and, where needed, the search. */
 function solverBadge(code: string): string {
   const { col, row } = parseClueCode(code);
   const lines = (l: number[][]) => l.map((n) => (n.length ? n : [0]));
-  const run = (mode: 1 | 2) => solvePuzzle({ rows: lines(row), columns: lines(col) }, true, mode);
-  const verdict = verdictOf(run(1), run(2)) ?? { guessTimes: -1, unique: -1 };
-  return en[verdictBadge(verdict).key];
+  const description = { rows: lines(row), columns: lines(col) };
+  const first = solvePuzzle(description, true, 1);
+  const second = solvePuzzle(description, true, 2);
+  const count = verdictNeedsSearch(first, second) ? countSolutions(description) : null;
+  return en[verdictBadge(decideVerdict(first, second, count)).key];
 }
 
 describe('workshop', () => {

@@ -12,7 +12,7 @@ import {
 import { recognise, type RecognitionServices } from '../quon/recognition';
 import { askConfirm, type ScreenServices } from '../quon/services';
 import type { DialogResult } from '../../../ui/modalState';
-import type { LineType } from '../quon/state';
+import { noDoubts, type LineType } from '../quon/state';
 import { emptyLines, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, type DiyState, type DiyTab } from './state';
 
 /** The pattern grid back to all empty. */
@@ -24,6 +24,7 @@ export function tapReset(state: DiyState): void {
 export function cleanIndex(state: DiyState): void {
   state.colIndex = emptyLines(state.x);
   state.rowIndex = emptyLines(state.y);
+  state.doubted = noDoubts();
 }
 
 /** Whether the open tab holds an entry that switching tabs would throw away. */
@@ -88,6 +89,7 @@ export function tapCap(state: DiyState, svc: RecognitionServices): Promise<void>
 /** The clue lists of the pattern grid, every line with a list ([0] for an empty one). */
 export function derivePatternClues(state: DiyState): void {
   const { col, row } = cluesFromGrid(state.a, state.x, state.y);
+  state.doubted = noDoubts();
   state.colIndex = col;
   state.rowIndex = row;
 }

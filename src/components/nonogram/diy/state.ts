@@ -17,6 +17,8 @@ export interface DiyState {
   tabCur: DiyTab;
   colIndex: number[][];
   rowIndex: number[][];
+  /** Lines of a photo reading that the recognition was unsure of, until the user edits them. */
+  doubted: DoubtedLines;
   /** The pattern grid: 1 filled, 0 empty. */
   a: number[];
   /** The pattern grid's keyboard cursor (-1 before the grid had the focus). */
@@ -44,8 +46,6 @@ export interface DiyState {
   api: string;
   cookies: string;
   cookieData: string | string[] | null;
-  /** Lines whose recognised clues the service was unsure of, until the user confirms them. */
-  doubted: DoubtedLines;
   // character
   symbol: string;
   symbolQ: string;
@@ -89,6 +89,7 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     tabCur: 0,
     colIndex: emptyLines(x),
     rowIndex: emptyLines(y),
+    doubted: noDoubts(),
     a: empty.slice(),
     cursor: -1,
     empty,
@@ -113,7 +114,6 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     api: '/nonogramOcr',
     cookies: '',
     cookieData: null,
-    doubted: noDoubts(),
     symbol: '',
     symbolQ: '',
     fontSize: min,

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseClueCode, solvePuzzle, writeClueCode } from '../../../core';
+import { readFileSync } from 'node:fs';
+import { parseClueCode, searchSolutions, solvePuzzle, writeClueCode } from '../../../core';
+import { readPuzzleList } from '../../../core/puzzleList';
+import type { SearchService } from '../quon/workerSearch';
 import { examples } from '../quon/examples';
 import { createDiyState, TAB_CLUES, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { fakeDiy, type FakeDiy } from './fakeDiy';
@@ -199,5 +202,64 @@ describe('the solves', () => {
       { guessMode: 2, recordSteps: true },
     ]);
     expect(Object.values(stored(svc, state))[0].score).toBeGreaterThan(0);
+  });
+});
+
+describe('the complete search', () => {
+  const fixture = readPuzzleList(readFileSync('src/core/fixtures/searchPuzzles.tsv', 'utf8'));
+  const code = (name: string) => {
+    const p = fixture.find((f) => f.name === name);
+    if (!p?.columns || !p.rows) throw new Error(`${name} missing from the fixture`);
+    return { code: writeClueCode(p.columns, p.rows), x: p.columns.length, y: p.rows.length };
+  };
+  /** The real search on this thread, as the worker runs it. */
+  const realSearch: SearchService = async (d, o = {}) => {
+    const r = searchSolutions(d, { limit: o.limit ?? 2, timeoutMs: o.timeoutMs });
+    return { end: r.end, grids: r.solutions.map((g) => Array.from(g)) };
+  };
+
+  it.each([
+    ['gecode-pinwheel', 1],
+    ['jwilk-001', 0],
+  ])('decides whether %s, which needs guessing, has one solution', async (name, unique) => {
+    const p = code(name);
+    const { svc, state } = screen(p.code, p.x, p.y);
+    const asked: number[] = [];
+    svc.search = (d, o) => (asked.push(o?.timeoutMs ?? 0), realSearch(d, o));
+    await tapCalc(state, svc);
+    expect(asked).toEqual([10_000]);
+    const entry = Object.values(stored(svc, state))[0];
+    expect(entry.guessTimes).toBeGreaterThan(0);
+    expect(entry.unique).toBe(unique);
+  });
+
+  it('is not asked for a puzzle that line logic solves', async () => {
+    const { svc, state } = screen(examples[5]);
+    let asked = 0;
+    svc.search = (d, o) => (asked++, realSearch(d, o));
+    await tapCalc(state, svc);
+    expect(asked).toBe(0);
+  });
+
+  it('keeps the guessing orders\u2019 verdict when it runs out of time or fails', async () => {
+    for (const search of [
+      async () => ({ end: 'timedOut' as const, grids: [] }),
+      async () => Promise.reject(new Error('no worker')),
+    ]) {
+      const { svc, state } = screen(TWO_SOLUTIONS);
+      svc.search = search;
+      await tapCalc(state, svc);
+      expect(Object.values(stored(svc, state))[0]).toMatchObject({ guessTimes: 1, unique: 0 });
+    }
+  });
+
+  it('refuses a puzzle it proves to have no solution, as line logic does', async () => {
+    const { svc, state } = screen(TWO_SOLUTIONS);
+    svc.search = async () => ({ end: 'complete', grids: [] });
+    svc.solve = (d, r, mode) => ({ ...solvePuzzle(d, r, mode), status: 0 });
+    await tapCalc(state, svc);
+    expect(svc.texts('fail')).toEqual(['qWrong']);
+    expect(svc.hard.length).toBe(1);
+    expect(svc.stored.has(storeKey(5, 5))).toBe(false);
   });
 });

@@ -1,13 +1,18 @@
 // "Enter": checks the entered clues, takes a known verdict from the cloud bank or solves the puzzle
 // twice with opposite guessing orders, reports it, and keeps it in the local store.
 import {
+  VERDICT_SEARCH_MS,
+  decideVerdict,
   gridToCloudForm,
   gridToPictureForm,
   isContradiction,
   pictureFormToCells,
+  verdictNeedsSearch,
   writeClueCode,
+  type DriverRun,
   type GuessMode,
 } from '../../../core';
+import { solutionCountOf, type SearchService } from '../quon/workerSearch';
 import {
   answerCollection,
   clueTotal,
@@ -36,6 +41,8 @@ export interface VerifyServices extends ScreenServices, StoreServices {
   ): SolveOutcome | Promise<SolveOutcome>;
   /** Milliseconds since 1970, the creation time of a stored entry. */
   currentTime(): number;
+  /** The complete search (in a worker); where present it decides what the guessing orders cannot. */
+  search?: SearchService;
 }
 
 /** The puzzle's own picture, where it was drawn or rendered: the answer string and the note. */
@@ -82,6 +89,41 @@ export function verdictOf(a: SolveOutcome | null, b: SolveOutcome | null): Verdi
 }
 
 export const UNDECIDED: Verdict = { score: -1, guessTimes: -1, unique: -1 };
+
+const driverRun = (o: SolveOutcome | null): DriverRun | null =>
+  o && { status: o.status, guessTimes: o.guessTimes, score: o.score, puzzle: { cells: o.puzzle.snapshot() } };
+
+/**
+ * The verdict with the complete search where guessing was needed: it proves one solution or finds a
+ * second (up to 10 s; past that the guessing orders' verdict stands), and where neither order
+ * solved the puzzle it finds the solution or proves there is none ("none").
+ */
+export async function searchedVerdict(
+  a: SolveOutcome | null,
+  b: SolveOutcome | null,
+  description: SolveDescription,
+  search: SearchService,
+): Promise<Verdict | null | 'none'> {
+  const first = driverRun(a);
+  const second = driverRun(b);
+  if (!verdictNeedsSearch(first, second)) return verdictOf(a, b);
+  let answer;
+  try {
+    answer = await search(description, { limit: 2, timeoutMs: VERDICT_SEARCH_MS });
+  } catch {
+    return verdictOf(a, b);
+  }
+  const decided = decideVerdict(first, second, solutionCountOf(answer));
+  if (decided.a === null) return decided.searchTimedOut ? null : 'none';
+  const byDriver = a?.status === 1 || b?.status === 1;
+  // a solution only the search found has no difficulty score of the driver's
+  return {
+    a: decided.a,
+    score: byDriver ? decided.score : -1,
+    guessTimes: decided.guessTimes,
+    unique: decided.unique,
+  };
+}
 
 export async function tapCalc(state: DiyState, svc: VerifyServices): Promise<void> {
   svc.showBusy(svc.t('verifying'));
@@ -170,14 +212,19 @@ async function localVerify(
     svc.showFail(svc.t('noAnswer'));
     return;
   }
-  if (impossible(runA) && impossible(runB)) {
-    // The clues contradict themselves before any guess: there is no puzzle to keep.
+  const description = { rows, columns, content };
+  let verdict: Verdict | null | 'none';
+  if (impossible(runA) && impossible(runB)) verdict = 'none';
+  else if (svc.search) verdict = await searchedVerdict(outcome(runA), outcome(runB), description, svc.search);
+  else verdict = verdictOf(outcome(runA), outcome(runB));
+  if (verdict === 'none') {
+    // Proven to have no solution (line logic met a contradiction before any guess, or the complete
+    // search found none): there is no puzzle to keep.
     svc.hideBusy();
     quietly(svc.cloud.addToHard(q));
     svc.showFail(svc.t('qWrong'));
     return;
   }
-  let verdict = verdictOf(outcome(runA), outcome(runB));
   if (!verdict && source.p) {
     const given = await run(
       svc,
