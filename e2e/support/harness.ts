@@ -1,8 +1,7 @@
 // Shared set-up of the browser journeys: one real server (SQLite store in a fresh folder) serving the
 // built app, and Debian's Chromium driven by playwright-core, with axe-core checks of each page visited.
-import { spawn, type ChildProcessByStdio } from 'node:child_process';
-import type { Readable } from 'node:stream';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,23 +37,16 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Resolves once the child's own log says that it listens on `url`. A health answer alone does not
- * prove that: the free port can be taken by another program between the probe and the listen, and
- * then that program answers. Rejects with `portTaken` when the child stopped because of that.
+ * Resolves once the child's own log (written to `logFile`) says that it listens on `url`. A health
+ * answer alone does not prove that: the free port can be taken by another program between the probe
+ * and the listen, and then that program answers. Rejects with `portTaken` when the child stopped
+ * because of that.
  */
-function listening(
-  child: ChildProcessByStdio<null, Readable, Readable>,
-  url: string,
-  timeoutMs: number,
-): Promise<void> {
-  const { stdout, stderr } = child;
+function listening(child: ChildProcess, logFile: string, url: string, timeoutMs: number): Promise<void> {
+  const { stderr } = child;
+  if (!stderr) throw new Error('the server must be started with its error output piped');
   return new Promise((resolve, reject) => {
-    let log = '';
     let errors = '';
-    const onLog = (chunk: Buffer) => {
-      log = (log + chunk.toString()).slice(-4096);
-      if (log.includes(`Server listening at ${url}`)) finish();
-    };
     const onErrors = (chunk: Buffer) => {
       errors = (errors + chunk.toString()).slice(-4096);
     };
@@ -62,51 +54,56 @@ function listening(
       const taken = errors.includes('EADDRINUSE');
       finish(Object.assign(new Error(`server exited with ${code}`), { portTaken: taken }));
     };
-    const timer = setTimeout(
-      () => finish(new Error(`server at ${url} did not come up within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    stdout.on('data', onLog);
+    const deadline = Date.now() + timeoutMs;
+    const poll = setInterval(() => {
+      if (readFileSync(logFile, 'utf8').includes(`Server listening at ${url}`)) finish();
+      else if (Date.now() > deadline) {
+        finish(new Error(`server at ${url} did not come up within ${timeoutMs} ms`));
+      }
+    }, 100);
     stderr.on('data', onErrors);
     child.once('exit', onExit);
-    function finish(error?: Error & { portTaken?: boolean }): void {
-      clearTimeout(timer);
-      stdout.off('data', onLog);
+    const finish = (error?: Error & { portTaken?: boolean }): void => {
+      clearInterval(poll);
       stderr.off('data', onErrors);
       child.off('exit', onExit);
-      // the request log is not needed; keep reading it so that the server never blocks on a full pipe
-      stdout.resume();
-      // the server's own complaints reach the test output, but not those of a start that is retried
+      // the server's own complaints reach the output, but not those of a start that is retried
       if (!error?.portTaken) {
         process.stderr.write(errors);
         stderr.pipe(process.stderr);
       }
       if (error) reject(error);
       else resolve();
-    }
+    };
   });
 }
 
 /**
  * Starts `server/main.ts` on a free port with its own data folder. It serves the built app from dist/
- * (which must exist) unless `env` names another STATIC_DIR.
+ * (which must exist) unless `env` names another STATIC_DIR, or no app at all with `{ app: false }`.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  if (env.STATIC_DIR === undefined && !existsSync('dist/index.html')) {
+export async function startServer(
+  env: Record<string, string> = {},
+  { app = true }: { app?: boolean } = {},
+): Promise<TestServer> {
+  if (app && env.STATIC_DIR === undefined && !existsSync('dist/index.html')) {
     throw new Error('dist/ is missing: run `npm run build` first');
   }
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startServerOnce(env);
+      return await startServerOnce(env, app);
     } catch (error) {
       if (!(error as { portTaken?: boolean }).portTaken || attempt === 3) throw error;
     }
   }
 }
 
-async function startServerOnce(env: Record<string, string>): Promise<TestServer> {
+async function startServerOnce(env: Record<string, string>, app: boolean): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nonogram-e2e-'));
+  // the request log goes to a file, which nothing has to drain while the server is under load
+  const logFile = join(dataDir, 'server.log');
+  const log = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -114,13 +111,16 @@ async function startServerOnce(env: Record<string, string>): Promise<TestServer>
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DATABASE_URL: '',
+      // a folder that never exists: the server then serves its service only
+      ...(app ? {} : { STATIC_DIR: join(dataDir, 'no-app') }),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', log, 'pipe'],
   });
+  closeSync(log);
   const url = `http://127.0.0.1:${port}`;
   try {
-    await listening(child, url, 90_000);
+    await listening(child, logFile, url, 90_000);
   } catch (error) {
     child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
