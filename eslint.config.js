@@ -12,6 +12,91 @@ const focusedOrSkipped = ['describe', 'it', 'test'].flatMap((object) =>
   })),
 );
 
+/** Any relative import that leaves the folder of the importing file tree (`../`). */
+const outsideOwnFolder = (message) => [{ regex: '^\\.\\./', message }];
+
+const fromServer = { regex: '^(\\.\\./)+server/', message: 'The app imports nothing from the server.' };
+
+/**
+ * Which folder may import which. A later block replaces an earlier one's rule for the same files, so
+ * each block lists all that holds for its files.
+ */
+const boundaries = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // Tests of the cloud client start the real server.
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [fromServer] }] },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            fromServer,
+            {
+              regex: '^(\\.\\./)+(shell|pages|sub|components)/',
+              message: 'The widget kit takes what it needs from its host (UI_HOST), not from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shell/**/*.ts', 'src/shell/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            fromServer,
+            { regex: '^(\\.\\./)+(pages|sub|components)/', message: 'The shell knows no page or screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'server/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!core/|shared/)',
+              message: 'The server takes from the app only src/core and src/shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/store/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!core/|shared/)',
+              message: 'The server takes from the app only src/core and src/shared.',
+            },
+            {
+              regex: '^\\.\\./(common/)?(collections|config)(\\.ts)?$',
+              message: 'The store is handed its collections and settings as arguments.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', '.tmp/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -33,9 +118,11 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...focusedOrSkipped],
     },
   },
+  ...boundaries,
   {
-    // The puzzle core runs anywhere: in a page, a worker, the server and the bench.
-    files: ['src/core/**/*.ts'],
+    // The puzzle core and the facts shared with the server run anywhere: in a page, a worker, the
+    // server and the bench.
+    files: ['src/core/**/*.ts', 'src/shared/**/*.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       'no-restricted-globals': [
@@ -48,31 +135,18 @@ export default tseslint.config(
           'sessionStorage',
           'fetch',
           'XMLHttpRequest',
-        ].map((name) => ({ name, message: 'src/core must not touch the browser.' })),
+        ].map((name) => ({ name, message: 'src/core and src/shared must not touch the browser.' })),
         ...['process', 'Buffer', 'require', '__dirname', '__filename', 'global'].map((name) => ({
           name,
-          message: 'src/core must not touch Node.',
+          message: 'src/core and src/shared must not touch Node.',
         })),
       ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: [
-                'node:*',
-                'vue',
-                'pinia',
-                '**/platform/**',
-                '**/shell/**',
-                '**/cloud/**',
-                '**/ui/**',
-                '**/components/**',
-                '**/pages/**',
-                '**/sub/**',
-              ],
-              message: 'src/core imports nothing from the rest of the app.',
-            },
+            ...outsideOwnFolder('src/core and src/shared import nothing from outside their own folder.'),
+            { group: ['node:*', 'vue', 'pinia'], message: 'src/core and src/shared run anywhere.' },
           ],
         },
       ],

@@ -50,6 +50,8 @@ describe('version check', () => {
         'Cancel',
         'OK',
       ]);
+      // contrast is judged once the fade-in is over, not on a half-transparent box
+      await page.waitForSelector('.page-host:visible .ui-modal:not(.ui-modal-enter-active)');
       expect(await seriousA11yViolations(page)).toEqual([]);
       await dialogReady(page, dialog(page));
       await page.locator('.page-host:visible .ui-modal__cancel').click();

@@ -14,7 +14,7 @@ import { answerDialog, dialogText } from './support/dialog';
 import { boardString, mainButton, openSolve, waitForBoard } from './support/solveScreen';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
-import { contrast } from '../src/shell/colours';
+import { contrast } from '../src/shared/colours.ts';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */

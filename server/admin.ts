@@ -1,6 +1,7 @@
 // `npm run admin -- <command>`: the maker's tools, run against the store the server settings name.
 import { defaultSeed, runAdmin, usage, UsageError } from './admin/commands.ts';
-import { readConfig } from './config.ts';
+import { collections } from './common/collections.ts';
+import { readConfig } from './common/config.ts';
 import { openStore } from './store/index.ts';
 
 const config = readConfig();
@@ -17,7 +18,7 @@ if (args[0] === 'generate-banks') {
   );
   process.exit(0);
 }
-const store = openStore(config);
+const store = openStore(config, collections);
 try {
   await store.init();
   await runAdmin(process.argv.slice(2), {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
-import { readConfig } from './config.ts';
+import { readConfig } from './common/config.ts';
 
 describe('server app', () => {
   it('answers its health check', async () => {

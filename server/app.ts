@@ -5,8 +5,9 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { Accounts } from './accounts/accounts.ts';
 import { purgeFrozenAccounts, schedulePurge } from './accounts/purge.ts';
-import type { ServerConfig } from './config.ts';
-import { formatSchemaErrors, installErrorHandling } from './errors.ts';
+import { collections } from './common/collections.ts';
+import type { ServerConfig } from './common/config.ts';
+import { formatSchemaErrors, installErrorHandling } from './common/errors.ts';
 import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
@@ -45,7 +46,7 @@ export async function buildApp({
   });
   installErrorHandling(app);
 
-  const store = given ?? openStore(config);
+  const store = given ?? openStore(config, collections);
   app.addHook('onClose', async () => store.close());
   await store.init();
   if (seed) {

@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { readConfig } from './config.ts';
+import { readConfig } from './common/config.ts';
 
 const config = readConfig();
 const app = await buildApp({ config, logger: true });

@@ -1,7 +1,7 @@
 // Accounts: sign-up, log-in with sessions, freezing. Used by the account routes and the admin command.
-import { isValidMail, isValidPassword, normaliseMail } from '../../src/cloud/accountRules.ts';
-import { decodePassword } from '../../src/cloud/password.ts';
-import { apiErrors } from '../errors.ts';
+import { isValidMail, isValidPassword, normaliseMail } from '../../src/shared/accountRules.ts';
+import { decodePassword } from '../../src/shared/password.ts';
+import { apiErrors } from '../common/errors.ts';
 import { DuplicateError, type DocumentStore } from '../store/types.ts';
 import { decoyHash, hashSecret, newToken, tokenHash, verifySecret } from './secrets.ts';
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collections } from '../collections.ts';
+import { collections } from '../common/collections.ts';
 import { PostgresStore } from '../store/postgres.ts';
 import { SqliteStore } from '../store/sqlite.ts';
 import { testDatabaseUrl } from '../store/testDatabase.ts';
@@ -78,7 +78,7 @@ describe.each(stores)('purge of frozen accounts on %s', (_name, makeStore, skip)
 describe('the server', () => {
   it('purges at start with its clock', async () => {
     const { buildApp } = await import('../app.ts');
-    const { readConfig } = await import('../config.ts');
+    const { readConfig } = await import('../common/config.ts');
     const config = readConfig({ DATA_DIR: join(dir, 'app'), STATIC_DIR: join(dir, 'none') });
     const first = await buildApp({ config, seed: false });
     await first.store.addMany('user_lock', [{ mail: 'gone@example.com', t: 1000 }]);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collections } from '../collections.ts';
+import { collections } from '../common/collections.ts';
 import { writeBankFile, type BankRecord } from '../seed/bankFile.ts';
 import { SqliteStore } from '../store/sqlite.ts';
 import { runAdmin, UsageError } from './commands.ts';

@@ -1,7 +1,8 @@
 // The maker's tools: bank import, version records, feedback replies and freezing accounts.
 import { Accounts } from '../accounts/accounts.ts';
 import { purgeFrozenAccounts } from '../accounts/purge.ts';
-import { collections, isBankCollection } from '../collections.ts';
+import { isBankCollection } from '../../src/shared/banks.ts';
+import { collections } from '../common/collections.ts';
 import { importBanks, readBankFile } from '../seed/bankFile.ts';
 import type { DocumentStore } from '../store/types.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePassword } from '../../src/cloud/password.ts';
+import { encodePassword } from '../../src/shared/password.ts';
 import { asDevice, deviceA, deviceB, makeTestApp, type TestApp } from '../testing.ts';
 
 let t: TestApp;

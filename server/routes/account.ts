@@ -2,8 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AttemptLimiter } from '../accounts/attempts.ts';
 import type { Accounts } from '../accounts/accounts.ts';
-import type { RateLimits } from '../config.ts';
-import { apiErrors } from '../errors.ts';
+import type { RateLimits } from '../common/config.ts';
+import { apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
 import { parseFields } from './queryText.ts';

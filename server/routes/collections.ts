@@ -1,7 +1,7 @@
 // The generic collection routes: query, count and add, each allowed only where the access rules say.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { collections, collectionByName, type CollectionSpec } from '../collections.ts';
-import { apiErrors } from '../errors.ts';
+import { collections, collectionByName, type CollectionSpec } from '../common/collections.ts';
+import { apiErrors } from '../common/errors.ts';
 import type { DocumentStore, Filter } from '../store/types.ts';
 import type { AnswerCache } from './answerCache.ts';
 import { requireOwnDevice } from './device.ts';

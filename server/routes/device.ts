@@ -1,7 +1,7 @@
 // The calling device. Its id is a random secret of the installation, sent with every request; records
 // tied to a device are readable only with that id.
 import type { FastifyRequest } from 'fastify';
-import { apiErrors } from '../errors.ts';
+import { apiErrors } from '../common/errors.ts';
 
 export const deviceHeader = 'x-device-id';
 const deviceIdPattern = /^[A-Za-z0-9_-]{8,128}$/;

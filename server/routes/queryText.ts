@@ -1,5 +1,5 @@
 // The text forms of field lists ("q,a,score" or "*") and orders ("t" or "t desc") in collection queries.
-import { apiErrors } from '../errors.ts';
+import { apiErrors } from '../common/errors.ts';
 import type { Order } from '../store/types.ts';
 
 export function parseFields(text: string | undefined, known: Record<string, unknown>): string[] {

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { readConfig } from '../config.ts';
+import { readConfig } from '../common/config.ts';
 import { RecognitionPool } from '../recognition/pool.ts';
 import { makeSample, type Sample } from '../recognition/testing/samples.ts';
 import recognitionRoutes, { type RecognitionRouteOptions, type Recognizer } from './recognition.ts';

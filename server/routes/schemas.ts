@@ -1,6 +1,6 @@
 // JSON schemas of the collection routes, built from the collection specs so that unknown fields,
 // operators and wrong types are refused before any handler runs.
-import type { CollectionSpec, FieldKind, FieldSpec } from '../collections.ts';
+import type { CollectionSpec, FieldKind, FieldSpec } from '../common/collections.ts';
 
 type Schema = Record<string, unknown>;
 

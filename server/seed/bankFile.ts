@@ -1,7 +1,8 @@
 // The shipped file of generated question banks: gzipped JSON, one row of values per puzzle.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { bankCollection, collections, isBankCollection } from '../collections.ts';
+import { isBankCollection } from '../../src/shared/banks.ts';
+import { collections } from '../common/collections.ts';
 import type { Doc, DocumentStore } from '../store/types.ts';
 
 /** One generated puzzle as the banks hold it. */
@@ -94,5 +95,3 @@ export async function importBanks(store: DocumentStore, banks: Map<string, BankR
   for (const [name, records] of banks) added += await store.addMany(name, bankDocs(records));
   return added;
 }
-
-export { bankCollection };

@@ -2,14 +2,13 @@
 import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseClueCode, seededRandom } from '../../src/core/index.ts';
-import { readConfig } from '../config.ts';
+import { cardSizes, selectedBankSizes } from '../../src/shared/banks.ts';
+import { readConfig } from '../common/config.ts';
 import { readBankFile, type BankRecord } from './bankFile.ts';
 import { rate } from './rate.ts';
 
 const file = readConfig({}).banksFile;
 const banks = readBankFile(file);
-const cardSizes = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30];
-const selectedSizes = [10, 12, 15, 20, 25, 30];
 const ofFlag = (size: number | string, flag: number): BankRecord[] =>
   (banks.get(`nonogram_${size}`) ?? []).filter((r) => r.flag === flag);
 const mean = (list: BankRecord[]): number => list.reduce((n, r) => n + r.score, 0) / list.length;
@@ -25,7 +24,7 @@ describe('shipped question banks', () => {
     const extend = ofFlag(size, 2);
     expect(normal.length).toBeGreaterThanOrEqual(60);
     expect(extend.length).toBeGreaterThan(normal.length);
-    expect(selected.length).toBe(selectedSizes.includes(size) ? 60 : 0);
+    expect(selected.length).toBe(selectedBankSizes.includes(size) ? 60 : 0);
     expect(normal.every((r) => r.guessTimes === 0)).toBe(true);
     expect(selected.every((r) => r.guessTimes === 0 && r.sym === 1)).toBe(true);
     expect(mean(extend)).toBeGreaterThan(mean(normal));

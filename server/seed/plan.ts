@@ -1,9 +1,7 @@
 // What the shipped banks hold: every size the home cards offer, the side 50 and a few other shapes.
-import { bankCollection } from '../collections.ts';
+import { bankCollection, cardSizes, selectedBankSizes } from '../../src/shared/banks.ts';
 import type { BankSpec, CollectionJob } from './job.ts';
 
-const cardSizes = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30];
-const selectedSizes = new Set([10, 12, 15, 20, 25, 30]);
 export const otherShapes: Array<[number, number]> = [
   [5, 10],
   [10, 5],
@@ -48,7 +46,7 @@ export function bankPlan(seed: number, { perBank, guessTrials }: PlanOptions): C
     y: size,
     banks: [
       normal(perBank),
-      ...(selectedSizes.has(size) ? [selected(perBank)] : []),
+      ...(selectedBankSizes.includes(size) ? [selected(perBank)] : []),
       extend(Math.round(perBank * 1.5), 0.35),
     ],
     seed: seed + size,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { readConfig } from '../config.ts';
+import { readConfig } from '../common/config.ts';
 import { writeBankFile, type BankRecord } from './bankFile.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'nonogram-seed-'));

@@ -1,20 +1,9 @@
 // The document store: named collections of JSON records, each with a store-given `_id` and `t`.
 // Two implementations (SQLite, PostgreSQL) pass the same contract suite in `contract.ts`.
 
-export type Scalar = string | number | boolean;
+import type { Filter } from '../../src/shared/query.ts';
 
-/** Range operators of the query language; several may be combined on one field. */
-export interface Range {
-  $gt?: Scalar;
-  $gte?: Scalar;
-  $lte?: Scalar;
-}
-
-/** A field's condition: equality with a scalar, a range, or `null` for "the record has no value here". */
-export type Condition = Scalar | null | Range;
-
-/** All conditions must hold. `_id` and `t` may be filtered like any other field. */
-export type Filter = Record<string, Condition>;
+export type { Condition, Filter, Range, Scalar } from '../../src/shared/query.ts';
 
 export interface Order {
   field: string;

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../../server/testing.ts';
 import { createCloud, type Cloud } from './cloud.ts';
 import { CloudError } from './http.ts';
-import { encodePassword } from './password.ts';
+import { encodePassword } from '../shared/password.ts';
 
 let server: TestApp;
 let baseUrl: string;

@@ -2,13 +2,11 @@
 // function, and the account and backup calls. Every call is asynchronous and rejects with a CloudError
 // on failure, so each caller shows its own message.
 import { cloudTimeoutMs, CloudError, postJson, type HttpOptions } from './http.ts';
+import { bankCollection } from '../shared/banks.ts';
+import type { Filter as CloudWhere } from '../shared/query.ts';
 import { memorySession, type BusyNotices, type SessionKeeper } from './notices.ts';
 
-export type CloudScalar = string | number | boolean;
-/** Equality, a range, or `null` for "the record has no value here". */
-export type CloudCondition =
-  CloudScalar | null | { $gt?: CloudScalar; $gte?: CloudScalar; $lte?: CloudScalar };
-export type CloudWhere = Record<string, CloudCondition>;
+export type { CloudWhere };
 export type CloudRecord = Record<string, unknown> & { _id: string };
 
 export interface CloudOptions {
@@ -84,7 +82,7 @@ export function createCloud(options: CloudOptions) {
     return { authorization: `Bearer ${token}` };
   }
 
-  const sizeCollection = (key: string | number): string => `nonogram_${key}`;
+  const sizeCollection = bankCollection;
 
   return {
     sizeCollection,

@@ -22,20 +22,14 @@ export interface HttpOptions {
   headers: () => Record<string, string>;
 }
 
-export async function postJson<T>(
-  http: HttpOptions,
-  path: string,
-  body: unknown,
-  extraHeaders: Record<string, string> = {},
-): Promise<T> {
+/** Sends one request to `path`; rejects with a CloudError when no answer comes in time. */
+export async function send(http: HttpOptions, path: string, init: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), http.timeoutMs);
-  let res: Response;
   try {
-    res = await http.fetch(`${http.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...http.headers(), ...extraHeaders },
-      body: JSON.stringify(body ?? {}),
+    return await http.fetch(`${http.baseUrl}${path}`, {
+      ...init,
+      headers: { ...http.headers(), ...(init.headers as Record<string, string> | undefined) },
       signal: controller.signal,
     });
   } catch (err) {
@@ -45,12 +39,29 @@ export async function postJson<T>(
   } finally {
     clearTimeout(timer);
   }
-  let parsed: unknown;
+}
+
+/** The answer's JSON body; a body that is not JSON is a CloudError whatever the status. */
+export async function readJson(res: Response): Promise<unknown> {
   try {
-    parsed = await res.json();
+    return await res.json();
   } catch {
     throw new CloudError(res.status, 'bad_answer', `answer ${res.status} is not JSON`);
   }
+}
+
+export async function postJson<T>(
+  http: HttpOptions,
+  path: string,
+  body: unknown,
+  extraHeaders: Record<string, string> = {},
+): Promise<T> {
+  const res = await send(http, path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...extraHeaders },
+    body: JSON.stringify(body ?? {}),
+  });
+  const parsed = await readJson(res);
   if (!res.ok) {
     const { error, message } = (parsed ?? {}) as { error?: string; message?: string };
     throw new CloudError(res.status, error ?? 'failed', message ?? `request failed with ${res.status}`);

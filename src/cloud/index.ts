@@ -7,6 +7,14 @@ export {
   type BackupRecord,
 } from './cloud.ts';
 export { CloudError, cloudTimeoutMs } from './http.ts';
+export {
+  createRecognition,
+  firstCookie,
+  formToken,
+  type PictureUpload,
+  type Recognition,
+  type ServiceCookie,
+} from './recognition.ts';
 export { memorySession, type BusyNotices, type SessionKeeper } from './notices.ts';
-export { encodePassword } from './password.ts';
-export { isValidMail, isValidPassword, normaliseMail } from './accountRules.ts';
+export { encodePassword } from '../shared/password.ts';
+export { isValidMail, isValidPassword, normaliseMail } from '../shared/accountRules.ts';

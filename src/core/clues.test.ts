@@ -15,7 +15,6 @@ import {
   minimumLength,
   parseClueCode,
   parseLineText,
-  standardSizes,
   writeClueCode,
 } from './index.ts';
 
@@ -108,15 +107,11 @@ describe('cluesFromGrid', () => {
   });
 });
 
-describe('minimumLength and sizes', () => {
+describe('minimumLength', () => {
   it('adds the runs and one gap between neighbours', () => {
     expect(minimumLength([3, 1, 2])).toBe(8);
     expect(minimumLength([0])).toBe(0);
     expect(() => minimumLength([])).toThrow(ContradictionError);
-  });
-
-  it('lists the standard sizes', () => {
-    expect(standardSizes).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50]);
   });
 });
 

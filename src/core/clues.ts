@@ -12,9 +12,6 @@ export interface PuzzleClues {
   row: ClueList[];
 }
 
-/** Square sides that have question banks of their own. */
-export const standardSizes: readonly number[] = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50];
-
 /**
  * Cells the runs need at least: their sum plus one gap between neighbours; [0] needs 0. The empty
  * list has no minimum length, which the solver treats as a contradiction.

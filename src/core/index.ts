@@ -8,7 +8,6 @@ export {
   minimumLength,
   parseClueCode,
   parseLineText,
-  standardSizes,
   writeClueCode,
 } from './clues.ts';
 export {

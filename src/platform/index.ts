@@ -3,7 +3,6 @@ export * from './storage';
 export * from './date';
 export * from './log';
 export * from './system';
-export * from './http';
 export * from './image';
 export * from './notice';
 export * from './overlay';

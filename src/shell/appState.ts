@@ -5,22 +5,14 @@ import { getStored, setStored } from '../platform/storage';
 import { getSystemInfo, getSystemScheme, getWindowSize, getStatusBarHeight } from '../platform/system';
 import type { SystemInfo } from '../platform/system';
 import { setNavigationBarColor } from '../platform/statusBar';
-import { MAIN_COLOURS, isMainColour } from './colours';
-import type { MainColour } from './colours';
-import { createModalState } from './modalState';
-import type { ModalState } from './modalState';
+import { MAIN_COLOURS, isMainColour } from '../shared/colours.ts';
+import type { MainColour } from '../shared/colours.ts';
+import { createModalState } from '../ui/modalState';
+import type { ModalState } from '../ui/modalState';
 import { appConfig } from './config';
+import { NAV_BAR_HEIGHT, type TabbarItem } from '../ui/host';
 
 export type Theme = 'light' | 'dark';
-
-export interface TabbarItem {
-  /** A catalogue key (or the text itself when the catalogue has none). */
-  title: string;
-  icon: string;
-  curIcon: string;
-  url: string;
-  type: 'tab' | 'nav';
-}
 
 export const TABBAR: readonly TabbarItem[] = [
   { title: 'tabPlay', icon: 'cicon-quill-o', curIcon: 'cicon-quill', url: '/pages/index', type: 'tab' },
@@ -33,9 +25,6 @@ export const TABBAR: readonly TabbarItem[] = [
   },
   { title: 'about', icon: 'cicon-info-o', curIcon: 'cicon-info', url: '/pages/about', type: 'tab' },
 ];
-
-/** A custom navigation bar is this high below the status bar. */
-export const NAV_BAR_HEIGHT = 50;
 
 export interface AppStateFields {
   sys_theme: Theme;

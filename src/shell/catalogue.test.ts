@@ -10,7 +10,7 @@ import {
   LOCALE_KEY,
 } from './catalogue';
 import { createModalService } from './modal';
-import { createModalState } from './modalState';
+import { createModalState } from '../ui/modalState';
 
 // A sample of keys from every group, with their English texts as the screens quote them.
 const ENGLISH: Record<string, string> = {

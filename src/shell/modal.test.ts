@@ -5,10 +5,11 @@ import { nextTick, reactive } from 'vue';
 import { createMemoryBackend, setStorageBackend } from '../platform/storage';
 import { i18n } from './catalogue';
 import { useAppState } from './appState';
-import { createModalService, startToastTimer, toastText } from './modal';
-import { createModalState, SYS_DIALOG } from './modalState';
-import type { ModalState } from './modalState';
+import { createModalService, startToastTimer } from './modal';
+import { createModalState, SYS_DIALOG, toastText } from '../ui/modalState';
+import type { ModalState } from '../ui/modalState';
 import UiSys from '../ui/components/UiSys.vue';
+import { UI_HOST, type UiNavigation } from '../ui/host';
 
 const t = (k: string) => `<${k}>`;
 
@@ -90,13 +91,19 @@ describe('$Modal state rules', () => {
     expect(state.toast.title).toBe('');
   });
 
-  it('lets an earlier toast timer clear a later loading toast', () => {
+  it('gives a newer toast its whole duration: it replaces the earlier one and its timer', () => {
+    modal.tips('first', 1000);
+    vi.advanceTimersByTime(800);
+    modal.tips('second', 1000);
+    vi.advanceTimersByTime(999);
+    expect(state.toast.title).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(state.toast.title).toBe('');
     modal.tips('short', 1000);
     vi.advanceTimersByTime(500);
     modal.loading('wait');
-    vi.advanceTimersByTime(500);
-    expect(state.toast.title).toBe('');
-    expect(state.toast.isLoading).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(state.toast).toMatchObject({ title: 'wait', isLoading: true });
   });
 
   it('cuts long toast titles to 255 characters and "..."', () => {
@@ -105,8 +112,9 @@ describe('$Modal state rules', () => {
     expect(toastText('x'.repeat(255))).toBe('x'.repeat(255));
   });
 
-  it('ask resolves with the result given to success', async () => {
+  it('ask resolves with the answer that closed the dialog', async () => {
     const answer = modal.ask({ content: 'q' });
+    state.target = '';
     state.dialog.success({ cancel2: true });
     await expect(answer).resolves.toEqual({ cancel2: true });
   });
@@ -128,7 +136,12 @@ describe('UiModal and UiToast in the page frame', () => {
       (k) => (k === 'ok' ? 'OK' : 'Cancel'),
     );
     const stop = startToastTimer(() => state.modal);
-    const wrapper = mount(UiSys, { global: { plugins: [i18n] }, attachTo: document.body });
+    // The frame here has no navigation bar or tab bar, so nothing moves between pages.
+    const nav: UiNavigation = { sys_isFirstPage: true, _to: async () => false, _backPage: async () => false };
+    const wrapper = mount(UiSys, {
+      global: { plugins: [i18n], provide: { [UI_HOST]: { state, nav } } },
+      attachTo: document.body,
+    });
     return { state, modal, wrapper, stop };
   }
   const buttons = (w: ReturnType<typeof mount>) => w.findAll('.ui-modal__btn').map((b) => b.text());
@@ -159,6 +172,21 @@ describe('UiModal and UiToast in the page frame', () => {
     await wrapper.find('.ui-modal__confirm').trigger('click');
     expect(success).toHaveBeenLastCalledWith({ confirm: true });
     expect(state.modal.target).toBe('');
+  });
+
+  it('answers ask with the tap that closes the dialog, not with one in its first 500 ms', async () => {
+    const { modal, wrapper, state } = frame();
+    let answer: unknown = null;
+    void modal.ask({ content: 'Sure?' }).then((a) => (answer = a));
+    await nextTick();
+    vi.advanceTimersByTime(200);
+    await wrapper.find('.ui-modal__cancel').trigger('click');
+    await Promise.resolve();
+    expect([answer, state.modal.target]).toEqual([null, SYS_DIALOG]);
+    vi.advanceTimersByTime(400);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    await Promise.resolve();
+    expect([answer, state.modal.target]).toEqual([{ confirm: true }, '']);
   });
 
   it('guards a dialog opened from the result handler anew', async () => {

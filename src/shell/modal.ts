@@ -1,18 +1,37 @@
-// $Modal: the dialog service. It only changes the shared `modal` state; every page frame's UiModal
-// and UiToast draw it, so whichever page is on top shows what any code asked for.
+/**
+ * $Modal, the dialog service: how a screen asks the user and tells them something.
+ *
+ * Asking: `const answer = await modal.ask({ content: t('confirmDel') })`, then test the field you
+ * care about (`if (!answer.confirm) return;`). `showCancel: false` leaves only OK; `showCancel2`
+ * with `cancelText2` adds a second cancel button (`answer.cancel2`); `tapWrapper: false` ignores
+ * taps beside the box (otherwise they answer `cancel`). A screen gets its service from `useModal()`
+ * in its setup and hands `ask` to its behaviour module as a service, so the module's tests answer
+ * with a fake. A dialog that a newer one replaces never answers; one whose page closes answers
+ * `cancel`. The answer is the tap that closes the dialog: in its first 500 ms a dialog stays up and
+ * a tap there (often one meant for the page) does not answer.
+ *
+ * Telling: `showSuccess(text)` and `showFail(text)` (src/shell/notices.ts) show a toast for 1.5 s;
+ * `showBusy(text)`/`hideBusy()` block the page while work runs. All toasts go through `toast` below
+ * and follow one timer rule (`startToastTimer`).
+ *
+ * The service only changes the shared `modal` state; every page frame's UiModal and UiToast draw
+ * it, so whichever page is on top shows what any code asked for.
+ */
 import { watch } from 'vue';
-import type { DialogOptions, ModalResult, ModalState, ToastOptions } from './modalState';
-import { SYS_DIALOG, dialogDefaults, toastDefaults } from './modalState';
+import type { AskOptions, DialogOptions, DialogResult, ModalState, ToastOptions } from '../ui/modalState';
+import { SYS_DIALOG, TOAST_MS, dialogDefaults, toastDefaults } from '../ui/modalState';
 
 export interface ModalService {
+  /** Shows the page's own modal `name` (its content and answer handler live in the page). */
   show(name: string): void;
   hide(): void;
-  dialog(options: Partial<DialogOptions>): void;
+  /** Opens the general dialog and resolves with the answer that closes it (see above). */
+  ask(options: AskOptions): Promise<DialogResult>;
   /**
-   * Like `dialog`, resolving with the first result. A tap in the dialog's first 500 ms reports without
-   * closing it, so a caller that must act on every report uses `dialog` with `success` instead.
+   * The callback form under `ask`: `success` hears every answer, also the ones a tap in the first
+   * 500 ms gives without closing the dialog.
    */
-  ask(options: Partial<Omit<DialogOptions, 'success'>>): Promise<ModalResult>;
+  dialog(options: Partial<DialogOptions>): void;
   tips(text: string, duration?: number): void;
   toast(options: Partial<ToastOptions>): void;
   success(text?: string, duration?: number): void;
@@ -46,16 +65,24 @@ export function createModalService(
       m.target = SYS_DIALOG;
     },
     ask(options) {
-      return new Promise((resolve) => service.dialog({ ...options, success: resolve }));
+      return new Promise((resolve) => {
+        const answered = (result: DialogResult) => {
+          const m = modal();
+          // still up: a tap in the close guard time, which the dialog survives
+          if (m.target === SYS_DIALOG && m.dialog.success === answered) return;
+          resolve(result);
+        };
+        service.dialog({ ...options, success: answered });
+      });
     },
-    tips(text, duration = 1500) {
+    tips(text, duration = TOAST_MS) {
       toast({ title: text, duration });
     },
     toast,
-    success(text = '成功', duration = 1500) {
+    success(text = '成功', duration = TOAST_MS) {
       toast({ title: text, duration, icon: '_icon-check' });
     },
-    error(text = '错误', duration = 1500) {
+    error(text = '错误', duration = TOAST_MS) {
       toast({ title: text, duration, icon: '_icon-warn' });
     },
     loading(text = '加载中') {
@@ -69,33 +96,32 @@ export function createModalService(
 }
 
 /**
- * The toast's timers: each time the title turns to a new non-empty text while not loading, the whole
- * toast resets to its defaults `duration` ms later, hiding whatever toast shows by then (a loading
- * toast included). Returns the stop function.
+ * The one timer rule of every toast: a toast whose text appears while not loading hides itself
+ * (the whole toast record back to its defaults) `duration` ms later; a newer toast replaces it and
+ * its pending timer; a loading toast has no timer and stays until `hideloading` or a newer toast.
+ * The same text set again while it shows changes nothing. Returns the stop function.
  */
 export function startToastTimer(modal: () => ModalState): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
   const stopWatch = watch(
     () => modal().toast.title,
     (title) => {
+      cancel();
       const t = modal().toast;
       if (!title || t.isLoading) return;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
         modal().toast = toastDefaults();
       }, t.duration);
-      timers.add(timer);
     },
     { flush: 'sync' },
   );
   return () => {
     stopWatch();
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+    cancel();
   };
-}
-
-/** A toast title cut to 255 characters and "..." when longer. */
-export function toastText(title: string): string {
-  return title.length > 255 ? title.slice(0, 255) + '...' : title;
 }

@@ -1,15 +1,22 @@
-// Short notices and the busy indicator used by every screen and by the cloud access.
-import { showToast, showLoading, hideLoading } from '../platform/notice';
+// Short notices and the busy indicator used by every screen and by the cloud access. The notices are
+// toasts of $Modal (one toast, one timer rule); the busy indicator is the platform's.
+import { showLoading, hideLoading } from '../platform/notice';
 import { translate } from './catalogue';
+import { TOAST_MS } from './modalState';
+import { useModal } from './runtime';
+
+function notice(title: string, icon: string): void {
+  useModal().toast({ title, icon, duration: TOAST_MS, mask: false, isLoading: false });
+}
 
 /** A toast with the success mark; without text it says "Success" in the current language. */
 export function showSuccess(text?: string): void {
-  showToast(text || translate('success'), 'success');
+  notice(text || translate('success'), '_icon-check');
 }
 
 /** A plain toast; without text it says "Request failed, please try again". */
 export function showFail(text?: string): void {
-  showToast(text || translate('loadFail'), '');
+  notice(text || translate('loadFail'), '');
 }
 
 /** The busy indicator, blocking touches; a second call only replaces the text. */

@@ -33,23 +33,13 @@ export const PAGE_PATHS: readonly string[] = PAGE_TABLE.map((p) => p.path);
 export const TAB_PATHS: readonly string[] = ['pages/index', 'pages/help', 'pages/about'];
 export const HOME_PATH = 'pages/index';
 
-type Loader = () => Promise<{ default: Component }>;
-
-/** The page files present in this build, by page path ("pages/index"). */
-export function pageFiles(): Record<string, Loader> {
-  const files = import.meta.glob<{ default: Component }>(['../pages/*.vue', '../sub/*.vue']);
-  const out: Record<string, Loader> = {};
-  for (const [file, load] of Object.entries(files)) {
-    const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '');
-    out[path] = load;
-  }
-  return out;
-}
+export type PageFileLoader = () => Promise<{ default: Component }>;
 
 /** Loads page components once and keeps them; `get` gives a loaded one or undefined. */
 export class PageLoader {
   private readonly loaded = new Map<string, Component>();
-  constructor(private readonly files: Record<string, Loader> = pageFiles()) {}
+  /** `files`: the page files of the build by page path (the app hands them in: see src/pageFiles.ts). */
+  constructor(private readonly files: Record<string, PageFileLoader> = {}) {}
 
   has(path: string): boolean {
     return path in this.files;

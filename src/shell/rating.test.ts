@@ -1,18 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, saveStored, loadStored } from '../platform/storage';
-import type { DialogOptions, ModalResult } from './modalState';
+import type { AskOptions, DialogResult } from '../ui/modalState';
 import { checkAppStoreRating, WEEK_MS } from './rating';
 
 const NOW = 1_700_000_000_000;
 const DAY = 86_400_000;
 
-/** A dialog stand-in that records each dialog; `answer` reports a result to the latest one. */
+/** A dialog stand-in that records each dialog; `answer` answers the latest one and lets it go on. */
 function dialogs() {
-  const shown: Partial<DialogOptions>[] = [];
+  const shown: AskOptions[] = [];
+  const answers: ((result: DialogResult) => void)[] = [];
   return {
     shown,
-    dialog: vi.fn((options: Partial<DialogOptions>) => void shown.push(options)),
-    answer: (result: ModalResult) => shown[shown.length - 1].success?.(result),
+    ask: vi.fn((options: AskOptions) => {
+      shown.push(options);
+      return new Promise<DialogResult>((resolve) => answers.push(resolve));
+    }),
+    answer: async (result: DialogResult) => {
+      answers[answers.length - 1](result);
+      await new Promise((r) => setTimeout(r, 0));
+    },
   };
 }
 
@@ -38,20 +45,20 @@ describe('checkAppStoreRating', () => {
   ])('asks when the last answer was %i ms ago: %s', (ago, asks) => {
     saveStored('asa', NOW - ago);
     const d = deps();
-    checkAppStoreRating(d);
-    expect(d.modal.dialog).toHaveBeenCalledTimes(asks ? 1 : 0);
+    void checkAppStoreRating(d);
+    expect(d.modal.ask).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
   it('never asks once the user confirmed rating', () => {
     saveStored('asd', NOW - 400 * DAY);
     const d = deps();
-    checkAppStoreRating(d);
-    expect(d.modal.dialog).not.toHaveBeenCalled();
+    void checkAppStoreRating(d);
+    expect(d.modal.ask).not.toHaveBeenCalled();
   });
 
-  it('asks with the three buttons, and "Later" stores the time', () => {
+  it('asks with the three buttons, and "Later" stores the time', async () => {
     const d = deps();
-    checkAppStoreRating(d);
+    void checkAppStoreRating(d);
     expect(d.modal.shown[0]).toMatchObject({
       content: 'appstore.ask',
       cancelText: 'appstore.later',
@@ -60,15 +67,15 @@ describe('checkAppStoreRating', () => {
       confirmText: 'appstore.recommend',
     });
     expect(loadStored('asa', 'unset')).toBe('unset');
-    d.modal.answer({ cancel: true });
+    await d.modal.answer({ cancel: true });
     expect(loadStored('asa')).toBe(NOW);
     expect(d.navigate).not.toHaveBeenCalled();
   });
 
-  it('"Feedback" stores the time and opens the feedback form', () => {
+  it('"Feedback" stores the time and opens the feedback form', async () => {
     const d = deps();
-    checkAppStoreRating(d);
-    d.modal.answer({ cancel2: true });
+    void checkAppStoreRating(d);
+    await d.modal.answer({ cancel2: true });
     expect(loadStored('asa')).toBe(NOW);
     expect(d.navigate).toHaveBeenCalledWith('/pages/feedback');
   });
@@ -78,8 +85,8 @@ describe('checkAppStoreRating', () => {
     [{ cancel: true }, 'asa'],
   ])('"Recommend" opens the review form and asks again 1000 ms later; %o stores %s', async (answer, key) => {
     const d = deps();
-    checkAppStoreRating(d);
-    d.modal.answer({ confirm: true });
+    void checkAppStoreRating(d);
+    await d.modal.answer({ confirm: true });
     expect(d.openReview).toHaveBeenCalledOnce();
     expect(d.wait).toHaveBeenCalledWith(1000);
     await vi.waitFor(() => expect(d.modal.shown).toHaveLength(2));
@@ -88,15 +95,15 @@ describe('checkAppStoreRating', () => {
       cancelText: 'appstore.nextTime',
       confirmText: 'appstore.done',
     });
-    d.modal.answer(answer);
+    await d.modal.answer(answer);
     expect(loadStored(key)).toBe(NOW);
     expect(loadStored(key === 'asd' ? 'asa' : 'asd', 'unset')).toBe('unset');
   });
 
   it('asks again at the next call while unanswered', () => {
     const d = deps();
-    checkAppStoreRating(d);
-    checkAppStoreRating(d);
-    expect(d.modal.dialog).toHaveBeenCalledTimes(2);
+    void checkAppStoreRating(d);
+    void checkAppStoreRating(d);
+    expect(d.modal.ask).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,7 +5,7 @@ import type { ModalService } from './modal';
 export const WEEK_MS = 604_800_000;
 
 export interface RatingDeps {
-  modal: Pick<ModalService, 'dialog'>;
+  modal: Pick<ModalService, 'ask'>;
   translate: (key: string) => string;
   /** Opens the store's review form. */
   openReview: () => void;
@@ -19,36 +19,32 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Asks for a store rating unless the user already rated (`asd`) or answered within the last 7 days
- * (`asa`). Only an answer writes, and it writes the time the prompt was asked. Every answer the
- * dialog reports is handled (a tap in the dialog's first 500 ms reports without closing it).
+ * (`asa`). Only an answer writes, and it writes the time the prompt was asked.
  */
-export function checkAppStoreRating(deps: RatingDeps): void {
+export async function checkAppStoreRating(deps: RatingDeps): Promise<void> {
   if (getStored('asd')) return;
   const last = Number(getStored('asa') ?? 0) || 0;
   const now = (deps.now ?? Date.now)();
   if (now - last <= WEEK_MS) return;
   const t = deps.translate;
-  const askDone = () =>
-    deps.modal.dialog({
-      content: t('appstore.confirmRating'),
-      cancelText: t('appstore.nextTime'),
-      confirmText: t('appstore.done'),
-      success: (second) => setStored(second.confirm ? 'asd' : 'asa', now),
-    });
-  deps.modal.dialog({
+  const first = await deps.modal.ask({
     content: t('appstore.ask'),
     cancelText: t('appstore.later'),
     showCancel2: true,
     cancelText2: t('appstore.feedback'),
     confirmText: t('appstore.recommend'),
-    success: (first) => {
-      if (!first.confirm) {
-        setStored('asa', now);
-        if (first.cancel2) deps.navigate('/pages/feedback');
-        return;
-      }
-      deps.openReview();
-      void (deps.wait ?? sleep)(1000).then(askDone);
-    },
   });
+  if (!first.confirm) {
+    setStored('asa', now);
+    if (first.cancel2) deps.navigate('/pages/feedback');
+    return;
+  }
+  deps.openReview();
+  await (deps.wait ?? sleep)(1000);
+  const second = await deps.modal.ask({
+    content: t('appstore.confirmRating'),
+    cancelText: t('appstore.nextTime'),
+    confirmText: t('appstore.done'),
+  });
+  setStored(second.confirm ? 'asd' : 'asa', now);
 }

@@ -15,6 +15,7 @@ import { translate } from './catalogue';
 import { checkAppStoreRating } from './rating';
 import { openStorePage } from './storePage';
 import { appConfig } from './config';
+import type { UiHost } from '../ui/host';
 
 export interface Shell {
   pinia: Pinia;
@@ -44,7 +45,7 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
     state,
     stack,
     checkAppStoreRating: () =>
-      checkAppStoreRating({
+      void checkAppStoreRating({
         modal: $Modal,
         translate,
         openReview: () => openStorePage('rating', state.sys_info, appConfig),
@@ -53,6 +54,11 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
   });
   current = { pinia, state, stack, loader, $Modal, pageBase };
   return current;
+}
+
+/** What the frame widgets read from the shell. */
+export function uiHostOf(shell: Shell): UiHost {
+  return { state: shell.state, nav: shell.pageBase };
 }
 
 /** The running app's shell (created on first use outside the app, e.g. in tests). */

@@ -3,17 +3,12 @@ import { registerSW } from 'virtual:pwa-register';
 import type { ModalService } from './modal';
 import { writeLog } from '../platform/log';
 
-export function registerUpdatePrompt(modal: Pick<ModalService, 'dialog'>): void {
+export function registerUpdatePrompt(modal: Pick<ModalService, 'ask'>): void {
   try {
     const update = registerSW({
-      onNeedRefresh() {
-        modal.dialog({
-          title: '更新提示',
-          content: '小程序有更新，是否重启？',
-          success: (r) => {
-            if (r.confirm) void update(true);
-          },
-        });
+      async onNeedRefresh() {
+        const answer = await modal.ask({ title: '更新提示', content: '小程序有更新，是否重启？' });
+        if (answer.confirm) await update(true);
       },
       onRegisterError(err: unknown) {
         writeLog('log', 'shell/swUpdate:onRegisterError', err);

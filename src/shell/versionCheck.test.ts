@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import type { DialogOptions, ModalResult } from './modalState';
+import type { DialogResult } from '../ui/modalState';
 import { checkVersion } from './versionCheck';
 
-function deps(records: unknown[] | Error, answer: ModalResult = { cancel: true }) {
+function deps(records: unknown[] | Error, answer: DialogResult = { cancel: true }) {
   return {
     cloudQuery: vi.fn(async () => {
       if (records instanceof Error) throw records;
       return records;
     }),
     // a dialog stand-in that answers at once
-    modal: { dialog: vi.fn((options: Partial<DialogOptions>) => options.success?.(answer)) },
+    modal: { ask: vi.fn(async () => answer) },
     translate: (k: string) =>
       k === 'hasNewApp' ? 'A new version is available. Would you like to download it?' : k,
     appId: 'nonogram',
@@ -38,7 +38,7 @@ describe('checkVersion', () => {
   it('offers a newer version once; declining keeps it from coming back', async () => {
     const first = deps([{ v: '1.2.0', num: 120 }]);
     expect(await checkVersion(first)).toBe('offered');
-    expect(first.modal.dialog).toHaveBeenCalledWith(
+    expect(first.modal.ask).toHaveBeenCalledWith(
       expect.objectContaining({
         content: 'v1.2.0 A new version is available. Would you like to download it?',
       }),
@@ -48,7 +48,7 @@ describe('checkVersion', () => {
 
     const again = deps([{ v: '1.2.0', num: 120 }]);
     expect(await checkVersion(again)).toBe('none');
-    expect(again.modal.dialog).not.toHaveBeenCalled();
+    expect(again.modal.ask).not.toHaveBeenCalled();
 
     const newer = deps([{ v: '1.3.0', num: 130 }], { confirm: true });
     expect(await checkVersion(newer)).toBe('offered');
@@ -64,13 +64,13 @@ describe('checkVersion', () => {
   ])('offers nothing for %s', async (_name, records) => {
     const d = deps(records);
     expect(await checkVersion(d)).toBe('none');
-    expect(d.modal.dialog).not.toHaveBeenCalled();
+    expect(d.modal.ask).not.toHaveBeenCalled();
   });
 
   it('shows and stores nothing when the query fails', async () => {
     const d = deps(new Error('offline'));
     expect(await checkVersion(d)).toBe('failed');
-    expect(d.modal.dialog).not.toHaveBeenCalled();
+    expect(d.modal.ask).not.toHaveBeenCalled();
     expect(loadStored('app_v', 'unset')).toBe('unset');
   });
 
@@ -78,16 +78,5 @@ describe('checkVersion', () => {
     const d = deps([{ v: '2.0', num: 200 }], { cancel: true });
     await checkVersion(d);
     expect(loadStored('app_v')).toBe(200);
-  });
-
-  it('acts on every answer the dialog reports, as taps in its first 500 ms do not close it', async () => {
-    const d = deps([{ v: '2.0', num: 200 }]);
-    d.modal.dialog.mockImplementation((options: Partial<DialogOptions>) => {
-      options.success?.({ cancel: true });
-      options.success?.({ confirm: true });
-    });
-    await checkVersion(d);
-    expect(loadStored('app_v')).toBe(200);
-    expect(d.openDownload).toHaveBeenCalledOnce();
   });
 });

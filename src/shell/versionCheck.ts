@@ -18,7 +18,7 @@ export type CloudQuery = (
 
 export interface VersionCheckDeps {
   cloudQuery: CloudQuery;
-  modal: Pick<ModalService, 'dialog'>;
+  modal: Pick<ModalService, 'ask'>;
   translate: (key: string) => string;
   appId: string;
   osName: string;
@@ -42,7 +42,7 @@ export function isOffered(
 
 /**
  * Offers a newer version: OK opens the download page; Cancel or a tap beside the dialog stores the
- * offered version so that it is not offered again.
+ * offered version so that it is not offered again. Settles once the user answered.
  */
 export async function checkVersion(deps: VersionCheckDeps): Promise<VersionCheckOutcome> {
   const declined = Number(getStored('app_v') ?? 0) || 0;
@@ -56,12 +56,8 @@ export async function checkVersion(deps: VersionCheckDeps): Promise<VersionCheck
   const record = (Array.isArray(records) ? records[0] : undefined) as VersionRecord | undefined;
   if (!isOffered(record, deps.appVersionCode, declined)) return 'none';
   const num = Number(record?.num);
-  deps.modal.dialog({
-    content: `v${record?.v ?? ''} ${deps.translate('hasNewApp')}`,
-    success: (result) => {
-      if (result.confirm) deps.openDownload();
-      else setStored('app_v', num);
-    },
-  });
+  const answer = await deps.modal.ask({ content: `v${record?.v ?? ''} ${deps.translate('hasNewApp')}` });
+  if (answer.confirm) deps.openDownload();
+  else setStored('app_v', num);
   return 'offered';
 }

@@ -3,7 +3,7 @@
 import QRCode from 'qrcode';
 import { longestClue, randomPuzzle, type Puzzle } from './puzzles.ts';
 import type { Random } from './random.ts';
-import { MAIN_COLOURS, PALETTE, mainShades, type ThemeName } from '../../../src/shell/colours.ts';
+import { MAIN_COLOURS, PALETTE, mainShades, type ThemeName } from '../../../src/shared/colours.ts';
 
 export interface Drawing {
   svg: string;

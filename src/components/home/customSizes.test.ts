@@ -25,9 +25,9 @@ function fakeServices(stored: Record<string, unknown> = {}, confirmDelete = true
       return new Date(t).toISOString().slice(0, 16).replace('T', ' ');
     },
     translate: (key) => `<${key}>`,
-    dialog: async ({ content, showCancel }) => {
+    ask: async ({ content, showCancel }) => {
       log.dialogs.push(`${content}${showCancel === false ? ' (OK only)' : ''}`);
-      return confirmDelete ? { confirm: true } : ({ cancel: true } as { confirm?: boolean });
+      return confirmDelete ? { confirm: true } : { cancel: true };
     },
     showSuccess: (text) => log.successes.push(text),
     open: (url) => log.opened.push(url),

@@ -1,5 +1,6 @@
 // The custom sizes page: the user's own list of board sizes, kept under `type_db` as
 // { "<columns>_<rows>": { t: time added in ms } }.
+import type { AskOptions, DialogResult } from '../../shell/modalState';
 
 export const TYPE_DB_KEY = 'type_db';
 export const MIN_SIDE = 5;
@@ -21,8 +22,8 @@ export interface SizesServices {
   saveStored(key: string, value: unknown): void;
   formatDate(time: number, pattern: string): string;
   translate(key: string): string;
-  /** Shows a dialog and resolves with its answer. */
-  dialog(options: { content: string; showCancel?: boolean }): Promise<{ confirm?: boolean }>;
+  /** Asks with the general dialog and resolves with its answer. */
+  ask(options: AskOptions): Promise<DialogResult>;
   showSuccess(text: string): void;
   /** Opens a page on the stack, relative to the current page. */
   open(url: string): void;
@@ -85,7 +86,7 @@ export async function addSize(state: SizesState, s: SizesServices): Promise<bool
   const c = fieldNumber(state.cols);
   const r = fieldNumber(state.rows);
   if (!validSide(c) || !validSide(r)) {
-    await s.dialog({ content: s.translate('diyDesc'), showCancel: false });
+    await s.ask({ content: s.translate('diyDesc'), showCancel: false });
     return false;
   }
   const db = readTypeDb(s);
@@ -103,7 +104,7 @@ export function openSize(state: SizesState, row: SizeRow, s: SizesServices): voi
 
 /** The "Delete" tag: removes the size after the user confirms. */
 export async function deleteSize(state: SizesState, row: SizeRow, s: SizesServices): Promise<boolean> {
-  const answer = await s.dialog({ content: s.translate('confirmDel') });
+  const answer = await s.ask({ content: s.translate('confirmDel') });
   if (!answer.confirm) return false;
   const db = readTypeDb(s);
   delete db[row.key];

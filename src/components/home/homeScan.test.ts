@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scanPuzzle, type DialogResult, type ScanServices } from './homeScan.ts';
+import type { DialogResult } from '../../shell/modalState';
+import { scanPuzzle, type ScanServices } from './homeScan.ts';
 import { parseScanText, printSheetQrText } from './scanText.ts';
 
 /** Fake services recording what the scan did; `records` stands for the bank, keyed by collection. */
@@ -24,7 +25,7 @@ function fakeServices(options: {
       stored[key] = value;
     },
     translate: (key) => `<${key}>`,
-    dialog: async (o) => {
+    ask: async (o) => {
       log.dialogs++;
       expect(o).toEqual({ content: '<scanTip>', cancelText: '<donotPrompt>', confirmText: '<gotIt>' });
       return options.answer ?? { confirm: true };

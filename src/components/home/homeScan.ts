@@ -1,22 +1,16 @@
 // The "Scan" button of the first tab: the one-time tip, the scanner, and the bank look-up that turns a
 // printed puzzle's code into a solve screen.
+import type { AskOptions, DialogResult } from '../../shell/modalState';
 import { parseScanText } from './scanText.ts';
 
 export const HIDE_SCAN_TIP_KEY = 'hideScanTip';
-
-/** The answer of a dialog: exactly one field is set. */
-export interface DialogResult {
-  confirm?: boolean;
-  cancel?: boolean;
-  cancel2?: boolean;
-}
 
 export interface ScanServices {
   loadStored(key: string, fallback: unknown): unknown;
   saveStored(key: string, value: unknown): void;
   translate(key: string): string;
-  /** Shows a dialog and resolves with its answer. */
-  dialog(options: { content: string; cancelText: string; confirmText: string }): Promise<DialogResult>;
+  /** Asks with the general dialog and resolves with its answer. */
+  ask(options: AskOptions): Promise<DialogResult>;
   /** Opens the code scanner: resolves with the text read, rejects when it fails or is cancelled. */
   scanCode(): Promise<string>;
   cloudQuery(
@@ -35,7 +29,7 @@ const modeOfTab = ['quon', 'helper'];
 
 async function showTipOnce(s: ScanServices): Promise<void> {
   if (s.loadStored(HIDE_SCAN_TIP_KEY, false)) return;
-  const answer = await s.dialog({
+  const answer = await s.ask({
     content: s.translate('scanTip'),
     cancelText: s.translate('donotPrompt'),
     confirmText: s.translate('gotIt'),

@@ -1,9 +1,9 @@
 // The text inside the QR codes of the print sheets: "<size>,<record id>,<a line for people>".
 
-import { standardSizes } from '../../core/clues.ts';
+import { bankSizes } from '../../shared/banks.ts';
 
-/** Sides of the square bank collections `nonogram_<side>`, as the codes write them. */
-const bankSizes: readonly string[] = standardSizes.map(String);
+/** Sides of the square bank collections, as the codes write them. */
+const codeSizes: readonly string[] = bankSizes.map(String);
 
 export interface ScannedPuzzle {
   /** The bank side as it appears in the code, also the key of the size collection. */
@@ -14,7 +14,7 @@ export interface ScannedPuzzle {
 /** The size and record id of a scanned text, or null when the text is not one of our codes. */
 export function parseScanText(text: string): ScannedPuzzle | null {
   const [size = '', id = ''] = text.split(',');
-  if (!size || !id || !bankSizes.includes(size)) return null;
+  if (!size || !id || !codeSizes.includes(size)) return null;
   return { size, id };
 }
 

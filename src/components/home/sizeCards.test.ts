@@ -20,20 +20,20 @@ describe('size cards', () => {
     });
   });
 
-  it('gives every size its colour, the last two sizes reusing the first colours', () => {
+  it('gives every size its colour, the main colours in turn, the last two sizes reusing the first', () => {
     expect(buildCards('quon').map((c) => c.color)).toEqual([
       'red',
       'orange',
       'yellow',
       'olive',
       'green',
-      'cyan',
       'blue',
       'purple',
       'mauve',
       'pink',
       'brown',
       'grey',
+      'black',
       'red',
       'orange',
       'grey',
@@ -50,7 +50,7 @@ describe('size cards', () => {
     expect(cards.map((c) => c.url)).toEqual(
       [10, 12, 15, 20, 25, 30].map((s) => `cloud?x=${s}&y=${s}&flag=1`),
     );
-    expect(cards.map((c) => c.color)).toEqual(['cyan', 'purple', 'brown', 'grey', 'red', 'orange']);
+    expect(cards.map((c) => c.color)).toEqual(['blue', 'mauve', 'grey', 'black', 'red', 'orange']);
   });
 
   it('the tab tables lead where the menus say', () => {

@@ -1,40 +1,27 @@
 // The size cards of the two menu tabs: which sizes a tab offers and where each card leads.
+import { cardSizes, selectedBankSizes } from '../../shared/banks.ts';
+import { MAIN_COLOURS, type MainColour } from '../../shared/colours.ts';
 
 /** One card of the size grid; `title` and `name` are catalogue keys (an empty `title` shows nothing). */
 export interface NavCard {
   icon: string;
-  color: string;
+  color: MainColour;
   title: string;
   name: string;
   url: string;
 }
 
-/** Sizes of the card grid with their colours, in display order. */
-export const cardSizes: readonly { size: number; color: string }[] = [
-  { size: 5, color: 'red' },
-  { size: 6, color: 'orange' },
-  { size: 7, color: 'yellow' },
-  { size: 8, color: 'olive' },
-  { size: 9, color: 'green' },
-  { size: 10, color: 'cyan' },
-  { size: 11, color: 'blue' },
-  { size: 12, color: 'purple' },
-  { size: 13, color: 'mauve' },
-  { size: 14, color: 'pink' },
-  { size: 15, color: 'brown' },
-  { size: 20, color: 'grey' },
-  { size: 25, color: 'red' },
-  { size: 30, color: 'orange' },
-];
-
-/** The selected bank holds only the larger sizes. */
-const selectedBankSizes = new Set([10, 12, 15, 20, 25, 30]);
+/** Sizes of the card grid with their colours, in display order: the main colours in turn. */
+const coloured: readonly { size: number; color: MainColour }[] = cardSizes.map((size, i) => ({
+  size,
+  color: MAIN_COLOURS[i % MAIN_COLOURS.length],
+}));
 
 /** Cards for `target` ("quon", "helper", "cloud" or "list"); `flag` is the bank number of the "cloud" cards. */
 export function buildCards(target: string, flag?: number | string): NavCard[] {
   const isCloud = target === 'cloud';
   const sizes =
-    isCloud && Number(flag) === 1 ? cardSizes.filter((c) => selectedBankSizes.has(c.size)) : cardSizes;
+    isCloud && Number(flag) === 1 ? coloured.filter((c) => selectedBankSizes.includes(c.size)) : coloured;
   const cards: NavCard[] = sizes.map(({ size, color }) => ({
     icon: '',
     color,

@@ -17,3 +17,6 @@ export { default as UiIcon } from './UiIcon.vue';
 export { default as UiWebView } from './UiWebView.vue';
 export { ICONS, iconGlyph } from './icons';
 export { placePopover } from './popoverPlacement';
+export { default as PreviewBoard } from './PreviewBoard.vue';
+export { default as UiForm } from './UiForm.vue';
+export { default as UiFormGroup } from './UiFormGroup.vue';

@@ -1,7 +1,7 @@
 // The style sheet behind the style names of the themes and main colours (theme-*, main-*, bg-*,
 // text-*, border-*), generated from the colour table so that the values live in one place.
-import { MAIN_COLOURS, PALETTE, mainShades } from '../../shell/colours';
-import type { ThemeName } from '../../shell/colours';
+import { MAIN_COLOURS, PALETTE, mainShades } from '../../shared/colours.ts';
+import type { ThemeName } from '../../shared/colours.ts';
 
 export function themeCss(): string {
   const out: string[] = [];

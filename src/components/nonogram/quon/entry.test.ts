@@ -236,13 +236,13 @@ describe('board cells', () => {
 });
 
 describe('reset, examples and mode switch', () => {
-  it('confirmReset empties every line on OK only', () => {
+  it('confirmReset empties every line on OK only', async () => {
     const ctx = setup({ x: 5, y: 5, q: examples[5] });
-    confirmReset(ctx.state, ctx.svc);
-    ctx.svc.answer({ cancel: true });
+    void confirmReset(ctx.state, ctx.svc);
+    await ctx.svc.answer({ cancel: true });
     expect(ctx.state.colIndex[0]).toEqual([1, 1]);
-    confirmReset(ctx.state, ctx.svc);
-    ctx.svc.answer({ confirm: true });
+    void confirmReset(ctx.state, ctx.svc);
+    await ctx.svc.answer({ confirm: true });
     expect(ctx.state.colIndex).toEqual([[], [], [], [], []]);
     expect(ctx.state.rowIndex).toEqual([[], [], [], [], []]);
   });
@@ -257,32 +257,32 @@ describe('reset, examples and mode switch', () => {
     expect(hasExample(setup({ x, y }).state)).toBe(shown);
   });
 
-  it('loads the example and opens help mode with its clue code', () => {
+  it('loads the example and opens help mode with its clue code', async () => {
     const ctx = setup();
-    toDemo(ctx.state, ctx.svc);
+    void toDemo(ctx.state, ctx.svc);
     expect(ctx.svc.dialogs[0].content).toBe('isLoadExample');
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     toHelp(ctx.state, ctx.svc);
     expect(ctx.opened).toEqual([`/pages/helper?x=5&y=5&q=${examples[5]}`]);
   });
 });
 
 describe('init', () => {
-  it('shows the example hint until "Don\'t prompt" is chosen', () => {
+  it('shows the example hint until "Don\'t prompt" is chosen', async () => {
     const ctx = setup();
-    init(ctx.state, ctx.svc);
+    void init(ctx.state, ctx.svc);
     expect(ctx.svc.dialogs.map((d) => [d.content, d.cancelText, d.confirmText])).toEqual([
       ['exampleDesc', 'donotPrompt', 'gotIt'],
     ]);
-    ctx.svc.answer({ cancel: true });
+    await ctx.svc.answer({ cancel: true });
     expect(ctx.svc.stored.get('hideGuide')).toBe(true);
-    init(ctx.state, ctx.svc);
+    void init(ctx.state, ctx.svc);
     expect(ctx.svc.dialogs).toHaveLength(1);
   });
 
   it('shows no hint without an example of this size', () => {
     const ctx = setup({ x: 12, y: 8 });
-    init(ctx.state, ctx.svc);
+    void init(ctx.state, ctx.svc);
     expect(ctx.svc.dialogs).toHaveLength(0);
   });
 
@@ -292,7 +292,7 @@ describe('init', () => {
       const ctx = setup({ x: 5, y: 5, q }, { hideGuide: true });
       expect(ctx.state.colIndex).toEqual([[], [], [], [], []]);
       expect(ctx.state.rowIndex).toHaveLength(5);
-      init(ctx.state, ctx.svc);
+      void init(ctx.state, ctx.svc);
       expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(['invalidId']);
     },
   );

@@ -1,7 +1,8 @@
 // Clue entry and board cells of the solve screen: the line editor and its keypad, the prompt and
 // clue-code dialogs, examples, reset and cell taps.
 import { formatLineText, minimumLength, parseClueCode, parseLineText, writeClueCode } from '../../../core';
-import type { DialogResult, ScreenServices } from './services';
+import type { DialogResult } from '../../../shell/modalState';
+import type { ScreenServices } from './services';
 import { hasExample, type LineType, type QuonState } from './state';
 
 export interface EntryServices extends ScreenServices {
@@ -57,7 +58,7 @@ export function commit(state: QuonState, svc: ScreenServices): boolean {
   const length = focus.type === 'col' ? state.y : state.x;
   const list = parseLineText(state.text, length);
   if (!list) {
-    svc.dialog({ content: svc.t('invalidValue'), showCancel: false });
+    void svc.ask({ content: svc.t('invalidValue'), showCancel: false });
     return false;
   }
   if (focus.type === 'col') {
@@ -128,14 +129,14 @@ export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenSer
   try {
     parsed = parseClueCode(code, state.x, state.y);
   } catch {
-    svc.dialog({ content: svc.t('invalidId'), showCancel: false });
+    void svc.ask({ content: svc.t('invalidId'), showCancel: false });
     return;
   }
   const fits =
     parsed.col.every((line) => minimumLength(line) <= state.y) &&
     parsed.row.every((line) => minimumLength(line) <= state.x);
   if (!fits) {
-    svc.dialog({ content: svc.t('invalidId'), showCancel: false });
+    void svc.ask({ content: svc.t('invalidId'), showCancel: false });
     return;
   }
   state.colIndex = parsed.col;
@@ -145,7 +146,7 @@ export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenSer
 
 export function tapTd(state: QuonState, k: number, svc: ScreenServices): void {
   if (state.stepIndex > -1) {
-    svc.dialog({ content: svc.t('cannotModify'), showCancel: false });
+    void svc.ask({ content: svc.t('cannotModify'), showCancel: false });
     return;
   }
   const next = state.a.slice();
@@ -153,30 +154,22 @@ export function tapTd(state: QuonState, k: number, svc: ScreenServices): void {
   state.a = next;
 }
 
-export function confirmReset(state: QuonState, svc: ScreenServices): void {
-  svc.dialog({
-    content: svc.t('confirmReset'),
-    success: (result) => {
-      if (!result.confirm) return;
-      tapReset(state);
-      state.colIndex = state.colIndex.map(() => []);
-      state.rowIndex = state.rowIndex.map(() => []);
-    },
-  });
+export async function confirmReset(state: QuonState, svc: ScreenServices): Promise<void> {
+  const answer = await svc.ask({ content: svc.t('confirmReset') });
+  if (!answer.confirm) return;
+  tapReset(state);
+  state.colIndex = state.colIndex.map(() => []);
+  state.rowIndex = state.rowIndex.map(() => []);
 }
 
-export function toDemo(state: QuonState, svc: ScreenServices): void {
+export async function toDemo(state: QuonState, svc: ScreenServices): Promise<void> {
   if (!hasExample(state)) return;
-  svc.dialog({
-    content: svc.t('isLoadExample'),
-    success: (result) => {
-      if (!result.confirm) return;
-      tapReset(state);
-      const parsed = parseClueCode(state.demo[state.x], state.x, state.y);
-      state.colIndex = parsed.col;
-      state.rowIndex = parsed.row;
-    },
-  });
+  const answer = await svc.ask({ content: svc.t('isLoadExample') });
+  if (!answer.confirm) return;
+  tapReset(state);
+  const parsed = parseClueCode(state.demo[state.x], state.x, state.y);
+  state.colIndex = parsed.col;
+  state.rowIndex = parsed.row;
 }
 
 function modeLink(state: QuonState, page: 'quon' | 'helper'): string {
@@ -197,21 +190,13 @@ export function toGuide(state: QuonState, svc: EntryServices): void {
 }
 
 /** Mount-time hints: the unreadable page link first, then the example hint (once per install). */
-export function init(state: QuonState, svc: ScreenServices): void {
-  const exampleHint = (): void => {
-    if (svc.storage.load('hideGuide') || !hasExample(state)) return;
-    svc.dialog({
-      content: svc.t('exampleDesc'),
-      cancelText: svc.t('donotPrompt'),
-      confirmText: svc.t('gotIt'),
-      success: (result) => {
-        if (result.cancel) svc.storage.save('hideGuide', true);
-      },
-    });
-  };
-  if (state.invalidQuery) {
-    svc.dialog({ content: svc.t('invalidId'), showCancel: false, success: exampleHint });
-  } else {
-    exampleHint();
-  }
+export async function init(state: QuonState, svc: ScreenServices): Promise<void> {
+  if (state.invalidQuery) await svc.ask({ content: svc.t('invalidId'), showCancel: false });
+  if (svc.storage.load('hideGuide') || !hasExample(state)) return;
+  const answer = await svc.ask({
+    content: svc.t('exampleDesc'),
+    cancelText: svc.t('donotPrompt'),
+    confirmText: svc.t('gotIt'),
+  });
+  if (answer.cancel) svc.storage.save('hideGuide', true);
 }

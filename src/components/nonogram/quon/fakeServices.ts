@@ -1,5 +1,6 @@
 // In-memory stand-ins for the screen's services, for the unit tests of the screen's operations.
-import type { DialogOptions, DialogResult, ScreenServices } from './services';
+import type { AskOptions, DialogResult } from '../../../shell/modalState';
+import type { ScreenServices } from './services';
 
 export interface Notice {
   kind: 'success' | 'fail' | 'busy' | 'hideBusy';
@@ -8,13 +9,13 @@ export interface Notice {
 
 export interface FakeScreen extends ScreenServices {
   notices: Notice[];
-  dialogs: DialogOptions[];
+  dialogs: AskOptions[];
   stored: Map<string, unknown>;
   logs: unknown[];
   /** Virtual clock of the one-shot timers, in ms. */
   now: number;
-  /** Answers the newest dialog, as a tap on one of its buttons would. */
-  answer(result: DialogResult): void;
+  /** Answers the newest dialog, as a tap on one of its buttons would, and lets the asker go on. */
+  answer(result: DialogResult): Promise<void>;
   /** Runs the pending redraw callbacks. */
   redraw(): void;
   /** Moves the virtual clock on, firing the timers that fall due in order. */
@@ -30,6 +31,7 @@ export function fakeScreen(stored: Record<string, unknown> = {}): FakeScreen {
   const timers: { fn: () => void; due: number; seq: number }[] = [];
   let seq = 0;
   const redraws: (() => void)[] = [];
+  const answers: ((result: DialogResult) => void)[] = [];
   const fake: FakeScreen = {
     notices: [],
     dialogs: [],
@@ -37,8 +39,9 @@ export function fakeScreen(stored: Record<string, unknown> = {}): FakeScreen {
     logs: [],
     now: 0,
     t,
-    dialog(options) {
+    ask(options) {
       fake.dialogs.push(options);
+      return new Promise((resolve) => answers.push(resolve));
     },
     showSuccess(text) {
       fake.notices.push({ kind: 'success', text });
@@ -65,10 +68,12 @@ export function fakeScreen(stored: Record<string, unknown> = {}): FakeScreen {
     afterRedraw(fn) {
       redraws.push(fn);
     },
-    answer(result) {
-      const last = fake.dialogs[fake.dialogs.length - 1];
+    async answer(result) {
+      const last = answers[answers.length - 1];
       if (!last) throw new Error('no dialog to answer');
-      last.success?.(result);
+      last(result);
+      // the asker goes on after its await: let every pending step run
+      for (let i = 0; i < 10; i++) await Promise.resolve();
     },
     redraw() {
       for (const fn of redraws.splice(0)) fn();

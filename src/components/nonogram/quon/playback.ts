@@ -67,7 +67,7 @@ export function showNext(state: QuonState, svc: PlaybackServices): void {
   buildBorder(state, record, svc);
   scheduleRating(state, svc);
   if (state.last !== '' && gridToBoardForm(state.a) === state.last) {
-    svc.dialog({ content: svc.t('startGuess'), showCancel: false });
+    void svc.ask({ content: svc.t('startGuess'), showCancel: false });
   } else if (o === state.steps.length - 1) {
     svc.showSuccess(svc.t('playDone'));
   } else {
@@ -81,15 +81,11 @@ export function undo(state: QuonState, svc: PlaybackServices): void {
   showNext(state, svc);
 }
 
-export function replay(state: QuonState, svc: PlaybackServices): void {
-  svc.dialog({
-    content: svc.t('isReplay'),
-    success: (result) => {
-      if (!result.confirm) return;
-      state.stepIndex = -1;
-      showNext(state, svc);
-    },
-  });
+export async function replay(state: QuonState, svc: PlaybackServices): Promise<void> {
+  const answer = await svc.ask({ content: svc.t('isReplay') });
+  if (!answer.confirm) return;
+  state.stepIndex = -1;
+  showNext(state, svc);
 }
 
 export function autoPlayChange(state: QuonState, on: boolean, svc: PlaybackServices): void {

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { examples } from './examples';
 import { fakeScreen } from './fakeServices';
-import { firstCookie, formToken, tapCap, type RecognitionServices } from './recognition';
+import { tapCap, type RecognitionServices } from './recognition';
 import { createQuonState } from './state';
-import { httpGet, uploadFile } from '../../../platform/http';
+import { createRecognition, firstCookie, formToken } from '../../../cloud';
 
 interface Upload {
   cookie: string | undefined;
@@ -110,19 +110,15 @@ function setup(
 ) {
   const base0 = fakeScreen(options.stored ?? { allowOcr: 1 });
   const picks: { full: boolean }[] = [];
-  const svc: RecognitionServices & typeof base0 = Object.assign(
-    base0,
-    { httpGet, uploadFile },
-    {
-      serviceBase: options.serviceBase ?? base,
-      platform: options.platform ?? 'ios',
-      pickImage: async (request: { full: boolean }) => {
-        picks.push(request);
-        if (options.pick === 'cancel') return null;
-        return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-      },
+  const svc: RecognitionServices & typeof base0 = Object.assign(base0, {
+    recognition: createRecognition({ serviceBase: options.serviceBase ?? base }),
+    platform: options.platform ?? 'ios',
+    pickImage: async (request: { full: boolean }) => {
+      picks.push(request);
+      if (options.pick === 'cancel') return null;
+      return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
     },
-  );
+  });
   const n = options.n ?? 5;
   const state = createQuonState({ x: n, y: n }, svc.storage);
   return { state, svc, picks };
@@ -212,7 +208,6 @@ describe('failure rows', () => {
       JSON.stringify({ data: '1-1-1-1___1-1-1-1-1' }),
       { fail: [], dialogs: ['invalidSize'] },
     ],
-    ['a body that is not JSON', '<html>', { fail: [], dialogs: [] }],
   ])('answers %s by resetting the board and keeping the clues', async (_, body, shown) => {
     const ctx = setup();
     ctx.state.colIndex = [[5], [], [], [], []];
@@ -224,6 +219,20 @@ describe('failure rows', () => {
     expect(ctx.state.colIndex[0]).toEqual([5]);
     expect(ctx.state.a.every((v) => v === 0)).toBe(true);
   });
+
+  it('answers a 200 whose body is not JSON with the failure notice, the board and clues kept', async () => {
+    const ctx = setup();
+    ctx.state.colIndex = [[5], [], [], [], []];
+    ctx.state.a = ctx.state.a.map(() => 1);
+    service.body = '<html>';
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(['loadFail']);
+    expect(ctx.state.colIndex[0]).toEqual([5]);
+    expect(ctx.state.a.every((v) => v === 1)).toBe(true);
+    expect(ctx.svc.texts('hideBusy')).toHaveLength(ctx.svc.texts('busy').length);
+    // The next photo sets the session up again.
+    expect(ctx.state.cookies).toBe('');
+  });
 });
 
 describe('consents and picker', () => {
@@ -231,11 +240,11 @@ describe('consents and picker', () => {
     const ctx = setup({ stored: {} });
     const run = tapCap(ctx.state, ctx.svc);
     expect(ctx.svc.dialogs[0].content).toBe('confirmOcr');
-    ctx.svc.answer({ cancel: true });
+    await ctx.svc.answer({ cancel: true });
     await run;
     expect(service.inits).toBe(0);
     const again = tapCap(ctx.state, ctx.svc);
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     await again;
     expect(ctx.svc.stored.get('allowOcr')).toBe(1);
     expect(service.uploads).toHaveLength(1);
@@ -246,7 +255,7 @@ describe('consents and picker', () => {
     const run = tapCap(android.state, android.svc);
     await new Promise((r) => setTimeout(r, 50));
     expect(android.svc.dialogs.map((d) => d.content)).toEqual(['confirmCamera']);
-    android.svc.answer({ confirm: true });
+    await android.svc.answer({ confirm: true });
     await run;
     expect(android.svc.stored.get('allowCamera')).toBe(1);
     const ios = setup();

@@ -1,44 +1,17 @@
-// Picture recognition client: consents, the set-up request that hands out the service cookie,
-// the picture upload, and how each answer ends on the screen.
+// Reading clues from a picture on the solve screen: the consents, the service session kept in the
+// screen state, and how each answer of the recognition service ends on the screen.
 import { parseClueCode } from '../../../core';
+import { CloudError, firstCookie, type Recognition } from '../../../cloud';
 import type { ScreenServices } from './services';
-import type { HttpAnswer, UploadOptions } from '../../../platform/http';
 import type { QuonState } from './state';
 import { tapReset } from './entry';
 
-/** The two requests as the platform layer makes them (answers whatever their status; rejects without one). */
-export interface RecognitionHttp {
-  httpGet(url: string, options: { dataType: 'text' }): Promise<HttpAnswer>;
-  uploadFile(url: string, options: UploadOptions): Promise<HttpAnswer>;
-}
-
-export interface RecognitionServices extends ScreenServices, RecognitionHttp {
-  /** Base address of the recognition service (web server address + path prefix). */
-  serviceBase: string;
+export interface RecognitionServices extends ScreenServices {
+  recognition: Pick<Recognition, 'setUp' | 'upload'>;
   /** The system's platform name ("android", "ios", ...). */
   platform: string;
   /** One picture from camera or album; null when the user cancels. */
   pickImage(options: { full: boolean }): Promise<Blob | null>;
-}
-
-/** The first cookie (name=value) of a Set-Cookie value, without its attributes. */
-export function firstCookie(setCookie: string | string[] | undefined | null): string | null {
-  if (Array.isArray(setCookie)) {
-    if (setCookie.length === 0) return null;
-    return String(setCookie[0]).split(';')[0];
-  }
-  if (typeof setCookie === 'string') return setCookie.split(';')[0];
-  return null;
-}
-
-/** The form token: the cookie's value, the part after its first "=" up to a second one. */
-export function formToken(cookies: string): string {
-  return cookies.split('=')[1] ?? '';
-}
-
-function headerValue(answer: HttpAnswer): string | string[] | undefined {
-  const header = answer.header as Record<string, string | string[] | undefined>;
-  return header['Set-Cookie'] ?? header['set-cookie'];
 }
 
 export async function tapCap(state: QuonState, svc: RecognitionServices): Promise<void> {
@@ -52,16 +25,15 @@ export async function tapCap(state: QuonState, svc: RecognitionServices): Promis
 export async function initCap(state: QuonState, svc: RecognitionServices): Promise<void> {
   if (state.cookies !== '') return confirmChooseImage(state, svc);
   svc.showBusy(svc.t('initServer'));
-  let answer: HttpAnswer;
+  let value: string | string[] | null;
   try {
-    answer = await svc.httpGet(`${svc.serviceBase}/init`, { dataType: 'text' });
+    value = await svc.recognition.setUp();
   } catch {
     svc.hideBusy();
     return;
   }
   svc.hideBusy();
-  const value = headerValue(answer);
-  state.cookieData = value ?? null;
+  state.cookieData = value;
   state.cookies = '';
   const cookie = firstCookie(value);
   if (cookie === null) {
@@ -81,40 +53,27 @@ export async function confirmChooseImage(state: QuonState, svc: RecognitionServi
 }
 
 export async function chooseImage(state: QuonState, svc: RecognitionServices): Promise<void> {
-  const file = await svc.pickImage({ full: state.x > 15 });
-  if (!file) return;
+  const picture = await svc.pickImage({ full: state.x > 15 });
+  if (!picture) return;
   svc.showBusy(svc.t('uploading'));
-  const cookieData = state.cookieData;
-  let answer: HttpAnswer;
+  let data: unknown;
   try {
-    answer = await svc.uploadFile(svc.serviceBase + state.api, {
-      name: 'testimg',
-      file,
-      formData: { size: String(state.x), csrfmiddlewaretoken: formToken(state.cookies) },
-      // A browser sends its own cookie jar instead; other clients need the header.
-      headers: cookieData ? { Cookie: Array.isArray(cookieData) ? cookieData.join('; ') : cookieData } : {},
+    data = await svc.recognition.upload({
+      path: state.api,
+      picture,
+      size: state.x,
+      cookie: state.cookieData ?? state.cookies,
     });
-  } catch {
+  } catch (err) {
     svc.hideBusy();
     svc.showFail(svc.t('loadFail'));
+    // An answer that is no reading (an error status, or a body that is not JSON) may come from a
+    // stale session: the next photo sets up again. Without any answer the session may still be good.
+    if (!(err instanceof CloudError) || err.status !== 0) state.cookies = '';
     return;
   }
   svc.hideBusy();
-  if (answer.statusCode !== 200) {
-    svc.showFail(svc.t('loadFail'));
-    state.cookies = '';
-    return;
-  }
   tapReset(state);
-  let body: unknown = answer.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return;
-    }
-  }
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
   if (typeof data !== 'string' || data === '') {
     svc.showFail(svc.t('noDetected'));
     return;
@@ -124,12 +83,11 @@ export async function chooseImage(state: QuonState, svc: RecognitionServices): P
     state.colIndex = parsed.col;
     state.rowIndex = parsed.row;
   } catch {
-    svc.dialog({ content: svc.t('invalidSize'), showCancel: false });
+    void svc.ask({ content: svc.t('invalidSize'), showCancel: false });
   }
 }
 
-function ask(svc: ScreenServices, key: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    svc.dialog({ content: svc.t(key), success: (result) => resolve(result.confirm === true) });
-  });
+async function ask(svc: ScreenServices, key: string): Promise<boolean> {
+  const answer = await svc.ask({ content: svc.t(key) });
+  return answer.confirm === true;
 }

@@ -1,24 +1,10 @@
 // The services the solve screen's operations need, passed in by the component (or by a test).
 // Kept as narrow interfaces so that each operation names exactly what it touches.
-
-export interface DialogResult {
-  confirm?: boolean;
-  cancel?: boolean;
-  cancel2?: boolean;
-}
-
-export interface DialogOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  cancelText?: string;
-  confirmText?: string;
-  tapWrapper?: boolean;
-  success?: (result: DialogResult) => void;
-}
+import type { AskOptions, DialogResult } from '../../../shell/modalState';
 
 export interface Notices {
-  dialog(options: DialogOptions): void;
+  /** Asks with the general dialog; resolves with the answer. */
+  ask(options: AskOptions): Promise<DialogResult>;
   showSuccess(text?: string): void;
   showFail(text?: string): void;
   showBusy(text?: string): void;

@@ -188,7 +188,7 @@ describe('outcomes of the local solve', () => {
     expect(ctx.calls.map((c) => c.op)).toEqual(['find', 'hard']);
     expect(ctx.svc.dialogs[0].content).toBe('toLast');
     expect(ctx.svc.dialogs[0].showCancel).not.toBe(false);
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     expect(toBoard(ctx.state.a)).toBe(last);
   });
 
@@ -308,11 +308,11 @@ describe('help-mode playback', () => {
     expect(ctx.state.stepIndex).toBe(0);
     expect(ctx.state.a).toEqual(first);
     showNext(ctx.state, ctx.svc);
-    replay(ctx.state, ctx.svc);
-    ctx.svc.answer({ cancel: true });
+    void replay(ctx.state, ctx.svc);
+    await ctx.svc.answer({ cancel: true });
     expect(ctx.state.stepIndex).toBe(1);
-    replay(ctx.state, ctx.svc);
-    ctx.svc.answer({ confirm: true });
+    void replay(ctx.state, ctx.svc);
+    await ctx.svc.answer({ confirm: true });
     expect(ctx.state.stepIndex).toBe(0);
   });
 
@@ -356,7 +356,7 @@ describe('help-mode playback', () => {
     await calc(ctx);
     expect(ctx.state.last).toBe('____');
     expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([['startGuess', false]]);
-    ctx.svc.answer({ confirm: true });
+    await ctx.svc.answer({ confirm: true });
     ctx.svc.advance(10_000);
     expect(ctx.state.stepIndex).toBe(ctx.state.steps.length - 1);
     expect(ctx.svc.texts('success')).toEqual(['playDone']);
@@ -379,9 +379,11 @@ describe('help-mode playback', () => {
     );
     await calc(ctx);
     expect(ctx.svc.dialogs.map((d) => [d.content, d.showCancel])).toEqual([[text, false]]);
-    ctx.svc.answer({ cancel: true });
+    await ctx.svc.answer({ cancel: true });
     expect(ctx.state.stepIndex).toBe(-1);
-    ctx.svc.answer({ confirm: true });
+    ctx.svc.dialogs.length = 0;
+    await calc(ctx);
+    await ctx.svc.answer({ confirm: true });
     expect(ctx.state.stepIndex).toBe(0);
     // the step whose board is `last` announces the guessing
     expect(ctx.svc.dialogs.map((d) => d.content).slice(1)).toEqual(lastIsStart ? [] : ['startGuess']);

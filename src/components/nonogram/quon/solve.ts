@@ -1,13 +1,8 @@
 // The solve run of the solve screen: the usage counter, the cloud lookup of a known answer,
 // the local solve and what each of its outcomes shows, and the cloud reports of puzzles met.
-import {
-  cloudFormToCells,
-  boardFormToCells,
-  gridToBoardForm,
-  standardSizes,
-  writeClueCode,
-} from '../../../core';
+import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
 import type { GuessMode } from '../../../core';
+import { bankCollection, isBankSize } from '../../../shared/banks.ts';
 import { scheduleRating, startPlayback, type PlaybackServices } from './playback';
 import type { QuonState, StepView } from './state';
 
@@ -70,10 +65,8 @@ export function answerCollection(
   y: number,
   q: string,
 ): { table: string; where: Record<string, string> } {
-  if (x === y && (standardSizes as readonly number[]).includes(x)) {
-    return { table: `nonogram_${x}`, where: { q } };
-  }
-  return { table: 'nonogram_other', where: { q, type: `${x}_${y}` } };
+  if (x === y && isBankSize(x)) return { table: bankCollection(x), where: { q } };
+  return { table: bankCollection('other'), where: { q, type: `${x}_${y}` } };
 }
 
 /** Fire-and-forget: reports of puzzles met never bother the user when they fail. */
@@ -141,8 +134,8 @@ async function runSolve(state: QuonState, svc: SolveServices, q: string, total: 
       0,
     );
     svc.hideBusy();
-    if (result.status === 1) solved(state, svc, result, start, q, total);
-    else if (result.status === 0) undecided(state, svc, result, q);
+    if (result.status === 1) void solved(state, svc, result, start, q, total);
+    else if (result.status === 0) void undecided(state, svc, result, q);
     else svc.showFail(svc.t('noAnswer'));
   } catch (error) {
     svc.writeLog('error', LOG_AT, error);
@@ -151,14 +144,14 @@ async function runSolve(state: QuonState, svc: SolveServices, q: string, total: 
   }
 }
 
-function solved(
+async function solved(
   state: QuonState,
   svc: SolveServices,
   result: SolveOutcome,
   start: number[],
   q: string,
   total: number,
-): void {
+): Promise<void> {
   if (result.score > 0 && total > 0) quietly(svc.cloud.addToPool(q));
   if (state.mode === 'quon') {
     svc.showSuccess(svc.t('playDone'));
@@ -175,26 +168,25 @@ function solved(
   }
   if (result.last) state.last = result.last;
   const fromStart = state.last !== '' && gridToBoardForm(state.a) === state.last;
-  svc.dialog({
+  const choice = await svc.ask({
     content: svc.t(fromStart ? 'startGuess' : 'confirmGuessSolutions'),
     showCancel: false,
-    success: (choice) => {
-      if (choice.confirm) startPlayback(state, result.steps, svc);
-    },
   });
+  if (choice.confirm) startPlayback(state, result.steps, svc);
 }
 
-function undecided(state: QuonState, svc: SolveServices, result: SolveOutcome, q: string): void {
+async function undecided(
+  state: QuonState,
+  svc: SolveServices,
+  result: SolveOutcome,
+  q: string,
+): Promise<void> {
   quietly(svc.cloud.addToHard(q));
   if (result.last && result.last !== gridToBoardForm(state.a)) {
     const last = result.last;
-    svc.dialog({
-      content: svc.t('toLast'),
-      success: (choice) => {
-        if (choice.confirm) state.a = boardFormToCells(last);
-      },
-    });
+    const choice = await svc.ask({ content: svc.t('toLast') });
+    if (choice.confirm) state.a = boardFormToCells(last);
     return;
   }
-  svc.dialog({ content: svc.t('solveFail'), showCancel: false });
+  void svc.ask({ content: svc.t('solveFail'), showCancel: false });
 }

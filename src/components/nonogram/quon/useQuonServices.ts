@@ -5,8 +5,8 @@ import { translate } from '../../../shell/catalogue';
 import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
 import { useModal, usePageBase } from '../../../shell/runtime';
 import { useCloud } from '../../../shell/appCloud';
+import { createRecognition } from '../../../cloud';
 import { getStored, saveStored } from '../../../platform/storage';
-import { httpGet, uploadFile } from '../../../platform/http';
 import { pickImage } from '../../../platform/image';
 import { writeLog } from '../../../platform/log';
 import type { EntryServices } from './entry';
@@ -40,7 +40,7 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   sharedSolve ??= createSolveService(workerFactory());
   return {
     t: (key) => translate(key),
-    dialog: (options) => modal.dialog(options),
+    ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
     showBusy,
@@ -60,10 +60,8 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToLib: (record) => cloud.addToLib(record),
     },
     solve: sharedSolve,
-    serviceBase: app.getDomain + app.getApiPath,
+    recognition: createRecognition({ serviceBase: app.getDomain + app.getApiPath }),
     platform: app.sys_info.platform,
-    httpGet: (url, options) => httpGet(url, options),
-    uploadFile: (url, options) => uploadFile(url, options),
     pickImage: async ({ full }) => {
       const picked = await pickImage({ source: 'both', sizeType: full ? 'original' : 'compressed' });
       if (!picked) return null;

@@ -1,6 +1,6 @@
 // The named errors of the cloud API and the handler that turns every failure into a clear answer.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { DuplicateError, StoreInputError } from './store/types.ts';
+import { DuplicateError, StoreInputError } from '../store/types.ts';
 
 export class ApiError extends Error {
   constructor(

@@ -3,20 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { computed, defineComponent, h, nextTick, provide } from 'vue';
-import { createMemoryBackend, setStorageBackend, loadStored } from '../../platform/storage';
-import { setSchemeSource } from '../../platform/system';
-import { i18n } from '../../shell/catalogue';
-import { createShell } from '../../shell/runtime';
-import { PageLoader } from '../../shell/pages';
-import { PAGE_CONTEXT } from '../../shell/pageContext';
-import { MAIN_COLOURS } from '../../shell/colours';
-import UiNavbar from './UiNavbar.vue';
-import UiChangeTheme from './UiChangeTheme.vue';
-import UiRadio from './UiRadio.vue';
-import UiSwitch from './UiSwitch.vue';
-import UiTab from './UiTab.vue';
-import UiTabbar from './UiTabbar.vue';
-import UiPopover from './UiPopover.vue';
+import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
+import { setSchemeSource } from '../platform/system';
+import { i18n } from './catalogue';
+import { createShell, uiHostOf } from './runtime';
+import { UI_HOST } from '../ui/host';
+import { PageLoader } from './pages';
+import { PAGE_CONTEXT } from '../ui/pageContext';
+import { MAIN_COLOURS } from '../shared/colours.ts';
+import UiNavbar from '../ui/components/UiNavbar.vue';
+import UiChangeTheme from '../ui/components/UiChangeTheme.vue';
+import UiRadio from '../ui/components/UiRadio.vue';
+import UiSwitch from '../ui/components/UiSwitch.vue';
+import UiTab from '../ui/components/UiTab.vue';
+import UiTabbar from '../ui/components/UiTabbar.vue';
+import UiPopover from '../ui/components/UiPopover.vue';
 
 function shellWith(pages: string[]) {
   setStorageBackend(createMemoryBackend());
@@ -39,7 +40,7 @@ function inPage(
       return () => h(component, props);
     },
   });
-  return mount(Host, { global: { plugins: [shell.pinia, i18n] } });
+  return mount(Host, { global: { plugins: [shell.pinia, i18n], provide: { [UI_HOST]: uiHostOf(shell) } } });
 }
 
 describe('UiNavbar', () => {
@@ -179,7 +180,7 @@ describe('UiPopover', () => {
     return mount(UiPopover, {
       props,
       slots: { default: 'Open', content: '<p class="own">Panel</p>' },
-      global: { plugins: [shell.pinia, i18n] },
+      global: { plugins: [shell.pinia, i18n], provide: { [UI_HOST]: uiHostOf(shell) } },
       attachTo: document.body,
     });
   }

@@ -32,7 +32,7 @@ export interface ServerConfig {
   rateLimits: RateLimits;
 }
 
-const defaultBanksFile = fileURLToPath(new URL('./seed/banks.json.gz', import.meta.url));
+const defaultBanksFile = fileURLToPath(new URL('../seed/banks.json.gz', import.meta.url));
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];

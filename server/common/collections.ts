@@ -1,5 +1,6 @@
 // Every collection of the cloud service: its fields, its indexes and what a client may do with it.
-import type { CollectionLayout } from './store/types.ts';
+import { bankCollection, bankSizes } from '../../src/shared/banks.ts';
+import type { CollectionLayout } from '../store/types.ts';
 
 export type FieldKind = 'string' | 'number' | 'boolean' | 'cells' | 'object';
 
@@ -22,9 +23,6 @@ export interface CollectionSpec extends CollectionLayout {
   ownDevice?: boolean;
 }
 
-/** Square sizes with a collection of their own. */
-export const bankSizes = [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 20, 25, 30, 50] as const;
-
 const bankFields: Record<string, FieldSpec> = {
   q: { kind: 'string' },
   a: { kind: 'string' },
@@ -38,8 +36,6 @@ const bankFields: Record<string, FieldSpec> = {
 
 const bankNumbers = ['flag', 'score', 'guessTimes', 'unique', 'sym'];
 const bankIndexes = [{ fields: ['flag'], orderByT: true }, { fields: ['q'] }];
-
-export const bankCollection = (key: string | number): string => `nonogram_${key}`;
 
 const banks: CollectionSpec[] = [
   ...bankSizes.map((size) => ({
@@ -179,5 +175,3 @@ export const collections: CollectionSpec[] = [
 ];
 
 export const collectionByName = new Map(collections.map((c) => [c.name, c]));
-
-export const isBankCollection = (name: string): boolean => name.startsWith('nonogram_');

@@ -1,7 +1,8 @@
-// The dialog state module of AppState: which modal shows, the general dialog's options and the toast.
+// The state the dialog and toast widgets draw (kept in AppState): which modal shows, the general
+// dialog's options and the toast.
 
-/** What a modal reports: exactly one field is true. */
-export interface ModalResult {
+/** What a dialog answers: exactly one field is true. A tap beside the box answers `cancel`. */
+export interface DialogResult {
   confirm?: boolean;
   cancel?: boolean;
   cancel2?: boolean;
@@ -16,8 +17,11 @@ export interface DialogOptions {
   cancelText2: string;
   confirmText: string;
   tapWrapper: boolean;
-  success: (result: ModalResult) => void;
+  success: (result: DialogResult) => void;
 }
+
+/** What a caller of `ask` may set; everything else keeps its default. */
+export type AskOptions = Partial<Omit<DialogOptions, 'success'>>;
 
 export interface ToastOptions {
   title: string;
@@ -36,8 +40,14 @@ export interface ModalState {
 /** Name of the general dialog every page frame holds. */
 export const SYS_DIALOG = 'sys_dialog';
 
+/** For this long after a modal comes up a tap answers but does not close it. */
+export const CLOSE_GUARD_MS = 500;
+
+/** How long a toast stays when its caller gives no duration. */
+export const TOAST_MS = 1500;
+
 export function toastDefaults(): ToastOptions {
-  return { title: '', icon: '', duration: 1500, mask: false, isLoading: false };
+  return { title: '', icon: '', duration: TOAST_MS, mask: false, isLoading: false };
 }
 
 /** Dialog defaults; the button texts come from the catalogue of the current locale. */
@@ -57,4 +67,9 @@ export function dialogDefaults(translate: (key: string) => string = (k) => k): D
 
 export function createModalState(): ModalState {
   return { target: '', dialog: dialogDefaults(), toast: toastDefaults() };
+}
+
+/** A toast title cut to 255 characters and "..." when longer. */
+export function toastText(title: string): string {
+  return title.length > 255 ? title.slice(0, 255) + '...' : title;
 }
