@@ -1,10 +1,13 @@
 // A real app over a real SQLite file in a fresh folder, for the server tests.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { collections } from './common/collections.ts';
 import { readConfig, type ServerConfig } from './common/config.ts';
+import { PostgresStore } from './store/postgres.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -18,10 +21,24 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function makeTestApp(env: Record<string, string> = {}, seed = false): Promise<TestApp> {
+/**
+ * A real app over a real SQLite file in a fresh folder, or, given `postgresUrl`, over that PostgreSQL
+ * in a fresh schema of its own.
+ */
+export async function makeTestApp(
+  env: Record<string, string> = {},
+  seed = false,
+  postgresUrl?: string,
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'nonogram-server-'));
   const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'no-static'), ...env });
-  const app = await buildApp({ config, seed });
+  const store = postgresUrl
+    ? new PostgresStore(
+        { connectionString: postgresUrl, schema: `s_${randomBytes(6).toString('hex')}` },
+        collections,
+      )
+    : undefined;
+  const app = await buildApp({ config, seed, store });
   return {
     app,
     config,

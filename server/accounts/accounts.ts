@@ -60,10 +60,10 @@ export class Accounts {
     const [user] = await this.store.find('user', { mail }, { fields: ['pswdHash'], limit: 1 });
     const matches = await verifySecret(pswd, user ? String(user.pswdHash) : decoyHash);
     const ok = Boolean(user) && matches;
-    if (ok && (await this.isFrozen(mail))) {
-      throw apiErrors.accountFrozen();
-    }
-    await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
+    // Asked on every attempt, so that the answer's timing says nothing; a frozen account logs nothing.
+    const frozen = await this.isFrozen(mail);
+    if (ok && frozen) throw apiErrors.accountFrozen();
+    if (!frozen) await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
     if (!ok) throw apiErrors.loginFailed();
     const now = Date.now();
     // Sessions that ran out are of no use to anyone; each log-in clears its account's.

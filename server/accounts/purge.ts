@@ -33,7 +33,22 @@ export async function purgeFrozenAccounts(store: DocumentStore, now = Date.now()
   }
 }
 
-/** Purges now and then every `everyMs`; gives the function that stops it. Failures are only logged. */
+const purgeTask = 'purge-frozen-accounts';
+
+/**
+ * Purges when no server process sharing the store has done so within `everyMs`: of several instances
+ * on one database only one does the work each period. Gives null when another had its turn.
+ */
+export async function purgeInTurn(
+  store: DocumentStore,
+  everyMs: number,
+  now: number,
+): Promise<PurgeResult | null> {
+  if (!(await store.claimTask(purgeTask, everyMs, now))) return null;
+  return purgeFrozenAccounts(store, now);
+}
+
+/** Purges in turn every `everyMs`; gives the function that stops it. Failures are only logged. */
 export function schedulePurge(
   store: DocumentStore,
   everyMs: number,
@@ -41,8 +56,11 @@ export function schedulePurge(
   log: (message: string, err?: unknown) => void,
 ): () => void {
   const run = () =>
-    purgeFrozenAccounts(store, clock()).then(
-      (r) => r.accounts > 0 && log(`purged the data of ${r.accounts} frozen accounts (${r.removed} records)`),
+    purgeInTurn(store, everyMs, clock()).then(
+      (r) =>
+        r !== null &&
+        r.accounts > 0 &&
+        log(`purged the data of ${r.accounts} frozen accounts (${r.removed} records)`),
       (err: unknown) => log('purging frozen accounts failed', err),
     );
   const timer = setInterval(run, everyMs);

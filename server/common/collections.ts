@@ -109,7 +109,8 @@ export const collections: CollectionSpec[] = [
       info: cloudText,
     },
     clientQuery: false,
-    clientAdd: true,
+    // The server writes the log-in log itself; a client could only forge it.
+    clientAdd: false,
   },
   {
     name: 'feedback',

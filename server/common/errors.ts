@@ -1,6 +1,6 @@
 // The named errors of the cloud API and the handler that turns every failure into a clear answer.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { DuplicateError, StoreInputError } from '../store/types.ts';
+import { DuplicateError, StoreInputError, StoreUnavailableError } from '../store/types.ts';
 
 export class ApiError extends Error {
   constructor(
@@ -42,17 +42,30 @@ const clientCodes: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'bad_json',
 };
 
+const statusCodes: Record<number, string> = {
+  404: 'not_found',
+  408: 'timeout',
+  413: 'too_large',
+  415: 'bad_media_type',
+  429: 'too_many_requests',
+};
+
 function describe(err: FastifyError | Error): { status: number; body: ErrorBody } {
   if (err instanceof ApiError) return { status: err.status, body: { error: err.code, message: err.message } };
   if (err instanceof StoreInputError)
     return { status: 400, body: { error: 'bad_request', message: err.message } };
   if (err instanceof DuplicateError)
     return { status: 409, body: { error: 'duplicate', message: err.message } };
+  if (err instanceof StoreUnavailableError)
+    return {
+      status: 503,
+      body: { error: 'unavailable', message: 'the service is briefly unavailable, try again' },
+    };
   const fe = err as FastifyError;
   if (fe.validation) return { status: 400, body: { error: 'bad_request', message: fe.message } };
   const status = fe.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    const code = (fe.code && clientCodes[fe.code]) || (status === 429 ? 'too_many_requests' : 'bad_request');
+    const code = (fe.code && clientCodes[fe.code]) || statusCodes[status] || 'bad_request';
     // A body that is not JSON surfaces as a SyntaxError with status 400.
     return { status, body: { error: err instanceof SyntaxError ? 'bad_json' : code, message: fe.message } };
   }
@@ -63,6 +76,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, body } = describe(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
+    if (status === 503) void reply.header('retry-after', '5');
     void reply.status(status).send(body);
   });
   app.setNotFoundHandler((request, reply) => {

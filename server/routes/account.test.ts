@@ -135,6 +135,10 @@ describe('log-in', () => {
     expect(again.statusCode).toBe(403);
     expect(again.json().error).toBe('account_frozen');
     expect(await t.app.store.count('login', { mail: 'frozen@example.com' })).toBe(logged);
+    // a wrong password on a frozen account is refused and not logged either
+    const wrong = await login('frozen@example.com', 'Wrong#pass9', 'device-frozen-1');
+    expect(wrong.statusCode).toBe(401);
+    expect(await t.app.store.count('login', { mail: 'frozen@example.com' })).toBe(logged);
     const backup = await t.call('POST', '/api/backup/latest', {}, bearer(token, 'device-frozen-1'));
     expect(backup.statusCode).toBe(401);
     // Nor can the mail be registered again, even once the account's data is gone.

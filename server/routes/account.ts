@@ -1,11 +1,12 @@
 // Account and backup endpoints. Backups are reached only with the session of the account they belong to.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AttemptLimiter } from '../accounts/attempts.ts';
-import type { Accounts } from '../accounts/accounts.ts';
+import type { Accounts, Session } from '../accounts/accounts.ts';
 import type { RateLimits } from '../common/config.ts';
 import { apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
+import { maxBodyDepth, nestedDeeperThan } from './jsonBodies.ts';
 import { parseFields } from './queryText.ts';
 
 export interface AccountRouteOptions {
@@ -46,7 +47,7 @@ function bearer(request: FastifyRequest): string | undefined {
 const backupReadable = { t: 'number', str: 'string', storage: 'object', size: 'number' };
 
 export async function accountRoutes(app: FastifyInstance, { store, accounts, limits }: AccountRouteOptions) {
-  const perMail = new AttemptLimiter(limits.loginsPerMail, quarterHour);
+  const perMail = new AttemptLimiter(store, 'login-mail', limits.loginsPerMail, quarterHour);
   const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
 
   app.post('/api/account/device', { bodyLimit: smallBody }, async (request) => ({
@@ -71,7 +72,7 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
     },
     async (request) => {
       const deviceId = callerDevice(request);
-      if (!perMail.hit(request.body.mail.toLowerCase())) throw apiErrors.tooMany();
+      if (!(await perMail.hit(request.body.mail.toLowerCase()))) throw apiErrors.tooMany();
       return accounts.login({ ...request.body, deviceId });
     },
   );
@@ -89,11 +90,20 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
     return { ok: true };
   });
 
+  // A backup body may be megabytes: it is read only once the session is known to be valid and the
+  // account within its rate, so an anonymous client cannot make the server parse it.
+  const backupsPerAccount = new AttemptLimiter(store, 'backup-account', limits.accountWritesPerHour, hour);
+  const sessions = new WeakMap<FastifyRequest, Session>();
   app.post<{ Body: { str: string; size: number; info?: string } }>(
     '/api/backup/add',
     {
       bodyLimit: backupBodyLimit,
       config: accountWrites,
+      onRequest: async (request) => {
+        const session = await accounts.session(bearer(request));
+        if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
+        sessions.set(request, session);
+      },
       schema: {
         body: {
           type: 'object',
@@ -108,9 +118,12 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
       },
     },
     async (request) => {
-      const { mail } = await accounts.session(bearer(request));
+      const session = sessions.get(request);
+      if (!session) throw apiErrors.noSession();
+      const { mail } = session;
       const deviceId = callerDevice(request);
       const { str, size, info = '' } = request.body;
+      if (nestedDeeperThan(str, maxBodyDepth)) throw apiErrors.badInput('str is nested too deeply');
       if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
       let parsed: unknown;
       try {

@@ -16,6 +16,26 @@ describe('answer cache', () => {
     off.set('x', 'y');
     expect(off.get('x')).toBeUndefined();
   });
+
+  it('stays within its character budget, dropping the oldest answers and the expired ones first', () => {
+    const cache = new AnswerCache(1000, 100, 30);
+    cache.set('a', 'x'.repeat(9), 0); // 10 characters with its key
+    cache.set('b', 'x'.repeat(9), 0);
+    cache.set('c', 'x'.repeat(9), 0);
+    expect(cache.size).toBe(30);
+    cache.set('d', 'x'.repeat(9), 0);
+    expect(cache.size).toBe(30);
+    expect([cache.get('a', 1), cache.get('d', 1)]).toEqual([undefined, 'x'.repeat(9)]);
+    // an answer larger than the whole budget is not kept and evicts nothing
+    cache.set('huge', 'x'.repeat(40), 0);
+    expect([cache.get('huge', 1), cache.size]).toEqual([undefined, 30]);
+    // replacing a key does not count it twice
+    cache.set('d', 'y', 0);
+    expect(cache.size).toBe(22);
+    // expired entries go before live ones are evicted
+    cache.set('e', 'x'.repeat(19), 2000);
+    expect([cache.get('e', 2001), cache.size]).toEqual(['x'.repeat(19), 20]);
+  });
 });
 
 describe('cached collection answers', () => {

@@ -89,6 +89,7 @@ describe('access rules', () => {
     ['count the hard puzzles', '/api/db/hard/count', {}],
     ['read lib', '/api/db/lib/query', {}],
     ['read the log-in log', '/api/db/login/query', {}],
+    ['forge the log-in log', '/api/db/login/add', { record: { mail: 'a@b.cd', flag: 1 } }],
     ['read accounts', '/api/db/user/query', { where: { mail: 'a@b.cd' } }],
     ['add an account directly', '/api/db/user/add', { record: { mail: 'a@b.cd' } }],
     ['read frozen accounts', '/api/db/user_lock/query', {}],

@@ -15,6 +15,8 @@ export interface RecognitionRouteOptions {
   maxUploadBytes?: number;
   /** Uploads per address and minute. */
   uploadsPerMinute?: number;
+  /** Mark the form-token cookie Secure (the app is served over https). */
+  secureCookie?: boolean;
 }
 
 /** What the routes need of a recognition pool. */
@@ -95,7 +97,8 @@ export default async function recognitionRoutes(
     pool ??= defaultPool();
     pool.warm();
     const token = randomBytes(24).toString('base64url');
-    const cookie = `${tokenCookie}=${token}; Path=/py; HttpOnly; SameSite=Strict; Max-Age=86400`;
+    const secure = options.secureCookie ? '; Secure' : '';
+    const cookie = `${tokenCookie}=${token}; Path=/py; HttpOnly; SameSite=Strict; Max-Age=86400${secure}`;
     void reply
       .header('set-cookie', cookie)
       .header(cookieEchoHeader, cookie)
@@ -111,7 +114,16 @@ export default async function recognitionRoutes(
     { config: { rateLimit: { max: options.uploadsPerMinute ?? 30, timeWindow: '1 minute' } } },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form');
-      const form = await readForm(request, maxUploadBytes);
+      let form: UploadForm;
+      try {
+        form = await readForm(request, maxUploadBytes);
+      } catch (error) {
+        if ((error as { statusCode?: number }).statusCode === 413) {
+          return fail(reply, 413, 'The picture is too large');
+        }
+        // No boundary, a truncated body, parts that do not parse: the client sent no readable form.
+        return fail(reply, 400, 'The form could not be read');
+      }
 
       const cookieToken = readCookie(request.headers.cookie, tokenCookie);
       const formToken = form.fields.get('csrfmiddlewaretoken');

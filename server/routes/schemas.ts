@@ -10,6 +10,24 @@ const scalarType: Partial<Record<FieldKind, string>> = {
   boolean: 'boolean',
 };
 
+// Record times are whole milliseconds, as both stores keep them (PostgreSQL as bigint).
+const timeSchema: Schema = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 };
+
+function timeConditionSchema(): Schema {
+  return {
+    anyOf: [
+      timeSchema,
+      { type: 'null' },
+      {
+        type: 'object',
+        additionalProperties: false,
+        minProperties: 1,
+        properties: { $gt: timeSchema, $gte: timeSchema, $lte: timeSchema },
+      },
+    ],
+  };
+}
+
 function conditionSchema(kind: FieldKind): Schema {
   const type = scalarType[kind];
   if (!type) return { type: 'null' };
@@ -34,7 +52,8 @@ export function filterFields(spec: CollectionSpec): Record<string, FieldKind> {
 
 export function whereSchema(spec: CollectionSpec): Schema {
   const properties: Record<string, Schema> = {};
-  for (const [name, kind] of Object.entries(filterFields(spec))) properties[name] = conditionSchema(kind);
+  for (const [name, kind] of Object.entries(filterFields(spec)))
+    properties[name] = name === 't' ? timeConditionSchema() : conditionSchema(kind);
   return { type: 'object', additionalProperties: false, properties };
 }
 

@@ -179,5 +179,28 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(log[0].split(' ')[0]).toBe(log[1].split(' ')[0]);
       expect([log[1], log[3]].map((l) => l.split(' ')[1])).toEqual(['out', 'out']);
     });
+
+    it('counts hits in fixed windows, exactly under concurrent hits, and starts over when one ends', async () => {
+      const key = `k${Math.random()}`;
+      const counts = await Promise.all(Array.from({ length: 20 }, () => store.hit(key, 1000, 5000)));
+      expect(counts.map((c) => c.count).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 20 }, (_, i) => i + 1),
+      );
+      expect(counts.every((c) => c.resetAt === 6000)).toBe(true);
+      expect(await store.hit(key, 1000, 5999)).toEqual({ count: 21, resetAt: 6000 });
+      expect(await store.hit(key, 1000, 6000)).toEqual({ count: 1, resetAt: 7000 });
+      expect((await store.hit(`${key}-other`, 1000, 6000)).count).toBe(1);
+    });
+
+    it('lets one caller claim a periodic task per period', async () => {
+      const task = `t${Math.random()}`;
+      const hour = 3_600_000;
+      const first = await Promise.all(
+        Array.from({ length: 5 }, () => store.claimTask(task, hour, 1_000_000)),
+      );
+      expect(first.filter(Boolean)).toHaveLength(1);
+      expect(await store.claimTask(task, hour, 1_000_000 + hour / 2)).toBe(false);
+      expect(await store.claimTask(task, hour, 1_000_000 + hour)).toBe(true);
+    });
   });
 }

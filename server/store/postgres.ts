@@ -1,5 +1,6 @@
 // PostgreSQL document store (pg, JSONB): one table per collection inside one schema.
 import pg from 'pg';
+import { claimSpacing, type WindowCount } from './counters.ts';
 import { newId } from './ids.ts';
 import {
   checkCollection,
@@ -16,6 +17,7 @@ import {
 import {
   DuplicateError,
   StoreInputError,
+  StoreUnavailableError,
   type CollectionLayout,
   type Doc,
   type DocumentStore,
@@ -77,6 +79,29 @@ interface Row {
   doc: Doc;
 }
 
+// Connection exceptions (class 08), shutdowns and start-ups (57P01-57P03), and the socket errors of a
+// server that went away: the database is unavailable rather than the request wrong.
+const unavailableCodes = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+]);
+
+export function isUnavailable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = 'code' in err && typeof err.code === 'string' ? err.code : '';
+  if (unavailableCodes.has(code) || code.startsWith('08')) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
+    err.message,
+  );
+}
+
 const toRecord = (row: Row): StoredDoc => ({ ...row.doc, _id: row.id, t: Number(row.t) });
 
 export interface PostgresOptions {
@@ -84,6 +109,8 @@ export interface PostgresOptions {
   /** Schema holding the tables; tests use a fresh one each. */
   schema?: string;
   maxConnections?: number;
+  /** Told when an idle connection fails; the pool replaces it on the next request. */
+  onConnectionError?: (err: Error) => void;
 }
 
 export class PostgresStore implements DocumentStore {
@@ -91,6 +118,7 @@ export class PostgresStore implements DocumentStore {
   private readonly pool: pg.Pool;
   private readonly schema: string;
   private readonly known = new Set<string>();
+  private hitsSincePrune = 0;
 
   constructor(
     options: PostgresOptions,
@@ -101,7 +129,28 @@ export class PostgresStore implements DocumentStore {
     this.pool = new pg.Pool({
       connectionString: options.connectionString,
       max: options.maxConnections ?? 10,
+      // While the database is away a request should fail soon with 503, not hang.
+      connectionTimeoutMillis: 5000,
     });
+    // Without a listener an idle connection that the database drops ends the process.
+    const report =
+      options.onConnectionError ??
+      ((err: Error) => console.error(`database connection lost: ${err.message}`));
+    this.pool.on('error', report);
+  }
+
+  /** Runs one piece of database work, telling an unreachable database from a failed statement. */
+  private async reach<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (err) {
+      if (isUnavailable(err)) throw new StoreUnavailableError(err);
+      throw err;
+    }
+  }
+
+  private connect(): Promise<pg.PoolClient> {
+    return this.reach(() => this.pool.connect());
   }
 
   private table(collection: string): string {
@@ -110,7 +159,7 @@ export class PostgresStore implements DocumentStore {
   }
 
   async init(): Promise<void> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     try {
       await client.query('BEGIN');
       // Serialises concurrent first starts against the same database.
@@ -131,6 +180,13 @@ export class PostgresStore implements DocumentStore {
         }
         this.known.add(name);
       }
+      // Rate-limit windows and periodic task runs, shared by every server process on this database.
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS "${this.schema}"."rate_window" (key text PRIMARY KEY, count integer NOT NULL, reset_at bigint NOT NULL)`,
+      );
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS "${this.schema}"."task_run" (task text PRIMARY KEY, at bigint NOT NULL)`,
+      );
       await client.query('COMMIT');
     } catch (err) {
       await client.query('ROLLBACK').catch(() => undefined);
@@ -147,12 +203,9 @@ export class PostgresStore implements DocumentStore {
     t: number,
     doc: Doc,
   ): Promise<void> {
+    const sql = `INSERT INTO ${this.table(collection)} (id, t, doc) VALUES ($1, $2, $3::jsonb)`;
     try {
-      await q.query(`INSERT INTO ${this.table(collection)} (id, t, doc) VALUES ($1, $2, $3::jsonb)`, [
-        id,
-        t,
-        JSON.stringify(doc),
-      ]);
+      await this.reach(() => q.query(sql, [id, t, JSON.stringify(doc)]));
     } catch (err) {
       if (err instanceof Error && 'code' in err && err.code === '23505') throw new DuplicateError(collection);
       throw err;
@@ -169,7 +222,7 @@ export class PostgresStore implements DocumentStore {
 
   async addMany(collection: string, docs: Doc[]): Promise<number> {
     const now = Date.now();
-    const client = await this.pool.connect();
+    const client = await this.connect();
     try {
       await client.query('BEGIN');
       const tbl = this.table(collection);
@@ -188,6 +241,7 @@ export class PostgresStore implements DocumentStore {
     } catch (err) {
       await client.query('ROLLBACK').catch(() => undefined);
       if (err instanceof Error && 'code' in err && err.code === '23505') throw new DuplicateError(collection);
+      if (isUnavailable(err)) throw new StoreUnavailableError(err);
       throw err;
     } finally {
       client.release();
@@ -199,17 +253,15 @@ export class PostgresStore implements DocumentStore {
     const where = compileFilter(filter, c);
     const { skip, limit } = clampPaging(options.skip, options.limit);
     const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
-    const { rows } = await this.pool.query<Row>(sql, c.params);
+    const { rows } = await this.reach(() => this.pool.query<Row>(sql, c.params));
     return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
   }
 
   async count(collection: string, filter: Filter): Promise<number> {
     const c = new Compiler();
     const where = compileFilter(filter, c);
-    const { rows } = await this.pool.query<{ n: string }>(
-      `SELECT count(*) AS n FROM ${this.table(collection)} WHERE ${where}`,
-      c.params,
-    );
+    const sql = `SELECT count(*) AS n FROM ${this.table(collection)} WHERE ${where}`;
+    const { rows } = await this.reach(() => this.pool.query<{ n: string }>(sql, c.params));
     return Number(rows[0].n);
   }
 
@@ -217,22 +269,47 @@ export class PostgresStore implements DocumentStore {
     const c = new Compiler();
     const patch = c.bind(JSON.stringify(withoutService(set)));
     const where = compileFilter(filter, c);
-    const res = await this.pool.query(
-      `UPDATE ${this.table(collection)} SET doc = doc || ${patch}::jsonb WHERE ${where}`,
-      c.params,
-    );
+    const sql = `UPDATE ${this.table(collection)} SET doc = doc || ${patch}::jsonb WHERE ${where}`;
+    const res = await this.reach(() => this.pool.query(sql, c.params));
     return res.rowCount ?? 0;
   }
 
   async remove(collection: string, filter: Filter): Promise<number> {
     const c = new Compiler();
     const where = compileFilter(filter, c);
-    const res = await this.pool.query(`DELETE FROM ${this.table(collection)} WHERE ${where}`, c.params);
+    const sql = `DELETE FROM ${this.table(collection)} WHERE ${where}`;
+    const res = await this.reach(() => this.pool.query(sql, c.params));
     return res.rowCount ?? 0;
   }
 
+  async hit(key: string, windowMs: number, now = Date.now()): Promise<WindowCount> {
+    // One statement: a new or ended window starts at 1, a live one counts up, whichever process asks.
+    const sql = `INSERT INTO "${this.schema}"."rate_window" AS w (key, count, reset_at) VALUES ($1, 1, $2)
+      ON CONFLICT (key) DO UPDATE SET
+        count = CASE WHEN w.reset_at <= $3 THEN 1 ELSE w.count + 1 END,
+        reset_at = CASE WHEN w.reset_at <= $3 THEN $2 ELSE w.reset_at END
+      RETURNING count, reset_at`;
+    const { rows } = await this.reach(() =>
+      this.pool.query<{ count: number; reset_at: string }>(sql, [key, now + windowMs, now]),
+    );
+    if (++this.hitsSincePrune >= 1000) {
+      this.hitsSincePrune = 0;
+      const prune = `DELETE FROM "${this.schema}"."rate_window" WHERE reset_at <= $1`;
+      await this.reach(() => this.pool.query(prune, [now]));
+    }
+    return { count: rows[0].count, resetAt: Number(rows[0].reset_at) };
+  }
+
+  async claimTask(task: string, everyMs: number, now = Date.now()): Promise<boolean> {
+    const sql = `INSERT INTO "${this.schema}"."task_run" AS r (task, at) VALUES ($1, $2)
+      ON CONFLICT (task) DO UPDATE SET at = EXCLUDED.at WHERE r.at <= $3
+      RETURNING at`;
+    const res = await this.reach(() => this.pool.query(sql, [task, now, now - claimSpacing(everyMs)]));
+    return (res.rowCount ?? 0) > 0;
+  }
+
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [seedLockKey]);
       return await work();

@@ -1,4 +1,5 @@
 // SQLite document store (better-sqlite3, WAL): one table per collection holding the record as JSON text.
+import { MemoryCounters, type WindowCount } from './counters.ts';
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -110,7 +111,8 @@ export class SqliteStore implements DocumentStore {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    // FULL: an acknowledged backup or sign-up survives a power loss too, at one sync per commit.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
   }
 
@@ -226,6 +228,17 @@ export class SqliteStore implements DocumentStore {
   async remove(collection: string, filter: Filter): Promise<number> {
     const { where, params } = this.compiler(collection).compile(filter);
     return this.prepare(`DELETE FROM ${this.tableOf(collection)} WHERE ${where}`).run(...params).changes;
+  }
+
+  // One process serves a SQLite file, so its counters live in memory.
+  private readonly counters = new MemoryCounters();
+
+  hit(key: string, windowMs: number, now?: number): Promise<WindowCount> {
+    return this.counters.hit(key, windowMs, now);
+  }
+
+  claimTask(task: string, everyMs: number, now?: number): Promise<boolean> {
+    return this.counters.claimTask(task, everyMs, now);
   }
 
   async exclusive<T>(work: () => Promise<T>): Promise<T> {

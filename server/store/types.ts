@@ -2,6 +2,7 @@
 // Two implementations (SQLite, PostgreSQL) pass the same contract suite in `contract.ts`.
 
 import type { Filter } from '../../src/shared/query.ts';
+import type { SharedCounters } from './counters.ts';
 
 export type { Condition, Filter, Range, Scalar } from '../../src/shared/query.ts';
 
@@ -43,7 +44,7 @@ export interface CollectionLayout {
   numberFields?: string[];
 }
 
-export interface DocumentStore {
+export interface DocumentStore extends SharedCounters {
   readonly kind: 'sqlite' | 'postgres';
   /** Creates the tables and indexes that do not exist yet. */
   init(): Promise<void>;
@@ -74,5 +75,13 @@ export class StoreInputError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StoreInputError';
+  }
+}
+
+/** The database cannot be reached right now (restart, failover, dropped connection); worth a retry. */
+export class StoreUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('the database is not reachable', { cause });
+    this.name = 'StoreUnavailableError';
   }
 }

@@ -2,7 +2,7 @@
 // toasts of $Modal (one toast, one timer rule); the busy indicator is the platform's.
 import { showLoading, hideLoading } from '../platform/notice';
 import { translate } from './catalogue';
-import { TOAST_MS } from './modalState';
+import { TOAST_MS } from '../ui/modalState';
 import { useModal } from './runtime';
 
 function notice(title: string, icon: string): void {

@@ -1,6 +1,6 @@
 // The custom sizes page: the user's own list of board sizes, kept under `type_db` as
 // { "<columns>_<rows>": { t: time added in ms } }.
-import type { AskOptions, DialogResult } from '../../shell/modalState';
+import type { AskOptions, DialogResult } from '../../ui/modalState';
 
 export const TYPE_DB_KEY = 'type_db';
 export const MIN_SIDE = 5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DialogResult } from '../../shell/modalState';
+import type { DialogResult } from '../../ui/modalState';
 import { scanPuzzle, type ScanServices } from './homeScan.ts';
 import { parseScanText, printSheetQrText } from './scanText.ts';
 

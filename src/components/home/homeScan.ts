@@ -1,6 +1,6 @@
 // The "Scan" button of the first tab: the one-time tip, the scanner, and the bank look-up that turns a
 // printed puzzle's code into a solve screen.
-import type { AskOptions, DialogResult } from '../../shell/modalState';
+import type { AskOptions, DialogResult } from '../../ui/modalState';
 import { parseScanText } from './scanText.ts';
 
 export const HIDE_SCAN_TIP_KEY = 'hideScanTip';

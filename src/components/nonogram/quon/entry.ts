@@ -1,7 +1,7 @@
 // Clue entry and board cells of the solve screen: the line editor and its keypad, the prompt and
 // clue-code dialogs, examples, reset and cell taps.
 import { formatLineText, minimumLength, parseClueCode, parseLineText, writeClueCode } from '../../../core';
-import type { DialogResult } from '../../../shell/modalState';
+import type { DialogResult } from '../../../ui/modalState';
 import type { ScreenServices } from './services';
 import { hasExample, type LineType, type QuonState } from './state';
 

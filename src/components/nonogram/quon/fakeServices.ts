@@ -1,5 +1,5 @@
 // In-memory stand-ins for the screen's services, for the unit tests of the screen's operations.
-import type { AskOptions, DialogResult } from '../../../shell/modalState';
+import type { AskOptions, DialogResult } from '../../../ui/modalState';
 import type { ScreenServices } from './services';
 
 export interface Notice {

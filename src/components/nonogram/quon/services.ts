@@ -1,6 +1,6 @@
 // The services the solve screen's operations need, passed in by the component (or by a test).
 // Kept as narrow interfaces so that each operation names exactly what it touches.
-import type { AskOptions, DialogResult } from '../../../shell/modalState';
+import type { AskOptions, DialogResult } from '../../../ui/modalState';
 
 export interface Notices {
   /** Asks with the general dialog; resolves with the answer. */
