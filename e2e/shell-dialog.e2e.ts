@@ -55,7 +55,9 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       `);
       publish();
       await page.reload();
-      await page.waitForFunction('window.__earlyTap === true', undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => (window as { __earlyTap?: boolean }).__earlyTap === true, undefined, {
+        timeout: 20_000,
+      });
       // a closing dialog would be gone after its 0.3 s fade
       await page.waitForTimeout(400);
       expect(await dialog(page).count()).toBe(1);
@@ -84,7 +86,10 @@ describe.each(Object.keys(viewports) as ViewportName[])('update prompt on %s', (
       await page.waitForSelector('.ui-sys');
       // the new version now runs: its worker is active and none waits any more
       await page.waitForFunction(
-        `navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active && !r.waiting && !r.installing)`,
+        () =>
+          navigator.serviceWorker
+            .getRegistration()
+            .then((r) => !!r && !!r.active && !r.waiting && !r.installing),
         undefined,
         { timeout: 20_000 },
       );
