@@ -1,10 +1,11 @@
 // Shared set-up of the browser journeys: one real server (SQLite store in a fresh folder) serving the
 // built app, and Debian's Chromium driven by playwright-core, with axe-core checks of each page visited.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll } from 'vitest';
@@ -37,12 +38,12 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Resolves once the child's own log (written to `logFile`) says that it listens on `url`. A health
- * answer alone does not prove that: the free port can be taken by another program between the probe
- * and the listen, and then that program answers. Rejects with `portTaken` when the child stopped
- * because of that.
+ * Resolves once the child itself reports that it listens on `port` (see announceListening.mjs). A
+ * health answer alone does not prove that: the free port can be taken by another program between the
+ * probe and the listen, and then that program answers. Rejects with `portTaken` when the child
+ * stopped because of that.
  */
-function listening(child: ChildProcess, logFile: string, url: string, timeoutMs: number): Promise<void> {
+function listening(child: ChildProcess, port: number, timeoutMs: number): Promise<void> {
   const { stderr } = child;
   if (!stderr) throw new Error('the server must be started with its error output piped');
   return new Promise((resolve, reject) => {
@@ -50,23 +51,26 @@ function listening(child: ChildProcess, logFile: string, url: string, timeoutMs:
     const onErrors = (chunk: Buffer) => {
       errors = (errors + chunk.toString()).slice(-4096);
     };
+    const onMessage = (message: { listening?: number }) => {
+      if (message.listening === port) finish();
+    };
     const onExit = (code: number | null) => {
       const taken = errors.includes('EADDRINUSE');
       finish(Object.assign(new Error(`server exited with ${code}`), { portTaken: taken }));
     };
-    const deadline = Date.now() + timeoutMs;
-    const poll = setInterval(() => {
-      if (readFileSync(logFile, 'utf8').includes(`Server listening at ${url}`)) finish();
-      else if (Date.now() > deadline) {
-        finish(new Error(`server at ${url} did not come up within ${timeoutMs} ms`));
-      }
-    }, 100);
+    const timer = setTimeout(
+      () => finish(new Error(`server on port ${port} did not come up within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     stderr.on('data', onErrors);
+    child.on('message', onMessage);
     child.once('exit', onExit);
     const finish = (error?: Error & { portTaken?: boolean }): void => {
-      clearInterval(poll);
+      clearTimeout(timer);
       stderr.off('data', onErrors);
+      child.off('message', onMessage);
       child.off('exit', onExit);
+      if (child.connected) child.disconnect();
       // the server's own complaints reach the output, but not those of a start that is retried
       if (!error?.portTaken) {
         process.stderr.write(errors);
@@ -101,10 +105,8 @@ export async function startServer(
 async function startServerOnce(env: Record<string, string>, app: boolean): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nonogram-e2e-'));
-  // the request log goes to a file, which nothing has to drain while the server is under load
-  const logFile = join(dataDir, 'server.log');
-  const log = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const announce = fileURLToPath(new URL('./announceListening.mjs', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', announce, 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -115,12 +117,11 @@ async function startServerOnce(env: Record<string, string>, app: boolean): Promi
       ...(app ? {} : { STATIC_DIR: join(dataDir, 'no-app') }),
       ...env,
     },
-    stdio: ['ignore', log, 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
-  closeSync(log);
   const url = `http://127.0.0.1:${port}`;
   try {
-    await listening(child, logFile, url, 90_000);
+    await listening(child, port, 90_000);
   } catch (error) {
     child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
