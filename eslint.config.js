@@ -15,6 +15,11 @@ const focusedOrSkipped = ['describe', 'it', 'test'].flatMap((object) =>
 /** Any relative import that leaves the folder of the importing file tree (`../`). */
 const outsideOwnFolder = (message) => [{ regex: '^\\.\\./', message }];
 
+const fromAppBeyondCoreAndShared = {
+  regex: '(^|/)src/(?!core/|shared/)',
+  message: 'The server takes from the app only src/core and src/shared.',
+};
+
 const fromServer = { regex: '^(\\.\\./)+server/', message: 'The app imports nothing from the server.' };
 
 /**
@@ -65,12 +70,7 @@ const boundaries = [
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: '(^|/)src/(?!core/|shared/)',
-              message: 'The server takes from the app only src/core and src/shared.',
-            },
-          ],
+          patterns: [fromAppBeyondCoreAndShared],
         },
       ],
     },
@@ -82,10 +82,7 @@ const boundaries = [
         'error',
         {
           patterns: [
-            {
-              regex: '(^|/)src/(?!core/|shared/)',
-              message: 'The server takes from the app only src/core and src/shared.',
-            },
+            fromAppBeyondCoreAndShared,
             {
               regex: '^\\.\\./(common/)?(collections|config)(\\.ts)?$',
               message: 'The store is handed its collections and settings as arguments.',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,8 +10,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const [major, minor, patch] = pkg.version.split('.').map(Number);
 
 export default defineConfig({
+  resolve: {
+    // The catalogue brings its own message compiler: the runtime build leaves the general one out.
+    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+  },
   plugins: [
     vue(),
+    inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -44,6 +50,12 @@ export default defineConfig({
     }),
   ],
   define: {
+    // vue-i18n's build flags: no general message compiler (see the catalogue's own), no legacy API,
+    // no global components, no devtools.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: String(major * 10000 + minor * 100 + patch),
   },

@@ -1,14 +1,20 @@
 // The app's start in headless Chromium: the JavaScript and CSS fetched before the first page shows
-// (gzip sizes of those files) and the time from navigation to the first page frame.
-// Flags: --runs=N (default 7) cold starts per entry page.
+// (gzip sizes of those files, and the bytes that actually crossed the wire, compressed by the server)
+// and the time from navigation to the first page frame; then Lighthouse's mobile profile on four pages.
+// Flags: --runs=N (default 7) cold starts per entry page; --no-lighthouse skips the Lighthouse runs.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
+import { runLighthouse } from './lighthouse';
+import { examples } from '../src/components/nonogram/quon/examples';
 
 const TARGET_KB = 150;
 const TARGET_MS = 1000;
+const TARGET_WIRE_KB = 60;
+const TARGET_LIGHTHOUSE = 95;
+const TARGET_LCP_MS = 2500;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -28,18 +34,25 @@ export default async function appStart(flags: string[]): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   const rows: string[][] = [];
+  const lighthouseRows: string[][] = [];
   try {
     for (const entry of ['#/pages/index', '#/pages/quon?x=10&y=10', '#/sub/theme']) {
       const times: number[] = [];
       let assets: string[] = [];
+      let wireKb = 0;
       for (let i = 0; i < runs; i++) {
         const context = await newContext(browser, 'phonePortrait');
         const page = await context.newPage();
         const fetched = new Set<string>();
+        const wire: Promise<number>[] = [];
         let shown = false;
         page.on('request', (req) => {
           const path = new URL(req.url()).pathname;
           if (!shown && /\.(js|css)$/.test(path) && !path.endsWith('/sw.js')) fetched.add(path);
+        });
+        // every byte before the first page: the page itself, its scripts and styles, as sent
+        page.on('requestfinished', (req) => {
+          if (!shown) wire.push(req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
         });
         await page.goto(`${server.url}/${entry}`, { waitUntil: 'commit' });
         // a string, not a function: the bench runner's transpiler would add helpers the page lacks
@@ -53,6 +66,7 @@ export default async function appStart(flags: string[]): Promise<void> {
         shown = true;
         times.push(ms);
         assets = [...fetched];
+        wireKb = (await Promise.all(wire)).reduce((a, b) => a + b, 0) / 1024;
         await context.close();
       }
       const kb = assets.reduce((sum, p) => sum + gzipKb(join('dist', p)), 0);
@@ -61,10 +75,31 @@ export default async function appStart(flags: string[]): Promise<void> {
         String(assets.length),
         kb.toFixed(1),
         kb < TARGET_KB ? 'yes' : 'NO',
+        wireKb.toFixed(1),
+        wireKb < TARGET_WIRE_KB ? 'yes' : 'NO',
         median(times).toFixed(0),
         Math.max(...times).toFixed(0),
         median(times) < TARGET_MS ? 'yes' : 'NO',
       ]);
+    }
+    if (!flags.includes('--no-lighthouse')) {
+      const pages = {
+        home: '#/pages/index',
+        'solve screen': '#/pages/quon?x=10&y=10',
+        'help mode with a puzzle': `#/pages/helper?x=5&y=5&q=${examples[5]}`,
+        guide: '#/sub/guide',
+      };
+      const results = await runLighthouse(Object.values(pages).map((p) => `${server.url}/${p}`));
+      for (const [name, path] of Object.entries(pages)) {
+        const r = results.get(`${server.url}/${path}`);
+        if (r)
+          lighthouseRows.push([
+            name,
+            ...Object.values(r.scores).map(String),
+            r.largestPaintMs.toFixed(0),
+            r.failing.join(' ') || '-',
+          ]);
+      }
     }
   } finally {
     await browser.close();
@@ -75,6 +110,8 @@ export default async function appStart(flags: string[]): Promise<void> {
     'files',
     'JS+CSS gzip KB',
     `< ${TARGET_KB} KB`,
+    'on the wire KB',
+    `< ${TARGET_WIRE_KB} KB`,
     'first page ms (median)',
     'max ms',
     `< ${TARGET_MS} ms`,
@@ -83,4 +120,21 @@ export default async function appStart(flags: string[]): Promise<void> {
   console.log(`|${head.map(() => '---').join('|')}|`);
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
   console.log(`\n${runs} cold starts per entry, phone portrait 390 × 844, headless Chromium.`);
+  if (lighthouseRows.length) {
+    const lh = [
+      'page',
+      'performance',
+      'accessibility',
+      'best practices',
+      'SEO',
+      'largest paint ms',
+      'failing audits',
+    ];
+    console.log(`\n| ${lh.join(' | ')} |`);
+    console.log(`|${lh.map(() => '---').join('|')}|`);
+    for (const r of lighthouseRows) console.log(`| ${r.join(' | ')} |`);
+    console.log(
+      `\nLighthouse mobile profile (simulated slow 4G, mid-range phone). Targets: performance ≥ ${TARGET_LIGHTHOUSE}, the other categories 100, largest paint < ${TARGET_LCP_MS} ms.`,
+    );
+  }
 }

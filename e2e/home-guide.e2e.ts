@@ -29,7 +29,12 @@ describe('guide', () => {
     await expect.poll(() => page.getByRole('heading', { level: 1 }).first().textContent()).toContain(title);
     expect(await seriousA11yViolations(page)).toEqual([]);
     if (photoBox) {
-      await page.getByRole('button', { name: /Sample photo/ }).click();
+      // the button is named once, by its caption: the picture beside the caption has no alt text
+      const sample = page.getByRole('button', { name: /Sample photo/ });
+      expect(await sample.getAttribute('aria-label')).toBeNull();
+      expect(await sample.locator('img').getAttribute('alt')).toBe('');
+      expect((await sample.textContent())?.match(/Sample photo/g)).toHaveLength(1);
+      await sample.click();
       const preview = await settledDialog(page, page.getByRole('dialog', { name: 'Photo' }));
       expect(await preview.locator('img').getAttribute('src')).toContain('docs/guide-sample.svg');
       await preview.getByRole('button', { name: 'Back' }).click();

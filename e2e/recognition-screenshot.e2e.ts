@@ -6,7 +6,7 @@ import { newContext, useServerAndBrowser, type ViewportName } from './support/ha
 import { answerDialog } from './support/dialog';
 import { openSolve } from './support/solveScreen';
 import { randomPuzzle } from '../server/recognition/testing/puzzles';
-import { seeded } from '../server/recognition/testing/random';
+import { seededRandom } from '../src/core/index.ts';
 import { writeClueCode } from '../src/core';
 
 const suite = useServerAndBrowser();
@@ -45,7 +45,7 @@ describe('recognition of real solve-screen screenshots', () => {
   ];
 
   it.each(cases)('reads a $size x $size board on a $viewport in the $theme theme', async (c) => {
-    const puzzle = randomPuzzle(c.size, seeded(c.size * 101));
+    const puzzle = randomPuzzle(c.size, seededRandom(c.size * 101));
     const code = writeClueCode(puzzle.columns, puzzle.rows);
     const context = await newContext(suite.browser, c.viewport, { colorScheme: c.theme });
     try {

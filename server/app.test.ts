@@ -1,10 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
+import { formatRequestLine, type RequestLine } from './common/requestLog.ts';
+import type { Recognizer } from './routes/recognition.ts';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Settings over a fresh data folder with a built app of one page. */
+function freshConfig(env: Record<string, string> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'nonogram-app-'));
+  folders.push(dir);
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  return readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'dist'), BANKS_FILE: join(dir, 'none'), ...env });
+}
 
 describe('server app', () => {
   it('answers its health check', async () => {
-    const app = await buildApp({ config: readConfig({ STATIC_DIR: '/nonexistent' }) });
+    const app = await buildApp({ config: freshConfig() });
     const res = await app.inject({ method: 'GET', url: '/api/health' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
@@ -14,4 +37,110 @@ describe('server app', () => {
   it('rejects a port that is not one', () => {
     expect(() => readConfig({ PORT: 'eighty' })).toThrow(/PORT/);
   });
+
+  it('runs several processes only over PostgreSQL', () => {
+    expect(readConfig({}).workers).toBe(1);
+    expect(() => readConfig({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
+    expect(readConfig({ WORKERS: '4', DATABASE_URL: 'postgres://db/x' }).workers).toBe(4);
+    expect(() => readConfig({ WORKERS: 'all' })).toThrow(/WORKERS/);
+  });
+
+  it('says it is not ready until the recognition threads have built their digit models', async () => {
+    let built: () => void = () => {};
+    const threads: Recognizer = {
+      warm: () => new Promise<void>((resolve) => (built = resolve)),
+      recognize: async () => ({ kind: 'read', code: '' }),
+      close: async () => {},
+    };
+    const app = await buildApp({ config: freshConfig(), warmRecognition: true, recognizer: threads });
+    const before = await app.inject({ method: 'GET', url: '/api/health' });
+    expect(before.statusCode).toBe(503);
+    built();
+    await new Promise((r) => setImmediate(r));
+    expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('limits uploads per address and minute by RATE_UPLOADS_PER_MINUTE', async () => {
+    expect(readConfig({}).rateLimits.uploadsPerMinute).toBe(30);
+    const app = await buildApp({ config: freshConfig({ RATE_UPLOADS_PER_MINUTE: '2' }) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await app.inject({ method: 'POST', url: '/py/nonogramOcr', payload: {} })).statusCode);
+    }
+    expect(statuses).toEqual([400, 400, 429]);
+    await app.close();
+  });
+});
+
+describe('request log', () => {
+  it('gives one line per API request and none for static files, and Fastify adds none', async () => {
+    const fastifyLines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        fastifyLines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const lines: RequestLine[] = [];
+    const app = await buildApp({
+      config: freshConfig(),
+      logger: { stream },
+      logRequests: (line) => lines.push(line),
+    });
+    fastifyLines.length = 0;
+    await app.inject({ method: 'GET', url: '/' });
+    await app.inject({ method: 'GET', url: '/index.html' });
+    await app.inject({ method: 'GET', url: '/api/health?probe=1' });
+    await app.inject({ method: 'POST', url: '/api/db/nosuch/query', payload: {} });
+    expect(lines.map((l) => `${l.method} ${l.path} ${l.status}`)).toEqual([
+      'GET /api/health 200',
+      'POST /api/db/nosuch/query 400',
+    ]);
+    expect(lines.every((l) => l.ms >= 0)).toBe(true);
+    expect(fastifyLines.filter((l) => /incoming request|request completed/.test(l))).toEqual([]);
+    await app.close();
+  });
+
+  it('writes text for a terminal and a JSON line elsewhere', () => {
+    const line = { method: 'POST', path: '/api/db/pool/add', status: 200, ms: 3.14159 };
+    expect(formatRequestLine(line, true)).toBe('POST /api/db/pool/add 200 3.1 ms');
+    const at = new Date('2026-01-02T03:04:05.000Z');
+    expect(JSON.parse(formatRequestLine(line, false, at))).toEqual({
+      time: '2026-01-02T03:04:05.000Z',
+      method: 'POST',
+      path: '/api/db/pool/add',
+      status: 200,
+      ms: 3.1,
+    });
+  });
+});
+
+describe('start-up', () => {
+  it('ends in one line naming PORT, and exit code 1, when the port is taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as AddressInfo).port;
+    const config = freshConfig();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: config.dataDir,
+        STATIC_DIR: config.staticDir,
+        BANKS_FILE: config.banksFile,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    blocker.close();
+    expect(code).toBe(1);
+    const said = stderr.trim().split('\n');
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain(`Port ${port}`);
+    expect(said[0]).toContain('PORT');
+  }, 60_000);
 });

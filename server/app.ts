@@ -1,8 +1,9 @@
 // Builds the Fastify app as a plugin tree; `main.ts` only listens.
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import { Accounts } from './accounts/accounts.ts';
 import { purgeInTurn, schedulePurge } from './accounts/purge.ts';
 import { collections } from './common/collections.ts';
@@ -12,17 +13,22 @@ import { accountRoutes } from './routes/account.ts';
 import { AnswerCache } from './routes/answerCache.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { refuseUnstorableText } from './routes/inputText.ts';
+import { staticFiles } from './routes/staticFiles.ts';
 import { rateLimitStore } from './routes/rateLimitStore.ts';
 import { installJsonBodies } from './routes/jsonBodies.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
 import type { DocumentStore } from './store/types.ts';
-import recognitionRoutes from './routes/recognition.ts';
+import recognitionRoutes, { defaultRecognitionPool, type Recognizer } from './routes/recognition.ts';
+import { isApiPath, type RequestLogger } from './common/requestLog.ts';
+
+// Per-answer brotli at a low quality: most of the gain at a small part of the time of the highest.
+const fastBrotli = { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } };
 
 export interface AppOptions {
   config: ServerConfig;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
   /** A store to use instead of the one the settings name (tests); the app closes it on close. */
   store?: DocumentStore;
   /** Import the shipped banks into an empty store (default true). */
@@ -33,6 +39,15 @@ export interface AppOptions {
   purgeEveryMs?: number;
   /** Limits on slow clients (tests shorten them). */
   timeouts?: Partial<Timeouts>;
+  /** Receives one line per API request once it is answered. */
+  logRequests?: RequestLogger;
+  /**
+   * Start the recognition threads with the app; `/api/health` answers 503 until they have built their
+   * digit models, so that the first upload does not wait for them.
+   */
+  warmRecognition?: boolean;
+  /** The recognition threads to use instead of the app's own (tests); the app does not close them. */
+  recognizer?: Recognizer;
 }
 
 export interface Timeouts {
@@ -61,6 +76,9 @@ export async function buildApp({
   clock = Date.now,
   purgeEveryMs = 60 * 60 * 1000,
   timeouts: timeoutOptions = {},
+  logRequests,
+  warmRecognition = false,
+  recognizer,
 }: AppOptions): Promise<FastifyInstance> {
   const timeouts = { ...defaultTimeouts, ...timeoutOptions };
   const app = Fastify({
@@ -68,6 +86,8 @@ export async function buildApp({
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    // Fastify's own two lines per request (static files too) give way to `logRequests`.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Unknown input is refused, never dropped or coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
@@ -77,6 +97,13 @@ export async function buildApp({
   installJsonBodies(app);
   refuseUnstorableText(app);
   installSecurityHeaders(app);
+  if (logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (!isApiPath(path)) return;
+      logRequests({ method: request.method, path, status: reply.statusCode, ms: reply.elapsedTime });
+    });
+  }
 
   const store = given ?? openStore(config, collections);
   app.addHook('onClose', async () => store.close());
@@ -97,18 +124,54 @@ export async function buildApp({
   await app.register(rateLimit, { global: false, store: rateLimitStore(store) });
   const accounts = new Accounts(store, config.sessionDays * 86_400_000);
   const cache = new AnswerCache(config.bankCacheSeconds * 1000);
-  await app.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
-  await app.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+  // The API's answers are compressed on the way out when they are large enough to gain from it; the
+  // static files have their compressed copies made at build time, outside this scope.
+  await app.register(async (api) => {
+    await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: fastBrotli });
+    await api.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
+    await api.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+  });
 
-  // Answers only once the store is open and seeded: buildApp returns after both.
-  app.get('/api/health', async () => ({ ok: true }));
+  let pool = recognizer;
+  let recognitionReady = true;
+  if (warmRecognition && !pool) {
+    const own = defaultRecognitionPool();
+    app.addHook('onClose', async () => own.close());
+    pool = own;
+  }
+  if (warmRecognition && pool) {
+    recognitionReady = false;
+    let closing = false;
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    const started = Date.now();
+    pool
+      .warm()
+      .then(
+        () => app.log.info(`recognition threads ready after ${Date.now() - started} ms`),
+        // The rest of the service works without them; each upload then reports its own failure.
+        (err: unknown) => closing || app.log.error({ err }, 'recognition threads did not start'),
+      )
+      .finally(() => {
+        recognitionReady = true;
+      });
+  }
+
+  // Answers only once the store is open and seeded (buildApp returns after both) and, when asked for,
+  // the recognition threads are ready.
+  app.get('/api/health', async (_request, reply) =>
+    recognitionReady ? { ok: true } : reply.code(503).send({ ok: false, starting: 'recognition' }),
+  );
   await app.register(recognitionRoutes, {
     prefix: '/py',
+    pool,
+    uploadsPerMinute: config.rateLimits.uploadsPerMinute,
     secureCookie: config.publicUrl.startsWith('https:'),
   });
 
   if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
+    await staticFiles(app, config.staticDir);
   }
   return app;
 }

@@ -1,13 +1,20 @@
 // Loaded into the server that the harness starts (`node --import`): tells the harness, over the IPC
 // channel it opened, the port the server listens on, so that the harness knows the answers on that
-// port come from this process and not from another program that took the port first.
+// port come from this process and not from another program that took the port first. A cluster's
+// workers talk to their supervisor over their own channel, so only the first process reports: for
+// its own listen, or when a worker of its cluster listens.
+import cluster from 'node:cluster';
 import net from 'node:net';
 
-const listen = net.Server.prototype.listen;
-net.Server.prototype.listen = function (...args) {
-  this.once('listening', () => {
-    const address = this.address();
-    if (process.send && address && typeof address === 'object') process.send({ listening: address.port });
-  });
-  return listen.apply(this, args);
-};
+function announce(address) {
+  if (process.connected && address && typeof address === 'object') process.send({ listening: address.port });
+}
+
+if (cluster.isPrimary) {
+  const listen = net.Server.prototype.listen;
+  net.Server.prototype.listen = function (...args) {
+    this.once('listening', () => announce(this.address()));
+    return listen.apply(this, args);
+  };
+  cluster.on('listening', (_worker, address) => announce(address));
+}

@@ -1,6 +1,7 @@
 // Shared set-up of the browser journeys: one real server (SQLite store in a fresh folder) serving the
 // built app, and Debian's Chromium driven by playwright-core, with axe-core checks of each page visited.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,8 @@ export type ViewportName = keyof typeof viewports;
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** The store settings of the server, for the maker's admin commands against the same store. */
+  storeEnv: { DATA_DIR: string; DATABASE_URL: string };
   stop(): Promise<void>;
 }
 
@@ -55,7 +58,7 @@ function listening(child: ChildProcess, port: number, timeoutMs: number): Promis
       if (message.listening === port) finish();
     };
     const onExit = (code: number | null) => {
-      const taken = errors.includes('EADDRINUSE');
+      const taken = errors.includes(`Port ${port} on 127.0.0.1 is taken`) || errors.includes('EADDRINUSE');
       finish(Object.assign(new Error(`server exited with ${code}`), { portTaken: taken }));
     };
     const timer = setTimeout(
@@ -130,6 +133,7 @@ async function startServerOnce(env: Record<string, string>, app: boolean): Promi
   return {
     url,
     dataDir,
+    storeEnv: { DATA_DIR: dataDir, DATABASE_URL: env.DATABASE_URL ?? '' },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
@@ -166,7 +170,61 @@ export async function startServerWithBanks(banks: Map<string, BankRecord[]>): Pr
   };
 }
 
-function chromiumPath(): string {
+/**
+ * Starts the server on a fresh database of the PostgreSQL server at `adminUrl` (TEST_DATABASE_URL),
+ * dropped again by `stop()`.
+ */
+export async function startServerOnPostgres(
+  adminUrl: string,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
+  const { default: pg } = await import('pg');
+  const name = `e2e_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const databaseUrl = new URL(adminUrl);
+  databaseUrl.pathname = `/${name}`;
+  const drop = async () => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    } finally {
+      await client.end();
+    }
+  };
+  let server: TestServer;
+  try {
+    server = await startServer({ ...env, DATABASE_URL: databaseUrl.toString() });
+  } catch (e) {
+    await drop();
+    throw e;
+  }
+  return {
+    ...server,
+    async stop() {
+      await server.stop();
+      await drop();
+    },
+  };
+}
+
+/** Runs `npm run admin -- <args>` (the maker's tools) against the server's store; gives its output. */
+export function runAdmin(server: TestServer, ...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    env: { ...process.env, ...server.storeEnv },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${run.stderr}`);
+  return run.stdout;
+}
+
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

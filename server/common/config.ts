@@ -10,6 +10,8 @@ export interface RateLimits {
   loginsPerMail: number;
   /** Sign-ups and backups per address per hour. */
   accountWritesPerHour: number;
+  /** Pictures one address may send to the recognition service per minute. */
+  uploadsPerMinute: number;
 }
 
 export interface ServerConfig {
@@ -30,6 +32,8 @@ export interface ServerConfig {
   /** How long answers of the read-only collections are reused; 0 turns the cache off. */
   bankCacheSeconds: number;
   rateLimits: RateLimits;
+  /** Server processes on this machine (Node's cluster); above 1 only over PostgreSQL. */
+  workers: number;
 }
 
 const defaultBanksFile = fileURLToPath(new URL('../seed/banks.json.gz', import.meta.url));
@@ -47,10 +51,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 3000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   const host = env.HOST ?? '127.0.0.1';
+  const databaseUrl = env.DATABASE_URL ?? '';
+  const workers = positiveInt(env, 'WORKERS', 1);
+  // A SQLite file and the in-memory limits serve one process.
+  if (workers > 1 && !databaseUrl)
+    throw new Error('WORKERS above 1 needs DATABASE_URL: SQLite serves one process');
   return {
     port,
     host,
-    databaseUrl: env.DATABASE_URL ?? '',
+    databaseUrl,
     dataDir: resolve(env.DATA_DIR ?? 'data'),
     publicUrl: env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
     staticDir: resolve(env.STATIC_DIR ?? 'dist'),
@@ -62,6 +71,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       loginsPerAddress: positiveInt(env, 'RATE_LOGINS_PER_ADDRESS', 30),
       loginsPerMail: positiveInt(env, 'RATE_LOGINS_PER_MAIL', 10),
       accountWritesPerHour: positiveInt(env, 'RATE_ACCOUNT_WRITES_PER_HOUR', 60),
+      uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
+    workers,
   };
 }

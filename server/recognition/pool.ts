@@ -1,7 +1,7 @@
 // A fixed set of worker threads with a bounded queue: a burst of uploads waits a little or is turned away
 // at once, and the server's own thread never runs a recognition.
 import { Worker } from 'node:worker_threads';
-import type { RecognitionOutcome, RecognitionReply } from './protocol.ts';
+import type { RecognitionOutcome, RecognitionReply, ThreadReady } from './protocol.ts';
 
 export class QueueFullError extends Error {
   constructor() {
@@ -29,6 +29,8 @@ interface Slot {
   worker: Worker;
   job: Pending | null;
   timer: NodeJS.Timeout | null;
+  /** Settles when the thread has built its digit model, or fails when it stops before. */
+  ready: Promise<void>;
 }
 
 const entry = new URL('./worker-entry.mjs', import.meta.url);
@@ -49,9 +51,13 @@ export class RecognitionPool {
     return this.queue.length + this.slots.filter((s) => s.job).length;
   }
 
-  /** Starts the threads ahead of the first job (each builds its digit model on start). */
-  warm(): void {
+  /**
+   * Starts the threads ahead of the first job; settles once each has built its digit model, which
+   * takes a few seconds, so that the first upload does not wait for it.
+   */
+  warm(): Promise<void> {
     while (!this.closed && this.slots.length < this.options.threads) this.spawn();
+    return Promise.all(this.slots.map((slot) => slot.ready)).then(() => undefined);
   }
 
   recognize(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
@@ -93,14 +99,28 @@ export class RecognitionPool {
 
   private spawn(): Slot {
     const worker = new Worker(entry);
-    const slot: Slot = { worker, job: null, timer: null };
-    worker.on('message', (reply: RecognitionReply) => {
+    let built: () => void = () => {};
+    let stopped: (error: Error) => void = () => {};
+    const ready = new Promise<void>((resolve, reject) => {
+      built = resolve;
+      stopped = reject;
+    });
+    // Nobody may be waiting for it; a thread that stops early still fails its job below.
+    ready.catch(() => {});
+    const slot: Slot = { worker, job: null, timer: null, ready };
+    worker.on('message', (reply: RecognitionReply | ThreadReady) => {
+      if ('ready' in reply) return built();
       if (!slot.job || slot.job.id !== reply.id) return;
       this.finish(slot).resolve(reply.outcome);
     });
-    worker.on('error', (error) => this.replace(slot, error));
+    worker.on('error', (error) => {
+      stopped(error);
+      this.replace(slot, error);
+    });
     worker.on('exit', (code) => {
-      if (!this.closed) this.replace(slot, new Error(`recognition thread stopped with code ${code}`));
+      const error = new Error(`recognition thread stopped with code ${code}`);
+      stopped(error);
+      if (!this.closed) this.replace(slot, error);
     });
     worker.unref();
     this.slots.push(slot);

@@ -18,5 +18,10 @@ export interface RecognitionReply {
   outcome: RecognitionOutcome;
 }
 
+/** What a thread sends once, when its digit model is built and it can read pictures at full speed. */
+export interface ThreadReady {
+  ready: true;
+}
+
 /** Largest picture we decode, in pixels (a 48 MP phone photo). */
 export const maxInputPixels = 48_000_000;

@@ -1,5 +1,6 @@
 // Account and backup endpoints. Backups are reached only with the session of the account they belong to.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { backupBodyLimit } from '../../src/shared/backupLimit.ts';
 import { AttemptLimiter } from '../accounts/attempts.ts';
 import type { Accounts, Session } from '../accounts/accounts.ts';
 import type { RateLimits } from '../common/config.ts';
@@ -17,8 +18,6 @@ export interface AccountRouteOptions {
 
 const quarterHour = 15 * 60_000;
 const hour = 60 * 60_000;
-/** A backup is the JSON text of the app's local storage: several MB must fit. */
-export const backupBodyLimit = 12 * 1024 * 1024;
 const smallBody = 16 * 1024;
 
 const credentials = {

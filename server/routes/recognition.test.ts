@@ -162,7 +162,7 @@ describe('recognition service limits', () => {
 
   it('answers 500 when a recognition thread fails or overruns, so the client may try again', async () => {
     const failing: Recognizer = {
-      warm: () => {},
+      warm: async () => {},
       close: async () => {},
       recognize: async (_image, size) =>
         size === 10

@@ -29,7 +29,8 @@ export const cookieEchoHeader = 'x-set-cookie';
 const minSide = 5;
 const maxSide = 30;
 
-function defaultPool(): Recognizer {
+/** The pool the service starts when it is given none: a thread per spare core, at most four. */
+export function defaultRecognitionPool(): Recognizer {
   const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
   return new RecognitionPool({ threads, queueLimit: threads * 4, jobTimeoutMs: 30_000 });
 }
@@ -94,8 +95,9 @@ export default async function recognitionRoutes(
 
   app.get('/init', async (_request, reply) => {
     // A set-up request comes just before an upload: have the threads ready by then.
-    pool ??= defaultPool();
-    pool.warm();
+    pool ??= defaultRecognitionPool();
+    // A thread that cannot start fails the upload that needs it; nothing waits here.
+    pool.warm().catch(() => {});
     const token = randomBytes(24).toString('base64url');
     const secure = options.secureCookie ? '; Secure' : '';
     const cookie = `${tokenCookie}=${token}; Path=/py; HttpOnly; SameSite=Strict; Max-Age=86400${secure}`;
@@ -139,7 +141,7 @@ export default async function recognitionRoutes(
       if (!form.image) return fail(reply, 400, 'The form has no picture testimg');
       if (!looksLikeImage(form.image)) return { data: '' };
 
-      pool ??= defaultPool();
+      pool ??= defaultRecognitionPool();
       try {
         const outcome = await pool.recognize(form.image, size);
         switch (outcome.kind) {

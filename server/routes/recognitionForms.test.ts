@@ -5,7 +5,7 @@ import recognitionRoutes, { type Recognizer } from './recognition.ts';
 
 const idle: Recognizer = {
   recognize: async () => ({ kind: 'not-image' }),
-  warm: () => undefined,
+  warm: async () => undefined,
   close: async () => undefined,
 };
 

@@ -96,6 +96,12 @@ describe('cloud operations', () => {
     await cloud.addToHard('1-1___1-1');
     expect(await server.app.store.count('pool', { q: '1-1___1-1', p: 'OXXO', note: 'A' })).toBe(1);
     expect(await server.app.store.count('hard', { q: '1-1___1-1' })).toBe(1);
+    // the history marks replies as seen without the indicator
+    events.length = 0;
+    expect(await cloud.callCloudFunction('feedback', { deviceId: 'device-one-1111' }, false)).toEqual({
+      marked: 0,
+    });
+    expect(events).toEqual([]);
   });
 
   it('rejects with the server’s code and hides the indicator', async () => {

@@ -48,8 +48,9 @@ export function createCloud(options: CloudOptions) {
     headers: () => ({ 'x-device-id': options.deviceId() }),
   };
 
-  /** Shows the busy indicator until the call settles, whichever way. */
-  async function busy<T>(text: string | undefined, work: () => Promise<T>): Promise<T> {
+  /** Shows the busy indicator until the call settles, whichever way; `false` shows none. */
+  async function busy<T>(text: string | false | undefined, work: () => Promise<T>): Promise<T> {
+    if (text === false) return work();
     notices.showBusy(text ?? loadingText());
     try {
       return await work();
@@ -136,8 +137,11 @@ export function createCloud(options: CloudOptions) {
       return add('lib', record);
     },
 
-    /** Calls a cloud function and resolves with `data` of its result when its `code` is 200. */
-    callCloudFunction(name: string, data: Record<string, unknown>, busyText?: string) {
+    /**
+     * Calls a cloud function and resolves with `data` of its result when its `code` is 200; a busy
+     * text of `false` calls it without the indicator.
+     */
+    callCloudFunction(name: string, data: Record<string, unknown>, busyText?: string | false) {
       return busy(busyText, async () => {
         const result = await postJson<{ code: number; data: unknown }>(
           http,

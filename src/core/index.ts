@@ -36,4 +36,4 @@ export type { GuessMode, RunnerOptions } from './runner.ts';
 export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
 export type { SolveOptions, SolveResult } from './solve.ts';
 export { solvePuzzle } from './solve.ts';
-export { seededRandom } from './random.ts';
+export { seededRandom, type Random } from './random.ts';

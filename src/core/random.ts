@@ -1,8 +1,11 @@
+/** Numbers uniform in [0, 1). */
+export type Random = () => number;
+
 /**
  * A seeded source of numbers uniform in [0, 1) (mulberry32): the same seed gives the same
  * sequence, for repeatable guessing in tests, benchmarks and generated puzzles.
  */
-export function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): Random {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

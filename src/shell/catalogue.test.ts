@@ -58,7 +58,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 145 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 149 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve screen's accessible names (quon.) are ours, not the Japanese table's
     const groupsOut = ['fb.', 'backup.', 'user.', 'appstore.', 'quon.'];
@@ -69,7 +69,9 @@ describe('catalogue tables', () => {
       (k) => !JA_MISSING.includes(k) && !groupsOut.some((g) => k.startsWith(g)),
     );
     expect(jaKeys.sort()).toEqual(expectedJa.sort());
-    expect(jaKeys).toHaveLength(145);
+    // the 145 keys of the Japanese table and the four of the about tab (otherProduct and its text,
+    // the language entry, the retry button)
+    expect(jaKeys).toHaveLength(145 + 4);
   });
 
   it('keeps each language name in its own script in every table', () => {

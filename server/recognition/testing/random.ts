@@ -1,17 +1,8 @@
-// A small seeded random source (mulberry32), so that every generated picture can be made again.
+// Shapes of numbers drawn from a random source; the pictures use the core's seeded one, so that every
+// generated picture can be made again.
+import type { Random } from '../../../src/core/index.ts';
 
-export type Random = () => number;
-
-export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export type { Random };
 
 export const between = (random: Random, lo: number, hi: number): number => lo + (hi - lo) * random();
 

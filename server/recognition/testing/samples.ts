@@ -1,8 +1,7 @@
 // Generated test pictures with their expected clue codes; the same seed gives the same picture.
-import { writeClueCode } from '../../../src/core/index.ts';
+import { seededRandom, writeClueCode } from '../../../src/core/index.ts';
 import { photograph, screenshotFile, type PhotoOptions } from './photo.ts';
 import { randomPuzzle } from './puzzles.ts';
-import { seeded } from './random.ts';
 import { classicPrint, printSlot, screenshot } from './styles.ts';
 
 export type SampleStyle = 'print-sheet' | 'screen-light' | 'screen-dark' | 'classic';
@@ -28,7 +27,7 @@ export async function makeSample(
   seed: number,
   frame: PhotoOptions = size > 15 ? fullFrame : compressedFrame,
 ): Promise<Sample> {
-  const random = seeded(seed * 7919 + size * 31 + style.length);
+  const random = seededRandom(seed * 7919 + size * 31 + style.length);
   const puzzle = randomPuzzle(size, random);
   const code = writeClueCode(puzzle.columns, puzzle.rows);
   let image: Buffer;

@@ -279,4 +279,14 @@ export const en: Record<string, string> = {
   'quon.row': 'Row',
   'quon.theme': 'Theme',
   'quon.share': 'Share',
+  // about tab and account
+  otherProduct: 'More Apps',
+  otherProductDesc: 'Quon Nonogram is our only app so far.',
+  language: '语言 / Language',
+  retry: 'Retry',
+  'user.sessionEnded': 'Your login has ended, please log in again',
+  'user.tooMany': 'Too many attempts, please try again later',
+  'backup.confirmRecovery': 'This will replace the data on this device with the backup of',
+  'backup.tooLarge': 'The local data is too large for a cloud backup',
+  'backup.noSpace': 'Not enough storage on this device for this backup; nothing was changed',
 };

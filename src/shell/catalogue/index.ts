@@ -2,6 +2,7 @@
 // (the browser's language mapped to a table, or the user's stored choice).
 import { createI18n } from 'vue-i18n';
 import { getStored, setStored } from '../../platform/storage';
+import { compileMessage } from './compileMessage';
 import { en } from './en';
 import { zhHans } from './zhHans';
 import { zhHant } from './zhHant';
@@ -71,6 +72,7 @@ export function createCatalogue(locale: Locale = initialLocale()) {
     messages: Object.fromEntries(LOCALES.map((l) => [l, nest(tables[l])])) as Record<Locale, NestedTable>,
     missingWarn: false,
     fallbackWarn: false,
+    messageCompiler: compileMessage,
   });
 }
 

@@ -146,4 +146,9 @@ export const ja: Record<string, string> = {
   aboutTitle: 'お絵かきロジックとは',
   aboutDesc:
     'マスは黒く塗るかXを付けるかのどちらかです。各行の横にはその行の連続する黒マスの長さが、各列の上にはその列の連続する黒マスの長さが並んでいます。すべての黒マスを見つけましょう。',
+  // about tab and account
+  otherProduct: 'その他のアプリ',
+  otherProductDesc: '現在、私たちのアプリはQuon Nonogramだけです。',
+  language: '语言 / Language',
+  retry: '再試行',
 };

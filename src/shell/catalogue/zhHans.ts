@@ -270,4 +270,14 @@ export const zhHans: Record<string, string> = {
   'quon.row': '行',
   'quon.theme': '主题',
   'quon.share': '分享',
+  // about tab and account
+  otherProduct: '更多应用',
+  otherProductDesc: 'Quon数织是我们目前唯一的应用。',
+  language: '语言 / Language',
+  retry: '重试',
+  'user.sessionEnded': '登录已失效，请重新登录',
+  'user.tooMany': '尝试次数过多，请稍后再试',
+  'backup.confirmRecovery': '此操作将用以下时间的备份替换本设备上的数据：',
+  'backup.tooLarge': '本地数据过大，无法备份到云端',
+  'backup.noSpace': '本设备存储空间不足，无法恢复此备份；数据未作任何更改',
 };

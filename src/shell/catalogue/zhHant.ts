@@ -271,4 +271,14 @@ export const zhHant: Record<string, string> = {
   'quon.row': '列',
   'quon.theme': '主題',
   'quon.share': '分享',
+  // about tab and account
+  otherProduct: '更多應用',
+  otherProductDesc: 'Quon數織是我們目前唯一的應用。',
+  language: '语言 / Language',
+  retry: '重試',
+  'user.sessionEnded': '登入已失效，請重新登入',
+  'user.tooMany': '嘗試次數過多，請稍後再試',
+  'backup.confirmRecovery': '此操作將用以下時間的備份取代本裝置上的資料：',
+  'backup.tooLarge': '本地資料過大，無法備份到雲端',
+  'backup.noSpace': '本裝置儲存空間不足，無法恢復此備份；資料未作任何變更',
 };
