@@ -6,8 +6,12 @@
 import cluster from 'node:cluster';
 import net from 'node:net';
 
+let announced = false;
 function announce(address) {
-  if (process.connected && address && typeof address === 'object') process.send({ listening: address.port });
+  if (announced || !process.connected || !address || typeof address !== 'object') return;
+  announced = true;
+  // the harness closes the channel once it has heard: a failed send is no concern of the server's
+  process.send({ listening: address.port }, undefined, {}, () => {});
 }
 
 if (cluster.isPrimary) {

@@ -85,6 +85,21 @@ function listening(child: ChildProcess, port: number, timeoutMs: number): Promis
   });
 }
 
+/** Waits until the server says it is ready: it listens before its recognition threads are warm. */
+async function healthy(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return;
+    } catch {
+      // a refused or dropped connection while it starts
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} was not ready within ${timeoutMs} ms`);
+}
+
 /**
  * Starts `server/main.ts` on a free port with its own data folder. It serves the built app from dist/
  * (which must exist) unless `env` names another STATIC_DIR, or no app at all with `{ app: false }`.
@@ -125,6 +140,7 @@ async function startServerOnce(env: Record<string, string>, app: boolean): Promi
   const url = `http://127.0.0.1:${port}`;
   try {
     await listening(child, port, 90_000);
+    await healthy(url, child, 90_000);
   } catch (error) {
     child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
