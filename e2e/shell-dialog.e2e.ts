@@ -25,7 +25,12 @@ async function serveCopy(): Promise<{ server: TestServer; dir: string; publish: 
   cpSync('dist', dir, { recursive: true });
   const server = await startServer({ STATIC_DIR: dir });
   let version = 0;
-  return { server, dir, publish: () => appendFileSync(join(dir, 'sw.js'), `\n// release ${++version}\n`) };
+  const publish = () => {
+    appendFileSync(join(dir, 'sw.js'), `\n// release ${++version}\n`);
+    // the server prefers the build's compressed copies, which still hold the old worker
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
+  };
+  return { server, dir, publish };
 }
 
 const dialog = (page: Page) => page.locator('.page-host:visible [role="dialog"]');
