@@ -53,6 +53,8 @@ export default defineConfig({
     // vue-i18n's build flags: no general message compiler (see the catalogue's own), no legacy API,
     // no global components, no devtools.
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    // Every component is written with <script setup>: Vue's options API stays out of the build.
+    __VUE_OPTIONS_API__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',

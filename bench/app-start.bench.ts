@@ -3,7 +3,7 @@
 // and the time from navigation to the first page frame; then Lighthouse's mobile profile on four pages.
 // Flags: --runs=N (default 7) cold starts per entry page; --no-lighthouse skips the Lighthouse runs.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
@@ -20,6 +20,12 @@ function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The build's brotli copy of a file, as a browser on https gets it (plain http is sent gzip). */
+function brotliKb(file: string): number {
+  const copy = `${file}.br`;
+  return (existsSync(copy) ? statSync(copy).size : gzipKb(file) * 1024) / 1024;
 }
 
 function gzipKb(file: string): number {
@@ -70,13 +76,15 @@ export default async function appStart(flags: string[]): Promise<void> {
         await context.close();
       }
       const kb = assets.reduce((sum, p) => sum + gzipKb(join('dist', p)), 0);
+      const brKb = ['index.html', ...assets].reduce((sum, p) => sum + brotliKb(join('dist', p)), 0);
       rows.push([
         entry,
         String(assets.length),
         kb.toFixed(1),
         kb < TARGET_KB ? 'yes' : 'NO',
         wireKb.toFixed(1),
-        wireKb < TARGET_WIRE_KB ? 'yes' : 'NO',
+        brKb.toFixed(1),
+        brKb < TARGET_WIRE_KB ? 'yes' : 'NO',
         median(times).toFixed(0),
         Math.max(...times).toFixed(0),
         median(times) < TARGET_MS ? 'yes' : 'NO',
@@ -110,7 +118,8 @@ export default async function appStart(flags: string[]): Promise<void> {
     'files',
     'JS+CSS gzip KB',
     `< ${TARGET_KB} KB`,
-    'on the wire KB',
+    'on the wire KB (http, gzip)',
+    'page + JS + CSS brotli KB (https)',
     `< ${TARGET_WIRE_KB} KB`,
     'first page ms (median)',
     'max ms',

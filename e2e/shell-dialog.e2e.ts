@@ -2,7 +2,8 @@
 // new version of the app, a dialog asks; taps in its first 500 ms report but do not close it, and
 // confirming reloads the app on the new version.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -26,9 +27,12 @@ async function serveCopy(): Promise<{ server: TestServer; dir: string; publish: 
   const server = await startServer({ STATIC_DIR: dir });
   let version = 0;
   const publish = () => {
-    appendFileSync(join(dir, 'sw.js'), `\n// release ${++version}\n`);
-    // the server prefers the build's compressed copies, which still hold the old worker
-    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
+    const worker = join(dir, 'sw.js');
+    appendFileSync(worker, `\n// release ${++version}\n`);
+    // a release writes its compressed copies anew; the server would send the old ones
+    const text = readFileSync(worker);
+    writeFileSync(`${worker}.br`, brotliCompressSync(text));
+    writeFileSync(`${worker}.gz`, gzipSync(text));
   };
   return { server, dir, publish };
 }

@@ -4,12 +4,11 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './ui/components/kit.css';
 import { installThemeStyles } from './ui/components/themeStyles';
-import { i18n, currentLocale, translate } from './shell/catalogue';
+import { i18n, currentLocale, loadLocale, translate } from './shell/catalogue';
 import { createShell, uiHostOf } from './shell/runtime';
 import { runLaunch } from './shell/launch';
 import { appConfig } from './shell/config';
 import { openStorePage } from './shell/storePage';
-import { useCloud } from './shell/appCloud';
 import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH, PageLoader } from './shell/pages';
 import { pageFiles } from './pageFiles';
@@ -32,6 +31,11 @@ app.config.globalProperties.disableCap = appConfig.disableCap;
 app.config.errorHandler = (err, _instance, info) => writeLog('error', 'main:errorHandler', info, err);
 
 async function openStartPage(): Promise<void> {
+  // The user's language before the first page; without its table the texts stay English.
+  await loadLocale(currentLocale()).then(
+    () => (document.title = translate('title')),
+    (err: unknown) => writeLog('error', 'main:openStartPage', 'cannot load the language table', err),
+  );
   const { path, query } = parseHash(location.hash);
   const { stack, loader } = shell;
   const wanted = path && stack.isKnown(path) ? path : HOME_PATH;
@@ -46,8 +50,10 @@ async function openStartPage(): Promise<void> {
   syncHistory(stack);
 }
 
-void openStartPage().then(() => {
+void openStartPage().then(async () => {
   app.mount('#app');
+  // The cloud client is first needed by the version check: it loads after the first page is drawn.
+  const { useCloud } = await import('./shell/appCloud');
   const cloud = useCloud();
   runLaunch({
     state: shell.state,

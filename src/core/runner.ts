@@ -1,9 +1,11 @@
 import { gridToBoardForm } from './answerString.ts';
 import { AnswerMemo, zobrist } from './answerMemo.ts';
-import { NonogramBoard } from './board.ts';
+import type { NonogramBoard } from './board.ts';
 import { minimumLength } from './clues.ts';
 import { ContradictionError } from './errors.ts';
 import { gapSolver } from './gapSolver.ts';
+import { guessAndConquer } from './guess.ts';
+import type { TrialSolver } from './guess.ts';
 import type { LineSolver } from './lineSolver.ts';
 import { overlapSolver } from './overlap.ts';
 import { Int32Scratch, Int8Scratch } from './scratch.ts';
@@ -16,9 +18,6 @@ export const lineSolvers: readonly LineSolver[] = [overlapSolver, gapSolver];
 
 /** Score of one recorded step, by solver index. */
 export const stepScores: readonly number[] = [10, 20];
-
-/** Picks per guessing level. */
-const GUESS_PICKS = 100;
 
 /** Line answers remembered before the memory is emptied and starts again (about 25 MB at most). */
 export const ANSWER_MEMO_CAP = 250_000;
@@ -52,10 +51,10 @@ function lineState(size: number, old?: LineState): LineState {
 
 /**
  * Runs the line solvers over a board to a fixpoint, records the decided lines when asked, and
- * guesses when line logic stops short. One runner serves one `solvePuzzle` call: steps, score and
+ * guesses (guess.ts) when line logic stops short. One runner serves one `solvePuzzle` call: steps, score and
  * guess counts add up over the main board and every trial board.
  */
-export class SolveRunner {
+export class SolveRunner implements TrialSolver {
   readonly solvers: readonly LineSolver[];
   readonly recordSteps: boolean;
   readonly maxRecursionLevel: number;
@@ -72,7 +71,7 @@ export class SolveRunner {
     columns: new Uint8Array(0),
   };
 
-  private readonly random: () => number;
+  readonly random: () => number;
   private readonly memoize: boolean;
   private readonly memo = new AnswerMemo(ANSWER_MEMO_CAP);
   private readonly clueArrays = new WeakMap<readonly number[][], Int32Array[]>();
@@ -93,9 +92,8 @@ export class SolveRunner {
     solvers: readonly LineSolver[],
     recordSteps = false,
     maxRecursionLevel = 1,
-    options: RunnerOptions | (() => number) = {},
+    options: RunnerOptions = {},
   ) {
-    if (typeof options === 'function') options = { random: options };
     this.solvers = solvers;
     this.recordSteps = recordSteps;
     this.maxRecursionLevel = maxRecursionLevel;
@@ -122,59 +120,9 @@ export class SolveRunner {
     if (allowGuess && !board.isFinished()) {
       if (this.last === '') this.last = gridToBoardForm(board.cells);
       this.guessTimes++;
-      const solved = this.guessAndConquer(board, guessMode);
+      const solved = guessAndConquer(this, board, guessMode);
       if (solved) board.import(solved);
     }
-  }
-
-  /** One pass of one solver over the rows, then (unless it stopped) over the columns. */
-  solveOnce(board: NonogramBoard, solver: LineSolver, solverIndex: number): void {
-    this.readLines(board);
-    this.passes(board, solver, solverIndex);
-  }
-
-  /**
-   * Guesses cells of the board one at a time (up to 100 per level) and solves each trial by line
-   * logic; gives a solved board or null. A guess that leads to a contradiction fixes its cell to
-   * the other value for the later picks of this level.
-   */
-  guessAndConquer(board: NonogramBoard, guessMode: number, level = 0): NonogramBoard | null {
-    if (board.isFinished()) return board.isSolved() ? board : null;
-    const n = Int8Array.from(board.cells);
-    const open: number[] = [];
-    for (let i = 0; i < n.length; i++) if (n[i] === 0) open.push(i);
-    const byLast = guessMode === 1 || guessMode === 2;
-    const guess = guessMode === 2 ? -1 : 1;
-    for (let pick = 0; pick < GUESS_PICKS && open.length > 0; pick++) {
-      let i: number;
-      if (byLast) i = open.pop() as number;
-      else {
-        const at = Math.min(open.length - 1, Math.floor(this.random() * open.length));
-        i = open[at];
-        open.splice(at, 1);
-      }
-      n[i] = guess;
-      try {
-        const trial = NonogramBoard.withCells(board, Int8Array.from(n));
-        this.solve(trial, false);
-        if (trial.isFinished()) {
-          if (!trial.isSolved()) throw new ContradictionError('Not a solution');
-          return trial;
-        }
-        if (level >= this.maxRecursionLevel) {
-          n[i] = 0;
-          continue;
-        }
-        const deeper = NonogramBoard.withCells(board, Int8Array.from(n));
-        const found = this.guessAndConquer(deeper, guessMode, level + 1);
-        if (found) return found;
-        n[i] = 0;
-      } catch (error) {
-        if (!(error instanceof ContradictionError)) throw error;
-        n[i] = -guess;
-      }
-    }
-    return null;
   }
 
   private passes(board: NonogramBoard, solver: LineSolver, solverIndex: number): void {
@@ -351,17 +299,17 @@ export class SolveRunner {
     const cut = trimmedClues();
     const out = this.outBuf.get(n);
     const len = to - from + 1;
-    let ok: boolean;
-    if (solver.solveInto) ok = solver.solveInto(lineBuf, from, len, cut, 0, clueCount, out, from);
-    else {
+    if (solver.solveInto) {
+      if (!solver.solveInto(lineBuf, from, len, cut, 0, clueCount, out, from)) return 0;
+    } else {
+      // a solver with only the array form: undefined means it learnt nothing
       const result = solver(
         Array.from(lineBuf.subarray(from, to + 1)),
         Array.from(cut.subarray(0, clueCount)),
       );
-      ok = result !== null;
-      if (result) for (let p = 0; p < len; p++) out[from + p] = result[p];
+      if (!result) return 0;
+      for (let p = 0; p < len; p++) out[from + p] = result[p];
     }
-    if (!ok) return 0;
     const list = this.changeBuf.get(2 * n);
     let count = 0;
     for (let p = from; p <= to; p++) {

@@ -11,8 +11,9 @@ import {
   solvePuzzle,
   stepScores,
 } from './index.ts';
-import type { GuessMode, PuzzleDescription, SolveResult } from './index.ts';
+import type { GuessMode, LineSolver, PuzzleDescription, SolveResult } from './index.ts';
 import { literalSolvePuzzle } from './literal.testkit.ts';
+import { guessAndConquer } from './guess.ts';
 
 const EXAMPLE = '1_1-2_1-3-1_1-2_1___2_1-1_2-1-3-1_1_1';
 
@@ -105,7 +106,7 @@ describe('guessAndConquer', () => {
       starts.push(gridToBoardForm(trial.cells));
       solve(trial, ...rest);
     };
-    const solved = runner.guessAndConquer(board, 2);
+    const solved = guessAndConquer(runner, board, 2);
     // Crossing cell 3 contradicts (row 0 loses a cell), so the next trial starts with it filled.
     expect(starts).toEqual(['___X', '__XO']);
     expect(solved && gridToBoardForm(solved.cells)).toBe('OOXO');
@@ -221,5 +222,33 @@ describe('step records', () => {
     expect(steps[steps.length]).toBeUndefined();
     expect(steps.at(steps.length)).toBeUndefined();
     expect(result.score).toBe([...steps].reduce((sum, s) => sum + stepScores[s.solverIndex], 0));
+  });
+});
+
+describe('line solvers given only in array form', () => {
+  // The array form answers undefined where it learns nothing; the driver must then change nothing.
+  const arrayOnly: LineSolver[] = lineSolvers.map((solver) =>
+    Object.assign((line: ArrayLike<number>, clues: ArrayLike<number>) => solver(line, clues), {
+      speed: solver.speed,
+    }),
+  );
+
+  it('solve random 8×8 pictures exactly as the allocation-free forms do', () => {
+    const random = seededRandom(88);
+    for (let trial = 0; trial < 60; trial++) {
+      const picture = Array.from({ length: 64 }, () => (random() < 0.5 ? 1 : -1));
+      const { col, row } = cluesFromGrid(picture, 8, 8);
+      const run = (solvers: readonly LineSolver[]) => {
+        const board = new NonogramBoard({ rows: row, columns: col });
+        try {
+          new SolveRunner(solvers, true).solve(board, false);
+        } catch (error) {
+          if (!(error instanceof ContradictionError)) throw error;
+          return 'contradiction';
+        }
+        return gridToBoardForm(board.cells);
+      };
+      expect(run(arrayOnly), `picture ${trial}`).toBe(run(lineSolvers));
+    }
   });
 });

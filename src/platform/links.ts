@@ -1,18 +1,6 @@
 // Leaving the app for an address or an app store page.
 import { writeLog } from './log';
 
-type Opener = (url: string) => void;
-
-let openImpl: Opener = (url) => {
-  const w = window.open(url, '_blank', 'noopener');
-  if (!w && !/^https?:/i.test(url)) window.location.href = url;
-};
-
-/** Replaces how addresses are opened (tests). */
-export function setOpener(next: Opener): void {
-  openImpl = next;
-}
-
 /** Opens an address outside the app (a new tab, or the system handler for app-store links). */
 export function openUrl(url: string): void {
   if (!url) {
@@ -20,7 +8,8 @@ export function openUrl(url: string): void {
     writeLog('log', 'platform/links:openUrl', 'no address to open');
     return;
   }
-  openImpl(url);
+  const w = window.open(url, '_blank', 'noopener');
+  if (!w && !/^https?:/i.test(url)) window.location.href = url;
 }
 
 export interface MarketTarget {

@@ -1,13 +1,12 @@
-// Full-screen overlays that the platform offers to every page: the image preview and the web view.
-// UiOverlays draws them; here is only their state.
+// The full-screen image preview that the platform offers to every page. UiOverlays draws it; here
+// is only its state.
 import { reactive } from 'vue';
 
 export interface OverlayState {
   preview: { urls: string[]; current: number } | null;
-  webView: { url: string; title: string } | null;
 }
 
-export const overlayState: OverlayState = reactive({ preview: null, webView: null });
+export const overlayState: OverlayState = reactive({ preview: null });
 
 /** Shows pictures full screen, starting at `current` (an index or one of the urls). */
 export function previewImage(urls: string[], current: number | string = 0): void {
@@ -18,13 +17,4 @@ export function previewImage(urls: string[], current: number | string = 0): void
 
 export function closePreview(): void {
   overlayState.preview = null;
-}
-
-/** Opens `url` full screen in a web view over the page. */
-export function openWebView(url: string, title = ''): void {
-  overlayState.webView = { url, title };
-}
-
-export function closeWebView(): void {
-  overlayState.webView = null;
 }

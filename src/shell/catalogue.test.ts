@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import {
-  i18n,
-  initialLocale,
-  localeFromLanguage,
-  setLocale,
-  tables,
-  translate,
-  LOCALE_KEY,
-} from './catalogue';
+import { i18n, initialLocale, localeFromLanguage, setLocale, translate, LOCALE_KEY } from './catalogue';
+import { tables } from './catalogue/tables';
 import { createModalService } from './modal';
 import { createModalState } from '../ui/modalState';
 
@@ -91,33 +84,33 @@ describe('catalogue tables', () => {
 describe('translate', () => {
   beforeEach(() => setStorageBackend(createMemoryBackend()));
 
-  it('falls back to English, then to the key itself', () => {
-    setLocale('ja');
+  it('falls back to English, then to the key itself', async () => {
+    await setLocale('ja');
     expect(translate('scan')).toBe('Scan');
     expect(translate('cancel')).toBe('キャンセル');
     expect(translate('appstore.later')).toBe('Later');
     expect(translate('no.such.key')).toBe('no.such.key');
     expect(translate('nosuchkey')).toBe('nosuchkey');
-    setLocale('zh-Hans');
+    await setLocale('zh-Hans');
     expect(translate('locale.zh-Hant')).toBe('繁體中文');
     expect(translate('locale._zh-Hant')).toBe('繁体中文');
   });
 
-  it('gives dialogs opened after a language change that language', () => {
-    setLocale('zh-Hant');
+  it('gives dialogs opened after a language change that language', async () => {
+    await setLocale('zh-Hant');
     const state = createModalState();
     createModalService(() => state, translate).dialog({ content: 'x' });
     expect(state.dialog.confirmText).toBe('確定');
     expect(state.dialog.cancelText).toBe('取消');
-    setLocale('en');
+    await setLocale('en');
   });
 
-  it('keeps the choice for the next start', () => {
-    setLocale('zh-Hant');
+  it('keeps the choice for the next start', async () => {
+    await setLocale('zh-Hant');
     expect(loadStored(LOCALE_KEY)).toBe('zh-Hant');
     expect(initialLocale(['en-US'])).toBe('zh-Hant');
     expect(i18n.global.locale.value).toBe('zh-Hant');
-    setLocale('en');
+    await setLocale('en');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { createMemoryBackend, setStorageBackend } from '../platform/storage';
 import { i18n } from './catalogue';
 import { useAppState } from './appState';
@@ -9,6 +9,7 @@ import { createModalService, startToastTimer } from './modal';
 import { createModalState, SYS_DIALOG, toastText } from '../ui/modalState';
 import type { ModalState } from '../ui/modalState';
 import UiSys from '../ui/components/UiSys.vue';
+import UiModal from '../ui/components/UiModal.vue';
 import { UI_HOST, type UiNavigation } from '../ui/host';
 
 const t = (k: string) => `<${k}>`;
@@ -236,6 +237,26 @@ describe('UiModal and UiToast in the page frame', () => {
     await wrapper.find('.ui-modal__cancel').trigger('click');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledExactlyOnceWith({ cancel: true });
+  });
+
+  it("gives the focus to a named modal's text field and places the box at the top", async () => {
+    const state = useAppState();
+    const nav: UiNavigation = { sys_isFirstPage: true, _to: async () => false, _backPage: async () => false };
+    const Host = defineComponent({
+      setup: () => () =>
+        h(UiModal, { name: 'inputModal', title: 'Puzzle ID' }, () => h('textarea', { class: 'field' })),
+    });
+    const wrapper = mount(Host, {
+      global: { plugins: [i18n], provide: { [UI_HOST]: { state, nav } } },
+      attachTo: document.body,
+    });
+    state.modal.target = 'inputModal';
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement?.classList.contains('field')).toBe(true);
+    await nextTick();
+    expect(wrapper.find('.ui-modal').classes()).toContain('ui-modal--field');
+    wrapper.unmount();
   });
 
   it('moves the focus into the dialog and back to where it was', async () => {

@@ -5,10 +5,15 @@
  * care about (`if (!answer.confirm) return;`). `showCancel: false` leaves only OK; `showCancel2`
  * with `cancelText2` adds a second cancel button (`answer.cancel2`); `tapWrapper: false` ignores
  * taps beside the box (otherwise they answer `cancel`). A screen gets its service from `useModal()`
- * in its setup and hands `ask` to its behaviour module as a service, so the module's tests answer
- * with a fake. A dialog that a newer one replaces never answers; one whose page closes answers
- * `cancel`. The answer is the tap that closes the dialog: in its first 500 ms a dialog stays up and
- * a tap there (often one meant for the page) does not answer.
+ * in its setup and hands `ask` to its behaviour module as a service (`ask: (o) => modal.ask(o)`),
+ * so the module's tests answer with a fake.
+ *
+ * - The answer is the tap that closes the dialog: for its first 500 ms a dialog stays up, and a tap
+ *   then (often one meant for the page) does not answer.
+ * - A dialog that a newer one replaces never answers.
+ * - A dialog belongs to the page whose `useModal()` opened it: when that page closes (back, a link
+ *   that replaces it) the dialog closes too and answers `cancel`. One the app itself opened
+ *   (`useShell().$Modal`: the update and rating prompts) stays.
  *
  * Telling: `showSuccess(text)` and `showFail(text)` (src/shell/notices.ts) show a toast for 1.5 s;
  * `showBusy(text)`/`hideBusy()` block the page while work runs. All toasts go through `toast` below
@@ -40,11 +45,21 @@ export interface ModalService {
   hideloading(): void;
 }
 
+/** The app's own service, which also hands out the services of its pages. */
+export interface ModalHost extends ModalService {
+  /** The service of the page `pageId`: what it opens closes with the page. */
+  forPage(pageId: number): ModalService;
+  /** Closes the modal the page `pageId` opened, if it still shows; a dialog answers `cancel`. */
+  closePage(pageId: number): void;
+}
+
+/** The owner of the app's own modals, which no page closes. */
+const APP = 0;
+
 /** Builds the service over a `modal` state; `translate` gives the default button texts. */
-export function createModalService(
-  modal: () => ModalState,
-  translate: (key: string) => string,
-): ModalService {
+export function createModalService(modal: () => ModalState, translate: (key: string) => string): ModalHost {
+  // who opened the modal that shows now
+  let owner = APP;
   // The title goes last: its change starts the toast's timer, which reads the other fields.
   const toast = (options: Partial<ToastOptions>) => {
     const { title, ...rest } = options;
@@ -52,29 +67,32 @@ export function createModalService(
     Object.assign(t, rest);
     if (title !== undefined) t.title = title;
   };
-  const service: ModalService = {
-    show(name) {
-      modal().target = name;
-    },
+  const show = (name: string, by: number) => {
+    owner = by;
+    modal().target = name;
+  };
+  const dialog = (options: Partial<DialogOptions>, by: number) => {
+    const m = modal();
+    m.dialog = { ...dialogDefaults(translate), ...options };
+    show(SYS_DIALOG, by);
+  };
+  const ask = (options: AskOptions, by: number) =>
+    new Promise<DialogResult>((resolve) => {
+      const answered = (result: DialogResult) => {
+        const m = modal();
+        // still up: a tap in the close guard time, which the dialog survives
+        if (m.target === SYS_DIALOG && m.dialog.success === answered) return;
+        resolve(result);
+      };
+      dialog({ ...options, success: answered }, by);
+    });
+  const service: ModalHost = {
+    show: (name) => show(name, APP),
     hide() {
       modal().target = '';
     },
-    dialog(options) {
-      const m = modal();
-      m.dialog = { ...dialogDefaults(translate), ...options };
-      m.target = SYS_DIALOG;
-    },
-    ask(options) {
-      return new Promise((resolve) => {
-        const answered = (result: DialogResult) => {
-          const m = modal();
-          // still up: a tap in the close guard time, which the dialog survives
-          if (m.target === SYS_DIALOG && m.dialog.success === answered) return;
-          resolve(result);
-        };
-        service.dialog({ ...options, success: answered });
-      });
-    },
+    dialog: (options) => dialog(options, APP),
+    ask: (options) => ask(options, APP),
     tips(text, duration = TOAST_MS) {
       toast({ title: text, duration });
     },
@@ -90,6 +108,22 @@ export function createModalService(
     },
     hideloading() {
       toast({ title: '', isLoading: false });
+    },
+    forPage(pageId) {
+      return {
+        ...service,
+        show: (name) => show(name, pageId),
+        dialog: (options) => dialog(options, pageId),
+        ask: (options) => ask(options, pageId),
+      };
+    },
+    closePage(pageId) {
+      const m = modal();
+      if (owner !== pageId || !m.target) return;
+      const wasDialog = m.target === SYS_DIALOG;
+      m.target = '';
+      owner = APP;
+      if (wasDialog) m.dialog.success({ cancel: true });
     },
   };
   return service;

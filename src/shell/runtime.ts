@@ -2,12 +2,14 @@
 // through usePageBase()/useShell(); their behaviour modules take the services as arguments instead.
 import type { Pinia } from 'pinia';
 import { createPinia } from 'pinia';
+import { getCurrentInstance, inject, watch } from 'vue';
 import { PageStack } from '../platform/pageStack';
 import { writeLog } from '../platform/log';
 import { useAppState } from './appState';
 import type { AppState } from './appState';
 import { createModalService, startToastTimer } from './modal';
-import type { ModalService } from './modal';
+import type { ModalHost, ModalService } from './modal';
+import { PAGE_CONTEXT } from '../ui/pageContext';
 import { createPageBase } from './pageBase';
 import type { PageBase } from './pageBase';
 import { PAGE_PATHS, TAB_PATHS, HOME_PATH, PageLoader } from './pages';
@@ -22,7 +24,8 @@ export interface Shell {
   state: AppState;
   stack: PageStack;
   loader: PageLoader;
-  $Modal: ModalService;
+  /** The app's own dialog service; pages use theirs, from `useModal()`. */
+  $Modal: ModalHost;
   pageBase: PageBase;
 }
 
@@ -41,6 +44,14 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
   });
   const $Modal = createModalService(() => state.modal, translate);
   startToastTimer(() => state.modal);
+  // a page that leaves the stack takes its dialog with it
+  watch(
+    () => stack.mounted.map((entry) => entry.id),
+    (now, before) => {
+      for (const id of before) if (!now.includes(id)) $Modal.closePage(id);
+    },
+    { flush: 'sync' },
+  );
   const pageBase = createPageBase({
     state,
     stack,
@@ -71,7 +82,11 @@ export function usePageBase(): PageBase {
   return useShell().pageBase;
 }
 
-/** The dialog service. */
+/**
+ * The dialog service; called in a page's setup, the page's own, whose dialogs close with the page.
+ */
 export function useModal(): ModalService {
-  return useShell().$Modal;
+  const shell = useShell();
+  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
+  return page ? shell.$Modal.forPage(page.entry.id) : shell.$Modal;
 }

@@ -1,22 +1,21 @@
 // The message catalogue: four tables, the translation service over them, and the current locale
-// (the browser's language mapped to a table, or the user's stored choice).
+// (the browser's language mapped to a table, or the user's stored choice). English, the fallback of
+// every table, comes with the app's first code; another language's table is fetched when chosen.
 import { createI18n } from 'vue-i18n';
 import { getStored, setStored } from '../../platform/storage';
 import { compileMessage } from './compileMessage';
 import { en } from './en';
-import { zhHans } from './zhHans';
-import { zhHant } from './zhHant';
-import { ja } from './ja';
 
 export const LOCALES = ['en', 'zh-Hans', 'zh-Hant', 'ja'] as const;
 export type Locale = (typeof LOCALES)[number];
 
-/** Flat tables by locale ("appstore.ask" → text). */
-export const tables: Record<Locale, Record<string, string>> = {
-  en,
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
-  ja,
+type Table = Record<string, string>;
+
+/** The tables other than English, each its own chunk of the build. */
+const tableLoaders: Record<Exclude<Locale, 'en'>, () => Promise<Table>> = {
+  'zh-Hans': () => import('./zhHans').then((m) => m.zhHans),
+  'zh-Hant': () => import('./zhHant').then((m) => m.zhHant),
+  ja: () => import('./ja').then((m) => m.ja),
 };
 
 /** Storage key of the user's language choice ("sys_" keeps it out of backups). */
@@ -69,7 +68,7 @@ export function createCatalogue(locale: Locale = initialLocale()) {
     globalInjection: true,
     locale,
     fallbackLocale: 'en',
-    messages: Object.fromEntries(LOCALES.map((l) => [l, nest(tables[l])])) as Record<Locale, NestedTable>,
+    messages: { en: nest(en) } as Record<Locale, NestedTable>,
     missingWarn: false,
     fallbackWarn: false,
     messageCompiler: compileMessage,
@@ -88,8 +87,23 @@ export function currentLocale(): Locale {
   return isLocale(l) ? l : 'en';
 }
 
-/** Switches the language of every screen and keeps the choice for the next start. */
-export function setLocale(locale: Locale): void {
+const loaded = new Set<Locale>(['en']);
+
+/** Makes the table of `locale` available; texts it lacks stay English. */
+export async function loadLocale(locale: Locale): Promise<void> {
+  if (loaded.has(locale) || locale === 'en') return;
+  const table = await tableLoaders[locale]();
+  i18n.global.setLocaleMessage(locale, nest(table));
+  loaded.add(locale);
+}
+
+/**
+ * Switches the language of every screen and keeps the choice for the next start. The switch happens
+ * once the table is there (at once when it is); a table that cannot be fetched leaves the language as
+ * it was, and the promise fails.
+ */
+export async function setLocale(locale: Locale): Promise<void> {
+  await loadLocale(locale);
   setStored(LOCALE_KEY, locale);
   i18n.global.locale.value = locale;
   if (typeof document !== 'undefined') {
