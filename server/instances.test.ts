@@ -147,7 +147,15 @@ describe.skipIf(url === undefined)('three instances on one PostgreSQL', () => {
       WORKERS: '2',
     });
     instances.push(workers);
-    for (let i = 0; i < 4; i++) expect((await fetch(`${workers.base}/api/health`)).status).toBe(200);
+    // each worker says it is ready once its recognition threads are: wait until every answer is 200
+    const ready = Date.now() + 60_000;
+    let streak = 0;
+    while (streak < 6 && Date.now() < ready) {
+      const status = (await fetch(`${workers.base}/api/health`)).status;
+      streak = status === 200 ? streak + 1 : 0;
+      if (status !== 200) await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(streak).toBe(6);
     // both workers came up and listen on the shared port
     const deadline = Date.now() + 30_000;
     const listening = () => workers.output.join('').match(/listening/gi)?.length ?? 0;

@@ -1,7 +1,7 @@
 // Checks the shipped bank file: every bank the home cards offer, filled and rated as promised.
 import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseClueCode, seededRandom } from '../../src/core/index.ts';
+import { countSolutions, parseClueCode, seededRandom } from '../../src/core/index.ts';
 import { cardSizes, selectedBankSizes } from '../../src/shared/banks.ts';
 import { readConfig } from '../common/config.ts';
 import { readBankFile, type BankRecord } from './bankFile.ts';
@@ -62,5 +62,25 @@ describe('shipped question banks', () => {
         });
       }
     }
+  });
+
+  it('have no second solution where guessing was needed (a seeded sample of every size)', () => {
+    const rnd = seededRandom(5);
+    let checked = 0;
+    for (const [collection, list] of banks) {
+      const guessing = list.filter((r) => r.guessTimes > 0);
+      for (let k = 0; k < Math.min(6, guessing.length); k++) {
+        const r = guessing[Math.floor(rnd() * guessing.length)];
+        const [x, y] = r.type ? String(r.type).split('_').map(Number) : [0, 0];
+        const { col, row } = parseClueCode(r.q, x, y);
+        const found = countSolutions({ columns: col, rows: row }, { timeoutMs: 5000 });
+        expect([collection, r.q, found.solutions, found.timedOut]).toEqual([collection, r.q, 1, false]);
+        expect(found.grids[0].map((v) => (v === 1 ? 1 : 0)).join('')).toBe(
+          r.a.replace(/O/g, '1').replace(/X/g, '0'),
+        );
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(60);
   });
 });

@@ -1,11 +1,14 @@
-// Rates a puzzle the way the puzzle workshop does: two solves with opposite guessing orders.
+// Rates a puzzle the way the puzzle workshop does: two solves with opposite guessing orders and,
+// where guessing was needed, the complete search for a second solution.
 import {
   cluesFromGrid,
-  gridToCloudForm,
+  countSolutions,
+  decideVerdict,
   lineSolvers,
   NonogramBoard,
   SolveRunner,
   solvePuzzle,
+  verdictNeedsSearch,
   writeClueCode,
 } from '../../src/core/index.ts';
 
@@ -38,16 +41,20 @@ export function solvedByLogic({ col, row }: Clues): boolean {
   }
 }
 
-/** The workshop's verdict, or null when either guessing order fails to solve the puzzle. */
+/**
+ * The workshop's verdict, or null when either guessing order fails to solve the puzzle. `unique` is
+ * 1 only when line logic alone solved it or the search proved there is no second solution; a search
+ * that runs out of time keeps the orders' verdict, which a bank never takes as proof (null).
+ */
 export function rate({ col, row }: Clues): Rating | null {
   try {
     const first = solvePuzzle({ columns: col, rows: row }, true, 1);
     const second = solvePuzzle({ columns: col, rows: row }, true, 2);
     if (first.status !== 1 || second.status !== 1) return null;
-    const guessTimes = Math.max(first.guessTimes, second.guessTimes);
-    const a = gridToCloudForm(first.puzzle.snapshot());
-    const unique = guessTimes === 0 || a === gridToCloudForm(second.puzzle.snapshot()) ? 1 : 0;
-    return { a, score: first.score, guessTimes, unique };
+    const search = verdictNeedsSearch(first, second) ? countSolutions({ columns: col, rows: row }) : null;
+    const verdict = decideVerdict(first, second, search);
+    if (verdict.a === null || verdict.searchTimedOut) return null;
+    return { a: verdict.a, score: verdict.score, guessTimes: verdict.guessTimes, unique: verdict.unique };
   } catch {
     return null;
   }

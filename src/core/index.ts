@@ -37,3 +37,8 @@ export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.
 export type { SolveOptions, SolveResult } from './solve.ts';
 export { solvePuzzle } from './solve.ts';
 export { seededRandom, type Random } from './random.ts';
+export { settleLine } from './lineSettle.ts';
+export type { AbortFlag, SearchEnd, SearchOptions, SearchProgress, SearchResult } from './search.ts';
+export { SolutionSearch, searchSolutions } from './search.ts';
+export type { DriverRun, SolutionCount, Verdict } from './verdict.ts';
+export { VERDICT_SEARCH_MS, countSolutions, decideVerdict, verdictNeedsSearch } from './verdict.ts';

@@ -77,3 +77,26 @@ describe('formatDate', () => {
     expect(() => formatDate(t, 'YYYY-MM')).toThrow('Unsupported format');
   });
 });
+
+describe('refused writes', () => {
+  it('reports a write the store refuses and keeps the earlier value', () => {
+    const memory = createMemoryBackend();
+    setStorageBackend({
+      ...memory,
+      get length() {
+        return memory.length;
+      },
+      key: (i) => memory.key(i),
+      getItem: (k) => memory.getItem(k),
+      removeItem: (k) => memory.removeItem(k),
+      clear: () => memory.clear(),
+      setItem: (k, v) => {
+        if (v.length > 10) throw new DOMException('full', 'QuotaExceededError');
+        memory.setItem(k, v);
+      },
+    });
+    expect(saveStored('k', 1)).toBe(true);
+    expect(saveStored('k', 'a long value')).toBe(false);
+    expect(loadStored('k')).toBe(1);
+  });
+});

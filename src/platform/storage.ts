@@ -68,7 +68,7 @@ export function getStored(key: string): unknown {
   }
 }
 
-/** Writes `value` as JSON under `key`; undefined removes the key. */
+/** Writes `value` as JSON under `key`; undefined removes the key. Fails when the store refuses it. */
 export function setStored(key: string, value: unknown): void {
   if (value === undefined) backend.removeItem(key);
   else backend.setItem(key, JSON.stringify(value));
@@ -89,9 +89,17 @@ export function loadStored<T = Record<string, unknown>>(key: string, fallback?: 
   return value as T;
 }
 
-/** Stores `value` under `key`. */
-export function saveStored(key: string, value: unknown): void {
-  setStored(key, value);
+/**
+ * Stores `value` under `key`; false when the store refused the write (full, or blocked), so that a
+ * screen can go on and tell the user that nothing was kept.
+ */
+export function saveStored(key: string, value: unknown): boolean {
+  try {
+    setStored(key, value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Every key in the store. */

@@ -53,8 +53,9 @@ describe('catalogue tables', () => {
 
   it('gives Japanese exactly 149 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
-    // the solve screen's accessible names (quon.) are ours, not the Japanese table's
-    const groupsOut = ['fb.', 'backup.', 'user.', 'appstore.', 'quon.'];
+    // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
+    // Japanese table's
+    const groupsOut = ['fb.', 'backup.', 'user.', 'appstore.', 'quon.', 'game.', 'lib.'];
     const expected = enKeys.filter(
       (k) => !k.startsWith('colors.') || ['colors.light', 'colors.dark', 'colors.auto'].includes(k),
     );

@@ -27,3 +27,13 @@ export const appConfig: AppConfig = {
   huaweiUrl: env.VITE_HUAWEI_URL ?? '',
   hmUrl: env.VITE_HM_URL ?? '',
 };
+
+/**
+ * The app's public address, which printed sheets point paper users to: the configured server
+ * address, or the address this app was loaded from when the server serves it itself.
+ */
+export function appPublicAddress(): string {
+  if (appConfig.domain) return appConfig.domain.replace(/\/?$/, '/');
+  if (typeof location === 'undefined') return '';
+  return new URL(import.meta.env.BASE_URL || '/', location.href).href;
+}

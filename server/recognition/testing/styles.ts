@@ -3,6 +3,13 @@
 import QRCode from 'qrcode';
 import { longestClue, randomPuzzle, type Puzzle } from './puzzles.ts';
 import type { Random } from './random.ts';
+import {
+  SHEET_QR,
+  sheetDrawing,
+  sheetSlots,
+  slotCorner,
+  type SheetDrawing,
+} from '../../../src/shared/printSheet.ts';
 import { MAIN_COLOURS, PALETTE, mainShades, type ThemeName } from '../../../src/shared/colours.ts';
 
 export interface Drawing {
@@ -13,12 +20,13 @@ export interface Drawing {
 
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
+/** The dark modules of the code of `text` as SVG squares in a `side` square at (x, y). */
 function qrModules(text: string, x: number, y: number, side: number): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const qr = QRCode.create(text, { errorCorrectionLevel: SHEET_QR.level });
   const n = qr.modules.size;
-  const margin = 2;
+  const margin = SHEET_QR.margin;
   const m = side / (n + 2 * margin);
-  let out = '';
+  let out = `<rect x="${x}" y="${y}" width="${side}" height="${side}" fill="#fff"/>`;
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (qr.modules.get(r, c)) {
@@ -29,65 +37,67 @@ function qrModules(text: string, x: number, y: number, side: number): string {
   return out;
 }
 
-/** The clue font of a print sheet: shrunk until the longest clue of the sheet fits its 250-unit band. */
-export function printFont(size: number, longest: number): number {
-  let font = Math.floor(750 / size / 1.5);
-  while ((font + 10) * longest + Math.min(20, font / 2) > 250) font = Math.floor(font / 1.1);
-  return font;
+const escapeXml = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * The part `box` of a print sheet drawing as SVG, painted as the app's canvas paints it: black lines,
+ * "#333333" text in the sans-serif face, black-on-white QR codes.
+ */
+export function sheetSvg(
+  d: SheetDrawing,
+  box: { left: number; top: number; width: number; height: number },
+): Drawing {
+  const parts: string[] = [
+    `<rect x="${box.left}" y="${box.top}" width="${box.width}" height="${box.height}" fill="#fff"/>`,
+    '<g stroke="#000" fill="none">',
+  ];
+  for (const l of d.lines) {
+    parts.push(`<line x1="${l.x1}" y1="${l.y1}" x2="${l.x2}" y2="${l.y2}" stroke-width="${l.width}"/>`);
+  }
+  parts.push('</g><g font-family="DejaVu Sans" fill="#333333">');
+  const anchor = { left: 'start', center: 'middle', right: 'end' } as const;
+  for (const t of d.texts) {
+    // the canvas's "bottom" and "middle" baselines, in terms of the font's alphabetic baseline
+    const y = t.y + (t.baseline === 'bottom' ? -0.236 : 0.35) * t.font;
+    parts.push(
+      `<text x="${t.x.toFixed(2)}" y="${y.toFixed(2)}" font-size="${t.font}" text-anchor="${anchor[t.align]}">${escapeXml(t.text)}</text>`,
+    );
+  }
+  parts.push('</g><g fill="#000">');
+  for (const q of d.qrs) parts.push(qrModules(q.text, q.x, q.y, q.side));
+  parts.push('</g>');
+  const { left, top, width, height } = box;
+  return {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${left} ${top} ${width} ${height}">${parts.join('')}</svg>`,
+    width,
+    height,
+  };
 }
 
-/** One slot of a print sheet, with the half of the neighbouring slots' gap around it as paper. */
+/**
+ * One slot of a real print sheet of five random puzzles (the sheet's font follows all five), cut out
+ * as a user frames it: the slot with half the gap to its neighbours around it as paper.
+ */
 export function printSlot(p: Puzzle, random: Random): Drawing {
-  const others = Array.from({ length: 4 }, () => longestClue(randomPuzzle(p.size, random)));
-  const font = printFont(p.size, Math.max(longestClue(p), ...others));
-  const X = 100;
-  const Y = 100;
-  const w = 750 / p.size;
-  const lift = Math.min(20, font / 2);
-  const parts: string[] = ['<rect width="100%" height="100%" fill="#fff"/>', '<g stroke="#000" fill="none">'];
-  for (let j = 0; j <= p.size; j++) {
-    const sw = j % 5 === 0 ? 4 : 1;
-    const at = X + 250 + j * w;
-    parts.push(`<line x1="${at}" y1="${Y}" x2="${at}" y2="${Y + 1000}" stroke-width="${sw}"/>`);
-    const aty = Y + 250 + j * w;
-    parts.push(`<line x1="${X}" y1="${aty}" x2="${X + 1000}" y2="${aty}" stroke-width="${sw}"/>`);
-  }
-  for (const [x1, y1, x2, y2] of [
-    [X + 248, Y, X + 1002, Y],
-    [X, Y + 248, X, Y + 1002],
-    [X + 1000, Y - 2, X + 1000, Y + 1002],
-    [X - 2, Y + 1000, X + 1002, Y + 1000],
-  ]) {
-    parts.push(`<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke-width="4"/>`);
-  }
-  parts.push('</g>');
-  // Canvas "bottom" and "middle" baselines, in terms of the font's alphabetic baseline.
-  const bottom = -0.236 * font;
-  const middle = 0.35 * font;
-  parts.push(`<g font-family="DejaVu Sans" font-size="${font}" fill="#333333">`);
-  p.columns.forEach((line, j) => {
-    const x = X + 250 + j * w + w / 2;
-    [...line].reverse().forEach((n, i) => {
-      const y = Y + 250 - (font + 10) * i - lift + bottom;
-      parts.push(`<text x="${x.toFixed(2)}" y="${y.toFixed(2)}" text-anchor="middle">${n}</text>`);
-    });
+  const others = Array.from({ length: 4 }, () => randomPuzzle(p.size, random));
+  const id = () =>
+    Math.floor(random() * 1e12)
+      .toString(16)
+      .padStart(24, '0');
+  const { xNum, yNum } = sheetSlots(random() < 0.5);
+  const drawing = sheetDrawing({
+    puzzles: [p, ...others].map((q) => ({ id: id(), clues: { col: q.columns, row: q.rows } })),
+    size: p.size,
+    bankName: pick(random, ['Normal', 'Selected', 'Extend']),
+    start: 5 * Math.floor(random() * 80),
+    xNum,
+    yNum,
+    appAddress: 'https://nonogram.example/',
+    numberLabel: '#',
   });
-  p.rows.forEach((line, k) => {
-    const y = Y + 250 + k * w + w / 2 + middle;
-    [...line].reverse().forEach((n, i) => {
-      const x = X + 250 - (font + 10) * i - lift;
-      parts.push(`<text x="${x.toFixed(2)}" y="${y.toFixed(2)}" text-anchor="end">${n}</text>`);
-    });
-  });
-  parts.push('</g>');
-  const number = 1 + Math.floor(random() * 400);
-  parts.push(
-    `<g fill="#000">${qrModules(`${p.size},${Math.floor(random() * 1e12).toString(36)}`, X, Y, 200)}</g>`,
-  );
-  parts.push(
-    `<text x="${X + 10}" y="${Y + 220 + 0.35 * 30}" font-family="DejaVu Sans" font-size="30" fill="#333333">#${number}</text>`,
-  );
-  return { svg: svgOf(1200, 1200, parts), width: 1200, height: 1200 };
+  const { X, Y } = slotCorner(0, xNum);
+  return sheetSvg(drawing, { left: X - 50, top: Y - 50, width: 1100, height: 1100 });
 }
 
 function svgOf(width: number, height: number, parts: string[]): string {

@@ -28,7 +28,7 @@ const en: GuideTexts = {
   overview: [
     'Quon Mode gives the solution of a puzzle directly.',
     'Help Mode guides you step by step and can play the steps automatically; for puzzles that need guessing it starts guessing once pure logic is exhausted.',
-    'Play Mode lets you solve puzzles from the cloud banks or from your local store.',
+    'Play Mode lets you solve puzzles from the cloud banks or from your local store. Drag along a row or column to mark several squares; the right mouse button, or holding a finger on a square for half a second, marks crosses for that stroke. On a keyboard, the arrow keys move on the grid, Space fills, X crosses and Delete clears.',
   ],
   overviewNote:
     'Everything runs on your device and works without a network. The cloud speeds up hard puzzles and their steps, so a network connection is recommended.',
@@ -73,7 +73,7 @@ const zhHans: GuideTexts = {
   overview: [
     '秒杀模式：直接给出题目的答案。',
     '辅助模式：逐步引导解题，可自动播放步骤；对需要猜测的题目，在纯逻辑推理用尽后开始猜测。',
-    '游戏模式：解答云端题库或本地题库中的题目。',
+    '游戏模式：解答云端题库或本地题库中的题目。沿行或列滑动可一次标记多格；按住鼠标右键，或手指在格上按住半秒，本次滑动改为打叉。使用键盘时，方向键移动，空格涂黑，X 打叉，Delete 清除。',
   ],
   overviewNote: '所有计算都在本机完成，无需网络；云端可加快难题及其步骤的求解，建议保持网络连接。',
   storageTitle: '数据存储',
@@ -113,7 +113,7 @@ const zhHant: GuideTexts = {
   overview: [
     '秒殺模式：直接給出題目的答案。',
     '輔助模式：逐步引導解題，可自動播放步驟；對需要猜測的題目，在純邏輯推理用盡後開始猜測。',
-    '遊戲模式：解答雲端題庫或本地題庫中的題目。',
+    '遊戲模式：解答雲端題庫或本地題庫中的題目。沿行或列滑動可一次標記多格；按住滑鼠右鍵，或手指在格上按住半秒，本次滑動改為打叉。使用鍵盤時，方向鍵移動，空白鍵塗黑，X 打叉，Delete 清除。',
   ],
   overviewNote: '所有計算都在本機完成，無需網路；雲端可加快難題及其步驟的求解，建議保持網路連線。',
   storageTitle: '資料儲存',

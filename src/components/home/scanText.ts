@@ -19,6 +19,4 @@ export function parseScanText(text: string): ScannedPuzzle | null {
 }
 
 /** The text a print sheet encodes for one puzzle; `parseScanText` reads it back. */
-export function printSheetQrText(size: number | string, id: string): string {
-  return `${size},${id},请使用【Quon数织】扫码`;
-}
+export { printSheetQrText } from '../../shared/printSheet';

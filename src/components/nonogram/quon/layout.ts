@@ -10,6 +10,12 @@ export interface ScreenMetrics {
   navBar: number;
 }
 
+/** What zooming and fitting read and write; the play screen's board shares it. */
+export type ZoomState = Pick<
+  QuonState,
+  'scale' | 'fitScale' | 'scrollLeft' | 'scrollTop' | 'tableWidth' | 'tableHeight'
+>;
+
 /** Clue slot size per line: larger with the larger-font switch on. */
 export function clueAllowance(state: Pick<QuonState, 'sizeBuffer'>, stX: boolean): number {
   return stX ? state.sizeBuffer : 18;
@@ -27,7 +33,7 @@ export function refreshTableSize(
   refreshFitScale(state, screen, timers);
 }
 
-export function fitScaleFor(state: QuonState, screen: ScreenMetrics): number {
+export function fitScaleFor(state: ZoomState, screen: ScreenMetrics): number {
   const { width: W, height: H, isPad, navBar } = screen;
   if (W > H) {
     if (isPad) return Math.min(Math.min(W / 2, H - navBar) / (state.tableWidth + 30), 1);
@@ -36,18 +42,18 @@ export function fitScaleFor(state: QuonState, screen: ScreenMetrics): number {
   return Math.min(W / (state.tableWidth + 30), 1);
 }
 
-export function refreshFitScale(state: QuonState, screen: ScreenMetrics, timers: Timers): void {
+export function refreshFitScale(state: ZoomState, screen: ScreenMetrics, timers: Timers): void {
   state.fitScale = fitScaleFor(state, screen);
   fitScreen(state, timers);
 }
 
-export function fitScreen(state: QuonState, timers: Timers): void {
+export function fitScreen(state: ZoomState, timers: Timers): void {
   state.scale = state.fitScale;
   refreshScroll(state, timers);
 }
 
 /** Top and far right; set off by one first so the view moves even when the values repeat. */
-export function refreshScroll(state: QuonState, timers: Timers): void {
+export function refreshScroll(state: ZoomState, timers: Timers): void {
   state.scrollLeft = 10001;
   state.scrollTop = 1;
   timers.afterRedraw(() => {
@@ -58,9 +64,14 @@ export function refreshScroll(state: QuonState, timers: Timers): void {
 
 /** The zoom slider, on release, with the slider's value 100·scale. */
 export function scaleChange(state: QuonState, value: number, timers: Timers): void {
+  zoomTo(state, value, timers);
+  state.borderGreen = [];
+}
+
+/** Sets the zoom from the slider's value 100·scale and scrolls back to the corner. */
+export function zoomTo(state: ZoomState, value: number, timers: Timers): void {
   state.scale = value / 100;
   refreshScroll(state, timers);
-  state.borderGreen = [];
 }
 
 /** After the larger-font switch: back to zoom 1, then a fresh sizing once redrawn. */
@@ -76,7 +87,7 @@ export function stXChanged(
 }
 
 /** Size of the scrolling board view in pixels. */
-export function boardViewSize(state: QuonState, screen: ScreenMetrics): { width: number; height: number } {
+export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width: number; height: number } {
   const padLandscape = screen.isPad && screen.width > screen.height;
   return {
     width: state.tableWidth * state.scale,

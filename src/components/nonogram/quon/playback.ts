@@ -33,6 +33,11 @@ export function frameThickness(cellSide: number): number {
  */
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
   const { x, y } = state;
+  // A step that decides no single line (the search's answer) has no frame.
+  if (record.i < 0) {
+    state.borderGreen = [];
+    return;
+  }
   const first = record.type === 'row' ? x * record.i : record.i;
   const lastCell = record.type === 'row' ? x * record.i + x - 1 : x * (y - 1) + record.i;
   const [s, l] = svc.measure([`t${first}`, `t${lastCell}`]);

@@ -13,6 +13,8 @@ import {
 } from './solve';
 import { createQuonState, type QuonProps, type StepView } from './state';
 import { parseClueCode } from '../../../core';
+import { closeSearchView } from './keepSearching';
+import { createSearchService } from './workerSearch';
 
 const EXAMPLE_ROWS = ['OOXXO', 'XOXOO', 'XXOXX', 'XOOOX', 'OXOXO'].join('');
 const toBoard = (cells: ArrayLike<number>) =>
@@ -401,5 +403,114 @@ describe('example table', () => {
     const result = solvePuzzle({ rows: row, columns: col }, false, 0);
     expect(result.status).toBe(1);
     expect(result.guessTimes).toBe(0);
+  });
+});
+
+describe('keep searching where the driver stops', () => {
+  // One filled cell per line of the first four rows and columns: 24 solutions.
+  const several = { col: [[1], [1], [1], [1], [0]], row: [[1], [1], [1], [1], [0]] };
+  const single = parseClueCode(examples[5], 5, 5);
+  const settled = () => new Promise((r) => setTimeout(r, 20));
+
+  function searching(
+    props: QuonProps,
+    clues: { col: number[][]; row: number[][] },
+    stuck: Partial<SolveOutcome> = {},
+  ) {
+    const ctx = setup(props, { solve: outcome({ status: 0, last: '_'.repeat(25), ...stuck }) });
+    Object.assign(ctx.svc, { search: createSearchService(null) });
+    ctx.state.colIndex = clues.col;
+    ctx.state.rowIndex = clues.row;
+    return ctx;
+  }
+
+  it('offers the search in the dialog and shows the one solution it finds', async () => {
+    const ctx = searching({ x: 5, y: 5 }, single);
+    await calc(ctx);
+    expect(ctx.svc.dialogs[0]).toMatchObject({
+      content: 'solveFail',
+      showCancel2: true,
+      cancelText2: 'quon.keepSearching',
+    });
+    await ctx.svc.answer({ cancel2: true });
+    expect(ctx.state.search.phase).toBe('running');
+    await settled();
+    expect(ctx.state.search.phase).toBe('idle');
+    expect(toBoard(ctx.state.a)).toBe(EXAMPLE_ROWS);
+    expect(ctx.svc.texts('success')).toEqual(['playDone']);
+  });
+
+  it('shows two different solutions when there are several, and nothing when there is none', async () => {
+    const ctx = searching({ x: 5, y: 5 }, several);
+    await calc(ctx);
+    await ctx.svc.answer({ cancel2: true });
+    await settled();
+    expect(ctx.state.search.phase).toBe('several');
+    const [a, b] = ctx.state.search.grids;
+    expect(a).not.toEqual(b);
+    expect(toBoard(ctx.state.a)).toBe('_'.repeat(25));
+    closeSearchView(ctx.state);
+    expect(ctx.state.search.phase).toBe('idle');
+
+    const none = searching(
+      { x: 5, y: 5 },
+      { col: [[1, 1], [0], [0], [0], [0]], row: [[2], [0], [0], [0], [0]] },
+    );
+    await calc(none);
+    await none.svc.answer({ cancel2: true });
+    await settled();
+    expect(none.svc.texts('fail')).toEqual(['noAnswer']);
+    expect(none.state.search.phase).toBe('idle');
+  });
+
+  it('keeps the steps of line logic in help mode and adds the answer as the last one', async () => {
+    const logic = [0, 1, ...Array<number>(23).fill(0)];
+    const guessed = [1, 1, ...Array<number>(23).fill(0)];
+    const steps: StepView[] = [
+      { type: 'row', i: 0, step: logic },
+      { type: 'col', i: 0, step: guessed },
+    ];
+    const ctx = searching({ x: 5, y: 5, mode: 'help' }, single, { steps, last: toBoard(logic) });
+    await calc(ctx);
+    expect(ctx.svc.dialogs[0].content).toBe('toLast');
+    await ctx.svc.answer({ cancel2: true });
+    await settled();
+    // the driver's guess after the stop is left out
+    expect(ctx.state.steps.length).toBe(2);
+    expect(ctx.state.stepIndex).toBe(0);
+    expect(toBoard(ctx.state.a)).toBe(toBoard(logic));
+    showNext(ctx.state, ctx.svc);
+    expect(toBoard(ctx.state.a)).toBe(EXAMPLE_ROWS);
+    expect(ctx.state.borderGreen).toEqual([]);
+    expect(ctx.svc.texts('success')).toContain('playDone');
+  });
+
+  it('stops on cancel and leaves the board as it was', async () => {
+    // 8 rows and columns of [1]: 40 320 solutions, far more than a cancel lets it count.
+    const one = Array.from({ length: 8 }, () => [1]);
+    const ctx = searching({ x: 8, y: 8 }, { col: one, row: one }, { last: '_'.repeat(64) });
+    await calc(ctx);
+    const search = ctx.svc.search!;
+    let progressAfterCancel = 0;
+    const controller = new AbortController();
+    const running = search(
+      { rows: one, columns: one, content: Array<number>(64).fill(0) },
+      {
+        limit: 1_000_000,
+        signal: controller.signal,
+        onProgress: () => void (controller.signal.aborted && progressAfterCancel++),
+      },
+    );
+    controller.abort();
+    expect((await running).end).toBe('cancelled');
+    expect(progressAfterCancel).toBe(0);
+
+    await ctx.svc.answer({ cancel2: true });
+    expect(ctx.state.search.phase).toBe('running');
+    closeSearchView(ctx.state);
+    await settled();
+    expect(ctx.state.search.phase).toBe('idle');
+    expect(ctx.state.a.every((v) => v === 0)).toBe(true);
+    expect(ctx.svc.texts('fail')).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@
 import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
 import type { GuessMode } from '../../../core';
 import { bankCollection, isBankSize } from '../../../shared/banks.ts';
-import { scheduleRating, startPlayback, type PlaybackServices } from './playback';
+import { keepSearching, type SearchServices } from './keepSearching';
+import { scheduleRating, startPlayback } from './playback';
 import type { QuonState, StepView } from './state';
 
 export interface SolveDescription {
@@ -33,7 +34,7 @@ export interface SolveCloud {
   addToLib(record: { q: string; a: number[]; v: string }): Promise<unknown>;
 }
 
-export interface SolveServices extends PlaybackServices {
+export interface SolveServices extends SearchServices {
   cloud: SolveCloud;
   solve(
     description: SolveDescription,
@@ -182,11 +183,15 @@ async function undecided(
   q: string,
 ): Promise<void> {
   quietly(svc.cloud.addToHard(q));
+  // Where the complete search is at hand, the dialog also offers it.
+  const search = svc.search ? { showCancel2: true, cancelText2: svc.t('quon.keepSearching') } : {};
   if (result.last && result.last !== gridToBoardForm(state.a)) {
     const last = result.last;
-    const choice = await svc.ask({ content: svc.t('toLast') });
-    if (choice.confirm) state.a = boardFormToCells(last);
+    const choice = await svc.ask({ content: svc.t('toLast'), ...search });
+    if (choice.cancel2) await keepSearching(state, svc, result);
+    else if (choice.confirm) state.a = boardFormToCells(last);
     return;
   }
-  void svc.ask({ content: svc.t('solveFail'), showCancel: false });
+  const choice = await svc.ask({ content: svc.t('solveFail'), showCancel: false, ...search });
+  if (choice.cancel2) await keepSearching(state, svc, result);
 }

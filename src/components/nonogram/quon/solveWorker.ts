@@ -2,6 +2,7 @@
 // status, score, guess count, the last line-logic state and, when recorded, the packed step log.
 import { packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
 import type { SolveDescription } from './solve';
+import { handleSearchRequest, type SearchRequest } from './workerSearch';
 
 export interface WorkerRequest {
   id: number;
@@ -54,10 +55,18 @@ export function transferables(reply: WorkerReply & { ok: true }): ArrayBuffer[] 
   return [...new Set(buffers)] as ArrayBuffer[];
 }
 
+const isSearch = (request: WorkerRequest | SearchRequest): request is SearchRequest =>
+  (request as SearchRequest).kind === 'search';
+
 // Only inside a worker: there `self` has no `document`.
 if (typeof document === 'undefined' && typeof self !== 'undefined') {
-  self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-    const reply = handleSolveRequest(event.data);
+  self.onmessage = (event: MessageEvent<WorkerRequest | SearchRequest>) => {
+    const request = event.data;
+    if (isSearch(request)) {
+      handleSearchRequest(request, (reply) => (self as unknown as Worker).postMessage(reply));
+      return;
+    }
+    const reply = handleSolveRequest(request);
     (self as unknown as Worker).postMessage(reply, reply.ok ? transferables(reply) : []);
   };
 }

@@ -1,6 +1,7 @@
 // The solve screen's state record and its creation from the page's properties and the stored settings.
 import { parseClueCode } from '../../../core';
 import { examples } from './examples';
+import { idleSearch, type SearchView } from './keepSearching';
 import type { Storage } from './services';
 
 export type ScreenMode = 'quon' | 'help';
@@ -63,6 +64,8 @@ export interface QuonState {
   borderGreen: FrameRect[];
   last: string;
   counter: number;
+  /** The complete search started by "Keep searching" and its result view. */
+  search: SearchView;
   // picture recognition
   api: string;
   disableCap: boolean;
@@ -141,6 +144,7 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     stepIndex: -1,
     borderGreen: [],
     last: '',
+    search: idleSearch(),
     counter: storedNumber(storage, 'ad_counter', 0),
     api: '/nonogramOcr',
     disableCap: x !== y || x > 30,

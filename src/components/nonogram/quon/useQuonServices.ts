@@ -15,6 +15,7 @@ import type { RecognitionServices } from './recognition';
 import type { SolveServices } from './solve';
 import type { Rect } from './state';
 import { createSolveService } from './workerSolve';
+import { createSearchService, type SearchService } from './workerSearch';
 
 export type QuonServices = EntryServices &
   SolveServices &
@@ -31,13 +32,28 @@ function workerFactory(): (() => Worker) | null {
 }
 
 let sharedSolve: SolveServices['solve'] | null = null;
+let sharedSearch: SearchService | null = null;
+
+/** The one solve service of the app: every screen's solves share its worker. */
+export function solveService(): SolveServices['solve'] {
+  sharedSolve ??= createSolveService(workerFactory());
+  return sharedSolve;
+}
+
+/**
+ * The app's complete-search service: each search runs in a worker of its own (see workerSearch),
+ * for "Keep searching" here and for the workshop verdict and play hints elsewhere.
+ */
+export function searchService(): SearchService {
+  sharedSearch ??= createSearchService(workerFactory());
+  return sharedSearch;
+}
 
 export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): QuonServices {
   const app = useAppState();
   const modal = useModal();
   const page = usePageBase();
   const cloud = useCloud();
-  sharedSolve ??= createSolveService(workerFactory());
   return {
     t: (key) => translate(key),
     ask: (options) => modal.ask(options),
@@ -59,7 +75,8 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       addToHard: (q) => cloud.addToHard(q),
       addToLib: (record) => cloud.addToLib(record),
     },
-    solve: sharedSolve,
+    solve: solveService(),
+    search: searchService(),
     recognition: createRecognition({ serviceBase: app.getDomain + app.getApiPath }),
     platform: app.sys_info.platform,
     pickImage: async ({ full }) => {

@@ -1,0 +1,85 @@
+// The hint for one cell and the shown solution: from the cloud bank when its record is a whole
+// answer that fits the clues, otherwise from the solver, which runs off the page's thread.
+import { cloudFormToCells } from '../../../core';
+import { answerCollection, type SolveOutcome } from '../quon/solve';
+import { satisfiedLines, checkPic } from './lineCheck';
+import type { GameServices } from './services';
+import type { GameState } from './state';
+
+const LOG_AT = 'at components/nonogram/game/hints';
+
+/** The cells of a cloud answer when it decides every cell and fits all clues, else null. */
+export function usableCloudAnswer(state: GameState, answer: unknown): number[] | null {
+  if (typeof answer !== 'string' || answer.length !== state.x * state.y || answer.includes('?')) return null;
+  if (!/^[XO]+$/.test(answer)) return null;
+  const cells = cloudFormToCells(answer);
+  const lines = satisfiedLines(cells.slice(), state.x, state.y, state.colIndex, state.rowIndex, false);
+  return lines.col.length === state.x && lines.row.length === state.y ? cells : null;
+}
+
+/** Solves from the clues alone; null (after telling the user) when there is no usable answer. */
+async function solveClues(state: GameState, svc: GameServices): Promise<number[] | null> {
+  let result: SolveOutcome;
+  try {
+    result = await svc.solve(
+      { rows: state.rowIndex, columns: state.colIndex, content: state.empty.slice() },
+      false,
+      0,
+    );
+  } catch (error) {
+    svc.writeLog('error', LOG_AT, error);
+    svc.hideBusy();
+    svc.showFail(svc.t('noAnswer'));
+    return null;
+  }
+  svc.hideBusy();
+  if (result.status === 1) return Array.from(result.puzzle.snapshot());
+  if (result.status === 0) void svc.ask({ content: svc.t('solveFail'), showCancel: false });
+  else svc.showFail(svc.t('noAnswer'));
+  return null;
+}
+
+/** The hint: cell `focusId` takes its solved value, whatever the user had there. */
+export async function showHelp(state: GameState, svc: GameServices): Promise<void> {
+  const index = state.focusId;
+  if (index < 0 || index >= state.a.length) return;
+  svc.showBusy(svc.t('operating'));
+  const solved = await solveClues(state, svc);
+  if (!solved) return;
+  const next = state.a.slice();
+  next[index] = solved[index];
+  state.a = next;
+  checkPic(state, svc);
+}
+
+/** "Show solution": a puzzle with a best time keeps it; one without stores the clock. */
+export function checkBest(state: GameState, svc: GameServices): Promise<void> {
+  if (state.best !== '') state.noRefreshBest = true;
+  return showSolution(state, svc);
+}
+
+export async function showSolution(state: GameState, svc: GameServices): Promise<void> {
+  if (state.invalidQuery) return;
+  svc.showBusy(svc.t('operating'));
+  const { table, where } = answerCollection(state.x, state.y, state.q);
+  let cells: number[] | null = null;
+  try {
+    const records = await svc.cloud.find(table, where);
+    cells = usableCloudAnswer(state, records[0]?.a);
+  } catch {
+    cells = null;
+  }
+  if (!cells) {
+    // let the busy indicator be drawn before the solve is handed over
+    await new Promise<void>((resolve) => svc.later(resolve, 0));
+    cells = await solveClues(state, svc);
+    if (!cells) {
+      state.noRefreshBest = false;
+      return;
+    }
+  } else {
+    svc.hideBusy();
+  }
+  state.a = cells;
+  checkPic(state, svc);
+}

@@ -1,0 +1,30 @@
+// The services the play screen's operations need, passed in by the component (or by a test).
+import type { GuessMode } from '../../../core';
+import type { Notices, Timers, Translate } from '../quon/services';
+import type { CloudAnswer, SolveDescription, SolveOutcome } from '../quon/solve';
+
+export interface GameStorage {
+  load(key: string): unknown;
+  /** False when the store refused the write (full or blocked). */
+  save(key: string, value: unknown): boolean | void;
+  remove(key: string): void;
+}
+
+export interface GameServices extends Notices, Timers {
+  t: Translate;
+  storage: GameStorage;
+  writeLog(level: 'log' | 'error', location: string, values: unknown): void;
+  /** Repeating timer on the interface thread; the result cancels it. */
+  every(fn: () => void, ms: number): () => void;
+  /** Opens a page by path, pushed on the navigation stack. */
+  to(url: string): void;
+  /** Closes this page, or goes home when nothing is below it. */
+  back(): void;
+  checkAppStoreRating(): void;
+  cloud: { find(table: string, where: Record<string, string>): Promise<CloudAnswer[]> };
+  solve(
+    description: SolveDescription,
+    recordSteps: boolean,
+    guessMode: GuessMode,
+  ): SolveOutcome | Promise<SolveOutcome>;
+}

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import type { CloudRecord, CloudWhere } from '../../../cloud';
+import { fakeScreen } from '../quon/fakeServices';
+import { filterWhere, emptyFilter } from './filter';
+import {
+  createLibState,
+  filterChange,
+  gameUrl,
+  init,
+  loadList,
+  loadPrintList,
+  picTypeChange,
+  updateList,
+  type LibServices,
+} from './library';
+import { pagingButtons } from './paging';
+
+/** A bank of `n` records on a fake server that pages and counts as the real one, with a call log. */
+function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isPad?: boolean } = {}) {
+  const bank: CloudRecord[] = Array.from({ length: n }, (_, i) => ({
+    _id: `r${i}`,
+    q: `q${i}`,
+    a: 'OX',
+    score: (i % 30) + 1,
+    guessTimes: i % 2,
+    unique: 1,
+    sym: i % 3 === 0 ? 1 : 0,
+    flag: 0,
+    t: i,
+  }));
+  const matches = (r: CloudRecord, where: CloudWhere) =>
+    Object.entries(where).every(([k, c]) => {
+      const v = r[k] as number;
+      if (c && typeof c === 'object') {
+        return (
+          (c.$gt === undefined || v > Number(c.$gt)) &&
+          (c.$gte === undefined || v >= Number(c.$gte)) &&
+          (c.$lte === undefined || v <= Number(c.$lte))
+        );
+      }
+      return v === c;
+    });
+  const calls: { kind: 'page' | 'count'; where: CloudWhere; skip?: number }[] = [];
+  let failing = false;
+  const screen = fakeScreen(stored);
+  const opened: string[] = [];
+  const svc: LibServices = {
+    ...screen,
+    isPad: options.isPad ?? false,
+    to: (url) => void opened.push(url),
+    cloud: {
+      async page(_key, where, skip, limit) {
+        calls.push({ kind: 'page', where, skip });
+        if (failing) throw new Error('offline');
+        return bank.filter((r) => matches(r, where)).slice(skip, skip + limit);
+      },
+      async count(_key, where) {
+        calls.push({ kind: 'count', where });
+        if (failing) throw new Error('offline');
+        return bank.filter((r) => matches(r, where)).length;
+      },
+    },
+  };
+  const state = createLibState({ x: 15, y: 15, flag: 0 }, svc);
+  return { state, svc, screen, calls, opened, fail: (on: boolean) => (failing = on) };
+}
+
+describe('filter condition', () => {
+  it.each([
+    ['nothing', {}, { score: { $gt: 0 }, guessTimes: { $gte: 0 } }],
+    ['only max 20', { max: '20' }, { score: { $gte: 1, $lte: 20 } }],
+    ['min 0 and max', { min: 0, max: 9 }, { score: { $gte: 1, $lte: 9 } }],
+    ['a negative min', { min: '-4' }, { score: { $gte: 1 } }],
+    ['min above 1, as text', { min: '12' }, { score: { $gte: 12 } }],
+    ['symmetric logic', { sym: 1, guessTimes: 0 }, { sym: 1, guessTimes: 0 }],
+    ['asymmetric guessing', { sym: 0, guessTimes: 1 }, { sym: 0, guessTimes: { $gt: 0 } }],
+    ['a bound that is no number', { min: 'abc' }, { score: { $gt: 0 } }],
+  ])('%s', (_name, filter, expected) => {
+    const where = filterWhere(2, { ...emptyFilter(), ...filter });
+    expect(where).toMatchObject({ unique: 1, flag: 2, ...expected });
+    // bounds always go out as numbers
+    for (const v of Object.values((where.score ?? {}) as object)) expect(typeof v).toBe('number');
+  });
+});
+
+describe('paging bar', () => {
+  it.each([
+    ['2.7', false, { go: 2, back: 1, forward: 3 }],
+    ['1', false, { go: 1, back: null, forward: 2 }],
+    ['', false, { go: null, back: null, forward: null }],
+    ['0', false, { go: null, back: null, forward: 1 }],
+    ['abc', false, { go: null, back: null, forward: null }],
+    ['5', true, { go: 5, back: 4, forward: null }],
+    ['100001', false, { go: null, back: 100000, forward: null }],
+  ])('field %j, empty list %s', (field, empty, expected) => {
+    expect(pagingButtons(field, empty)).toEqual(expected);
+  });
+});
+
+describe('list tab', () => {
+  it('loads the stored page with the stored filter and counts the pages', async () => {
+    const { state, svc, calls, screen } = fakeLib(95, {
+      '15_0_page': 3,
+      '15_0_filter': { min: '', max: '', sym: -1, guessTimes: 0 },
+    });
+    await init(state, svc);
+    expect(state.hasFilter).toBe(true);
+    expect(calls[1]).toMatchObject({ kind: 'page', skip: 20 });
+    expect(state.list.map((i) => i.index)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    expect(state.list.every((i) => i.guessTimes === 0)).toBe(true);
+    expect(state.totalPage).toBe(5);
+    expect(screen.texts('busy')).toEqual(['loading']);
+    expect(screen.notices.at(-1)?.kind).toBe('hideBusy');
+  });
+
+  it('loads the whole part of a typed page and stores it only once it has come', async () => {
+    const { state, svc, screen, fail } = fakeLib(95);
+    await loadList(state, svc, '2.7');
+    expect(state.page).toBe(2);
+    expect(screen.stored.get('15_0_page')).toBe(2);
+    fail(true);
+    await loadList(state, svc, 5);
+    expect(screen.texts('fail')).toEqual(['loadFail']);
+    expect(screen.stored.get('15_0_page')).toBe(2);
+    expect(state.list).toHaveLength(10);
+    expect(await loadList(state, svc, 'abc')).toBe(false);
+  });
+
+  it('shows "No more" and an empty list past the end', async () => {
+    const { state, svc, screen } = fakeLib(15);
+    await loadList(state, svc, 3);
+    expect(screen.texts('fail')).toEqual(['noMore']);
+    expect(state.list).toEqual([]);
+    expect(state.totalPage).toBe(2);
+    expect(pagingButtons(state.pageField, true).forward).toBeNull();
+  });
+
+  it('marks cards from the play records', async () => {
+    const { state, svc, screen } = fakeLib(3, { q_q1: { a: [0], t: 4 } });
+    await loadList(state, svc, 1);
+    expect(state.list.map((i) => [i.hasCache, i.best])).toEqual([
+      [0, ''],
+      [1, ''],
+      [0, ''],
+    ]);
+    screen.stored.set('best_q1', '03:27');
+    screen.stored.delete('q_q1');
+    updateList(state, svc);
+    expect(state.list[1]).toMatchObject({ hasCache: 0, best: '03:27' });
+  });
+
+  it('applies a filter to the current page, or to the last page when there are fewer now', async () => {
+    const { state, svc, screen, calls } = fakeLib(95);
+    await loadList(state, svc, 4);
+    state.myFilter.guessTimes = 0;
+    state.myFilter.min = '25';
+    await filterChange(state, svc, { confirm: true });
+    // scores 25..30 with even i: 8 records, one page
+    expect(state.totalPage).toBe(1);
+    expect(state.page).toBe(1);
+    expect(state.list.every((i) => i.score >= 25 && i.guessTimes === 0)).toBe(true);
+    expect(screen.stored.get('15_0_filter')).toEqual({ min: '25', max: '', sym: -1, guessTimes: 0 });
+    await loadList(state, svc, 1);
+    state.page = 4;
+    calls.length = 0;
+    await filterChange(state, svc, { cancel: true });
+    expect(state.hasFilter).toBe(false);
+    expect(state.totalPage).toBe(10);
+    expect(state.page).toBe(4);
+    expect(state.list[0].index).toBe(31);
+  });
+
+  it('opens the play screen with the card clue code', () => {
+    const { state } = fakeLib(0);
+    expect(gameUrl(state, { q: '1-2___3_1', score: 7 })).toBe('/pages/game?x=15&y=15&score=7&q=1-2___3_1');
+  });
+});
+
+describe('print tab', () => {
+  it('numbers a sheet on from earlier sheets and ignores the user filter', async () => {
+    const { state, svc, calls, screen } = fakeLib(12, {
+      '15_0_filter': { min: 29, max: '', sym: 1, guessTimes: 0 },
+    });
+    await loadPrintList(state, svc, 3);
+    expect(state.printList.map((r) => r.index)).toEqual([11, 12]);
+    expect(calls.find((c) => c.kind === 'page')?.where).toEqual(filterWhere(0, emptyFilter()));
+    expect(state.totalPrintPage).toBe(3);
+    expect(screen.stored.get('15_0_print_page')).toBe(3);
+  });
+
+  it('switches the layout on phones and keeps two columns on tablets', () => {
+    const phone = fakeLib(0, { picType: true });
+    expect([phone.state.xNum, phone.state.yNum]).toEqual([1, 6]);
+    picTypeChange(phone.state, phone.svc, false);
+    expect([phone.state.xNum, phone.state.yNum, phone.screen.stored.get('picType')]).toEqual([2, 3, false]);
+    const pad = fakeLib(0, { picType: true }, { isPad: true });
+    expect([pad.state.picType, pad.state.xNum, pad.state.yNum]).toEqual([false, 2, 3]);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { readPuzzleList, solveListed } from './puzzleList.ts';
+
+describe('solving a list of puzzles', () => {
+  it('reads clue codes one per line and reports each puzzle, bad lines included', () => {
+    const text = ['1-1___1-1', 'not a code', '5___1', '', '2-2___2-2', '1___1_1'].join('\n');
+    const out = readPuzzleList(text).map((p) => solveListed(p).split('\t'));
+    expect(out.map(([name, result]) => [name, result])).toEqual([
+      ['1', 'several'],
+      ['2', 'error'],
+      ['3', 'error'],
+      ['5', 'unique'],
+      ['6', 'error'],
+    ]);
+    expect(out[0][3]).toMatch(/^(OXXO|XOOX)$/);
+    expect(out[2][3]).toBe('column 1 does not fit in 1 cells');
+    expect(out[3][3]).toBe('OOOO');
+  });
+
+  it('reads the benchmark table by its header and checks the sizes it names', () => {
+    const text = [
+      'name\twidth\theight\tclue_code\tsolutions',
+      'none\t2\t2\t2-2___1-1\t0',
+      'wrong-size\t3\t2\t1-1___1-1\t1',
+    ].join('\n');
+    const out = readPuzzleList(text).map((p) => solveListed(p).split('\t'));
+    expect(out[0].slice(0, 2).concat(out[0][3])).toEqual(['none', 'none', '']);
+    expect(out[1].slice(0, 2)).toEqual(['wrong-size', 'error']);
+  });
+
+  it('says open when the time runs out', () => {
+    const one = Array.from({ length: 9 }, () => '1').join('-');
+    const [puzzle] = readPuzzleList(`${one}___${one}`);
+    expect(solveListed(puzzle, 0).split('\t')[1]).toBe('open');
+  });
+});
