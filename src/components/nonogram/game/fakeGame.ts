@@ -1,4 +1,5 @@
 // In-memory stand-ins for the play screen's services, for the unit tests of its operations.
+import { createSearchService } from '../quon/workerSearch';
 import { solvePuzzle } from '../../../core';
 import { fakeScreen, type FakeScreen } from '../quon/fakeServices';
 import type { CloudAnswer } from '../quon/solve';
@@ -58,6 +59,8 @@ export function fakeGame(stored: Record<string, unknown> = {}): FakeGame {
       },
     },
     solve: solvePuzzle,
+    // without a worker the search runs here, in short slices
+    search: createSearchService(null),
     tick(n = 1) {
       for (let i = 0; i < n; i++) for (const fn of [...tickers.values()]) fn();
     },

@@ -348,6 +348,25 @@ describe('hints and the shown solution', () => {
     expect(state.a).toEqual([0, 0, 0, 0]);
   });
 
+  it('asks the complete search where the driver stops undecided, and says when there are two', async () => {
+    // the stubbed driver gives up; the search then finds the 5 × 5's one picture, and both diagonals of
+    // a 2 × 2 whose every line is "1"
+    const unique = started();
+    unique.state.focusId = 2;
+    unique.svc.solve = async () => ({ status: 0 }) as never;
+    await showHelp(unique.state, unique.svc);
+    expect(unique.state.a[2]).toBe(-1);
+    expect(unique.svc.texts('fail')).toEqual([]);
+
+    const q = writeClueCode([[1], [1]], [[1], [1]]);
+    const several = started({}, q, 2, 2);
+    several.state.focusId = 0;
+    several.svc.solve = async () => ({ status: 0 }) as never;
+    await showHelp(several.state, several.svc);
+    expect(several.svc.texts('fail')).toEqual(['quon.severalSolutions']);
+    expect([1, -1]).toContain(several.state.a[0]);
+  });
+
   it.each([
     ['a whole answer', PICTURE_5, true],
     ['open cells', '?' + PICTURE_5.slice(1), false],

@@ -1,12 +1,14 @@
 // The hint for one cell and the shown solution: from the cloud bank when its record is a whole
 // answer that fits the clues, otherwise from the solver, which runs off the page's thread.
-import { cloudFormToCells } from '../../../core';
+import { cloudFormToCells, type SearchEnd } from '../../../core';
 import { answerCollection, type SolveOutcome } from '../quon/solve';
 import { satisfiedLines, checkPic } from './lineCheck';
 import type { GameServices } from './services';
 import type { GameState } from './state';
 
 const LOG_AT = 'at components/nonogram/game/hints';
+/** How long a hint may search before it gives up and says so. */
+const SEARCH_MS = 10_000;
 
 /** The cells of a cloud answer when it decides every cell and fits all clues, else null. */
 export function usableCloudAnswer(state: GameState, answer: unknown): number[] | null {
@@ -32,11 +34,39 @@ async function solveClues(state: GameState, svc: GameServices): Promise<number[]
     svc.showFail(svc.t('noAnswer'));
     return null;
   }
+  if (result.status === 1) {
+    svc.hideBusy();
+    return Array.from(result.puzzle.snapshot());
+  }
+  if (result.status === 0) return searchClues(state, svc);
   svc.hideBusy();
-  if (result.status === 1) return Array.from(result.puzzle.snapshot());
-  if (result.status === 0) void svc.ask({ content: svc.t('solveFail'), showCancel: false });
-  else svc.showFail(svc.t('noAnswer'));
+  svc.showFail(svc.t('noAnswer'));
   return null;
+}
+
+/** Where line logic and bounded guessing stop undecided, the complete search answers. */
+async function searchClues(state: GameState, svc: GameServices): Promise<number[] | null> {
+  let grids: number[][] = [];
+  let end: SearchEnd | 'failed' = 'failed';
+  try {
+    const answer = await svc.search(
+      { rows: state.rowIndex, columns: state.colIndex, content: state.empty.slice() },
+      { limit: 2, timeoutMs: SEARCH_MS },
+    );
+    grids = answer.grids;
+    end = answer.end;
+  } catch (error) {
+    svc.writeLog('error', LOG_AT, error);
+  }
+  svc.hideBusy();
+  if (grids.length === 0) {
+    if (end === 'complete') svc.showFail(svc.t('noAnswer'));
+    else void svc.ask({ content: svc.t('solveFail'), showCancel: false });
+    return null;
+  }
+  // with two solutions the hint and the shown solution follow the first, and the user is told
+  if (grids.length > 1) svc.showFail(svc.t('quon.severalSolutions'));
+  return grids[0];
 }
 
 /** The hint: cell `focusId` takes its solved value, whatever the user had there. */

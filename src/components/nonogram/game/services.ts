@@ -2,6 +2,7 @@
 import type { GuessMode } from '../../../core';
 import type { Notices, Timers, Translate } from '../quon/services';
 import type { CloudAnswer, SolveDescription, SolveOutcome } from '../quon/solve';
+import type { SearchService } from '../quon/workerSearch';
 
 export interface GameStorage {
   load(key: string): unknown;
@@ -27,4 +28,6 @@ export interface GameServices extends Notices, Timers {
     recordSteps: boolean,
     guessMode: GuessMode,
   ): SolveOutcome | Promise<SolveOutcome>;
+  /** The complete search, for puzzles where the solving driver stops undecided. */
+  search: SearchService;
 }

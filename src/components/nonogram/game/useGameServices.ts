@@ -8,7 +8,7 @@ import { useCloud } from '../../../shell/appCloud';
 import { getStored, removeStored, saveStored } from '../../../platform/storage';
 import { writeLog } from '../../../platform/log';
 import type { ScreenMetrics } from '../quon/layout';
-import { solveService } from '../quon/useQuonServices';
+import { searchService, solveService } from '../quon/useQuonServices';
 import type { GameServices } from './services';
 
 export type PlayServices = GameServices & {
@@ -43,6 +43,7 @@ export function useGameServices(): PlayServices {
     checkAppStoreRating: () => void page.checkAppStoreRating(),
     cloud: { find: (table, where) => cloud.cloudFind(table, where) },
     solve: solveService(),
+    search: searchService(),
     stX: computed(() => app.stX),
     isLandscape: computed(() => app.isLandscape),
     isPad: computed(() => app.isPad),
