@@ -88,16 +88,19 @@ function listening(child: ChildProcess, port: number, timeoutMs: number): Promis
 /** Waits until the server says it is ready: it listens before its recognition threads are warm. */
 async function healthy(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
+  let last = 'no answer';
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
+      const res = await fetch(`${url}/api/health`);
+      if (res.ok) return;
+      last = `${res.status} ${await res.text()}`;
     } catch {
       // a refused or dropped connection while it starts
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`server at ${url} was not ready within ${timeoutMs} ms`);
+  throw new Error(`server at ${url} was not ready within ${timeoutMs} ms (health: ${last})`);
 }
 
 /**
