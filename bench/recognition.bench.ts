@@ -1,23 +1,25 @@
-// Picture recognition on generated pictures of the three looks (print-sheet photo, screenshot in light and
-// dark theme, photo of a common printed style): share read exactly per look and size band, and the time
-// per picture. Flags: --quick (a few pictures), --seeds=N (pictures per look and size), --save=DIR (keep
-// the misread pictures with what was read), --styles=a,b and --sizes=20,30 (a subset), --frame=WxH (the
-// photo size for boards above 15 instead of a full 12 MP camera picture), --times=FILE (each picture's
-// time).
+// Picture recognition on generated pictures of every look of the test kit (print-sheet photo, screenshots
+// in light and dark theme, photos of common printed styles: plain, whole page, game in progress, hairline
+// grid, bold digits): share read exactly per look, picture size and size band, the share of wrong answers
+// that say they are unsure, and the time per picture. Flags: --quick (a few pictures), --seeds=N (pictures
+// per look and size), --save=DIR (keep the misread pictures with what was read), --styles=a,b and
+// --sizes=20,30 (a subset), --sides=full,1280,800 (copies reduced to that long side, as chats and albums
+// pass pictures on), --frame=WxH (the photo size for boards above 15 instead of a full 12 MP camera
+// picture), --times=FILE (each picture's time).
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { digitModel } from '../server/recognition/digit-model.ts';
 import type { RecognitionOutcome } from '../server/recognition/protocol.ts';
 import { recognizePicture } from '../server/recognition/recognize.ts';
 import {
+  allStyles,
   compressedFrame,
+  downscaled,
   fullFrame,
   makeSample,
   type Sample,
   type SampleStyle,
 } from '../server/recognition/testing/samples.ts';
-
-const allStyles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
 const allSizes = [5, 8, 10, 12, 15, 20, 25, 30];
 const bands: { name: string; sizes: number[]; target: number }[] = [
   { name: '5-10', sizes: [5, 8, 10], target: 0.95 },
@@ -28,7 +30,13 @@ const bands: { name: string; sizes: number[]; target: number }[] = [
 interface Result {
   style: SampleStyle;
   size: number;
+  /** Long side the picture was reduced to, or 0 for the picture as made. */
+  side: number;
   exact: boolean;
+  /** The answer says it is not sure: doubted lines beside the code, or no code with a reason. */
+  flagged: boolean;
+  /** No code at all. */
+  empty: boolean;
   ms: number;
 }
 
@@ -51,22 +59,27 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
   const [frameW, frameH] = (listFlag('frame')?.[0] ?? '').split('x').map(Number);
   const frame = frameW && frameH ? { width: frameW, height: frameH } : fullFrame;
   await digitModel();
-  // The service's threads are warmed up before they take work; so is this one, on a picture not counted.
+  // The service's processes are warmed up before they take work; so is this one, on a picture not counted.
   await recognizePicture((await makeSample('classic', 15, 1)).image, 15);
   const timesFlag = flags.find((f) => f.startsWith('--times='));
 
   // All pictures are made first, so that the garbage of making them is not collected during a reading.
-  const samples: Sample[] = [];
+  // Copies reduced to a long side (`--sides=full,1280,1000,800`; "full" is the picture as made).
+  const sides = (listFlag('sides') ?? ['full']).map((v) => (v === 'full' ? 0 : Number(v)));
+  const samples: { sample: Sample; side: number; image: Buffer }[] = [];
   for (const style of styles) {
     for (const size of sizes) {
       for (let seed = 1; seed <= seeds; seed++) {
-        samples.push(await makeSample(style, size, 1000 + seed, size > 15 ? frame : compressedFrame));
+        const sample = await makeSample(style, size, 1000 + seed, size > 15 ? frame : compressedFrame);
+        for (const side of sides) {
+          samples.push({ sample, side, image: side ? await downscaled(sample.image, side) : sample.image });
+        }
       }
     }
   }
 
   const results: Result[] = [];
-  for (const sample of samples) {
+  for (const { sample, side, image } of samples) {
     const { style, size, seed } = sample;
     // A picture's time is the middle one of three readings: this machine is shared, and a single
     // reading can take half as long again while a neighbour is busy.
@@ -74,18 +87,21 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     let outcome: RecognitionOutcome = { kind: 'read', code: '' };
     for (let run = 0; run < 3; run++) {
       const started = performance.now();
-      outcome = await recognizePicture(sample.image, size);
+      outcome = await recognizePicture(image, size);
       runs.push(performance.now() - started);
     }
     const ms = runs.sort((a, b) => a - b)[1];
     const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
     const exact = read === sample.code;
-    results.push({ style, size, exact, ms });
+    const flagged = outcome.kind === 'read' && outcome.reason !== undefined;
+    results.push({ style, size, side, exact, flagged, empty: read === '', ms });
     if (timesFlag) appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${ms.toFixed(0)}\n`);
     if (!exact && saveDir) {
-      const name = `${style}-${size}-${seed}`;
-      writeFileSync(join(saveDir, `${name}.jpg`), sample.image);
-      writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n`);
+      const name = `${style}-${size}-${seed}${side ? `-${side}px` : ''}`;
+      writeFileSync(join(saveDir, `${name}.jpg`), image);
+      const doubt =
+        outcome.kind === 'read' ? JSON.stringify({ reason: outcome.reason, doubt: outcome.doubt }) : '';
+      writeFileSync(join(saveDir, `${name}.txt`), `want ${sample.code}\nread ${read}\n${doubt}\n`);
     }
   }
 
@@ -93,19 +109,29 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     `${results.length} pictures, sides ${sizes.join(', ')}; photos of boards above 15 at ${frame.width} x ${frame.height}\n`,
   );
   console.log(
-    `| look | ${bands.map((b) => `exact ${b.name} (target ${b.target * 100} %)`).join(' | ')} | all |`,
+    `| look | picture | ${bands.map((b) => `exact ${b.name} (target ${b.target * 100} %)`).join(' | ')} | all |`,
   );
-  console.log(`|---|${bands.map(() => '---').join('|')}|---|`);
+  console.log(`|---|---|${bands.map(() => '---').join('|')}|---|`);
   for (const style of [...styles, 'all' as const]) {
-    const mine = results.filter((r) => style === 'all' || r.style === style);
-    const cells = bands.map((b) => {
-      const inBand = mine.filter((r) => b.sizes.includes(r.size));
-      return `${percent(inBand.filter((r) => r.exact).length, inBand.length)} of ${inBand.length}`;
-    });
-    console.log(
-      `| ${style} | ${cells.join(' | ')} | ${percent(mine.filter((r) => r.exact).length, mine.length)} |`,
-    );
+    for (const side of sides) {
+      const mine = results.filter((r) => (style === 'all' || r.style === style) && r.side === side);
+      const cells = bands.map((b) => {
+        const inBand = mine.filter((r) => b.sizes.includes(r.size));
+        return `${percent(inBand.filter((r) => r.exact).length, inBand.length)} of ${inBand.length}`;
+      });
+      console.log(
+        `| ${style} | ${side ? `${side} px` : 'as made'} | ${cells.join(' | ')} | ${percent(mine.filter((r) => r.exact).length, mine.length)} |`,
+      );
+    }
   }
+  // A wrong answer says so when it names doubted lines or gives no code (the app then says that nothing
+  // was read); a silent misread is a wrong code given as if it were sure.
+  const wrong = results.filter((r) => !r.exact);
+  const right = results.filter((r) => r.exact);
+  const told = wrong.filter((r) => r.flagged || r.empty);
+  console.log(
+    `\nwrong answers that say so: ${percent(told.length, wrong.length)} of ${wrong.length} (target 95 %): ${wrong.filter((r) => r.empty).length} without a code, ${wrong.filter((r) => r.flagged && !r.empty).length} with doubted lines; silent misreads ${wrong.length - told.length}; exact answers with doubted lines all the same: ${percent(right.filter((r) => r.flagged).length, right.length)} of ${right.length}`,
+  );
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(

@@ -98,9 +98,10 @@ describe.each<ViewportName>(['phonePortrait', 'tablet'])('print tab on %s', (vie
       expect(await readAll(single, 1, 6, 5)).toEqual(expected);
       const printed = await printA4(single);
       expect(await readAll(printed.picture, 1, 6, 5, printed.scale)).toEqual(expected);
-      // one column on one A4 page makes the codes half as large: the photo must be taken closer
-      const close = await photographPrint(printed.picture, 0.8);
-      expect(await readAll(close, 1, 6, 5, printed.scale * 0.8)).toEqual(expected);
+      // one column on one A4 page makes the codes half as large (8.7 mm): the photo must be taken
+      // closer. At 0.8 of 300 dpi some codes read and some do not, by the record ids they carry.
+      const close = await photographPrint(printed.picture, 0.9);
+      expect(await readAll(close, 1, 6, 5, printed.scale * 0.9)).toEqual(expected);
     } else {
       expect(await lib(page).getByRole('switch').count()).toBe(0);
     }

@@ -9,7 +9,8 @@ import {
   useServerAndBrowser,
   type ViewportName,
 } from './support/harness.ts';
-import { answerDialog, settledDialog } from './support/dialog.ts';
+import { answerDialog, dialogText, settledDialog } from './support/dialog.ts';
+import { closeIntro, filledCells } from './support/gameScreen.ts';
 import { libraryBanks, NORMAL_15 } from './support/libraryBanks.ts';
 
 const suite = useServerAndBrowser(() => startServerWithBanks(libraryBanks()));
@@ -148,6 +149,44 @@ describe('play marks', () => {
     await page.goBack();
     await expect.poll(() => marks()).toEqual(['best', 'continue', ...new Array(8).fill('new')]);
     expect(await lib(page).locator('.lib__mark').first().innerText()).toContain('03:27');
+    expect(await lib(page).locator('.preview-board[data-wait]').count()).toBe(9);
+    await context.close();
+  });
+});
+
+describe('playing from the library', () => {
+  it('marks a half-done game "Continue", and a solved one with the crown and its picture', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait');
+    const page = await context.newPage();
+    await openFromHelpTab(page);
+    await expect.poll(() => indices(page)).toEqual(range(1, 10));
+    const marks = () =>
+      lib(page)
+        .locator('.lib__mark')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-mark')));
+    const first = lib(page).locator('.lib__card').first();
+    const filled = filledCells(NORMAL_15[0].a);
+    const openFirst = async () => {
+      await first.click();
+      await page.waitForSelector('.page-host:visible [role="grid"] [data-cell="t0"]');
+      await closeIntro(page);
+    };
+
+    await openFirst();
+    await page.locator(`.page-host:visible [data-cell="t${filled[0]}"]`).click();
+    await page.goBack();
+    await expect.poll(() => marks()).toEqual(['continue', ...new Array(9).fill('new')]);
+
+    await openFirst();
+    for (const k of filled.slice(1)) await page.locator(`.page-host:visible [data-cell="t${k}"]`).click();
+    expect(await dialogText(page)).toContain('Congratulations!');
+    await answerDialog(page, 'Stay here');
+    await page.goBack();
+    await expect.poll(() => marks()).toEqual(['best', ...new Array(9).fill('new')]);
+    // the solved card shows its picture instead of the question mark
+    expect(await lib(page).locator('.lib__card').first().locator('.preview-board[data-wait]').count()).toBe(
+      0,
+    );
     expect(await lib(page).locator('.preview-board[data-wait]').count()).toBe(9);
     await context.close();
   });

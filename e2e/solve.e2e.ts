@@ -15,6 +15,7 @@ import { boardString, mainButton, openSolve, waitForBoard } from './support/solv
 import { examples } from '../src/components/nonogram/quon/examples';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
 import { contrast } from '../src/shared/colours.ts';
+import { tamperedPrint } from '../server/recognition/testing/tampered.ts';
 
 const EXAMPLE_5 = 'OOXXO' + 'XOXOO' + 'XXOXX' + 'XOOOX' + 'OXOXO';
 /** The 10×10 example's picture (a cat), row by row. */
@@ -287,6 +288,32 @@ describe('photo recognition', () => {
     ).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(blank as string, 'base64') });
     await page.getByRole('status').filter({ hasText: 'No puzzle detected' }).waitFor();
     expect(posts).toEqual([200]);
+    await page.context().close();
+  });
+});
+
+describe('photo recognition of a doubtful reading', () => {
+  it('fills in the clues, marks the doubted line for the user to check and unmarks it once edited', async () => {
+    const { column, image } = await tamperedPrint(true);
+    const page = await freshPage('phonePortrait');
+    await openSolve(page, suite.server.url, '/pages/quon?x=10&y=10');
+    await skipHint(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo' }).click();
+    await answerDialog(page, 'OK');
+    await (await chooser).setFiles({ name: 'puzzle.jpg', mimeType: 'image/jpeg', buffer: image });
+    expect(await dialogText(page)).toContain('may be misread');
+    await answerDialog(page, 'OK');
+    const doubted = page.locator('.clue.doubt');
+    await expect(doubted.count()).resolves.toBe(1);
+    const name = `Column ${column + 1}`;
+    const clue = page.getByRole('button', { name: new RegExp(`^${name}: .*may be misread, please check$`) });
+    await expect(clue.count()).resolves.toBe(1);
+    await expectAccessible(page);
+    await clue.click();
+    await page.getByRole('button', { name: 'Clear line' }).click();
+    await page.getByRole('button', { name: 'Next line' }).click();
+    await expect(doubted.count()).resolves.toBe(0);
     await page.context().close();
   });
 });

@@ -42,11 +42,11 @@ export interface AppOptions {
   /** Receives one line per API request once it is answered. */
   logRequests?: RequestLogger;
   /**
-   * Start the recognition threads with the app; `/api/health` answers 503 until they have built their
+   * Start the recognition processes with the app; `/api/health` answers 503 until they have built their
    * digit models, so that the first upload does not wait for them.
    */
   warmRecognition?: boolean;
-  /** The recognition threads to use instead of the app's own (tests); the app does not close them. */
+  /** The recognition processes to use instead of the app's own (tests); the app does not close them. */
   recognizer?: Recognizer;
 }
 
@@ -149,9 +149,9 @@ export async function buildApp({
     pool
       .warm()
       .then(
-        () => app.log.info(`recognition threads ready after ${Date.now() - started} ms`),
+        () => app.log.info(`recognition processes ready after ${Date.now() - started} ms`),
         // The rest of the service works without them; each upload then reports its own failure.
-        (err: unknown) => closing || app.log.error({ err }, 'recognition threads did not start'),
+        (err: unknown) => closing || app.log.error({ err }, 'recognition processes did not start'),
       )
       .finally(() => {
         recognitionReady = true;
@@ -159,7 +159,7 @@ export async function buildApp({
   }
 
   // Answers only once the store is open and seeded (buildApp returns after both) and, when asked for,
-  // the recognition threads are ready.
+  // the recognition processes are ready.
   app.get('/api/health', async (_request, reply) =>
     recognitionReady ? { ok: true } : reply.code(503).send({ ok: false, starting: 'recognition' }),
   );

@@ -107,6 +107,18 @@ function axis(
 }
 
 /**
+ * Shares of their length that a board's lines have ink along: the frame's two lines and most others
+ * clearly there, and enough ink all told. Beside filled cells a line's threshold breaks up, so half of a
+ * line may be lost; a position between real lines has next to none.
+ */
+function mostlyRuled(coverage: number[]): boolean {
+  const found = coverage.filter((c) => c >= 0.4).length;
+  const mean = coverage.reduce((s, c) => s + c, 0) / coverage.length;
+  const frame = Math.min(coverage[0], coverage[coverage.length - 1]);
+  return frame >= 0.5 && found >= coverage.length * 0.85 && mean >= 0.6;
+}
+
+/**
  * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
  * Gives no lattice when the lines found are not a board of `size` cells.
  */
@@ -121,11 +133,13 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   const w = (right - left) / size;
   const h = (bottom - top) / size;
   if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
-  // Every board line runs across the whole board ...
+  // Most board lines run across the whole board, and the frame is there; filled cells, faint hairlines
+  // and blur break some lines, which need not all be whole ...
   const needV = (bottom - top) * 0.7;
   const needH = (right - left) * 0.7;
-  if (cols.lines.some((x) => run(mask, true, x, top, bottom + 1, 2) < needV)) return null;
-  if (rows.lines.some((y) => run(mask, false, y, left, right + 1, 2) < needH)) return null;
+  const vertical = cols.lines.map((x) => run(mask, true, x, top, bottom + 1, 2) / (bottom - top));
+  const horizontal = rows.lines.map((y) => run(mask, false, y, left, right + 1, 2) / (right - left));
+  if (!mostlyRuled(vertical) || !mostlyRuled(horizontal)) return null;
   // ... and the next line out, where a bigger board would have one, is not there.
   if (run(mask, true, Math.round(left - w), top, bottom + 1, 1) >= needV) return null;
   if (run(mask, false, Math.round(top - h), left, right + 1, 1) >= needH) return null;

@@ -26,14 +26,20 @@ function innerShare(labels: Int32Array, width: number, c: Component): number {
   return inner / c.pixels;
 }
 
-function gridComponent(mask: Mask): { labels: Int32Array; grid: Component } | null {
+/**
+ * The grid may be anywhere and of any share of the picture (a small puzzle on a whole page covers 1 %
+ * of it or less); it only needs room for its cells, a few pixels each.
+ */
+function gridComponent(mask: Mask, size: number): { labels: Int32Array; grid: Component } | null {
   const { labels, components } = label(mask);
-  const area = mask.width * mask.height;
+  const least = Math.max(24, size * 3);
   const candidates = components
     .filter((c) => {
       const box = boxWidth(c) * boxHeight(c);
       const aspect = boxWidth(c) / boxHeight(c);
-      return box >= area * 0.03 && c.pixels / box < 0.4 && aspect > 0.5 && aspect < 2;
+      return (
+        boxWidth(c) >= least && boxHeight(c) >= least && c.pixels / box < 0.4 && aspect > 0.5 && aspect < 2
+      );
     })
     .sort((a, b) => boxWidth(b) * boxHeight(b) - boxWidth(a) * boxHeight(a))
     .slice(0, 6);
@@ -100,8 +106,8 @@ function sides(hull: Point[]): Record<Side, Line> | null {
   return result;
 }
 
-export function locatePuzzle(mask: Mask): Quad | null {
-  const found = gridComponent(mask);
+export function locatePuzzle(mask: Mask, size: number): Quad | null {
+  const found = gridComponent(mask, size);
   if (!found) return null;
   const hull = convexHull(outline(found.labels, mask.width, found.grid));
   const s = sides(hull);

@@ -1,7 +1,10 @@
-// A fixed set of worker threads with a bounded queue: a burst of uploads waits a little or is turned away
-// at once, and the server's own thread never runs a recognition.
-import { Worker } from 'node:worker_threads';
-import type { RecognitionOutcome, RecognitionReply, ThreadReady } from './protocol.ts';
+// A fixed set of recognition processes with a bounded queue: a burst of uploads waits a little or is
+// turned away at once. The readings run in child processes, not in the server's own: sharp and the
+// native libraries beneath it can fault, and a fault then costs the one reading in progress, never the
+// server.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { RecognitionJob, RecognitionOutcome, RecognitionReply, ThreadReady } from './protocol.ts';
 
 export class QueueFullError extends Error {
   constructor() {
@@ -10,10 +13,10 @@ export class QueueFullError extends Error {
 }
 
 export interface PoolOptions {
-  threads: number;
-  /** Jobs that may wait for a free thread; one more is refused with `QueueFullError`. */
+  processes: number;
+  /** Jobs that may wait for a free process; one more is refused with `QueueFullError`. */
   queueLimit: number;
-  /** A job running longer than this is abandoned and its thread replaced. */
+  /** A job running longer than this is abandoned and its process replaced. */
   jobTimeoutMs: number;
 }
 
@@ -26,14 +29,15 @@ interface Pending {
 }
 
 interface Slot {
-  worker: Worker;
+  child: ChildProcess;
   job: Pending | null;
   timer: NodeJS.Timeout | null;
-  /** Settles when the thread has built its digit model, or fails when it stops before. */
+  /** Settles when the process has built its digit model, or fails when it stops before. */
   ready: Promise<void>;
+  isReady: boolean;
 }
 
-const entry = new URL('./worker-entry.mjs', import.meta.url);
+const entry = fileURLToPath(new URL('./child-entry.mjs', import.meta.url));
 
 export class RecognitionPool {
   private readonly slots: Slot[] = [];
@@ -51,12 +55,17 @@ export class RecognitionPool {
     return this.queue.length + this.slots.filter((s) => s.job).length;
   }
 
+  /** The running recognition processes, for the logs and for tests that stop one. */
+  get processIds(): number[] {
+    return this.slots.flatMap((s) => (s.child.pid === undefined ? [] : [s.child.pid]));
+  }
+
   /**
-   * Starts the threads ahead of the first job; settles once each has built its digit model, which
+   * Starts the processes ahead of the first job; settles once each has built its digit model, which
    * takes a few seconds, so that the first upload does not wait for it.
    */
   warm(): Promise<void> {
-    while (!this.closed && this.slots.length < this.options.threads) this.spawn();
+    while (!this.closed && this.slots.length < this.options.processes) this.spawn();
     return Promise.all(this.slots.map((slot) => slot.ready)).then(() => undefined);
   }
 
@@ -78,19 +87,19 @@ export class RecognitionPool {
       this.slots.splice(0).map((slot) => {
         if (slot.timer) clearTimeout(slot.timer);
         slot.job?.reject(new Error('The recognition pool is closed'));
-        return slot.worker.terminate();
+        return stop(slot.child);
       }),
     );
   }
 
   private hasIdleCapacity(): boolean {
-    return this.slots.length < this.options.threads || this.slots.some((s) => !s.job);
+    return this.slots.length < this.options.processes || this.slots.some((s) => !s.job);
   }
 
   private dispatch(): void {
     while (this.queue.length > 0) {
-      let slot = this.slots.find((s) => !s.job);
-      if (!slot && this.slots.length < this.options.threads) slot = this.spawn();
+      let slot = this.slots.find((s) => !s.job && s.child.connected);
+      if (!slot && this.slots.length < this.options.processes) slot = this.spawn();
       if (!slot) return;
       const job = this.queue.shift()!;
       this.start(slot, job);
@@ -98,31 +107,42 @@ export class RecognitionPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(entry);
+    // Pictures travel as typed arrays, which only the structured-clone channel carries as bytes.
+    // The process loads TypeScript itself, so none of the server's own start flags are passed on.
+    const child = fork(entry, [], {
+      serialization: 'advanced',
+      execArgv: [],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     let built: () => void = () => {};
     let stopped: (error: Error) => void = () => {};
     const ready = new Promise<void>((resolve, reject) => {
       built = resolve;
       stopped = reject;
     });
-    // Nobody may be waiting for it; a thread that stops early still fails its job below.
+    // Nobody may be waiting for it; a process that stops early still fails its job below.
     ready.catch(() => {});
-    const slot: Slot = { worker, job: null, timer: null, ready };
-    worker.on('message', (reply: RecognitionReply | ThreadReady) => {
-      if ('ready' in reply) return built();
+    const slot: Slot = { child, job: null, timer: null, ready, isReady: false };
+    child.on('message', (reply: RecognitionReply | ThreadReady) => {
+      if ('ready' in reply) {
+        slot.isReady = true;
+        return built();
+      }
       if (!slot.job || slot.job.id !== reply.id) return;
       this.finish(slot).resolve(reply.outcome);
     });
-    worker.on('error', (error) => {
+    child.on('error', (error) => {
       stopped(error);
       this.replace(slot, error);
     });
-    worker.on('exit', (code) => {
-      const error = new Error(`recognition thread stopped with code ${code}`);
+    child.on('exit', (code, signal) => {
+      const error = new Error(`recognition process stopped (${signal ?? `code ${code}`})`);
       stopped(error);
       if (!this.closed) this.replace(slot, error);
     });
-    worker.unref();
+    // Idle processes must not keep the server running once everything else has stopped.
+    child.unref();
+    child.channel?.unref();
     this.slots.push(slot);
     return slot;
   }
@@ -132,8 +152,13 @@ export class RecognitionPool {
     slot.timer = setTimeout(() => {
       this.replace(slot, new Error('The recognition took too long'));
     }, this.options.jobTimeoutMs);
-    // The picture is copied, not moved: the caller may still hold the buffer.
-    slot.worker.postMessage({ id: job.id, image: job.image, size: job.size });
+    slot.child.send({ id: job.id, image: job.image, size: job.size } satisfies RecognitionJob, (error) => {
+      // A process that died before it got the picture has cost nothing yet: the job goes to another.
+      if (!error || slot.job !== job) return;
+      slot.job = null;
+      this.queue.unshift(job);
+      this.replace(slot, error);
+    });
   }
 
   private finish(slot: Slot): Pending {
@@ -145,7 +170,12 @@ export class RecognitionPool {
     return job;
   }
 
-  /** Drops a broken or stuck thread; its job fails and the queue goes on with a fresh thread. */
+  /**
+   * Drops a broken or stuck process; its job fails and the queue goes on. A process that had been
+   * working is replaced at once, so that the next upload does not wait for a digit model to be built;
+   * one that died while starting is only replaced when work comes, so that a fault at start-up does not
+   * turn into a loop of restarts.
+   */
   private replace(slot: Slot, error: Error): void {
     const index = this.slots.indexOf(slot);
     if (index < 0) return;
@@ -153,9 +183,28 @@ export class RecognitionPool {
     if (slot.timer) clearTimeout(slot.timer);
     const job = slot.job;
     slot.job = null;
-    slot.worker.removeAllListeners('exit');
-    void slot.worker.terminate();
+    slot.child.removeAllListeners('exit');
+    slot.child.removeAllListeners('message');
+    // Errors after the process is dropped (a failed send to a dead channel) concern nobody.
+    slot.child.removeAllListeners('error');
+    slot.child.on('error', () => {});
+    if (slot.child.exitCode === null && slot.child.signalCode === null) slot.child.kill('SIGKILL');
     job?.reject(error);
-    if (!this.closed) this.dispatch();
+    if (this.closed) return;
+    if (slot.isReady && this.slots.length < this.options.processes) this.spawn();
+    this.dispatch();
   }
+}
+
+/** Asks a process to end and waits for it; one that does not within a second is killed. */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 1000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }

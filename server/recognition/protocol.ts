@@ -1,4 +1,4 @@
-// Messages between the recognition pool and its worker threads.
+// Messages between the recognition pool and its recognition processes.
 
 export interface RecognitionJob {
   id: number;
@@ -6,9 +6,21 @@ export interface RecognitionJob {
   size: number;
 }
 
+/** The column and row lines (by index) whose reading the checks doubt. */
+export interface DoubtedLines {
+  cols: number[];
+  rows: number[];
+}
+
+/**
+ * Why a reading is doubted (the code comes with the lines to check), or, for `unreadable`, why a board
+ * was found but no code is given: its reading broke the checks in too many places.
+ */
+export type ReadingReason = 'line-too-long' | 'totals-differ' | 'contradiction' | 'unsure' | 'unreadable';
+
 export type RecognitionOutcome =
-  /** `code` is the clue code, or empty when no puzzle of that size was found. */
-  | { kind: 'read'; code: string }
+  /** `code` is the clue code, or empty when no puzzle of that size was found or it could not be read. */
+  | { kind: 'read'; code: string; doubt?: DoubtedLines; reason?: ReadingReason }
   | { kind: 'not-image' }
   | { kind: 'too-many-pixels' }
   | { kind: 'failed'; message: string };
@@ -18,7 +30,7 @@ export interface RecognitionReply {
   outcome: RecognitionOutcome;
 }
 
-/** What a thread sends once, when its digit model is built and it can read pictures at full speed. */
+/** What a process sends once, when its digit model is built and it can read pictures at full speed. */
 export interface ThreadReady {
   ready: true;
 }

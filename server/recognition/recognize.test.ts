@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recognizePicture } from './recognize.ts';
-import { makeSample, type SampleStyle } from './testing/samples.ts';
+import { downscaled, makeSample, type SampleStyle } from './testing/samples.ts';
+import { tamperedPrint } from './testing/tampered.ts';
 
 // Photos come with tilt, turn, uneven light, blur, noise and JPEG; screenshots as PNG or JPEG.
 const styles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
@@ -23,5 +24,58 @@ describe('picture recognition on generated pictures', () => {
     const sample = await makeSample('classic', 10, 3);
     expect(await recognizePicture(sample.image, 12)).toEqual({ kind: 'read', code: '' });
     expect(await recognizePicture(sample.image, 8)).toEqual({ kind: 'read', code: '' });
+  });
+});
+
+describe('checks on a reading', () => {
+  it('keeps the code of a line longer than the board and names that line', async () => {
+    const { column, code, image } = await tamperedPrint(true);
+    expect(await recognizePicture(image, 10)).toEqual({
+      kind: 'read',
+      code,
+      doubt: { cols: [column], rows: [] },
+      reason: 'line-too-long',
+    });
+  });
+
+  it('answers no code for totals that differ with no line to blame', async () => {
+    const { image } = await tamperedPrint(false);
+    expect(await recognizePicture(image, 10)).toEqual({ kind: 'read', code: '', reason: 'unreadable' });
+  });
+});
+
+describe('pictures of harder kinds', () => {
+  const kinds: SampleStyle[] = ['whole-page', 'in-progress', 'hairline', 'bold-digits'];
+
+  it.each(kinds)(
+    'reads %s pictures of sides 5 to 15 exactly, the photo as made and reduced to 1280 px',
+    async (style) => {
+      const misread: string[] = [];
+      for (const size of [5, 10, 15]) {
+        const sample = await makeSample(style, size, 1);
+        for (const side of [0, 1280]) {
+          const image = side ? await downscaled(sample.image, side) : sample.image;
+          const outcome = await recognizePicture(image, size);
+          const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
+          if (code !== sample.code)
+            misread.push(`side ${size} at ${side || 'full'}: read ${code || '(nothing)'}`);
+        }
+      }
+      expect(misread).toEqual([]);
+    },
+  );
+
+  it('never gives a wrong code as if it were sure, down to 800 px', async () => {
+    const silent: string[] = [];
+    for (const style of kinds) {
+      for (const size of [8, 12, 20]) {
+        const sample = await makeSample(style, size, 2);
+        const outcome = await recognizePicture(await downscaled(sample.image, 800), size);
+        if (outcome.kind !== 'read') continue;
+        if (outcome.code !== '' && outcome.code !== sample.code && !outcome.reason)
+          silent.push(`${style} ${size}`);
+      }
+    }
+    expect(silent).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { boardCorners, findLattice, regularLattice, type Lattice } from './latti
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
+import { checkReading, margin, type ReadingCheck } from './check.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
@@ -51,24 +52,36 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-function findOutline(gray: Gray): Quad | null {
-  let small = gray;
-  while (Math.max(small.width, small.height) > 1400) small = halve(small);
-  const k = gray.width / small.width;
+function outlineAt(image: Gray, size: number): Quad | null {
   const mask = threshold(
-    small,
-    Math.max(8, Math.min(small.width, small.height) / 60),
-    contrastFloor(small, 0.05),
+    image,
+    Math.max(8, Math.min(image.width, image.height) / 60),
+    contrastFloor(image, 0.05),
   );
-  const quad = locatePuzzle(mask);
-  if (!quad || k === 1) return quad;
-  const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-  return {
-    topLeft: up(quad.topLeft),
-    topRight: up(quad.topRight),
-    bottomRight: up(quad.bottomRight),
-    bottomLeft: up(quad.bottomLeft),
-  };
+  return locatePuzzle(mask, size);
+}
+
+/**
+ * Outlines of the puzzle, coarse to fine: looked for on a copy of at most 1400 pixels first; hairlines
+ * that the reduction washes out (leaving only part of the grid) may still show on the next finer copy,
+ * up to 2800 pixels.
+ */
+function* outlines(gray: Gray, size: number): Generator<Quad> {
+  const levels = [gray];
+  while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
+  for (const level of levels.slice(0, 2)) {
+    if (Math.max(level.width, level.height) > 2800) break;
+    const quad = outlineAt(level, size);
+    if (!quad) continue;
+    const k = gray.width / level.width;
+    const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
+    yield {
+      topLeft: up(quad.topLeft),
+      topRight: up(quad.topRight),
+      bottomRight: up(quad.bottomRight),
+      bottomLeft: up(quad.bottomLeft),
+    };
+  }
 }
 
 /** The map from a square [start, start + extent] of the output to the given corners of the source. */
@@ -93,8 +106,14 @@ export interface StraightBoard {
 
 /** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
 export function straightBoard(gray: Gray, size: number): StraightBoard | null {
-  const quad = findOutline(gray);
-  if (!quad) return null;
+  for (const quad of outlines(gray, size)) {
+    const found = boardIn(gray, quad, size);
+    if (found) return found;
+  }
+  return null;
+}
+
+function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
   const first = straighten(gray, quad, 1500);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
   const firstMask = threshold(
@@ -117,9 +136,15 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
 }
 
-async function readPuzzle(gray: Gray, size: number): Promise<string> {
+interface PuzzleReading {
+  code: string;
+  check: ReadingCheck;
+}
+
+/** The board's reading and what the checks make of it; null when no board of `size` cells is there. */
+async function readPuzzle(gray: Gray, size: number): Promise<PuzzleReading | null> {
   const found = straightBoard(gray, size);
-  if (!found) return '';
+  if (!found) return null;
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
@@ -143,15 +168,35 @@ async function readPuzzle(gray: Gray, size: number): Promise<string> {
   const columns = read(strips.columns, colTables, true);
   const rows = read(strips.rows, rowTables, false);
   const chosen = chooseReadings(columns, rows);
-  return writeClueCode(chosen.columns, chosen.rows);
+  const margins = {
+    cols: chosen.columns.map((line, i) => margin(columns[i], line)),
+    rows: chosen.rows.map((line, i) => margin(rows[i], line)),
+  };
+  return {
+    code: writeClueCode(chosen.columns, chosen.rows),
+    check: checkReading(chosen.columns, chosen.rows, margins, size),
+  };
+}
+
+function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
+  if (!reading) return { kind: 'read', code: '' };
+  const { check } = reading;
+  if (!check.trusted) return { kind: 'read', code: '', reason: 'unreadable' };
+  if (check.reason === null) return { kind: 'read', code: reading.code };
+  return { kind: 'read', code: reading.code, doubt: check.doubt, reason: check.reason };
 }
 
 export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
+  // Rendering the digit templates and decoding a picture are never under way at the same time: text
+  // rendering through sharp (fontconfig, pango) beside other sharp work has been seen to crash.
+  await digitModel();
   const gray = await decode(image);
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  let code = await readPuzzle(first, size);
-  if (!code) code = await readPuzzle(invert(first), size);
-  return { kind: 'read', code };
+  const reading = await readPuzzle(first, size);
+  if (reading?.check.trusted) return outcomeOf(reading);
+  // No board, or a reading the checks reject: the picture may be light on dark after all.
+  const inverted = await readPuzzle(invert(first), size);
+  return outcomeOf(inverted?.check.trusted || !reading ? inverted : reading);
 }

@@ -57,7 +57,7 @@ describe('recognition service', () => {
   let screen: Sample;
 
   beforeAll(async () => {
-    pool = new RecognitionPool({ threads: 2, queueLimit: 4, jobTimeoutMs: 30_000 });
+    pool = new RecognitionPool({ processes: 2, queueLimit: 4, jobTimeoutMs: 30_000 });
     app = await serviceApp({ pool, uploadsPerMinute: 1000 });
     screen = await makeSample('screen-light', 10, 1);
   });
@@ -76,11 +76,25 @@ describe('recognition service', () => {
     expect(second.headers['set-cookie']).not.toBe(setCookie);
   });
 
-  it('reads the clue code of an uploaded screenshot in a worker thread', async () => {
+  it('reads the clue code of an uploaded screenshot in a recognition process', async () => {
     const { cookie, token } = await setUp(app);
     const res = await upload(app, { image: screen.image, size: '10', token, cookie });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: screen.code });
+  });
+
+  it('answers 500 for the reading of a recognition process that crashes, then reads again', async () => {
+    const { cookie, token } = await setUp(app);
+    await pool.warm();
+    const crashing = upload(app, { image: screen.image, size: '10', token, cookie });
+    const until = Date.now() + 10_000;
+    while (pool.load === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+    for (const pid of pool.processIds) process.kill(pid, 'SIGSEGV');
+    const crashed = await crashing;
+    expect([crashed.statusCode, crashed.json().data]).toEqual([500, '']);
+    const again = await setUp(app);
+    const res = await upload(app, { image: screen.image, size: '10', ...again });
+    expect([res.statusCode, res.json()]).toEqual([200, { data: screen.code }]);
   });
 
   it.each([
@@ -146,7 +160,7 @@ describe('recognition service limits', () => {
   });
 
   it('turns a burst away promptly once the queue is full (503)', async () => {
-    const pool = new RecognitionPool({ threads: 1, queueLimit: 1, jobTimeoutMs: 30_000 });
+    const pool = new RecognitionPool({ processes: 1, queueLimit: 1, jobTimeoutMs: 30_000 });
     const app = await serviceApp({ pool, uploadsPerMinute: 1000 });
     const sample = await makeSample('print-sheet', 15, 2);
     const { cookie, token } = await setUp(app);

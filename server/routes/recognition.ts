@@ -29,10 +29,10 @@ export const cookieEchoHeader = 'x-set-cookie';
 const minSide = 5;
 const maxSide = 30;
 
-/** The pool the service starts when it is given none: a thread per spare core, at most four. */
+/** The pool the service starts when it is given none: a process per spare core, at most four. */
 export function defaultRecognitionPool(): Recognizer {
-  const threads = Math.max(1, Math.min(4, availableParallelism() - 1));
-  return new RecognitionPool({ threads, queueLimit: threads * 4, jobTimeoutMs: 30_000 });
+  const processes = Math.max(1, Math.min(4, availableParallelism() - 1));
+  return new RecognitionPool({ processes, queueLimit: processes * 4, jobTimeoutMs: 30_000 });
 }
 
 function readCookie(header: string | undefined, name: string): string | undefined {
@@ -94,9 +94,9 @@ export default async function recognitionRoutes(
   if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false });
 
   app.get('/init', async (_request, reply) => {
-    // A set-up request comes just before an upload: have the threads ready by then.
+    // A set-up request comes just before an upload: have the processes ready by then.
     pool ??= defaultRecognitionPool();
-    // A thread that cannot start fails the upload that needs it; nothing waits here.
+    // A process that cannot start fails the upload that needs it; nothing waits here.
     pool.warm().catch(() => {});
     const token = randomBytes(24).toString('base64url');
     const secure = options.secureCookie ? '; Secure' : '';
@@ -145,8 +145,12 @@ export default async function recognitionRoutes(
       try {
         const outcome = await pool.recognize(form.image, size);
         switch (outcome.kind) {
-          case 'read':
-            return { data: outcome.code };
+          case 'read': {
+            // The lines the checks doubt come beside the code, which stays as read; a reading too
+            // broken to show comes as an empty code with the reason.
+            const { code, doubt, reason } = outcome;
+            return { data: code, ...(doubt && { doubt }), ...(reason && { reason }) };
+          }
           case 'not-image':
             return { data: '' };
           case 'too-many-pixels':
@@ -160,7 +164,7 @@ export default async function recognitionRoutes(
           void reply.header('retry-after', '5');
           return fail(reply, 503, 'The recognition service is busy, please try again');
         }
-        // A thread that crashed or overran its time: the client reports a failed request and may retry.
+        // A process that crashed or overran its time: the client reports a failed request and may retry.
         request.log.error({ err: error }, 'recognition failed');
         return fail(reply, 500, 'The recognition failed, please try again');
       }

@@ -11,7 +11,10 @@ export {
   createRecognition,
   firstCookie,
   formToken,
+  readAnswer,
+  type DoubtedLines,
   type PictureUpload,
+  type RecognitionAnswer,
   type Recognition,
   type ServiceCookie,
 } from './recognition.ts';

@@ -24,6 +24,38 @@ export interface PictureUpload {
 
 export type Recognition = ReturnType<typeof createRecognition>;
 
+/** Column and row lines (by index) whose reading the service is not sure of. */
+export interface DoubtedLines {
+  cols: number[];
+  rows: number[];
+}
+
+/** What the screen uses of a reading: the clue code and the service's own doubts about it. */
+export interface RecognitionAnswer {
+  /** The clue code read, or whatever else the service sent there (empty when no puzzle was read). */
+  data: unknown;
+  /** Lines to check, beside a code the service could not fully confirm; null when it is sure. */
+  doubt: DoubtedLines | null;
+  /** Why the service doubts the reading or gave no code ("unreadable" and others); null when none. */
+  reason: string | null;
+}
+
+const lineIndexes = (value: unknown): number[] | null =>
+  Array.isArray(value) && value.every((n) => Number.isInteger(n) && n >= 0) ? (value as number[]) : null;
+
+/** The answer's fields, each dropped when it is not of the expected shape. */
+export function readAnswer(body: unknown): RecognitionAnswer {
+  if (!body || typeof body !== 'object') return { data: undefined, doubt: null, reason: null };
+  const { data, doubt, reason } = body as { data?: unknown; doubt?: unknown; reason?: unknown };
+  let lines: DoubtedLines | null = null;
+  if (doubt && typeof doubt === 'object') {
+    const cols = lineIndexes((doubt as { cols?: unknown }).cols);
+    const rows = lineIndexes((doubt as { rows?: unknown }).rows);
+    if (cols && rows && cols.length + rows.length > 0) lines = { cols, rows };
+  }
+  return { data, doubt: lines, reason: typeof reason === 'string' && reason !== '' ? reason : null };
+}
+
 /** The first cookie (name=value) of a Set-Cookie value, without its attributes. */
 export function firstCookie(setCookie: ServiceCookie | undefined | null): string | null {
   if (Array.isArray(setCookie)) {
@@ -58,8 +90,8 @@ export function createRecognition(options: RecognitionOptions) {
       return res.headers.get('set-cookie') ?? res.headers.get('x-set-cookie');
     },
 
-    /** The `data` of the service's answer: the clue code it read, or whatever else it sent there. */
-    async upload(upload: PictureUpload): Promise<unknown> {
+    /** The service's answer: the clue code it read, with the lines it doubts. */
+    async upload(upload: PictureUpload): Promise<RecognitionAnswer> {
       const form = new FormData();
       form.append('size', String(upload.size));
       form.append('csrfmiddlewaretoken', formToken(firstCookie(upload.cookie) ?? ''));
@@ -76,8 +108,7 @@ export function createRecognition(options: RecognitionOptions) {
         await res.body?.cancel();
         throw new CloudError(res.status, 'failed', `reading failed with ${res.status}`);
       }
-      const body = await readJson(res);
-      return body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+      return readAnswer(await readJson(res));
     },
   };
 }

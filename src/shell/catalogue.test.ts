@@ -51,7 +51,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 149 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 151 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -63,9 +63,9 @@ describe('catalogue tables', () => {
       (k) => !JA_MISSING.includes(k) && !groupsOut.some((g) => k.startsWith(g)),
     );
     expect(jaKeys.sort()).toEqual(expectedJa.sort());
-    // the 145 keys of the Japanese table and the four of the about tab (otherProduct and its text,
-    // the language entry, the retry button)
-    expect(jaKeys).toHaveLength(145 + 4);
+    // the 145 keys of the Japanese table, the four of the about tab (otherProduct and its text, the
+    // language entry, the retry button) and the two notices of a doubtful photo reading
+    expect(jaKeys).toHaveLength(145 + 4 + 2);
   });
 
   it('keeps each language name in its own script in every table', () => {

@@ -1,10 +1,79 @@
 // Generated test pictures with their expected clue codes; the same seed gives the same picture.
 import { seededRandom, writeClueCode } from '../../../src/core/index.ts';
+import sharp from 'sharp';
+import { wholePage } from './page.ts';
 import { photograph, screenshotFile, type PhotoOptions } from './photo.ts';
-import { randomPuzzle } from './puzzles.ts';
+import { randomPuzzle, type Puzzle } from './puzzles.ts';
+import type { Random } from './random.ts';
 import { classicPrint, printSlot, screenshot } from './styles.ts';
 
-export type SampleStyle = 'print-sheet' | 'screen-light' | 'screen-dark' | 'classic';
+export type SampleStyle =
+  | 'print-sheet'
+  | 'screen-light'
+  | 'screen-dark'
+  | 'classic'
+  /** A whole page photographed, the puzzle small on it. */
+  | 'whole-page'
+  /** A classic print with a game in progress: filled and crossed cells. */
+  | 'in-progress'
+  /** A classic print ruled in thin light hairlines. */
+  | 'hairline'
+  /** A classic print with wide bold clue digits. */
+  | 'bold-digits';
+
+export const allStyles: SampleStyle[] = [
+  'print-sheet',
+  'screen-light',
+  'screen-dark',
+  'classic',
+  'whole-page',
+  'in-progress',
+  'hairline',
+  'bold-digits',
+];
+
+/** A quarter of the cells filled and a sixth crossed, at random. */
+function progressMarks(size: number, random: Random): number[] {
+  return Array.from({ length: size * size }, () => {
+    const r = random();
+    return r < 0.25 ? 1 : r < 0.42 ? -1 : 0;
+  });
+}
+
+async function photoOf(style: SampleStyle, puzzle: Puzzle, random: Random, frame: PhotoOptions) {
+  switch (style) {
+    case 'print-sheet':
+      return photograph(printSlot(puzzle, random), random, frame);
+    case 'classic':
+      return photograph(classicPrint(puzzle, random), random, frame);
+    case 'whole-page':
+      return photograph(wholePage(classicPrint(puzzle, random), puzzle.size, random), random, frame);
+    case 'in-progress':
+      return photograph(
+        classicPrint(puzzle, random, { marks: progressMarks(puzzle.size, random) }),
+        random,
+        frame,
+      );
+    case 'hairline':
+      return photograph(
+        classicPrint(puzzle, random, { thin: 0.35, heavy: 0.8, lineColour: '#8a8a8a' }),
+        random,
+        frame,
+      );
+    case 'bold-digits':
+      return photograph(classicPrint(puzzle, random, { bold: true }), random, frame);
+    default:
+      return screenshotFile(screenshot(puzzle, style === 'screen-dark' ? 'dark' : 'light', random), random);
+  }
+}
+
+/** A copy of a picture with its long side reduced to `side` pixels, as a chat or an album sends it on. */
+export async function downscaled(image: Buffer, side: number): Promise<Buffer> {
+  return sharp(image)
+    .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
 
 export interface Sample {
   style: SampleStyle;
@@ -30,13 +99,6 @@ export async function makeSample(
   const random = seededRandom(seed * 7919 + size * 31 + style.length);
   const puzzle = randomPuzzle(size, random);
   const code = writeClueCode(puzzle.columns, puzzle.rows);
-  let image: Buffer;
-  if (style === 'print-sheet') image = await photograph(printSlot(puzzle, random), random, frame);
-  else if (style === 'classic') image = await photograph(classicPrint(puzzle, random), random, frame);
-  else
-    image = await screenshotFile(
-      screenshot(puzzle, style === 'screen-dark' ? 'dark' : 'light', random),
-      random,
-    );
+  const image = await photoOf(style, puzzle, random, frame);
   return { style, size, seed, image, code };
 }

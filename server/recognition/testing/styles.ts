@@ -202,12 +202,26 @@ export function screenshot(p: Puzzle, theme: Theme, random: Random): Drawing {
   return { svg: svgOf(width, height, parts), width, height };
 }
 
+/** How a classic print departs from its usual look. */
+export interface ClassicLook {
+  /** Width of the thin lines, and of the heavier ones as a multiple (default 1 and 2.5 / 3.5). */
+  thin?: number;
+  heavy?: number;
+  lineColour?: string;
+  /** Wide bold clue digits. */
+  bold?: boolean;
+  /** Cells of a game in progress: 1 filled, -1 crossed, row by row. */
+  marks?: number[];
+}
+
 /** A common printed style: thin grid, a heavier line every fifth, sans-serif clues outside the grid. */
-export function classicPrint(p: Puzzle, random: Random): Drawing {
+export function classicPrint(p: Puzzle, random: Random, look: ClassicLook = {}): Drawing {
   const n = p.size;
   const cell = 40;
-  const font = cell * 0.62;
-  const family = pick(random, ['Liberation Sans', 'FreeSans', 'DejaVu Sans Condensed']);
+  const font = cell * (look.bold ? 0.66 : 0.62);
+  const family = look.bold
+    ? pick(random, ['DejaVu Sans', 'Liberation Sans', 'FreeSans'])
+    : pick(random, ['Liberation Sans', 'FreeSans', 'DejaVu Sans Condensed']);
   const longest = longestClue(p);
   const rowPitch = font * 0.45;
   const band = Math.max(longest * font * 1.25, 3 * cell);
@@ -220,9 +234,11 @@ export function classicPrint(p: Puzzle, random: Random): Drawing {
   parts.push(
     `<text x="${margin}" y="${margin + 30}" font-family="${family}" font-size="34" font-weight="bold">Puzzle ${1 + Math.floor(random() * 99)} (${n} x ${n})</text>`,
   );
-  parts.push('<g stroke="#111" fill="none">');
+  if (look.marks) parts.push(marksSvg(look.marks, n, gridX, gridY, cell));
+  parts.push(`<g stroke="${look.lineColour ?? '#111'}" fill="none">`);
+  const thin = look.thin ?? 1;
   for (let j = 0; j <= n; j++) {
-    const sw = j === 0 || j === n ? 3.5 : j % 5 === 0 ? 2.5 : 1;
+    const sw = j === 0 || j === n ? (look.heavy ?? 3.5) : j % 5 === 0 ? (look.heavy ?? 2.5) : thin;
     parts.push(
       `<line x1="${gridX + j * cell}" y1="${gridY}" x2="${gridX + j * cell}" y2="${gridY + n * cell}" stroke-width="${sw}"/>`,
     );
@@ -231,7 +247,8 @@ export function classicPrint(p: Puzzle, random: Random): Drawing {
     );
   }
   parts.push('</g>');
-  parts.push(`<g font-family="${family}" font-size="${font}" fill="#111">`);
+  const weight = look.bold ? ' font-weight="bold"' : '';
+  parts.push(`<g font-family="${family}" font-size="${font}"${weight} fill="#111">`);
   p.columns.forEach((line, j) => {
     const x = gridX + j * cell + cell / 2;
     [...line].reverse().forEach((v, i) => {
@@ -245,7 +262,7 @@ export function classicPrint(p: Puzzle, random: Random): Drawing {
     let x = gridX - 10;
     [...line].reverse().forEach((v) => {
       parts.push(`<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" text-anchor="end">${v}</text>`);
-      x -= String(v).length * font * 0.56 + rowPitch + font * 0.1;
+      x -= String(v).length * font * (look.bold ? 0.64 : 0.56) + rowPitch + font * 0.1;
     });
   });
   parts.push('</g>');
@@ -253,4 +270,21 @@ export function classicPrint(p: Puzzle, random: Random): Drawing {
     `<text x="${margin}" y="${height - 30}" font-family="${family}" font-size="22" fill="#444">Solution on page 42</text>`,
   );
   return { svg: svgOf(width, height, parts), width, height };
+}
+
+/** Filled squares and pencilled crosses of a game in progress. */
+function marksSvg(marks: number[], n: number, x0: number, y0: number, cell: number): string {
+  const out: string[] = ['<g fill="#222" stroke="#333" stroke-width="2">'];
+  marks.forEach((m, k) => {
+    const x = x0 + (k % n) * cell;
+    const y = y0 + Math.floor(k / n) * cell;
+    if (m === 1)
+      out.push(`<rect x="${x + 3}" y="${y + 3}" width="${cell - 6}" height="${cell - 6}" stroke="none"/>`);
+    else if (m === -1)
+      out.push(
+        `<path d="M${x + 10} ${y + 10}L${x + cell - 10} ${y + cell - 10}M${x + cell - 10} ${y + 10}L${x + 10} ${y + cell - 10}" fill="none"/>`,
+      );
+  });
+  out.push('</g>');
+  return out.join('');
 }

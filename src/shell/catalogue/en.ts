@@ -200,6 +200,9 @@ export const en: Record<string, string> = {
   localQStore: 'Local Store',
   localQStoreDesc: 'Auto save to local after enter puzzle',
   noDetected: 'No puzzle detected',
+  ocrDoubt: 'The marked clue lines may be misread: please check them against the picture.',
+  ocrUnreadable:
+    'The clues could not be read reliably. Please take the photo again: straight on, sharp and well lit.',
   invalidSize: 'Incorrect size',
   continue: 'Continue',
   notStart: 'Not yet',
@@ -284,6 +287,7 @@ export const en: Record<string, string> = {
   'quon.empty': 'empty',
   'quon.column': 'Column',
   'quon.row': 'Row',
+  'quon.doubted': 'may be misread, please check',
   'quon.theme': 'Theme',
   'quon.share': 'Share',
   'game.fill': 'Fill',

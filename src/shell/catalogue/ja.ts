@@ -35,6 +35,9 @@ export const ja: Record<string, string> = {
   gotIt: '了解',
   donotPrompt: '今後表示しない',
   loadFail: 'リクエストに失敗しました。もう一度お試しください',
+  ocrDoubt: '印の付いたヒント行は誤認識の可能性があります。写真と照らし合わせて確認してください。',
+  ocrUnreadable:
+    'ヒントの数字を正しく読み取れませんでした。正面から、ピントを合わせ、明るい場所で撮り直してください。',
   initServer: 'サーバーを初期化しています',
   initServerFail: 'サーバーの初期化に失敗しました',
   loading: '読み込み中',

@@ -3,7 +3,7 @@
 import { formatLineText, minimumLength, parseClueCode, parseLineText, writeClueCode } from '../../../core';
 import type { DialogResult } from '../../../ui/modalState';
 import type { ScreenServices } from './services';
-import { hasExample, type LineType, type QuonState } from './state';
+import { hasExample, noDoubts, type LineType, type QuonState } from './state';
 
 export interface EntryServices extends ScreenServices {
   /** Opens a page by path, pushed on the navigation stack. */
@@ -65,6 +65,11 @@ export function commit(state: QuonState, svc: ScreenServices): boolean {
     state.colIndex = state.colIndex.map((line, i) => (i === focus.index ? [...list] : line));
   } else {
     state.rowIndex = state.rowIndex.map((line, i) => (i === focus.index ? [...list] : line));
+  }
+  // A doubted line the user has confirmed or corrected is no longer in doubt.
+  const key = focus.type === 'col' ? 'cols' : 'rows';
+  if (state.doubted[key].includes(focus.index)) {
+    state.doubted = { ...state.doubted, [key]: state.doubted[key].filter((i) => i !== focus.index) };
   }
   return true;
 }
@@ -141,6 +146,7 @@ export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenSer
   }
   state.colIndex = parsed.col;
   state.rowIndex = parsed.row;
+  state.doubted = noDoubts();
   state.code = '';
 }
 
@@ -160,6 +166,7 @@ export async function confirmReset(state: QuonState, svc: ScreenServices): Promi
   tapReset(state);
   state.colIndex = state.colIndex.map(() => []);
   state.rowIndex = state.rowIndex.map(() => []);
+  state.doubted = noDoubts();
 }
 
 export async function toDemo(state: QuonState, svc: ScreenServices): Promise<void> {
@@ -170,6 +177,7 @@ export async function toDemo(state: QuonState, svc: ScreenServices): Promise<voi
   const parsed = parseClueCode(state.demo[state.x], state.x, state.y);
   state.colIndex = parsed.col;
   state.rowIndex = parsed.row;
+  state.doubted = noDoubts();
 }
 
 function modeLink(state: QuonState, page: 'quon' | 'helper'): string {

@@ -6,7 +6,8 @@ import { examples } from './examples';
 import { fakeScreen } from './fakeServices';
 import { tapCap, type RecognitionServices } from './recognition';
 import { createQuonState } from './state';
-import { createRecognition, firstCookie, formToken } from '../../../cloud';
+import { createRecognition, firstCookie, formToken, readAnswer } from '../../../cloud';
+import { commit } from './entry';
 
 interface Upload {
   cookie: string | undefined;
@@ -175,6 +176,44 @@ describe('cookie handling', () => {
   });
 });
 
+describe('doubted lines', () => {
+  it('marks the lines the service doubts, asks the user to check them, and forgets each once edited', async () => {
+    const ctx = setup();
+    service.body = JSON.stringify({
+      data: examples[5],
+      doubt: { cols: [1, 7], rows: [4] },
+      reason: 'totals-differ',
+    });
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.state.colIndex[0]).toEqual([1, 1]);
+    // A line index beyond the board is dropped.
+    expect(ctx.state.doubted).toEqual({ cols: [1], rows: [4] });
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual(['ocrDoubt']);
+
+    ctx.state.focus = { type: 'row', index: 4 };
+    ctx.state.text = '1';
+    expect(commit(ctx.state, ctx.svc)).toBe(true);
+    expect(ctx.state.doubted).toEqual({ cols: [1], rows: [] });
+
+    // A sure reading clears the marks of the last one.
+    service.body = JSON.stringify({ data: examples[5] });
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.state.doubted).toEqual({ cols: [], rows: [] });
+    expect(ctx.svc.dialogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['lines that are not a list of indexes', { cols: 'all', rows: [1] }],
+    ['negative or fractional indexes', { cols: [-1], rows: [0.5] }],
+  ])('ignores doubts with %s', (_name, doubt) => {
+    expect(readAnswer({ data: 'x', doubt, reason: 'unsure' })).toEqual({
+      data: 'x',
+      doubt: null,
+      reason: 'unsure',
+    });
+  });
+});
+
 describe('failure rows', () => {
   it('reports a set-up answer without a cookie', async () => {
     service.setCookie = null;
@@ -203,6 +242,11 @@ describe('failure rows', () => {
   it.each([
     ['an empty data', JSON.stringify({ data: '' }), { fail: ['noDetected'], dialogs: [] }],
     ['no data', JSON.stringify({ other: 1 }), { fail: ['noDetected'], dialogs: [] }],
+    [
+      'no code for a reading too broken to show',
+      JSON.stringify({ data: '', reason: 'unreadable' }),
+      { fail: ['ocrUnreadable'], dialogs: [] },
+    ],
     [
       'four column lines',
       JSON.stringify({ data: '1-1-1-1___1-1-1-1-1' }),

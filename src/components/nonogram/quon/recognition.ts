@@ -1,9 +1,9 @@
 // Reading clues from a picture on the solve screen: the consents, the service session kept in the
 // screen state, and how each answer of the recognition service ends on the screen.
 import { parseClueCode } from '../../../core';
-import { CloudError, firstCookie, type Recognition } from '../../../cloud';
+import { CloudError, firstCookie, type Recognition, type RecognitionAnswer } from '../../../cloud';
 import type { ScreenServices } from './services';
-import type { QuonState } from './state';
+import { noDoubts, type QuonState } from './state';
 import { tapReset } from './entry';
 
 export interface RecognitionServices extends ScreenServices {
@@ -56,9 +56,9 @@ export async function chooseImage(state: QuonState, svc: RecognitionServices): P
   const picture = await svc.pickImage({ full: state.x > 15 });
   if (!picture) return;
   svc.showBusy(svc.t('uploading'));
-  let data: unknown;
+  let answer: RecognitionAnswer;
   try {
-    data = await svc.recognition.upload({
+    answer = await svc.recognition.upload({
       path: state.api,
       picture,
       size: state.x,
@@ -74,16 +74,29 @@ export async function chooseImage(state: QuonState, svc: RecognitionServices): P
   }
   svc.hideBusy();
   tapReset(state);
+  const { data, doubt, reason } = answer;
   if (typeof data !== 'string' || data === '') {
-    svc.showFail(svc.t('noDetected'));
+    // A board was found but its clues could not be read reliably: a better photo helps.
+    svc.showFail(svc.t(reason === 'unreadable' ? 'ocrUnreadable' : 'noDetected'));
     return;
   }
+  let parsed: { col: number[][]; row: number[][] };
   try {
-    const parsed = parseClueCode(data, state.x, state.y);
-    state.colIndex = parsed.col;
-    state.rowIndex = parsed.row;
+    parsed = parseClueCode(data, state.x, state.y);
   } catch {
     void svc.ask({ content: svc.t('invalidSize'), showCancel: false });
+    return;
+  }
+  state.colIndex = parsed.col;
+  state.rowIndex = parsed.row;
+  state.doubted = doubt
+    ? {
+        cols: doubt.cols.filter((i) => i < state.x),
+        rows: doubt.rows.filter((i) => i < state.y),
+      }
+    : noDoubts();
+  if (state.doubted.cols.length + state.doubted.rows.length > 0) {
+    void svc.ask({ content: svc.t('ocrDoubt'), showCancel: false });
   }
 }
 

@@ -1,4 +1,5 @@
 // The solve screen's state record and its creation from the page's properties and the stored settings.
+import type { DoubtedLines } from '../../../cloud';
 import { parseClueCode } from '../../../core';
 import { examples } from './examples';
 import { idleSearch, type SearchView } from './keepSearching';
@@ -71,6 +72,8 @@ export interface QuonState {
   disableCap: boolean;
   cookieData: string | string[] | null;
   cookies: string;
+  /** Clue lines the last photo's reading may have got wrong, for the user to check; empty otherwise. */
+  doubted: DoubtedLines;
   // display
   autoPlay: boolean;
   speed: number;
@@ -86,6 +89,8 @@ export interface QuonState {
   buffer: number;
   sizeBuffer: number;
 }
+
+export const noDoubts = (): DoubtedLines => ({ cols: [], rows: [] });
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 const emptyLines = (n: number): number[][] => Array.from({ length: n }, () => []);
@@ -150,6 +155,7 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     disableCap: x !== y || x > 30,
     cookieData: null,
     cookies: '',
+    doubted: noDoubts(),
     autoPlay: storage.load('autoPlay') === true,
     speed: storedNumber(storage, 'speed', 0),
     showPos: storage.load('showPos') === true,
