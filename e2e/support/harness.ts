@@ -196,6 +196,7 @@ export async function startServerWithBanks(banks: Map<string, BankRecord[]>): Pr
 export async function startServerOnPostgres(
   adminUrl: string,
   env: Record<string, string> = {},
+  options: { app?: boolean } = {},
 ): Promise<TestServer> {
   const { default: pg } = await import('pg');
   const name = `e2e_${randomBytes(6).toString('hex')}`;
@@ -219,7 +220,7 @@ export async function startServerOnPostgres(
   };
   let server: TestServer;
   try {
-    server = await startServer({ ...env, DATABASE_URL: databaseUrl.toString() });
+    server = await startServer({ ...env, DATABASE_URL: databaseUrl.toString() }, options);
   } catch (e) {
     await drop();
     throw e;
