@@ -1,34 +1,8 @@
 // Server throughput: a bank-page query against the trivial health endpoint of the same server, both
-// loaded by autocannon from this process while the server runs in a child process on loopback.
+// loaded by autocannon from this process while the server runs in a child process on loopback (started
+// as the browser journeys start theirs).
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitUp(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not come up');
-}
+import { startServer } from '../e2e/support/harness.ts';
 
 interface Row {
   name: string;
@@ -50,28 +24,11 @@ async function load(name: string, options: autocannon.Options): Promise<Row> {
 }
 
 async function withServer<T>(env: Record<string, string>, work: (url: string) => Promise<T>): Promise<T> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'nonogram-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      STATIC_DIR: join(dataDir, 'none'),
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
+  const server = await startServer(env, { app: false });
   try {
-    await waitUp(url);
-    return await work(url);
+    return await work(server.url);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
