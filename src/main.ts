@@ -15,8 +15,19 @@ import { pageFiles } from './pageFiles';
 import { writeLog } from './platform/log';
 import { registerUpdatePrompt } from './shell/swUpdate';
 import { UI_HOST } from './ui/host';
+import { setWriteFailureHandler } from './platform/storage';
+import { showFail } from './shell/notices';
 
 installThemeStyles();
+// A write the device's store refused: say so, whichever screen made it, once a minute at most (a
+// screen that knows what was lost says it in its own words right after).
+let storageFullShown = -Infinity;
+setWriteFailureHandler((key, err) => {
+  writeLog('error', 'main:storage', key, err);
+  if (Date.now() - storageFullShown < 60_000) return;
+  storageFullShown = Date.now();
+  showFail(translate('storageFull'));
+});
 document.documentElement.lang = currentLocale();
 document.title = translate('title');
 

@@ -126,3 +126,31 @@ export async function savePicture(
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
   return 'downloaded';
 }
+
+/** One line of text on a canvas of `width` × `height` pixels, as the 2D context draws it. */
+export interface CanvasTextRequest {
+  text: string;
+  font: string;
+  /** The anchor: centred on x horizontally, on its baseline at y. */
+  x: number;
+  y: number;
+  maxWidth: number;
+  width: number;
+  height: number;
+}
+
+/** Clears the canvas, draws the text in black and reads the pixels back (RGBA, row by row). */
+export function paintCanvasText(canvas: HTMLCanvasElement, request: CanvasTextRequest): Uint8ClampedArray {
+  const { width, height } = request;
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('canvas 2d context unavailable');
+  ctx.clearRect(0, 0, width, height);
+  ctx.font = request.font;
+  ctx.fillStyle = '#000';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  if (request.text) ctx.fillText(request.text, request.x, request.y, request.maxWidth);
+  return readCanvasPixels(canvas, 0, 0, width, height);
+}

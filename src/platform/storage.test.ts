@@ -6,6 +6,7 @@ import {
   saveStored,
   setStorageBackend,
   getStorageBackend,
+  setWriteFailureHandler,
 } from './storage';
 import { formatDate } from './date';
 import { DEVICE_ID_KEY, getDeviceId } from './system';
@@ -98,5 +99,27 @@ describe('refused writes', () => {
     expect(saveStored('k', 1)).toBe(true);
     expect(saveStored('k', 'a long value')).toBe(false);
     expect(loadStored('k')).toBe(1);
+  });
+});
+
+describe('a full store', () => {
+  it('tells the failure handler which write it refused', () => {
+    const full = createMemoryBackend({ kept: '"old"' });
+    full.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    setStorageBackend(full);
+    const heard: string[] = [];
+    const before = setWriteFailureHandler((key) => heard.push(key));
+    try {
+      expect(saveStored('kept', 'new')).toBe(false);
+      expect(loadStored('kept')).toBe('old');
+      expect(heard).toEqual(['kept']);
+      setStorageBackend(createMemoryBackend());
+      expect(saveStored('kept', 'new')).toBe(true);
+      expect(heard).toEqual(['kept']);
+    } finally {
+      setWriteFailureHandler(before);
+    }
   });
 });

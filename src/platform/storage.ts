@@ -89,15 +89,30 @@ export function loadStored<T = Record<string, unknown>>(key: string, fallback?: 
   return value as T;
 }
 
+type WriteFailureHandler = (key: string, error: unknown) => void;
+let onWriteFailure: WriteFailureHandler | null = null;
+
+/**
+ * Who hears of a write that `saveStored` could not make (storage full, or blocked): the shell
+ * shows its notice. Returns the handler that was set before.
+ */
+export function setWriteFailureHandler(handler: WriteFailureHandler | null): WriteFailureHandler | null {
+  const before = onWriteFailure;
+  onWriteFailure = handler;
+  return before;
+}
+
 /**
  * Stores `value` under `key`; false when the store refused the write (full, or blocked), so that a
- * screen can go on and tell the user that nothing was kept.
+ * screen can go on and tell the user that nothing was kept. The refusal is also reported to the
+ * failure handler, so that no write of the app fails unseen.
  */
 export function saveStored(key: string, value: unknown): boolean {
   try {
     setStored(key, value);
     return true;
-  } catch {
+  } catch (error) {
+    onWriteFailure?.(key, error);
     return false;
   }
 }

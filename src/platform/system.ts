@@ -1,5 +1,5 @@
 // System information and system notices (resize, light/dark scheme) from the browser.
-import { getStored, setStored } from './storage';
+import { getStored, saveStored } from './storage';
 
 /** The system facts the app uses; the whole record also travels as JSON in cloud records. */
 export interface SystemInfo {
@@ -32,7 +32,7 @@ export function getDeviceId(): string {
   const stored = getStored(DEVICE_ID_KEY);
   if (typeof stored === 'string' && stored) return stored;
   const id = randomId();
-  setStored(DEVICE_ID_KEY, id);
+  saveStored(DEVICE_ID_KEY, id);
   return id;
 }
 

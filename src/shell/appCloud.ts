@@ -1,7 +1,7 @@
 // The app's one cloud client, wired to the shell's busy indicator, the device id and the catalogue.
 import { createCloud } from '../cloud';
 import type { Cloud, SessionKeeper } from '../cloud';
-import { getStored, setStored } from '../platform/storage';
+import { getStored, saveStored } from '../platform/storage';
 import { getDeviceId } from '../platform/system';
 import { showBusy, hideBusy } from './notices';
 import { translate } from './catalogue';
@@ -15,7 +15,7 @@ export const storedSession: SessionKeeper = {
     const token = getStored(SESSION_KEY);
     return typeof token === 'string' && token ? token : null;
   },
-  save: (token) => setStored(SESSION_KEY, token ?? undefined),
+  save: (token) => saveStored(SESSION_KEY, token ?? undefined),
 };
 
 let cloud: Cloud | null = null;

@@ -1,7 +1,7 @@
 // AppState: the app-wide settings and screen facts every page and widget reads. Persisted settings
 // change only through the mutations below, which write storage first and then the state.
 import { defineStore } from 'pinia';
-import { getStored, setStored } from '../platform/storage';
+import { getStored, saveStored } from '../platform/storage';
 import { getSystemInfo, getSystemScheme, getWindowSize, getStatusBarHeight } from '../platform/system';
 import type { SystemInfo } from '../platform/system';
 import { setNavigationBarColor } from '../platform/statusBar';
@@ -82,18 +82,18 @@ export const useAppState = defineStore('AppState', {
     },
     /** Stores and applies the theme; the status bar gets dark text on light and light on dark. */
     setTheme(theme: Theme | 'auto') {
-      setStored('sys_theme', theme);
+      saveStored('sys_theme', theme);
       this.sys_theme = theme as Theme;
       if (theme !== 'auto') this.setStatusStyle(theme === 'light' ? 'dark' : 'light');
     },
     /** Stores the follow-system flag; switching it on applies the system's scheme at once. */
     setThemeAuto(on: boolean) {
-      setStored('sys_theme_auto', on);
+      saveStored('sys_theme_auto', on);
       this.sys_theme_auto = on;
       if (on) this.setTheme(getSystemScheme() || 'light');
     },
     setMain(colour: MainColour) {
-      setStored('sys_main', colour);
+      saveStored('sys_main', colour);
       this.sys_main = colour;
     },
     /** "light": white text on black; anything else: black text on white. */

@@ -51,7 +51,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 151 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 163 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -64,8 +64,9 @@ describe('catalogue tables', () => {
     );
     expect(jaKeys.sort()).toEqual(expectedJa.sort());
     // the 145 keys of the Japanese table, the four of the about tab (otherProduct and its text, the
-    // language entry, the retry button) and the two notices of a doubtful photo reading
-    expect(jaKeys).toHaveLength(145 + 4 + 2);
+    // language entry, the retry button), the two notices of a doubtful photo reading, and the
+    // workshop's eleven with the full-storage notice
+    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12);
   });
 
   it('keeps each language name in its own script in every table', () => {

@@ -1,7 +1,7 @@
 // PageBase: the values and operations every page and widget shares. Values are read from AppState
 // on every access, so templates that use them follow every change.
 import type { PageStack, NavMode } from '../platform/pageStack';
-import { setStored } from '../platform/storage';
+import { saveStored } from '../platform/storage';
 import { writeLog } from '../platform/log';
 import type { AppState } from './appState';
 import { mainColourStyles } from './appState';
@@ -68,7 +68,7 @@ export function createPageBase({ state, stack, checkAppStoreRating }: PageBaseDe
     _toHome: () => stack.navigate(state.homePath, 'switchTab'),
     _has: (text: string | undefined | null, part: string) => typeof text === 'string' && text.includes(part),
     setStX(flag: boolean) {
-      setStored('stX', flag);
+      saveStored('stX', flag);
       state.setStX(flag);
     },
     writeLog,

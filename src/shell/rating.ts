@@ -1,5 +1,5 @@
 // The rating prompt: at most once a week, and never again once the user says they rated.
-import { getStored, setStored } from '../platform/storage';
+import { getStored, saveStored } from '../platform/storage';
 import type { ModalService } from './modal';
 
 export const WEEK_MS = 604_800_000;
@@ -35,7 +35,7 @@ export async function checkAppStoreRating(deps: RatingDeps): Promise<void> {
     confirmText: t('appstore.recommend'),
   });
   if (!first.confirm) {
-    setStored('asa', now);
+    saveStored('asa', now);
     if (first.cancel2) deps.navigate('/pages/feedback');
     return;
   }
@@ -46,5 +46,5 @@ export async function checkAppStoreRating(deps: RatingDeps): Promise<void> {
     cancelText: t('appstore.nextTime'),
     confirmText: t('appstore.done'),
   });
-  setStored(second.confirm ? 'asd' : 'asa', now);
+  saveStored(second.confirm ? 'asd' : 'asa', now);
 }

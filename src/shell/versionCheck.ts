@@ -1,5 +1,5 @@
 // The launch's version check: offer a newer version once; a declined version is not offered again.
-import { getStored, setStored } from '../platform/storage';
+import { getStored, saveStored } from '../platform/storage';
 import type { ModalService } from './modal';
 
 export interface VersionRecord {
@@ -58,6 +58,6 @@ export async function checkVersion(deps: VersionCheckDeps): Promise<VersionCheck
   const num = Number(record?.num);
   const answer = await deps.modal.ask({ content: `v${record?.v ?? ''} ${deps.translate('hasNewApp')}` });
   if (answer.confirm) deps.openDownload();
-  else setStored('app_v', num);
+  else saveStored('app_v', num);
   return 'offered';
 }

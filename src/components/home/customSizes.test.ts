@@ -59,6 +59,17 @@ describe('custom sizes', () => {
     expect(log.successes).toEqual(['<added>']);
   });
 
+  it('says nothing of an addition that the full storage refused', async () => {
+    const { services, stored, log } = fakeServices({ type_db: { '8_9': { t: 1 } } });
+    services.saveStored = () => false;
+    const state = createSizesState(undefined, services);
+    Object.assign(state, { cols: '7', rows: '12' });
+    expect(await addSize(state, services)).toBe(false);
+    expect(log.successes).toEqual([]);
+    expect(stored.type_db).toEqual({ '8_9': { t: 1 } });
+    expect(state.list.map((row) => row.key)).toEqual(['8_9']);
+  });
+
   it.each([
     ['4', '10'],
     ['51', '10'],

@@ -19,7 +19,8 @@ export interface SizeRow {
 
 export interface SizesServices {
   loadStored(key: string, fallback: unknown): unknown;
-  saveStored(key: string, value: unknown): void;
+  /** False when the device refused the write (its storage is full); the platform says so. */
+  saveStored(key: string, value: unknown): boolean | void;
   formatDate(time: number, pattern: string): string;
   translate(key: string): string;
   /** Asks with the general dialog and resolves with its answer. */
@@ -91,7 +92,7 @@ export async function addSize(state: SizesState, s: SizesServices): Promise<bool
   }
   const db = readTypeDb(s);
   db[`${c}_${r}`] = { t: s.now() };
-  s.saveStored(TYPE_DB_KEY, db);
+  if (s.saveStored(TYPE_DB_KEY, db) === false) return false;
   refresh(state, s);
   s.showSuccess(s.translate('added'));
   return true;

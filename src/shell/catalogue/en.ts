@@ -315,4 +315,17 @@ export const en: Record<string, string> = {
   'lib.nextPage': 'Next page',
   'lib.scoreMin': 'Lowest score',
   'lib.scoreMax': 'Highest score',
+  // workshop, and a write the device refused
+  storageFull: "The device's storage is full. Free some space and try again",
+  'workshop.confirmSwitch': 'The puzzle you are entering will be cleared. Switch anyway?',
+  'workshop.prevPage': 'Previous page',
+  'workshop.nextPage': 'Next page',
+  'workshop.moveUp': 'Move up',
+  'workshop.moveDown': 'Move down',
+  'workshop.moveLeft': 'Move left',
+  'workshop.moveRight': 'Move right',
+  'workshop.bold': 'Bold',
+  'workshop.italic': 'Italic',
+  'workshop.fontSize': 'Font size',
+  'workshop.resetText': 'Reset size and position',
 };

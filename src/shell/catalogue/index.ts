@@ -2,7 +2,7 @@
 // (the browser's language mapped to a table, or the user's stored choice). English, the fallback of
 // every table, comes with the app's first code; another language's table is fetched when chosen.
 import { createI18n } from 'vue-i18n';
-import { getStored, setStored } from '../../platform/storage';
+import { getStored, saveStored } from '../../platform/storage';
 import { compileMessage } from './compileMessage';
 import { en } from './en';
 
@@ -106,7 +106,7 @@ export async function loadLocale(locale: Locale): Promise<void> {
  */
 export async function setLocale(locale: Locale): Promise<void> {
   await loadLocale(locale);
-  setStored(LOCALE_KEY, locale);
+  saveStored(LOCALE_KEY, locale);
   i18n.global.locale.value = locale;
   if (typeof document !== 'undefined') {
     document.documentElement.lang = locale;

@@ -154,4 +154,17 @@ export const ja: Record<string, string> = {
   otherProductDesc: '現在、私たちのアプリはQuon Nonogramだけです。',
   language: '语言 / Language',
   retry: '再試行',
+  // workshop, and a write the device refused
+  storageFull: '端末のストレージがいっぱいです。空きを作ってから再試行してください',
+  'workshop.confirmSwitch': '入力中の問題は消去されます。切り替えますか？',
+  'workshop.prevPage': '前のページ',
+  'workshop.nextPage': '次のページ',
+  'workshop.moveUp': '上へ移動',
+  'workshop.moveDown': '下へ移動',
+  'workshop.moveLeft': '左へ移動',
+  'workshop.moveRight': '右へ移動',
+  'workshop.bold': '太字',
+  'workshop.italic': '斜体',
+  'workshop.fontSize': '文字サイズ',
+  'workshop.resetText': 'サイズと位置をリセット',
 };

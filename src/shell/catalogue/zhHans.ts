@@ -305,4 +305,17 @@ export const zhHans: Record<string, string> = {
   'lib.nextPage': '下一页',
   'lib.scoreMin': '最低分',
   'lib.scoreMax': '最高分',
+  // workshop, and a write the device refused
+  storageFull: '设备存储空间已满，请清理后重试',
+  'workshop.confirmSwitch': '正在输入的题目将被清空，确定切换吗？',
+  'workshop.prevPage': '上一页',
+  'workshop.nextPage': '下一页',
+  'workshop.moveUp': '上移',
+  'workshop.moveDown': '下移',
+  'workshop.moveLeft': '左移',
+  'workshop.moveRight': '右移',
+  'workshop.bold': '粗体',
+  'workshop.italic': '斜体',
+  'workshop.fontSize': '字号',
+  'workshop.resetText': '重置大小和位置',
 };

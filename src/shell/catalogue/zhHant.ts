@@ -306,4 +306,17 @@ export const zhHant: Record<string, string> = {
   'lib.nextPage': '下一頁',
   'lib.scoreMin': '最低分',
   'lib.scoreMax': '最高分',
+  // workshop, and a write the device refused
+  storageFull: '裝置儲存空間已滿，請清理後重試',
+  'workshop.confirmSwitch': '正在輸入的題目將被清空，確定切換嗎？',
+  'workshop.prevPage': '上一頁',
+  'workshop.nextPage': '下一頁',
+  'workshop.moveUp': '上移',
+  'workshop.moveDown': '下移',
+  'workshop.moveLeft': '左移',
+  'workshop.moveRight': '右移',
+  'workshop.bold': '粗體',
+  'workshop.italic': '斜體',
+  'workshop.fontSize': '字號',
+  'workshop.resetText': '重置大小和位置',
 };

@@ -14,6 +14,12 @@ export interface EntryServices extends ScreenServices {
 
 export type EditorKey = 'xxx' | '<' | '>' | 'prompt' | ' ' | 'x' | 'ok' | `${number}`;
 
+/** What the line editor, the prompt dialog and the puzzle-ID dialog touch; every entry screen has it. */
+export type LineEntryState = Pick<
+  QuonState,
+  'x' | 'y' | 'max' | 'colIndex' | 'rowIndex' | 'focus' | 'text' | 'code' | 'uiChange' | 'doubted'
+>;
+
 /** Clears the cells and ends any playback; every change of the clues goes through here. */
 export function tapReset(state: QuonState): void {
   state.a = state.empty.slice();
@@ -23,19 +29,25 @@ export function tapReset(state: QuonState): void {
   state.last = '';
 }
 
-export function tapIndex(state: QuonState, index: number, type: LineType): void {
+/** Opens the editor on a line, with its clues as text. */
+export function focusLine(state: LineEntryState, index: number, type: LineType): void {
   const lines = type === 'col' ? state.colIndex : state.rowIndex;
   state.text = formatLineText(lines[index] ?? []);
   state.focus = { index, type };
+}
+
+export function tapIndex(state: QuonState, index: number, type: LineType): void {
+  focusLine(state, index, type);
   tapReset(state);
 }
 
-export function tapRoot(state: QuonState): void {
+/** Closes the editor without reading its text: the line keeps its last accepted clues. */
+export function tapRoot(state: Pick<QuonState, 'focus'>): void {
   state.focus = null;
 }
 
 /** Whether a key of the line editor is disabled for the current text and line. */
-export function keyDisabled(state: QuonState, key: EditorKey): boolean {
+export function keyDisabled(state: LineEntryState, key: EditorKey): boolean {
   const focus = state.focus;
   switch (key) {
     case 'xxx':
@@ -52,7 +64,7 @@ export function keyDisabled(state: QuonState, key: EditorKey): boolean {
 }
 
 /** Stores the editor's text as the focused line's clues; false (with a dialog) when it does not fit. */
-export function commit(state: QuonState, svc: ScreenServices): boolean {
+export function commit(state: LineEntryState, svc: ScreenServices): boolean {
   const focus = state.focus;
   if (!focus) return false;
   const length = focus.type === 'col' ? state.y : state.x;
@@ -74,14 +86,25 @@ export function commit(state: QuonState, svc: ScreenServices): boolean {
   return true;
 }
 
-function moveEditor(state: QuonState, svc: ScreenServices, by: -1 | 1): void {
+function moveEditor(state: LineEntryState, svc: ScreenServices, by: -1 | 1): void {
   const focus = state.focus;
   if (!focus || !commit(state, svc)) return;
   state.uiChange = !state.uiChange;
-  svc.afterRedraw(() => tapIndex(state, focus.index + by, focus.type));
+  svc.afterRedraw(() => focusLine(state, focus.index + by, focus.type));
 }
 
 export function tapEdit(state: QuonState, key: EditorKey, svc: EntryServices): void {
+  if (keyDisabled(state, key)) return;
+  editLine(state, key, svc);
+  tapReset(state);
+}
+
+/** One key of the line editor (an enabled one): edits the text, or accepts it and moves on. */
+export function editLine(
+  state: LineEntryState,
+  key: EditorKey,
+  svc: ScreenServices & Pick<EntryServices, 'showModal'>,
+): void {
   if (keyDisabled(state, key)) return;
   switch (key) {
     case 'xxx':
@@ -110,18 +133,17 @@ export function tapEdit(state: QuonState, key: EditorKey, svc: EntryServices): v
       if (state.text.length > state.max) svc.showFail(svc.t('limitExceed'));
       else state.text += key;
   }
-  tapReset(state);
 }
 
 /** Title of the prompt dialog: the catalogue text, then -R or -C and the line number from 1. */
-export function promptTitle(state: QuonState, t: (key: string) => string): string {
+export function promptTitle(state: Pick<QuonState, 'focus'>, t: (key: string) => string): string {
   if (!state.focus) return t('promptNum');
   const tag = state.focus.type === 'row' ? '-R' : '-C';
   return `${t('promptNum')}${tag}${state.focus.index + 1}`;
 }
 
 /** Confirm of the prompt dialog: anything but digits becomes a space, runs of spaces become one. */
-export function editPrompt(state: QuonState): void {
+export function editPrompt(state: Pick<QuonState, 'text'>): void {
   state.text = state.text.replace(/[^0-9]/g, ' ').replace(/\s+/g, ' ');
 }
 
@@ -129,25 +151,34 @@ export function editPrompt(state: QuonState): void {
 export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenServices): void {
   if (!result.confirm) return;
   tapReset(state);
+  readPuzzleId(state, svc);
+}
+
+/**
+ * Reads the puzzle-ID dialog's text (spaces as "-", commas as "_") as this board's clues; on
+ * failure a dialog says so and the text stays for the user to mend. True when the clues were taken.
+ */
+export function readPuzzleId(state: LineEntryState, svc: ScreenServices): boolean {
   const code = state.code.replace(/ /g, '-').replace(/,/g, '_');
   let parsed: { col: number[][]; row: number[][] };
   try {
     parsed = parseClueCode(code, state.x, state.y);
   } catch {
     void svc.ask({ content: svc.t('invalidId'), showCancel: false });
-    return;
+    return false;
   }
   const fits =
     parsed.col.every((line) => minimumLength(line) <= state.y) &&
     parsed.row.every((line) => minimumLength(line) <= state.x);
   if (!fits) {
     void svc.ask({ content: svc.t('invalidId'), showCancel: false });
-    return;
+    return false;
   }
   state.colIndex = parsed.col;
   state.rowIndex = parsed.row;
   state.doubted = noDoubts();
   state.code = '';
+  return true;
 }
 
 export function tapTd(state: QuonState, k: number, svc: ScreenServices): void {

@@ -16,13 +16,16 @@ export type ZoomState = Pick<
   'scale' | 'fitScale' | 'scrollLeft' | 'scrollTop' | 'tableWidth' | 'tableHeight'
 >;
 
+/** What sizing the board reads and writes as well: its size and clue slots. */
+export type LayoutState = ZoomState & Pick<QuonState, 'x' | 'y' | 'sizeBuffer'>;
+
 /** Clue slot size per line: larger with the larger-font switch on. */
 export function clueAllowance(state: Pick<QuonState, 'sizeBuffer'>, stX: boolean): number {
   return stX ? state.sizeBuffer : 18;
 }
 
 export function refreshTableSize(
-  state: QuonState,
+  state: LayoutState,
   stX: boolean,
   screen: ScreenMetrics,
   timers: Timers,
@@ -76,7 +79,7 @@ export function zoomTo(state: ZoomState, value: number, timers: Timers): void {
 
 /** After the larger-font switch: back to zoom 1, then a fresh sizing once redrawn. */
 export function stXChanged(
-  state: QuonState,
+  state: LayoutState,
   stX: boolean,
   screen: () => ScreenMetrics,
   timers: Timers,
@@ -97,16 +100,29 @@ export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width:
 
 type DisplaySwitch = 'showPos' | 'showBorder5' | 'isCloud';
 
-function setSwitch(state: QuonState, key: DisplaySwitch, on: boolean, storage: Storage): void {
+function setSwitch(
+  state: Partial<Pick<QuonState, DisplaySwitch>>,
+  key: DisplaySwitch,
+  on: boolean,
+  storage: Storage,
+): void {
   state[key] = on;
   storage.save(key, on);
 }
 
-export function showPosChange(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+export function showPosChange(
+  state: Pick<QuonState, 'showPos'>,
+  on: boolean,
+  svc: Pick<ScreenServices, 'storage'>,
+): void {
   setSwitch(state, 'showPos', on, svc.storage);
 }
 
-export function showBorder5Change(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+export function showBorder5Change(
+  state: Pick<QuonState, 'showBorder5'>,
+  on: boolean,
+  svc: Pick<ScreenServices, 'storage'>,
+): void {
   setSwitch(state, 'showBorder5', on, svc.storage);
 }
 

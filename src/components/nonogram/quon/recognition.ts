@@ -14,16 +14,38 @@ export interface RecognitionServices extends ScreenServices {
   pickImage(options: { full: boolean }): Promise<Blob | null>;
 }
 
-export async function tapCap(state: QuonState, svc: RecognitionServices): Promise<void> {
-  if (svc.storage.load('allowOcr')) return initCap(state, svc);
+/** What the recognition reads and sets on a screen: its size, the service session and the clues. */
+export type RecognitionState = Pick<
+  QuonState,
+  'x' | 'y' | 'api' | 'cookies' | 'cookieData' | 'colIndex' | 'rowIndex' | 'doubted'
+>;
+
+/** Clears the screen's board before recognised clues replace the entered ones. */
+export type BoardClear<S> = (state: S) => void;
+
+export function tapCap(state: QuonState, svc: RecognitionServices): Promise<void> {
+  return recognise(state, svc, tapReset);
+}
+
+/** The photo button of any entry screen: consent, service session, picture, clues. */
+export async function recognise<S extends RecognitionState>(
+  state: S,
+  svc: RecognitionServices,
+  clear: BoardClear<S>,
+): Promise<void> {
+  if (svc.storage.load('allowOcr')) return initCap(state, svc, clear);
   const ok = await ask(svc, 'confirmOcr');
   if (!ok) return;
   svc.storage.save('allowOcr', 1);
-  return initCap(state, svc);
+  return initCap(state, svc, clear);
 }
 
-export async function initCap(state: QuonState, svc: RecognitionServices): Promise<void> {
-  if (state.cookies !== '') return confirmChooseImage(state, svc);
+export async function initCap<S extends RecognitionState>(
+  state: S,
+  svc: RecognitionServices,
+  clear: BoardClear<S>,
+): Promise<void> {
+  if (state.cookies !== '') return confirmChooseImage(state, svc, clear);
   svc.showBusy(svc.t('initServer'));
   let value: string | string[] | null;
   try {
@@ -41,18 +63,26 @@ export async function initCap(state: QuonState, svc: RecognitionServices): Promi
     return;
   }
   state.cookies = cookie;
-  return confirmChooseImage(state, svc);
+  return confirmChooseImage(state, svc, clear);
 }
 
-export async function confirmChooseImage(state: QuonState, svc: RecognitionServices): Promise<void> {
-  if (svc.platform !== 'android' || svc.storage.load('allowCamera')) return chooseImage(state, svc);
+export async function confirmChooseImage<S extends RecognitionState>(
+  state: S,
+  svc: RecognitionServices,
+  clear: BoardClear<S>,
+): Promise<void> {
+  if (svc.platform !== 'android' || svc.storage.load('allowCamera')) return chooseImage(state, svc, clear);
   const ok = await ask(svc, 'confirmCamera');
   if (!ok) return;
   svc.storage.save('allowCamera', 1);
-  return chooseImage(state, svc);
+  return chooseImage(state, svc, clear);
 }
 
-export async function chooseImage(state: QuonState, svc: RecognitionServices): Promise<void> {
+export async function chooseImage<S extends RecognitionState>(
+  state: S,
+  svc: RecognitionServices,
+  clear: BoardClear<S>,
+): Promise<void> {
   const picture = await svc.pickImage({ full: state.x > 15 });
   if (!picture) return;
   svc.showBusy(svc.t('uploading'));
@@ -73,7 +103,7 @@ export async function chooseImage(state: QuonState, svc: RecognitionServices): P
     return;
   }
   svc.hideBusy();
-  tapReset(state);
+  clear(state);
   const { data, doubt, reason } = answer;
   if (typeof data !== 'string' || data === '') {
     // A board was found but its clues could not be read reliably: a better photo helps.

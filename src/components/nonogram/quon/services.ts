@@ -13,7 +13,8 @@ export interface Notices {
 
 export interface Storage {
   load(key: string): unknown;
-  save(key: string, value: unknown): void;
+  /** False when the device refused the write (storage full). */
+  save(key: string, value: unknown): boolean | void;
 }
 
 export interface Timers {
@@ -29,4 +30,10 @@ export interface ScreenServices extends Notices, Timers {
   t: Translate;
   storage: Storage;
   writeLog(level: 'log' | 'error', location: string, values: unknown): void;
+}
+
+/** Asks a yes-or-no question; true when the user confirms. */
+export async function askConfirm(svc: Pick<Notices, 'ask'>, content: string): Promise<boolean> {
+  const answer = await svc.ask({ content });
+  return answer.confirm === true;
 }

@@ -36,10 +36,12 @@ export interface SolveCloud {
 
 export interface SolveServices extends SearchServices {
   cloud: SolveCloud;
+  /** `stepsBack` false: record the steps (the score counts them) but leave them out of the answer. */
   solve(
     description: SolveDescription,
     recordSteps: boolean,
     guessMode: GuessMode,
+    stepsBack?: boolean,
   ): SolveOutcome | Promise<SolveOutcome>;
 }
 

@@ -1,6 +1,6 @@
 // Runs a solve off the interface thread. The outcome crosses back as plain data: the final cells,
 // status, score, guess count, the last line-logic state and, when recorded, the packed step log.
-import { packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
+import { isContradiction, packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
 import type { SolveDescription } from './solve';
 import { handleSearchRequest, type SearchRequest } from './workerSearch';
 
@@ -8,6 +8,8 @@ export interface WorkerRequest {
   id: number;
   description: SolveDescription;
   recordSteps: boolean;
+  /** Whether the recorded steps come back; false keeps only what they count (the score). */
+  stepsBack?: boolean;
   guessMode: GuessMode;
 }
 
@@ -22,11 +24,11 @@ export type WorkerReply =
       last: string;
       steps: PackedSteps | null;
     }
-  | { id: number; ok: false; message: string };
+  | { id: number; ok: false; message: string; contradiction: boolean };
 
 /** Solves one request; the answer carries the outcome or the contradiction's message. */
 export function handleSolveRequest(request: WorkerRequest): WorkerReply {
-  const { id, description, recordSteps, guessMode } = request;
+  const { id, description, recordSteps, guessMode, stepsBack = recordSteps } = request;
   try {
     const result = solvePuzzle(description, recordSteps, guessMode);
     return {
@@ -37,10 +39,15 @@ export function handleSolveRequest(request: WorkerRequest): WorkerReply {
       score: result.score,
       guessTimes: result.guessTimes,
       last: result.last,
-      steps: recordSteps ? packSteps(result.steps) : null,
+      steps: recordSteps && stepsBack ? packSteps(result.steps) : null,
     };
   } catch (error) {
-    return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    return {
+      id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+      contradiction: isContradiction(error),
+    };
   }
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseClueCode, solvePuzzle } from '../../../core';
+import { ContradictionError, parseClueCode, solvePuzzle } from '../../../core';
 import { examples } from './examples';
 import { handleSolveRequest, type WorkerRequest } from './solveWorker';
-import { createSolveService, WorkerSolveError } from './workerSolve';
+import { createSolveService } from './workerSolve';
 
 /** A worker stand-in that answers on a later task, as a real one would. */
 class InProcessWorker {
@@ -57,12 +57,12 @@ describe('solve service', () => {
     }
   });
 
-  it('rejects with the contradiction the solver raised', async () => {
+  it('rejects with the contradiction the solver raised, as a contradiction', async () => {
     const solve = createSolveService(() => new InProcessWorker() as unknown as Worker);
     const cells = new Array(25).fill(0);
     cells[7] = 1;
     await expect(solve(description('1-1-1-1-0___1-0-1-1-1', cells), false, 0)).rejects.toBeInstanceOf(
-      WorkerSolveError,
+      ContradictionError,
     );
   });
 

@@ -1,6 +1,6 @@
 // The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
 // long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
-import { solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
+import { ContradictionError, solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
 import type { SolveDescription, SolveOutcome } from './solve';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
 
@@ -15,6 +15,7 @@ export function createSolveService(
   description: SolveDescription,
   recordSteps: boolean,
   guessMode: GuessMode,
+  stepsBack?: boolean,
 ) => SolveOutcome | Promise<SolveOutcome> {
   let worker: Worker | null = null;
   let nextId = 1;
@@ -34,7 +35,10 @@ export function createSolveService(
       if (!waiter) return;
       pending.delete(reply.id);
       if (!reply.ok) {
-        waiter.reject(new WorkerSolveError(reply.message));
+        // the clues' own contradiction keeps its kind, so callers tell it from a broken solve
+        waiter.reject(
+          reply.contradiction ? new ContradictionError(reply.message) : new WorkerSolveError(reply.message),
+        );
         return;
       }
       const cells = Array.from(reply.cells);
@@ -58,13 +62,17 @@ export function createSolveService(
     return worker;
   }
 
-  return (description, recordSteps, guessMode) => {
+  return (description, recordSteps, guessMode, stepsBack = recordSteps) => {
     const w = ensureWorker();
-    if (!w) return solvePuzzle(description, recordSteps, guessMode);
+    if (!w) {
+      const result = solvePuzzle(description, recordSteps, guessMode);
+      return stepsBack ? result : { ...result, steps: [] };
+    }
     const id = nextId++;
     const request: WorkerRequest = {
       id,
       recordSteps,
+      stepsBack,
       guessMode,
       description: {
         rows: description.rows.map((l) => [...l]),
