@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { BenchInputError } from './solver/puzzles.ts';
 
 type BenchModule = { default: (args: string[]) => Promise<void> };
 
@@ -21,5 +22,12 @@ if (files.length === 0) {
 for (const file of files) {
   console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}\n`);
   const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
-  await mod.default(flags);
+  try {
+    await mod.default(flags);
+  } catch (error) {
+    // a missing input is told in one line, and the other benchmarks still run
+    if (!(error instanceof BenchInputError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
 }

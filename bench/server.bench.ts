@@ -1,34 +1,12 @@
 // Server throughput: a bank-page query against the trivial health endpoint of the same server, both
-// loaded by autocannon from this process while the server runs in a child process on loopback.
+// loaded by autocannon from this process while the server runs in a child process on loopback (started
+// as the browser journeys start theirs).
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitUp(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not come up');
-}
+import { startServer, startServerOnPostgres, type TestServer } from '../e2e/support/harness.ts';
 
 interface Row {
   name: string;
@@ -49,29 +27,16 @@ async function load(name: string, options: autocannon.Options): Promise<Row> {
   };
 }
 
-async function withServer<T>(env: Record<string, string>, work: (url: string) => Promise<T>): Promise<T> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'nonogram-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      STATIC_DIR: join(dataDir, 'none'),
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
+async function withServer<T>(
+  env: Record<string, string>,
+  work: (url: string) => Promise<T>,
+  start: () => Promise<TestServer> = () => startServer(env, { app: false }),
+): Promise<T> {
+  const server = await start();
   try {
-    await waitUp(url);
-    return await work(url);
+    return await work(server.url);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
@@ -121,6 +86,27 @@ export default async function serverBench(flags: string[]): Promise<void> {
   await withServer({ BANK_CACHE_SECONDS: '0' }, async (url) => {
     rows.push(await load('bank page, answer cache off', bankPageLoad(url, pages, connections, duration)));
   });
+  // The answer cache off and 100 connections: what the store itself gives, on SQLite and PostgreSQL,
+  // and PostgreSQL behind one and four processes of the server.
+  const many = 100;
+  const storeRows: Row[] = [];
+  await withServer({ BANK_CACHE_SECONDS: '0' }, async (url) => {
+    storeRows.push(await load('SQLite, 1 process', bankPageLoad(url, pages, many, duration)));
+  });
+  await withPostgres(async (adminUrl) => {
+    for (const workers of ['1', '4']) {
+      const env = { BANK_CACHE_SECONDS: '0', WORKERS: workers };
+      await withServer(
+        env,
+        async (url) => {
+          storeRows.push(
+            await load(`PostgreSQL, ${workers} process(es)`, bankPageLoad(url, pages, many, duration)),
+          );
+        },
+        () => startServerOnPostgres(adminUrl, env, { app: false }),
+      );
+    }
+  });
   console.log(
     `SQLite store; 15x15 "Normal" bank, ${pages} pages of 10 cycled; ${connections} connections, ${duration} s each; loader in a second process\n`,
   );
@@ -134,5 +120,37 @@ export default async function serverBench(flags: string[]): Promise<void> {
     console.log(
       `${page.name}: ${(ratio * 100).toFixed(0)} % of the trivial rate, p99 ${page.p99} ms: ${ok ? 'meets' : 'misses'} the target (>= 50 %, p99 < 20 ms)`,
     );
+  }
+  console.log(`\nBank page, answer cache off, ${many} connections, ${duration} s each\n`);
+  console.log('| store | requests/s | p50 ms | p99 ms | errors |');
+  console.log('|---|---:|---:|---:|---:|');
+  for (const r of storeRows) console.log(`| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} |`);
+  const [sqlite, pgOne, pgFour] = storeRows;
+  if (sqlite && pgOne) {
+    const share = pgOne.rps / sqlite.rps;
+    const ok = share >= 0.5 && pgOne.p99 < 20;
+    console.log(
+      `PostgreSQL at ${(share * 100).toFixed(0)} % of SQLite's rate, p99 ${pgOne.p99} ms: ${ok ? 'meets' : 'misses'} the target (>= 50 %, p99 < 20 ms)`,
+    );
+  }
+  if (pgOne && pgFour) {
+    const gain = pgFour.rps / pgOne.rps;
+    console.log(
+      `WORKERS=4: ${gain.toFixed(2)} times one process: ${gain >= 2.5 ? 'meets' : 'misses'} the target (>= 2.5)`,
+    );
+  }
+}
+
+/** A PostgreSQL server for the bench: BENCH_DATABASE_URL or TEST_DATABASE_URL, else a throw-away one. */
+async function withPostgres(work: (adminUrl: string) => Promise<void>): Promise<void> {
+  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (given) return work(given);
+  const dir = mkdtempSync(join(tmpdir(), 'nonogram-bench-pg-'));
+  const url = execFileSync('bash', ['scripts/pg-test-server.sh', 'start', dir], { encoding: 'utf8' }).trim();
+  try {
+    await work(url);
+  } finally {
+    execFileSync('bash', ['scripts/pg-test-server.sh', 'stop', dir]);
+    rmSync(dir, { recursive: true, force: true });
   }
 }

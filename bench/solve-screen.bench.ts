@@ -5,15 +5,16 @@ import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { answerDialog } from '../e2e/support/dialog';
 import { openSolve } from '../e2e/support/solveScreen';
 import type { Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
+import { BenchInputError, benchPuzzleFile, readPuzzles, type BenchPuzzle } from './solver/puzzles.ts';
 
-/** A public 25×25 puzzle that needs guessing: seconds of solving, which must not block the page. */
-function hardPuzzle(): string {
-  const line = readFileSync(new URL('../../shared/bench/puzzles.tsv', import.meta.url), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('gecode-p200\t'));
-  if (!line) throw new Error('gecode-p200 missing from the shared puzzle file');
-  return line.split('\t')[3];
+const HARD_PUZZLE = 'gecode-p200';
+
+/** A 25×25 benchmark puzzle that needs guessing: seconds of solving, which must not block the page. */
+function hardPuzzle(): BenchPuzzle {
+  const file = benchPuzzleFile();
+  const puzzle = readPuzzles(file).find((p) => p.name === HARD_PUZZLE);
+  if (!puzzle) throw new BenchInputError(`Benchmark puzzle file ${file} has no puzzle ${HARD_PUZZLE}.`);
+  return puzzle;
 }
 
 /** Taps the main button and reports the solve's wall time and the longest main-thread task meanwhile. */
@@ -84,6 +85,7 @@ async function dismissHint(page: Page): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
+  const hard = hardPuzzle();
   const server = await startServer();
   const browser = await launchBrowser();
   try {
@@ -113,12 +115,11 @@ export default async function run(): Promise<void> {
     const stepTimes: number[] = [];
     for (let i = 0; i < RUNS * 3; i++) stepTimes.push(await timeStep(page));
 
-    const hard = hardPuzzle();
     const blocking: Record<string, { total: number; longest: number }> = {};
     for (const mode of ['quon', 'helper'] as const) {
       const p = await context.newPage();
       await p.addInitScript(`localStorage.setItem('isCloud', 'false')`);
-      await openSolve(p, server.url, `/pages/${mode}?x=25&y=25&q=${hard}`);
+      await openSolve(p, server.url, `/pages/${mode}?x=${hard.width}&y=${hard.height}&q=${hard.code}`);
       await dismissHint(p);
       blocking[mode] = await timeBlocking(p);
       await p.close();
@@ -137,7 +138,7 @@ export default async function run(): Promise<void> {
     );
     for (const [mode, b] of Object.entries(blocking)) {
       console.log(
-        `| hard 25×25 (${mode}): solve ${b.total.toFixed(0)} ms, longest main-thread task | ${b.longest.toFixed(0)} | | < 200 |`,
+        `| hard ${hard.width}×${hard.height} (${mode}): solve ${b.total.toFixed(0)} ms, longest main-thread task | ${b.longest.toFixed(0)} | | < 200 |`,
       );
     }
     await context.close();

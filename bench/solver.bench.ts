@@ -4,9 +4,7 @@
 // as the runtime reports it right after a collection; stepMB the capacity of the compact step
 // storage; peakMB the resident-memory high-water mark of the process after the puzzle.
 // Flags: --quick (one run per puzzle and mode), --only=<name part>.
-// BENCH_PUZZLES overrides the puzzle file (default ../shared/bench/puzzles.tsv from the repo root).
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// BENCH_PUZZLES names another puzzle file (default bench/puzzles/puzzles.tsv).
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import {
@@ -17,7 +15,7 @@ import {
   stepStorageBytes,
 } from '../src/core/index.ts';
 import type { SolveResult } from '../src/core/index.ts';
-import { readPuzzles } from './solver/puzzles.ts';
+import { benchPuzzleFile, readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
 import { gridMatchesClues } from './solver/verify.ts';
 
@@ -85,8 +83,7 @@ const pad = (v: unknown, n: number) => String(v).padStart(n);
 const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms.toFixed(1));
 
 export default async function solverBench(flags: string[]): Promise<void> {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const file = process.env.BENCH_PUZZLES ?? resolve(root, '../shared/bench/puzzles.tsv');
+  const file = benchPuzzleFile();
   const quick = flags.includes('--quick');
   const only = flags.find((f) => f.startsWith('--only='))?.slice('--only='.length);
   const puzzles = readPuzzles(file).filter((p) => !only || p.name.includes(only));

@@ -38,6 +38,22 @@ describe('server app', () => {
     expect(() => readConfig({ PORT: 'eighty' })).toThrow(/PORT/);
   });
 
+  it('takes the client address from the proxies it is told to trust only', async () => {
+    expect(readConfig({}).trustProxy).toBe(false);
+    expect(readConfig({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(readConfig({ TRUST_PROXY: '10.0.0.1, 10.0.0.2' }).trustProxy).toBe('10.0.0.1, 10.0.0.2');
+    for (const [env, expected] of [
+      [{}, '127.0.0.1'],
+      [{ TRUST_PROXY: '1' }, '203.0.113.7'],
+    ] as const) {
+      const app = await buildApp({ config: freshConfig(env) });
+      app.get('/api/whoami', async (request) => ({ ip: request.ip }));
+      const res = await app.inject({ url: '/api/whoami', headers: { 'x-forwarded-for': '203.0.113.7' } });
+      expect(res.json().ip).toBe(expected);
+      await app.close();
+    }
+  });
+
   it('runs several processes only over PostgreSQL', () => {
     expect(readConfig({}).workers).toBe(1);
     expect(() => readConfig({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);

@@ -68,6 +68,13 @@ const defaultTimeouts: Timeouts = {
   checkEveryMs: 5_000,
 };
 
+/** A number of hops as the function Fastify takes: the first `hops` proxies are trusted. */
+function trustedProxies(
+  setting: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export async function buildApp({
   config,
   logger = false,
@@ -83,6 +90,7 @@ export async function buildApp({
   const timeouts = { ...defaultTimeouts, ...timeoutOptions };
   const app = Fastify({
     logger,
+    trustProxy: trustedProxies(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },

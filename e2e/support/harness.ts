@@ -1,12 +1,12 @@
 // Shared set-up of the browser journeys: one real server (SQLite store in a fresh folder) serving the
 // built app, and Debian's Chromium driven by playwright-core, with axe-core checks of each page visited.
-import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import type { Readable } from 'node:stream';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll } from 'vitest';
@@ -41,89 +41,109 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Resolves once the child's own log says that it listens on `url`. A health answer alone does not
- * prove that: the free port can be taken by another program between the probe and the listen, and
- * then that program answers. Rejects with `portTaken` when the child stopped because of that.
+ * Resolves once the child itself reports that it listens on `port` (see announceListening.mjs). A
+ * health answer alone does not prove that: the free port can be taken by another program between the
+ * probe and the listen, and then that program answers. Rejects with `portTaken` when the child
+ * stopped because of that.
  */
-function listening(
-  child: ChildProcessByStdio<null, Readable, Readable>,
-  url: string,
-  timeoutMs: number,
-): Promise<void> {
-  const { stdout, stderr } = child;
+function listening(child: ChildProcess, port: number, timeoutMs: number): Promise<void> {
+  const { stderr } = child;
+  if (!stderr) throw new Error('the server must be started with its error output piped');
   return new Promise((resolve, reject) => {
-    let log = '';
     let errors = '';
-    const onLog = (chunk: Buffer) => {
-      log = (log + chunk.toString()).slice(-4096);
-      if (log.includes(`Server listening at ${url}`)) finish();
-    };
     const onErrors = (chunk: Buffer) => {
       errors = (errors + chunk.toString()).slice(-4096);
     };
+    const onMessage = (message: { listening?: number }) => {
+      if (message.listening === port) finish();
+    };
     const onExit = (code: number | null) => {
-      const taken = errors.includes('EADDRINUSE');
+      const taken = errors.includes(`Port ${port} on 127.0.0.1 is taken`) || errors.includes('EADDRINUSE');
       finish(Object.assign(new Error(`server exited with ${code}`), { portTaken: taken }));
     };
     const timer = setTimeout(
-      () => finish(new Error(`server at ${url} did not come up within ${timeoutMs} ms`)),
+      () => finish(new Error(`server on port ${port} did not come up within ${timeoutMs} ms`)),
       timeoutMs,
     );
-    stdout.on('data', onLog);
     stderr.on('data', onErrors);
+    child.on('message', onMessage);
     child.once('exit', onExit);
-    function finish(error?: Error & { portTaken?: boolean }): void {
+    const finish = (error?: Error & { portTaken?: boolean }): void => {
       clearTimeout(timer);
-      stdout.off('data', onLog);
       stderr.off('data', onErrors);
+      child.off('message', onMessage);
       child.off('exit', onExit);
-      // the request log is not needed; keep reading it so that the server never blocks on a full pipe
-      stdout.resume();
-      // the server's own complaints reach the test output, but not those of a start that is retried
+      if (child.connected) child.disconnect();
+      // the server's own complaints reach the output, but not those of a start that is retried
       if (!error?.portTaken) {
         process.stderr.write(errors);
         stderr.pipe(process.stderr);
       }
       if (error) reject(error);
       else resolve();
-    }
+    };
   });
+}
+
+/** Waits until the server says it is ready: it listens before its recognition threads are warm. */
+async function healthy(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = 'no answer';
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/api/health`);
+      if (res.ok) return;
+      last = `${res.status} ${await res.text()}`;
+    } catch {
+      // a refused or dropped connection while it starts
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} was not ready within ${timeoutMs} ms (health: ${last})`);
 }
 
 /**
  * Starts `server/main.ts` on a free port with its own data folder. It serves the built app from dist/
- * (which must exist) unless `env` names another STATIC_DIR.
+ * (which must exist) unless `env` names another STATIC_DIR, or no app at all with `{ app: false }`.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  if (env.STATIC_DIR === undefined && !existsSync('dist/index.html')) {
+export async function startServer(
+  env: Record<string, string> = {},
+  { app = true }: { app?: boolean } = {},
+): Promise<TestServer> {
+  if (app && env.STATIC_DIR === undefined && !existsSync('dist/index.html')) {
     throw new Error('dist/ is missing: run `npm run build` first');
   }
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startServerOnce(env);
+      return await startServerOnce(env, app);
     } catch (error) {
       if (!(error as { portTaken?: boolean }).portTaken || attempt === 3) throw error;
     }
   }
 }
 
-async function startServerOnce(env: Record<string, string>): Promise<TestServer> {
+async function startServerOnce(env: Record<string, string>, app: boolean): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nonogram-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const announce = fileURLToPath(new URL('./announceListening.mjs', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', announce, 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DATABASE_URL: '',
+      // a folder that never exists: the server then serves its service only
+      ...(app ? {} : { STATIC_DIR: join(dataDir, 'no-app') }),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
   const url = `http://127.0.0.1:${port}`;
   try {
-    await listening(child, url, 90_000);
+    await listening(child, port, 90_000);
+    await healthy(url, child, 90_000);
   } catch (error) {
     child.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
@@ -176,6 +196,7 @@ export async function startServerWithBanks(banks: Map<string, BankRecord[]>): Pr
 export async function startServerOnPostgres(
   adminUrl: string,
   env: Record<string, string> = {},
+  options: { app?: boolean } = {},
 ): Promise<TestServer> {
   const { default: pg } = await import('pg');
   const name = `e2e_${randomBytes(6).toString('hex')}`;
@@ -199,7 +220,7 @@ export async function startServerOnPostgres(
   };
   let server: TestServer;
   try {
-    server = await startServer({ ...env, DATABASE_URL: databaseUrl.toString() });
+    server = await startServer({ ...env, DATABASE_URL: databaseUrl.toString() }, options);
   } catch (e) {
     await drop();
     throw e;

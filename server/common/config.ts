@@ -34,6 +34,11 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** Server processes on this machine (Node's cluster); above 1 only over PostgreSQL. */
   workers: number;
+  /**
+   * Which proxies in front may name the client's address (X-Forwarded-For), for the limits per
+   * address: off, a number of hops, or a list of proxy addresses.
+   */
+  trustProxy: boolean | number | string;
 }
 
 const defaultBanksFile = fileURLToPath(new URL('../seed/banks.json.gz', import.meta.url));
@@ -74,5 +79,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
     workers,
+    trustProxy: proxyTrust(env.TRUST_PROXY),
   };
+}
+
+function proxyTrust(raw: string | undefined): boolean | number | string {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
 }
