@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // limits catch a hung test; speed is measured by the benchmarks, so a busy machine must not fail a sound test
+          testTimeout: 30000,
         },
       },
       {
@@ -23,7 +25,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 30000,
+          testTimeout: 60000,
         },
       },
       {

@@ -11,6 +11,9 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 const rows = [];
+// Named again above the table: the tail of a long log is often all that a reader of a CI run sees.
+const failures = [];
+const firstLine = (text) => (text ?? '').split('\n').find((l) => l.trim() !== '') ?? '';
 
 for (const line of readFileSync(stepsFile, 'utf8').split('\n')) {
   if (line.trim() === '') continue;
@@ -38,6 +41,19 @@ for (const line of readFileSync(stepsFile, 'utf8').split('\n')) {
     failed: result.numFailedTests ?? 0,
     skipped: (result.numPendingTests ?? 0) + (result.numTodoTests ?? 0),
   };
+  for (const file of result.testResults ?? []) {
+    const where = file.name.replace(`${process.cwd()}/`, '');
+    const failedTests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of failedTests) {
+      // the JSON report drops the text of a timeout, so the time taken goes with the message
+      const took = t.duration ? ` (after ${(t.duration / 1000).toFixed(1)} s)` : '';
+      const message = firstLine(t.failureMessages?.[0]).slice(0, 200);
+      failures.push(`${where} > ${t.fullName}${took}: ${message}`);
+    }
+    if (file.status === 'failed' && failedTests.length === 0) {
+      failures.push(`${where}: ${firstLine(file.message).slice(0, 200)}`);
+    }
+  }
   const outside = !ok && own.failed === 0 ? 1 : 0;
   passed += own.passed;
   failed += own.failed + outside;
@@ -49,6 +65,10 @@ for (const line of readFileSync(stepsFile, 'utf8').split('\n')) {
 }
 
 const width = Math.max(...rows.map(([name]) => name.length));
+if (failures.length > 0) {
+  console.log('\n== failed tests');
+  for (const failure of failures) console.log(`  ${failure}`);
+}
 console.log('\n== summary');
 for (const [name, state, details] of rows) {
   console.log(`  ${name.padEnd(width)}  ${state.padEnd(6)}  ${details}`.trimEnd());

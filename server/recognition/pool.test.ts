@@ -6,7 +6,7 @@ const waitFor = async (check: () => boolean, ms = 15_000): Promise<void> => {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 5));
   }
 };
 
@@ -39,6 +39,7 @@ describe('recognition pool of child processes', () => {
       const reading = pool.recognize(sample.image, 10);
       // The queued job behind it waits for the replacement and is read there.
       const next = pool.recognize(sample.image, 10);
+      await waitFor(() => pool!.readingProcessIds.includes(first));
       process.kill(first, signal);
       await expect(reading).rejects.toThrow(signal);
       expect(await next).toEqual({ kind: 'read', code: sample.code });
@@ -46,6 +47,17 @@ describe('recognition pool of child processes', () => {
       expect(pool.processIds[0]).not.toBe(first);
     },
   );
+
+  it('passes a job on when its process dies before the picture reached it', async () => {
+    pool = new RecognitionPool({ processes: 1, queueLimit: 4, jobTimeoutMs: 30_000 });
+    await pool.warm();
+    const [first] = pool.processIds;
+    const sample = await makeSample('classic', 10, 3);
+    // The pool learns of the death only later, so the job is first sent to the dead process.
+    process.kill(first, 'SIGKILL');
+    expect(await pool.recognize(sample.image, 10)).toEqual({ kind: 'read', code: sample.code });
+    expect(pool.processIds).not.toContain(first);
+  });
 
   it('starts a fresh process at once when an idle one dies, ready before the next upload', async () => {
     pool = new RecognitionPool({ processes: 2, queueLimit: 4, jobTimeoutMs: 30_000 });

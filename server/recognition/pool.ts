@@ -4,7 +4,13 @@
 // server.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { RecognitionJob, RecognitionOutcome, RecognitionReply, ThreadReady } from './protocol.ts';
+import type {
+  JobReceived,
+  RecognitionJob,
+  RecognitionOutcome,
+  RecognitionReply,
+  ThreadReady,
+} from './protocol.ts';
 
 export class QueueFullError extends Error {
   constructor() {
@@ -24,6 +30,8 @@ interface Pending {
   id: number;
   image: Uint8Array;
   size: number;
+  /** Processes the job was sent to; one that dies before saying it has the job passes it on. */
+  handovers: number;
   resolve: (outcome: RecognitionOutcome) => void;
   reject: (error: Error) => void;
 }
@@ -31,6 +39,8 @@ interface Pending {
 interface Slot {
   child: ChildProcess;
   job: Pending | null;
+  /** Whether the process has said that its job reached it. */
+  received: boolean;
   timer: NodeJS.Timeout | null;
   /** Settles when the process has built its digit model, or fails when it stops before. */
   ready: Promise<void>;
@@ -60,6 +70,11 @@ export class RecognitionPool {
     return this.slots.flatMap((s) => (s.child.pid === undefined ? [] : [s.child.pid]));
   }
 
+  /** The processes that have said a job reached them and are reading it. */
+  get readingProcessIds(): number[] {
+    return this.slots.flatMap((s) => (s.job && s.received && s.child.pid !== undefined ? [s.child.pid] : []));
+  }
+
   /**
    * Starts the processes ahead of the first job; settles once each has built its digit model, which
    * takes a few seconds, so that the first upload does not wait for it.
@@ -75,7 +90,7 @@ export class RecognitionPool {
       return Promise.reject(new QueueFullError());
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, image, size, resolve, reject });
+      this.queue.push({ id: this.nextId++, image, size, handovers: 0, resolve, reject });
       this.dispatch();
     });
   }
@@ -122,11 +137,15 @@ export class RecognitionPool {
     });
     // Nobody may be waiting for it; a process that stops early still fails its job below.
     ready.catch(() => {});
-    const slot: Slot = { child, job: null, timer: null, ready, isReady: false };
-    child.on('message', (reply: RecognitionReply | ThreadReady) => {
+    const slot: Slot = { child, job: null, received: false, timer: null, ready, isReady: false };
+    child.on('message', (reply: RecognitionReply | ThreadReady | JobReceived) => {
       if ('ready' in reply) {
         slot.isReady = true;
         return built();
+      }
+      if ('received' in reply) {
+        if (slot.job?.id === reply.received) slot.received = true;
+        return;
       }
       if (!slot.job || slot.job.id !== reply.id) return;
       this.finish(slot).resolve(reply.outcome);
@@ -149,15 +168,14 @@ export class RecognitionPool {
 
   private start(slot: Slot, job: Pending): void {
     slot.job = job;
+    slot.received = false;
+    job.handovers += 1;
     slot.timer = setTimeout(() => {
       this.replace(slot, new Error('The recognition took too long'));
     }, this.options.jobTimeoutMs);
     slot.child.send({ id: job.id, image: job.image, size: job.size } satisfies RecognitionJob, (error) => {
-      // A process that died before it got the picture has cost nothing yet: the job goes to another.
-      if (!error || slot.job !== job) return;
-      slot.job = null;
-      this.queue.unshift(job);
-      this.replace(slot, error);
+      // The channel is gone: the process has not got the picture, and `replace` passes the job on.
+      if (error && slot.job === job) this.replace(slot, error);
     });
   }
 
@@ -165,13 +183,16 @@ export class RecognitionPool {
     const job = slot.job!;
     if (slot.timer) clearTimeout(slot.timer);
     slot.job = null;
+    slot.received = false;
     slot.timer = null;
     queueMicrotask(() => this.dispatch());
     return job;
   }
 
   /**
-   * Drops a broken or stuck process; its job fails and the queue goes on. A process that had been
+   * Drops a broken or stuck process; its job fails and the queue goes on, except a job that the
+   * process had not yet said it received: that one waits for the next process, once (a picture that
+   * kills processes as it arrives must not take down one after another). A process that had been
    * working is replaced at once, so that the next upload does not wait for a digit model to be built;
    * one that died while starting is only replaced when work comes, so that a fault at start-up does not
    * turn into a loop of restarts.
@@ -182,6 +203,7 @@ export class RecognitionPool {
     this.slots.splice(index, 1);
     if (slot.timer) clearTimeout(slot.timer);
     const job = slot.job;
+    const passOn = job !== null && !slot.received && job.handovers < 2;
     slot.job = null;
     slot.child.removeAllListeners('exit');
     slot.child.removeAllListeners('message');
@@ -189,7 +211,8 @@ export class RecognitionPool {
     slot.child.removeAllListeners('error');
     slot.child.on('error', () => {});
     if (slot.child.exitCode === null && slot.child.signalCode === null) slot.child.kill('SIGKILL');
-    job?.reject(error);
+    if (job && passOn && !this.closed) this.queue.unshift(job);
+    else job?.reject(error);
     if (this.closed) return;
     if (slot.isReady && this.slots.length < this.options.processes) this.spawn();
     this.dispatch();

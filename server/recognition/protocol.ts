@@ -30,6 +30,11 @@ export interface RecognitionReply {
   outcome: RecognitionOutcome;
 }
 
+/** What a process sends as soon as a job reaches it, before it starts reading. */
+export interface JobReceived {
+  received: number;
+}
+
 /** What a process sends once, when its digit model is built and it can read pictures at full speed. */
 export interface ThreadReady {
   ready: true;

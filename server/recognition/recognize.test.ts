@@ -7,7 +7,10 @@ import { tamperedPrint } from './testing/tampered.ts';
 const styles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
 const sizes = [5, 10, 15, 20];
 
-describe('picture recognition on generated pictures', () => {
+// Each case reads several whole pictures: the limit is for a hang, not for a slow machine.
+const heavy = { timeout: 240_000 };
+
+describe('picture recognition on generated pictures', heavy, () => {
   it.each(styles)('reads every clue of %s pictures of sides 5 to 20', async (style) => {
     const misread: string[] = [];
     for (const size of sizes) {
@@ -44,7 +47,7 @@ describe('checks on a reading', () => {
   });
 });
 
-describe('pictures of harder kinds', () => {
+describe('pictures of harder kinds', heavy, () => {
   const kinds: SampleStyle[] = ['whole-page', 'in-progress', 'hairline', 'bold-digits'];
 
   it.each(kinds)(

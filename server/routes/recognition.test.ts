@@ -87,10 +87,11 @@ describe('recognition service', () => {
     const { cookie, token } = await setUp(app);
     await pool.warm();
     const crashing = upload(app, { image: screen.image, size: '10', token, cookie });
-    const until = Date.now() + 10_000;
-    while (pool.load === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
     // the picture must have reached the process: one that dies before it has it passes the job on
-    await new Promise((r) => setTimeout(r, 40));
+    const until = Date.now() + 10_000;
+    while (pool.readingProcessIds.length === 0 && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
     for (const pid of pool.processIds) process.kill(pid, 'SIGSEGV');
     const crashed = await crashing;
     expect([crashed.statusCode, crashed.json().data]).toEqual([500, '']);

@@ -157,7 +157,7 @@ describe('searchSolutions on random puzzles', () => {
     expect(seen.logic).toBeGreaterThan(50);
     expect(seen.guessed).toBeGreaterThan(10);
     expect(seen.none).toBeGreaterThan(10);
-  }, 30_000);
+  }, 120_000);
 
   it('keeps the starting cells as given', () => {
     const d: PuzzleDescription = { rows: [[1], [1]], columns: [[1], [1]] };
