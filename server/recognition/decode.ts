@@ -6,6 +6,11 @@ import type { Gray } from './raster.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
 const workingSide = 4100;
+/**
+ * Long side a smaller picture (a copy a chat app reduced) is enlarged to: the thresholds and the blob
+ * limits downstream are set in pixels, and a hairline or a stroke one pixel wide breaks up under them.
+ */
+const leastSide = 1600;
 const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
 
 const asGray = (data: Buffer, width: number, height: number): Gray => ({
@@ -57,8 +62,11 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
     let pipeline = sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 });
     // Each step only where it changes something: on a 12 MP photo each costs tens of milliseconds.
     if ((meta.orientation ?? 1) > 1) pipeline = pipeline.rotate();
-    if (Math.max(meta.width, meta.height) > workingSide)
+    const long = Math.max(meta.width, meta.height);
+    if (long > workingSide)
       pipeline = pipeline.resize({ width: workingSide, height: workingSide, fit: 'inside' });
+    else if (long < leastSide)
+      pipeline = pipeline.resize({ width: leastSide, height: leastSide, fit: 'inside' });
     const colour = meta.space === 'srgb' && (meta.channels ?? 0) >= 3;
     if (colour) {
       // Converting colours in the decoder is slow; a photo of paper is grey enough for its green

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import { label } from './components.ts';
 import { distance, glyphFeatures, inkLevels } from './glyph-features.ts';
-import type { Gray, Mask } from './raster.ts';
+import { threshold, type Gray, type Mask } from './raster.ts';
 
 /** Font families of the templates; fontconfig stands in a near one for any that is missing. */
 export const templateFonts = [
@@ -105,25 +105,46 @@ interface Sheet {
   mask: Mask;
 }
 
-async function renderSheet(fontSize: number, bold: boolean, blur: number): Promise<Sheet> {
+interface SheetLook {
+  fontSize: number;
+  bold: boolean;
+  blur: number;
+  /**
+   * Drawn this many times smaller than the sheet and then enlarged to it: the glyphs of a reduced
+   * picture, a few pixels high, as the board's straightening enlarges them (blurred, the strokes
+   * spread into grey).
+   */
+  reduced?: number;
+}
+
+async function renderSheet({ fontSize, bold, blur, reduced = 1 }: SheetLook): Promise<Sheet> {
+  const drawn = cell / reduced;
   const rows = templateFonts
     .map(
       (font, r) =>
         `<g font-family="${font}" font-size="${fontSize}"${bold ? ' font-weight="bold"' : ''}>` +
         Array.from(
           { length: 10 },
-          (_, d) => `<text x="${d * cell + cell / 4}" y="${r * cell + cell * 0.7}">${d}</text>`,
+          (_, d) => `<text x="${d * drawn + drawn / 4}" y="${r * drawn + drawn * 0.7}">${d}</text>`,
         ).join('') +
         '</g>',
     )
     .join('');
   const width = cell * 10;
   const height = cell * templateFonts.length;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/>${rows}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width / reduced}" height="${height / reduced}"><rect width="100%" height="100%" fill="#fff"/>${rows}</svg>`;
   let image = sharp(Buffer.from(svg)).grayscale();
   if (blur > 0) image = image.blur(blur);
+  if (reduced > 1) {
+    // Enlarged as the straightening does it (interpolated between pixels), after any blur of the camera.
+    image = sharp(await image.png().toBuffer())
+      .grayscale()
+      .resize(width, height, { kernel: 'linear' });
+  }
   const { data } = await image.raw().toBuffer({ resolveWithObject: true });
   const gray: Gray = { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  // A blurred glyph's extent is where the board's own local threshold puts it, not at a fixed level.
+  if (reduced > 1) return { gray, mask: threshold(gray, cell * 0.3, 12) };
   const mask = new Uint8Array(width * height);
   for (let i = 0; i < mask.length; i++) mask[i] = data[i] < 150 ? 1 : 0;
   return { gray, mask: { width, height, data: mask } };
@@ -165,7 +186,7 @@ export function digitModel(): Promise<DigitModel> {
   shared ??= (async () => {
     const templates: Template[] = [];
     // Large clean glyphs, bold ones, and small blurred ones as a phone photo of fine print shows them.
-    for (const [size, bold, blur] of [
+    for (const [fontSize, bold, blur] of [
       [64, false, 0],
       [64, true, 0],
       [40, false, 1.5],
@@ -179,7 +200,17 @@ export function digitModel(): Promise<DigitModel> {
       [12, false, 0.8],
       [11, false, 0.5],
     ] as const) {
-      templatesOf(await renderSheet(size, bold, blur), bold, templates);
+      templatesOf(await renderSheet({ fontSize, bold, blur }), bold, templates);
+    }
+    // Digits 4 to 7 pixels high, as a copy reduced to 800 pixels shows a board of 15 or 20.
+    for (const [fontSize, blur] of [
+      [6, 0.5],
+      [7, 0.6],
+      [8, 0.7],
+      [9, 0.6],
+      [10, 0.8],
+    ] as const) {
+      templatesOf(await renderSheet({ fontSize, bold: false, blur, reduced: 3 }), false, templates);
     }
     return new DigitModel(templates);
   })();
