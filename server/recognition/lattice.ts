@@ -119,6 +119,18 @@ function mostlyRuled(coverage: number[]): boolean {
 }
 
 /**
+ * Hairlines of a reduced picture break up under the threshold, keeping a fifth of their length or less;
+ * they are a board's lines all the same when each of them still has clearly more ink than the cells
+ * between them, where only the crossing lines and specks leave any. Filled cells put ink between the
+ * lines too, and so make this test stricter rather than looser.
+ */
+function faintlyRuled(coverage: number[], between: number[]): boolean {
+  const floor = between.reduce((s, c) => s + c, 0) / between.length;
+  const mean = coverage.reduce((s, c) => s + c, 0) / coverage.length;
+  return Math.min(...coverage) >= Math.max(0.15, floor * 4) && mean >= Math.max(0.25, floor * 6);
+}
+
+/**
  * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
  * Gives no lattice when the lines found are not a board of `size` cells.
  */
@@ -137,9 +149,17 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   // and blur break some lines, which need not all be whole ...
   const needV = (bottom - top) * 0.7;
   const needH = (right - left) * 0.7;
-  const vertical = cols.lines.map((x) => run(mask, true, x, top, bottom + 1, 2) / (bottom - top));
-  const horizontal = rows.lines.map((y) => run(mask, false, y, left, right + 1, 2) / (right - left));
-  if (!mostlyRuled(vertical) || !mostlyRuled(horizontal)) return null;
+  const coverage = (vertical: boolean, at: number) =>
+    vertical
+      ? run(mask, true, Math.round(at), top, bottom + 1, 2) / (bottom - top)
+      : run(mask, false, Math.round(at), left, right + 1, 2) / (right - left);
+  const ruled = (vertical: boolean, lines: number[]) => {
+    const on = lines.map((at) => coverage(vertical, at));
+    if (mostlyRuled(on)) return true;
+    const between = lines.slice(1).map((at, i) => coverage(vertical, (at + lines[i]) / 2));
+    return faintlyRuled(on, between);
+  };
+  if (!ruled(true, cols.lines) || !ruled(false, rows.lines)) return null;
   // ... and the next line out, where a bigger board would have one, is not there.
   if (run(mask, true, Math.round(left - w), top, bottom + 1, 1) >= needV) return null;
   if (run(mask, false, Math.round(top - h), left, right + 1, 1) >= needH) return null;
