@@ -6,11 +6,6 @@ import type { Gray } from './raster.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
 const workingSide = 4100;
-/**
- * Long side a smaller picture (a copy a chat app reduced) is enlarged to: the thresholds and the blob
- * limits downstream are set in pixels, and a hairline or a stroke one pixel wide breaks up under them.
- */
-const leastSide = 1600;
 const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
 
 const asGray = (data: Buffer, width: number, height: number): Gray => ({
@@ -62,11 +57,8 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
     let pipeline = sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 });
     // Each step only where it changes something: on a 12 MP photo each costs tens of milliseconds.
     if ((meta.orientation ?? 1) > 1) pipeline = pipeline.rotate();
-    const long = Math.max(meta.width, meta.height);
-    if (long > workingSide)
+    if (Math.max(meta.width, meta.height) > workingSide)
       pipeline = pipeline.resize({ width: workingSide, height: workingSide, fit: 'inside' });
-    else if (long < leastSide)
-      pipeline = pipeline.resize({ width: leastSide, height: leastSide, fit: 'inside' });
     const colour = meta.space === 'srgb' && (meta.channels ?? 0) >= 3;
     if (colour) {
       // Converting colours in the decoder is slow; a photo of paper is grey enough for its green
@@ -79,4 +71,21 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
   } catch {
     return 'not-image';
   }
+}
+
+/**
+ * The picture enlarged (interpolated) to a long side of `side` pixels. The thresholds and blob limits of
+ * the pipeline are set in pixels, and in a copy that a chat app reduced a hairline or a digit's stroke
+ * one pixel wide breaks up under them.
+ */
+export async function enlarged(image: Gray, side: number): Promise<Gray> {
+  const pixels = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length);
+  const { data, info } = await sharp(pixels, {
+    raw: { width: image.width, height: image.height, channels: 1 },
+  })
+    .resize({ width: side, height: side, fit: 'inside' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return asGray(data, info.width, info.height);
 }

@@ -1,6 +1,6 @@
 // The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
 // strips, and settle the readings against each other.
-import { decode } from './decode.ts';
+import { decode, enlarged } from './decode.ts';
 import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
@@ -186,6 +186,13 @@ function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
   return { kind: 'read', code: reading.code, doubt: check.doubt, reason: check.reason };
 }
 
+/** How far a reading got: a board read with no doubt, one with doubted lines, an untrusted one, none. */
+const standing = (reading: PuzzleReading | null): number =>
+  !reading ? 0 : !reading.check.trusted ? 1 : reading.check.reason !== null ? 2 : 3;
+
+/** Long side below which a picture is read enlarged as well as it came. */
+const smallSide = 1600;
+
 export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
   // Rendering the digit templates and decoding a picture are never under way at the same time: text
   // rendering through sharp (fontconfig, pango) beside other sharp work has been seen to crash.
@@ -194,9 +201,28 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  const reading = await readPuzzle(first, size);
-  if (reading?.check.trusted) return outcomeOf(reading);
-  // No board, or a reading the checks reject: the picture may be light on dark after all.
-  const inverted = await readPuzzle(invert(first), size);
-  return outcomeOf(inverted?.check.trusted || !reading ? inverted : reading);
+  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole;
+  // as it came when that fails (the enlargement can weld a screen's close digits together); and, when
+  // no reading is clean, as light on dark after all.
+  const tries: (() => Promise<Gray>)[] = [];
+  if (Math.max(first.width, first.height) < smallSide) {
+    const large = enlarged(first, smallSide);
+    tries.push(
+      () => large,
+      async () => first,
+      async () => invert(await large),
+      async () => invert(first),
+    );
+  } else
+    tries.push(
+      async () => first,
+      async () => invert(first),
+    );
+  let best: PuzzleReading | null = null;
+  for (const picture of tries) {
+    const reading = await readPuzzle(await picture(), size);
+    if (standing(reading) > standing(best)) best = reading;
+    if (standing(best) === 3) break;
+  }
+  return outcomeOf(best);
 }
