@@ -12,7 +12,12 @@ import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
-function contrastFloor(image: Gray, share: number): number {
+/**
+ * The least contrast that counts as ink: a share of the picture's range of grey, within `least` and 30.
+ * Finding the board's lines may go lower than reading its digits: a hairline is faint, and a speck of
+ * noise that passes does no harm there.
+ */
+function contrastFloor(image: Gray, share: number, least = 8): number {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
   const count = histogram.reduce((s, n) => s + n, 0);
@@ -21,7 +26,7 @@ function contrastFloor(image: Gray, share: number): number {
     for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
     return 255;
   };
-  return Math.min(30, Math.max(8, (at(0.95) - at(0.02)) * share));
+  return Math.min(30, Math.max(least, (at(0.95) - at(0.02)) * share));
 }
 
 const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -115,14 +120,20 @@ export function straightBoard(gray: Gray, size: number): StraightBoard | null {
 
 function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
   const first = straighten(gray, quad, 1500);
-  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
-  const firstMask = threshold(
-    first.image,
-    Math.max(8, (first.extent / size) * 0.6),
-    contrastFloor(first.image, 0.05),
-  );
-  const rough = findLattice(firstMask, size, first.start, first.extent);
-  if (!rough) return null;
+  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
+  // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint.
+  let firstMask: Mask | null = null;
+  let rough: Lattice | null = null;
+  for (const least of [8, 4]) {
+    firstMask = threshold(
+      first.image,
+      Math.max(8, (first.extent / size) * 0.6),
+      contrastFloor(first.image, 0.05, least),
+    );
+    rough = findLattice(firstMask, size, first.start, first.extent);
+    if (rough) break;
+  }
+  if (!rough || !firstMask) return null;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
@@ -203,21 +214,11 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
   // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole;
   // as it came when that fails (the enlargement can weld a screen's close digits together); and, when
-  // no reading is clean, as light on dark after all.
-  const tries: (() => Promise<Gray>)[] = [];
-  if (Math.max(first.width, first.height) < smallSide) {
-    const large = enlarged(first, smallSide);
-    tries.push(
-      () => large,
-      async () => first,
-      async () => invert(await large),
-      async () => invert(first),
-    );
-  } else
-    tries.push(
-      async () => first,
-      async () => invert(first),
-    );
+  // no reading is clean, as light on dark after all (enlarged only, to stay within the time allowed).
+  const large = Math.max(first.width, first.height) < smallSide ? enlarged(first, smallSide) : null;
+  const tries: (() => Promise<Gray>)[] = large
+    ? [() => large, async () => first, async () => invert(await large)]
+    : [async () => first, async () => invert(first)];
   let best: PuzzleReading | null = null;
   for (const picture of tries) {
     const reading = await readPuzzle(await picture(), size);
