@@ -132,9 +132,12 @@ interface RawStrip {
  * change of tone (a tinted cell beside a lighter page) as ink, but such tints are far lighter than
  * the strip's digits.
  */
-function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): void {
+function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, boardLine: number): void {
   // Grey-level histograms of paper and ink, only on the board's side of any frame: beyond it lies the
-  // table the page is on.
+  // table the page is on. The ruled lines round the strip are left out: a heavy line, far darker than
+  // small print, would set the bar so low that the digits lose their edges.
+  const inked = { ...m, data: m.data.slice() };
+  clearRuledEdges(inked, column, boardLine);
   const paper = new Uint32Array(256);
   const ink = new Uint32Array(256);
   let paperCount = 0;
@@ -142,10 +145,10 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): 
   for (let y = column ? from : 0; y < m.height; y++) {
     for (let x = column ? 0 : from; x < m.width; x++) {
       const v = gray.data[(r.y0 + y) * gray.width + r.x0 + x];
-      if (m.data[y * m.width + x]) {
+      if (inked.data[y * m.width + x]) {
         ink[v]++;
         inkCount++;
-      } else {
+      } else if (!m.data[y * m.width + x]) {
         paper[v]++;
         paperCount++;
       }
@@ -160,11 +163,27 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number): 
   const dark = quantile(ink, inkCount, 0.05);
   const ground = quantile(paper, paperCount, 0.5);
   const limit = ground - 0.3 * (ground - dark);
+  const kept = m.data.slice();
   for (let y = 0; y < m.height; y++) {
     for (let x = 0; x < m.width; x++) {
-      if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) m.data[y * m.width + x] = 0;
+      if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) kept[y * m.width + x] = 0;
     }
   }
+  // Dark pixels right beside kept ink join it: next to a heavy line the local mean is darker, and the
+  // threshold drops part of a digit's stroke there (a "1" beside the board's frame loses its stem).
+  for (let y = 0; y < m.height; y++) {
+    for (let x = 0; x < m.width; x++) {
+      const i = y * m.width + x;
+      if (kept[i] || m.data[i] || gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) continue;
+      let near = false;
+      for (let dy = Math.max(0, y - 2); dy <= Math.min(m.height - 1, y + 2) && !near; dy++) {
+        for (let dx = Math.max(0, x - 2); dx <= Math.min(m.width - 1, x + 2) && !near; dx++)
+          near = kept[dy * m.width + dx] === 1;
+      }
+      if (near) kept[i] = 1;
+    }
+  }
+  m.data.set(kept);
 }
 
 function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine: number): RawStrip {
@@ -176,7 +195,7 @@ function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine
   };
   const m = crop(mask, r);
   const from = clearBeyondRule(m, column, boardLine);
-  keepDark(m, gray, r, column, from);
+  keepDark(m, gray, r, column, from, boardLine);
   clearRuledEdges(m, column, boardLine);
   const { labels, components } = label(m);
   const boxes: Box[] = [];
