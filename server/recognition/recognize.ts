@@ -212,18 +212,26 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole;
-  // as it came when that fails (the enlargement can weld a screen's close digits together); and, when
-  // no reading is clean, as light on dark after all (enlarged only, to stay within the time allowed).
+  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole,
+  // and as it came unless that gave a clean reading (the enlargement can weld a screen's close digits
+  // together). A picture whose readings are all untrusted may be light on dark after all.
   const large = Math.max(first.width, first.height) < smallSide ? enlarged(first, smallSide) : null;
-  const tries: (() => Promise<Gray>)[] = large
-    ? [() => large, async () => first, async () => invert(await large)]
-    : [async () => first, async () => invert(first)];
+  // Each try is made only while the best reading so far stands below `below`.
+  const tries: { picture: () => Promise<Gray>; below: number }[] = large
+    ? [
+        { picture: () => large, below: 4 },
+        { picture: async () => first, below: 3 },
+        { picture: async () => invert(await large), below: 2 },
+      ]
+    : [
+        { picture: async () => first, below: 4 },
+        { picture: async () => invert(first), below: 2 },
+      ];
   let best: PuzzleReading | null = null;
-  for (const picture of tries) {
+  for (const { picture, below } of tries) {
+    if (standing(best) >= below) continue;
     const reading = await readPuzzle(await picture(), size);
     if (standing(reading) > standing(best)) best = reading;
-    if (standing(best) === 3) break;
   }
   return outcomeOf(best);
 }
