@@ -50,25 +50,15 @@ function spacing(p: Float64Array, end: number, size: number, extent: number): nu
 
 /**
  * How much of the stretch [from, to) of a line at `at` (within a band of ±band) has ink: a ruled line
- * has ink nearly all along, even where clue digits crowd it and its threshold breaks up. The line may
- * drift by `drift` pixels from one end to the other (turning about its middle).
+ * has ink nearly all along, even where clue digits crowd it and its threshold breaks up.
  */
-function run(
-  mask: Mask,
-  vertical: boolean,
-  at: number,
-  from: number,
-  to: number,
-  band: number,
-  drift = 0,
-): number {
+function run(mask: Mask, vertical: boolean, at: number, from: number, to: number, band: number): number {
   const { width, height, data } = mask;
   let covered = 0;
   for (let t = Math.max(0, from); t < to; t++) {
     let ink = false;
-    const centre = Math.round(at + drift * ((t - from) / Math.max(1, to - from) - 0.5));
     for (let d = -band; d <= band && !ink; d++) {
-      const s = centre + d;
+      const s = at + d;
       if (vertical ? s < 0 || s >= width || t >= height : s < 0 || s >= height || t >= width) continue;
       ink = vertical ? data[t * width + s] === 1 : data[s * width + t] === 1;
     }
@@ -154,31 +144,19 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   const right = cols.lines[size];
   const w = (right - left) / size;
   const h = (bottom - top) / size;
-  if (process.env.DBG) console.error('DBG lat', w, h, cols.lines.join(','), rows.lines.join(','));
   if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
   // Most board lines run across the whole board, and the frame is there; filled cells, faint hairlines
   // and blur break some lines, which need not all be whole ...
   const needV = (bottom - top) * 0.7;
   const needH = (right - left) * 0.7;
-  // The outline found first may be a little off, which leaves the board's lines a little aslant.
-  const drifts = [-1, -0.5, 0, 0.5, 1].map((k) => Math.round(k * Math.max(w, h) * 0.15));
-  const coverage = (vertical: boolean, at: number) => {
-    const [from, to] = vertical ? [top, bottom + 1] : [left, right + 1];
-    const best = Math.max(...drifts.map((d) => run(mask, vertical, Math.round(at), from, to, 2, d)));
-    return best / (to - from - 1);
-  };
+  const coverage = (vertical: boolean, at: number) =>
+    vertical
+      ? run(mask, true, Math.round(at), top, bottom + 1, 2) / (bottom - top)
+      : run(mask, false, Math.round(at), left, right + 1, 2) / (right - left);
   const ruled = (vertical: boolean, lines: number[]) => {
     const on = lines.map((at) => coverage(vertical, at));
     if (mostlyRuled(on)) return true;
     const between = lines.slice(1).map((at, i) => coverage(vertical, (at + lines[i]) / 2));
-    if (process.env.DBG)
-      console.error(
-        'DBG cov',
-        vertical,
-        on.map((v) => v.toFixed(2)).join(' '),
-        '|',
-        between.map((v) => v.toFixed(2)).join(' '),
-      );
     return faintlyRuled(on, between);
   };
   if (!ruled(true, cols.lines) || !ruled(false, rows.lines)) return null;

@@ -169,16 +169,22 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, b
       if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) kept[y * m.width + x] = 0;
     }
   }
-  // Dark pixels right beside kept ink join it: next to a heavy line the local mean is darker, and the
-  // threshold drops part of a digit's stroke there (a "1" beside the board's frame loses its stem).
+  // Dark pixels right beside kept ink join it next to the board: the board's edge line makes the
+  // local mean darker there, and the threshold drops part of the nearest digit's stroke (a "1" loses
+  // its stem). Elsewhere this would join close digits by their blur. Only ink kept so far counts as a
+  // neighbour, so that nothing dark is flooded.
+  const reach = Math.min(m.width, m.height) * 0.6;
+  const nearBoard = (x: number, y: number) => (column ? m.height - y : m.width - x) <= reach;
+  const before = kept.slice();
   for (let y = 0; y < m.height; y++) {
     for (let x = 0; x < m.width; x++) {
       const i = y * m.width + x;
-      if (kept[i] || m.data[i] || gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) continue;
+      if (kept[i] || m.data[i] || !nearBoard(x, y)) continue;
+      if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) continue;
       let near = false;
       for (let dy = Math.max(0, y - 2); dy <= Math.min(m.height - 1, y + 2) && !near; dy++) {
         for (let dx = Math.max(0, x - 2); dx <= Math.min(m.width - 1, x + 2) && !near; dx++)
-          near = kept[dy * m.width + dx] === 1;
+          near = before[dy * m.width + dx] === 1;
       }
       if (near) kept[i] = 1;
     }
