@@ -130,6 +130,14 @@ export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width:
   };
 }
 
+/**
+ * The height a board screen fills: the window below the navigation bar, as CSS, so that it follows
+ * the window (and a phone's disappearing browser bars) without a resize handler.
+ */
+export function screenFreeHeight(screen: Pick<ScreenMetrics, 'navBar'>): string {
+  return `calc(100dvh - ${screen.navBar}px)`;
+}
+
 type DisplaySwitch = 'showPos' | 'showBorder5' | 'isCloud';
 
 function setSwitch(
