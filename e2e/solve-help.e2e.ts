@@ -107,18 +107,26 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     const total = Number(/of (\d+)/.exec(await count.innerText())?.[1]);
     for (let n = 1; n <= total; n++) {
       await page.getByText(`Step ${n} of ${total}`).waitFor();
-      // the start of the frame lies inside the scrolled view once the scroll has settled
+      // the start of the frame lies inside the scrolled view once the scroll has settled, clear of
+      // the clue bands that stay over the view's top and left edges
       await page.waitForFunction(
         () => {
           const frame = document.querySelector('[data-testid="step-frame"]')?.getBoundingClientRect();
           const view = document.querySelector('[data-testid="board-view"]') as HTMLElement | null;
-          if (!frame || !view) return false;
+          const cols = document.querySelector('.col-clues')?.getBoundingClientRect();
+          const rows = document.querySelector('.row-clues')?.getBoundingClientRect();
+          if (!frame || !view || !cols || !rows) return false;
           const v = view.getBoundingClientRect();
           const right = v.left + view.clientWidth;
           const bottom = v.top + view.clientHeight;
           const x = frame.left + 6;
           const y = frame.top + 6;
-          return x >= v.left && x <= right && y >= v.top && y <= bottom;
+          return (
+            x >= Math.max(v.left, rows.right) &&
+            x <= right &&
+            y >= Math.max(v.top, cols.bottom) &&
+            y <= bottom
+          );
         },
         undefined,
         { timeout: 3000 },

@@ -145,6 +145,26 @@ describe('scrollIntoView', () => {
   ])('%s', (_name, rect, want) => {
     expect(scrollIntoView(view, rect)).toEqual(want);
   });
+
+  // the clue bands stay drawn over the view's first 80 px from the left and 40 px from the top
+  const cover = { left: 80, top: 40 };
+  it.each([
+    ['clear of the bands', { left: 200, top: 110, width: 60, height: 60 }, { left: 100, top: 50 }],
+    ['under the bands', { left: 150, top: 60, width: 60, height: 60 }, { left: 62, top: 12 }],
+    ['before the bands', { left: 40, top: 10, width: 60, height: 60 }, { left: 0, top: 0 }],
+    [
+      'beyond the right and bottom edges',
+      { left: 450, top: 300, width: 60, height: 60 },
+      { left: 218, top: 168 },
+    ],
+    [
+      'longer than the room the bands leave: its start shows beside them',
+      { left: 500, top: 100, width: 250, height: 60 },
+      { left: 412, top: 50 },
+    ],
+  ])('with the bands stuck over the view: %s', (_name, rect, want) => {
+    expect(scrollIntoView(view, rect, 8, cover)).toEqual(want);
+  });
 });
 
 describe('position labels', () => {

@@ -89,26 +89,33 @@ export function stXChanged(
   timers.afterRedraw(() => refreshTableSize(state, stX, screen(), timers));
 }
 
-/** One axis of `scrollIntoView`: the least move that shows [start, end), its start first. */
-function showSpan(offset: number, size: number, start: number, end: number): number {
-  if (start < offset) return Math.max(0, start);
-  if (end > offset + size) return Math.max(0, Math.min(start, end - size));
+/**
+ * One axis of `scrollIntoView`: the least move of `offset` that shows [start, end) in the part of
+ * the view after its first `cover` px, its start first.
+ */
+function showSpan(offset: number, size: number, cover: number, start: number, end: number): number {
+  const first = offset + cover;
+  const room = size - cover;
+  if (start < first) return Math.max(0, start - cover);
+  if (end > first + room) return Math.max(0, Math.min(start, end - room) - cover);
   return offset;
 }
 
 /**
  * The scroll offsets of a view (its offsets and visible size) that bring `rect`, in the scrolled
- * content's coordinates, into view with `margin` around it, moving as little as possible. A rect
- * larger than the view shows its start.
+ * content's coordinates, into view with `margin` around it, moving as little as possible. `cover`
+ * is what stays drawn over the view's top and left edges (the stuck clue bands), under which the
+ * rect does not count as shown. A rect larger than the view shows its start.
  */
 export function scrollIntoView(
   view: { left: number; top: number; width: number; height: number },
   rect: Rect,
   margin = 8,
+  cover: { left: number; top: number } = { left: 0, top: 0 },
 ): { left: number; top: number } {
   return {
-    left: showSpan(view.left, view.width, rect.left - margin, rect.left + rect.width + margin),
-    top: showSpan(view.top, view.height, rect.top - margin, rect.top + rect.height + margin),
+    left: showSpan(view.left, view.width, cover.left, rect.left - margin, rect.left + rect.width + margin),
+    top: showSpan(view.top, view.height, cover.top, rect.top - margin, rect.top + rect.height + margin),
   };
 }
 
