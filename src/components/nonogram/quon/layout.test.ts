@@ -80,6 +80,7 @@ describe('board sizing', () => {
     const view = boardViewSize(state, phone);
     expect(view.width).toBeCloseTo(state.tableWidth * state.scale, 6);
     expect(view.height).toBeCloseTo(state.tableHeight * state.fitScale, 6);
+    expect(view.fitWidth).toBeCloseTo(state.tableWidth * state.fitScale, 6);
     const pad: ScreenMetrics = { width: 1180, height: 820, isPad: true, navBar: 50 };
     expect(boardViewSize(state, pad).height).toBeCloseTo(state.tableHeight * state.scale, 6);
   });

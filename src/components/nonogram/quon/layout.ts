@@ -128,12 +128,20 @@ export function positionsReadable(scale: number): boolean {
   return POSITION_FONT * scale >= POSITION_READABLE;
 }
 
-/** Size of the scrolling board view in pixels. */
-export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width: number; height: number } {
+/**
+ * Size of the scrolling board view in pixels: its width and its least height (the screens give it
+ * more where the controls leave room), and its width at the fitted zoom, which it keeps at least
+ * when a zoomed board must leave room for the tools beside it.
+ */
+export function boardViewSize(
+  state: ZoomState,
+  screen: ScreenMetrics,
+): { width: number; height: number; fitWidth: number } {
   const padLandscape = screen.isPad && screen.width > screen.height;
   return {
     width: state.tableWidth * state.scale,
     height: state.tableHeight * (padLandscape ? state.scale : state.fitScale),
+    fitWidth: state.tableWidth * state.fitScale,
   };
 }
 
