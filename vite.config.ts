@@ -18,10 +18,6 @@ const guideSampleRevision = createHash('sha256')
   .slice(0, 16);
 
 export default defineConfig({
-  resolve: {
-    // The catalogue brings its own message compiler: the runtime build leaves the general one out.
-    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
-  },
   plugins: [
     vue(),
     inlineEntryCss(),
@@ -60,14 +56,8 @@ export default defineConfig({
     }),
   ],
   define: {
-    // vue-i18n's build flags: no general message compiler (see the catalogue's own), no legacy API,
-    // no global components, no devtools.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     // Every component is written with <script setup>: Vue's options API stays out of the build.
     __VUE_OPTIONS_API__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: String(major * 10000 + minor * 100 + patch),
   },

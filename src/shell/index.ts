@@ -4,15 +4,7 @@ export type { AppState, Theme, MainColourStyles } from './appState';
 export { NAV_BAR_HEIGHT, UI_HOST, type TabbarItem, type UiHost } from '../ui/host';
 export { MAIN_COLOURS, isMainColour } from '../shared/colours.ts';
 export type { MainColour } from '../shared/colours.ts';
-export {
-  translate,
-  setLocale,
-  loadLocale,
-  currentLocale,
-  i18n,
-  LOCALES,
-  localeFromLanguage,
-} from './catalogue';
+export { translate, setLocale, loadLocale, currentLocale, LOCALES, localeFromLanguage } from './catalogue';
 export type { Locale } from './catalogue';
 export { createModalService, startToastTimer } from './modal';
 export type { ModalService, ModalHost } from './modal';
