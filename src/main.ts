@@ -60,9 +60,20 @@ async function openStartPage(): Promise<void> {
   syncHistory(stack);
 }
 
+/** Settles once the browser has drawn what is mounted now (or after a moment in a hidden tab, which
+ * draws nothing). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+}
+
 void openStartPage().then(async () => {
   app.mount('#app');
-  // The cloud client is first needed by the version check: it loads after the first page is drawn.
+  // The version check and the update prompt are not part of the first page: their code (the cloud
+  // client, the service worker's) loads once that page is drawn.
+  await afterPaint();
   const { useCloud } = await import('./shell/appCloud');
   const cloud = useCloud();
   runLaunch({
