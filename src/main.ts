@@ -7,6 +7,7 @@ import { installThemeStyles } from './ui/components/themeStyles';
 import { currentLocale, loadLocale, translate } from './shell/catalogue';
 import { createShell, uiHostOf } from './shell/runtime';
 import { runLaunch } from './shell/launch';
+import { checkVersion } from './shell/versionCheck';
 import { appConfig } from './shell/config';
 import { openStorePage } from './shell/storePage';
 import { parseHash, syncHistory } from './platform/historySync';
@@ -70,24 +71,23 @@ function afterPaint(): Promise<void> {
 }
 
 void openStartPage().then(async () => {
+  // the system's scheme before the first frame, so that a dark phone never sees a light page first
+  runLaunch({ state: shell.state });
   app.mount('#app');
   // The version check and the update prompt are not part of the first page: their code (the cloud
   // client, the service worker's) loads once that page is drawn.
   await afterPaint();
   const { useCloud } = await import('./shell/appCloud');
   const cloud = useCloud();
-  runLaunch({
-    state: shell.state,
-    version: {
-      cloudQuery: (...args) => cloud.cloudQuery(...args),
-      modal: shell.$Modal,
-      translate,
-      appId: appConfig.appId,
-      osName: shell.state.sys_info.osName,
-      appVersionCode: shell.state.sys_info.appVersionCode,
-      openDownload: () => openStorePage('version', shell.state.sys_info, appConfig),
-      log: writeLog,
-    },
+  void checkVersion({
+    cloudQuery: (...args) => cloud.cloudQuery(...args),
+    modal: shell.$Modal,
+    translate,
+    appId: appConfig.appId,
+    osName: shell.state.sys_info.osName,
+    appVersionCode: shell.state.sys_info.appVersionCode,
+    openDownload: () => openStorePage('version', shell.state.sys_info, appConfig),
+    log: writeLog,
   });
   registerUpdatePrompt(shell.$Modal);
 });
