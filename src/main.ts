@@ -7,14 +7,11 @@ import { installThemeStyles } from './ui/components/themeStyles';
 import { currentLocale, loadLocale, translate } from './shell/catalogue';
 import { createShell, uiHostOf } from './shell/runtime';
 import { runLaunch } from './shell/launch';
-import { checkVersion } from './shell/versionCheck';
 import { appConfig } from './shell/config';
-import { openStorePage } from './shell/storePage';
 import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH, PageLoader } from './shell/pages';
 import { pageFiles } from './pageFiles';
 import { writeLog } from './platform/log';
-import { registerUpdatePrompt } from './shell/swUpdate';
 import { UI_HOST } from './ui/host';
 import { setWriteFailureHandler } from './platform/storage';
 import { showFail } from './shell/notices';
@@ -77,17 +74,8 @@ void openStartPage().then(async () => {
   // The version check and the update prompt are not part of the first page: their code (the cloud
   // client, the service worker's) loads once that page is drawn.
   await afterPaint();
-  const { useCloud } = await import('./shell/appCloud');
-  const cloud = useCloud();
-  void checkVersion({
-    cloudQuery: (...args) => cloud.cloudQuery(...args),
-    modal: shell.$Modal,
-    translate,
-    appId: appConfig.appId,
-    osName: shell.state.sys_info.osName,
-    appVersionCode: shell.state.sys_info.appVersionCode,
-    openDownload: () => openStorePage('version', shell.state.sys_info, appConfig),
-    log: writeLog,
-  });
-  registerUpdatePrompt(shell.$Modal);
+  await import('./shell/startChecks').then(
+    ({ runStartChecks }) => runStartChecks(shell),
+    (err: unknown) => writeLog('error', 'main:startChecks', 'cannot load the start checks', err),
+  );
 });
