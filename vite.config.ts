@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
+import { vueForI18n } from './scripts/vueForI18n.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,8 +19,13 @@ const guideSampleRevision = createHash('sha256')
   .slice(0, 16);
 
 export default defineConfig({
+  resolve: {
+    // The catalogue brings its own message compiler: the runtime build leaves the general one out.
+    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+  },
   plugins: [
     vue(),
+    vueForI18n(),
     inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',
@@ -56,8 +62,14 @@ export default defineConfig({
     }),
   ],
   define: {
+    // vue-i18n's build flags: no general message compiler (see the catalogue's own), no legacy API,
+    // no global components, no devtools.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     // Every component is written with <script setup>: Vue's options API stays out of the build.
     __VUE_OPTIONS_API__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: String(major * 10000 + minor * 100 + patch),
   },

@@ -1,9 +1,10 @@
 // The message catalogue: four tables, the translation service over them, and the current locale
 // (the browser's language mapped to a table, or the user's stored choice). English, the fallback of
 // every table, comes with the app's first code; another language's table is fetched when chosen.
-import { readonly, ref, shallowReactive } from 'vue';
+import { readonly } from 'vue';
+import { createI18n } from 'vue-i18n';
 import { getStored, saveStored } from '../../platform/storage';
-import { fillPlaces, type PlaceValues } from './fillPlaces';
+import { compileMessage } from './compileMessage';
 import { en } from './en';
 
 export const LOCALES = ['en', 'zh-Hans', 'zh-Hant', 'ja'] as const;
@@ -45,35 +46,74 @@ function browserLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
-/** The tables at hand: English from the start, the others once fetched. */
-const tables = shallowReactive<Partial<Record<Locale, Table>>>({ en });
-const current = ref<Locale>(initialLocale());
+/** Turns "a.b" keys into nested objects, the shape vue-i18n resolves paths in. */
+type NestedTable = { [key: string]: string | { [key: string]: string } };
+
+function nest(flat: Table): NestedTable {
+  const root: NestedTable = {};
+  for (const [key, text] of Object.entries(flat)) {
+    const dot = key.indexOf('.');
+    if (dot < 0) root[key] = text;
+    else {
+      const group = key.slice(0, dot);
+      const inner = (root[group] ??= {}) as { [key: string]: string };
+      inner[key.slice(dot + 1)] = text;
+    }
+  }
+  return root;
+}
+
+export function createCatalogue(locale: Locale = initialLocale()) {
+  return createI18n({
+    legacy: false,
+    locale,
+    fallbackLocale: 'en',
+    messages: { en: nest(en) } as Record<Locale, NestedTable>,
+    missingWarn: false,
+    fallbackWarn: false,
+    // The app's build leaves vue-i18n's general compiler out and brings this one; the tests run the
+    // full library, whose compiler reads the same plain texts alike and does not warn of a custom one.
+    ...(import.meta.env.MODE === 'test' ? {} : { messageCompiler: compileMessage }),
+  });
+}
+
+export const i18n = createCatalogue();
+
+/** The flat tables given to vue-i18n so far, for the key test. */
+const loaded = new Map<Locale, Table>([['en', en]]);
+
+export type PlaceValues = Readonly<Record<string, string | number>> | readonly (string | number)[];
 
 /** The text of `key`, with its `{name}` places filled from `values`; in the current locale, else in
  * English, else the key itself. Read in a render or a computed value, it follows language changes. */
 export function translate(key: string, values?: PlaceValues): string {
-  const text = tables[current.value]?.[key] ?? en[key] ?? key;
-  return values ? fillPlaces(text, values) : text;
+  if (values === undefined) return i18n.global.t(key);
+  return Array.isArray(values)
+    ? i18n.global.t(key, values)
+    : i18n.global.t(key, values as Record<string, unknown>);
 }
 
 /** Whether the table of `table` (by default the current one) has a text for `key`. */
-export function hasText(key: string, table: string = current.value): boolean {
-  return isLocale(table) && tables[table]?.[key] !== undefined;
+export function hasText(key: string, table: string = currentLocale()): boolean {
+  return isLocale(table) && loaded.get(table)?.[key] !== undefined;
 }
 
 /** What a component binds: the translation, the key test and the current locale (read-only). */
 export function useI18n() {
-  return { t: translate, te: hasText, locale: readonly(current) };
+  return { t: translate, te: hasText, locale: readonly(i18n.global.locale) };
 }
 
 export function currentLocale(): Locale {
-  return current.value;
+  const l = i18n.global.locale.value;
+  return isLocale(l) ? l : 'en';
 }
 
 /** Makes the table of `locale` available; texts it lacks stay English. */
 export async function loadLocale(locale: Locale): Promise<void> {
-  if (tables[locale]) return;
-  tables[locale] = await tableLoaders[locale as Exclude<Locale, 'en'>]();
+  if (loaded.has(locale) || locale === 'en') return;
+  const table = await tableLoaders[locale]();
+  i18n.global.setLocaleMessage(locale, nest(table));
+  loaded.set(locale, table);
 }
 
 /**
@@ -84,7 +124,7 @@ export async function loadLocale(locale: Locale): Promise<void> {
 export async function setLocale(locale: Locale): Promise<void> {
   await loadLocale(locale);
   saveStored(LOCALE_KEY, locale);
-  current.value = locale;
+  i18n.global.locale.value = locale;
   if (typeof document !== 'undefined') {
     document.documentElement.lang = locale;
     document.title = translate('title');
