@@ -118,6 +118,23 @@ function mostlyRuled(coverage: number[]): boolean {
   return frame >= 0.5 && found >= coverage.length * 0.85 && mean >= 0.6;
 }
 
+const mean = (values: number[]): number => values.reduce((s, v) => s + v, 0) / Math.max(1, values.length);
+
+/**
+ * Whether lines with these coverages are a board's: mostly ruled, or, as a dark screen photographed
+ * from afar shows its board, with the frame and every fifth line whole and the thin lines faint but
+ * clearly more there than the middles of the cells (`between`).
+ */
+function ruled(coverage: number[], between: number[]): boolean {
+  if (mostlyRuled(coverage)) return true;
+  const size = coverage.length - 1;
+  const heavy = coverage.filter((_, j) => j % 5 === 0 || j === size);
+  const light = coverage.filter((_, j) => j % 5 !== 0 && j !== size);
+  return (
+    heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05
+  );
+}
+
 /**
  * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
  * Gives no lattice when the lines found are not a board of `size` cells.
@@ -139,10 +156,19 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   const needH = (right - left) * 0.7;
   const vertical = cols.lines.map((x) => run(mask, true, x, top, bottom + 1, 2) / (bottom - top));
   const horizontal = rows.lines.map((y) => run(mask, false, y, left, right + 1, 2) / (right - left));
-  if (!mostlyRuled(vertical) || !mostlyRuled(horizontal)) return null;
-  // ... and the next line out, where a bigger board would have one, is not there.
-  if (run(mask, true, Math.round(left - w), top, bottom + 1, 1) >= needV) return null;
-  if (run(mask, false, Math.round(top - h), left, right + 1, 1) >= needH) return null;
+  const midway = (lines: number[]) => lines.slice(1).map((at, j) => Math.round((at + lines[j]) / 2));
+  const betweenV = midway(cols.lines).map((x) => run(mask, true, x, top, bottom + 1, 1) / (bottom - top));
+  const betweenH = midway(rows.lines).map((y) => run(mask, false, y, left, right + 1, 1) / (right - left));
+  if (!ruled(vertical, betweenV) || !ruled(horizontal, betweenH)) return null;
+  // ... and the next line out, where a bigger board would have one, is not there. Clue areas ruled into
+  // boxes continue the board's lines outwards, but not into the blank corner between them, where a
+  // bigger board's lines would run on.
+  const beyondV = Math.round(left - w);
+  const beyondH = Math.round(top - h);
+  const cornerV = run(mask, true, beyondV, Math.round(top - h), top, 1) >= h * 0.6;
+  const cornerH = run(mask, false, beyondH, Math.round(left - w), left, 1) >= w * 0.6;
+  if (run(mask, true, beyondV, top, bottom + 1, 1) >= needV && cornerV) return null;
+  if (run(mask, false, beyondH, left, right + 1, 1) >= needH && cornerH) return null;
   return { columns: cols.lines, rows: rows.lines, columnHalfWidths: cols.halves, rowHalfWidths: rows.halves };
 }
 

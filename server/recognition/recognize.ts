@@ -122,6 +122,7 @@ function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
     contrastFloor(first.image, 0.05),
   );
   const rough = findLattice(firstMask, size, first.start, first.extent);
+  if (process.env.RKDEBUG) console.error('DBG quad', JSON.stringify(quad), 'rough', rough && [rough.columns, rough.rows]);
   if (!rough) return null;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));

@@ -98,26 +98,59 @@ function clearRuledEdges(m: Mask, column: boolean, boardLine: number): void {
 }
 
 /**
- * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
- * slot or of a screen's table, past which nothing is a clue.
+ * Clears whatever lies beyond the clue area: past the first ruled line met going out from the board
+ * (the frame of a print slot or of a screen's table, past which nothing is a clue). Where the clue area
+ * is ruled into boxes, one number to a box, the rules come at the box's pitch: those are cleared
+ * themselves, and the area ends at the last of them. Gives how far out the area ends.
  */
 function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
   const { width, height, data } = m;
   // Steps outwards from the board; the board's own edge line, `boardLine` deep at most, does not count.
   const steps = column ? height : width;
   const across = column ? width : height;
-  let open = false;
-  for (let i = steps - 1 - boardLine; i >= 0; i--) {
+  const inkAt = (i: number) => {
     let ink = 0;
     for (let j = 0; j < across; j++) ink += column ? data[i * width + j] : data[j * width + i];
-    if (ink <= across * 0.5) open = true;
-    else if (open && ink > across * 0.88) {
-      if (column) data.fill(0, 0, (i + 1) * width);
-      else for (let y = 0; y < height; y++) data.fill(0, y * width, y * width + i + 1);
-      return i + 1;
+    return ink / across;
+  };
+  const clearUpTo = (from: number, to: number) => {
+    if (column) data.fill(0, from * width, (to + 1) * width);
+    else for (let y = 0; y < height; y++) data.fill(0, y * width + from, y * width + to + 1);
+  };
+  // Rules met going out: [inner, outer] edges, inner nearer the board.
+  const rules: [number, number][] = [];
+  let open = false;
+  for (let i = steps - 1 - boardLine; i >= 0; i--) {
+    const ink = inkAt(i);
+    if (ink <= 0.5) open = true;
+    else if (open && ink > 0.88) {
+      let outer = i;
+      while (outer > 0 && inkAt(outer - 1) > 0.88) outer--;
+      rules.push([i, outer]);
+      open = false;
+      i = outer;
     }
   }
-  return 0;
+  if (rules.length === 0) return 0;
+  const centre = (r: [number, number]) => (r[0] + r[1]) / 2;
+  const pitch = steps - 1 - centre(rules[0]);
+  let last = 0;
+  while (
+    last + 1 < rules.length &&
+    pitch >= 6 &&
+    Math.abs(centre(rules[last]) - centre(rules[last + 1]) - pitch) <= pitch * 0.15
+  )
+    last++;
+  // The rules between boxes, and the blurred fringe either side that would weld a digit onto them.
+  for (let k = 0; k < last; k++) {
+    let [inner, outer] = rules[k];
+    for (let f = 0; f < 2 && inner + 1 < steps && inkAt(inner + 1) > 0.2; f++) inner++;
+    for (let f = 0; f < 2 && outer - 1 >= 0 && inkAt(outer - 1) > 0.2; f++) outer--;
+    clearUpTo(outer, inner);
+  }
+  const end = rules[last][0];
+  clearUpTo(0, end);
+  return end + 1;
 }
 
 interface RawStrip {

@@ -32,8 +32,10 @@ export interface CameraView {
 }
 
 export interface ViewOptions extends PhotoOptions {
-  /** Share of the frame's short side the page spans, at least and at most. */
+  /** Share of the frame's short side the page's long side spans, at least and at most ... */
   span: [number, number];
+  /** ... or, when set, share of the frame the page fills on its tighter axis. */
+  fit?: boolean;
   /** Turn in degrees and keystone share, each at most. */
   turn: number;
   tilt: number;
@@ -45,8 +47,10 @@ export async function cameraView(
   options: ViewOptions,
 ): Promise<CameraView> {
   const { width, height } = options;
-  const span = Math.min(width, height) * between(random, options.span[0], options.span[1]);
-  const pageScale = span / Math.max(drawing.width, drawing.height);
+  const share = between(random, options.span[0], options.span[1]);
+  const pageScale = options.fit
+    ? share * Math.min(width / drawing.width, height / drawing.height)
+    : (Math.min(width, height) * share) / Math.max(drawing.width, drawing.height);
   const page = await rasterize(drawing, pageScale * 1.25);
   const pw = page.width;
   const ph = page.height;

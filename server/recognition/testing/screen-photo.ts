@@ -34,11 +34,18 @@ export async function photographScreen(
   random: Random,
   options: PhotoOptions,
 ): Promise<Buffer> {
-  const { width, height } = options;
   const device = onDevice(screen, random);
+  // The camera is held the way the device is: upright for a phone standing upright.
+  const upright = device.height > device.width;
+  const long = Math.max(options.width, options.height);
+  const short = Math.min(options.width, options.height);
+  const width = upright ? short : long;
+  const height = upright ? long : short;
   const { seen, inside } = await cameraView(device, random, {
-    ...options,
-    span: [0.7, 0.9],
+    width,
+    height,
+    span: [0.75, 0.92],
+    fit: true,
     turn: 4,
     tilt: 0.05,
   });
