@@ -86,6 +86,7 @@ function axis(
   size: number,
   start: number,
   extent: number,
+  reach: number,
 ): { lines: number[]; halves: number[]; profile: Float64Array } | null {
   const p = profile(mask, vertical, start, start + extent);
   const endGuess = start + extent;
@@ -93,13 +94,13 @@ function axis(
   const window = Math.max(3, extent * 0.04);
   const strongest = bestNear(p, endGuess - window / 2, window / 2 + 2);
   let end = strongest.at;
-  for (let i = Math.min(p.length - 1, Math.ceil(endGuess + 2)); i > strongest.at; i--) {
+  for (let i = Math.min(p.length - 1, Math.ceil(endGuess + reach)); i > strongest.at; i--) {
     if (p[i] >= strongest.value * 0.6) {
       end = bestNear(p, i, 2).at;
       break;
     }
   }
-  const w = spacing(p, end, size, extent);
+  const w = spacing(p, end, size, Math.max(extent, end - start));
   if (w <= 0) return null;
   const lines: number[] = [];
   for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
@@ -130,18 +131,24 @@ function ruled(coverage: number[], between: number[]): boolean {
   const size = coverage.length - 1;
   const heavy = coverage.filter((_, j) => j % 5 === 0 || j === size);
   const light = coverage.filter((_, j) => j % 5 !== 0 && j !== size);
-  return (
-    heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05
-  );
+  return heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05;
 }
 
 /**
  * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
+ * The board's last line is looked for up to `reach` beyond the outline: an outer line lost where the
+ * outline was found (a frame close to a screen's dark bezel) may still show here.
  * Gives no lattice when the lines found are not a board of `size` cells.
  */
-export function findLattice(mask: Mask, size: number, start: number, extent: number): Lattice | null {
-  const cols = axis(mask, true, size, start, extent);
-  const rows = axis(mask, false, size, start, extent);
+export function findLattice(
+  mask: Mask,
+  size: number,
+  start: number,
+  extent: number,
+  reach = 2,
+): Lattice | null {
+  const cols = axis(mask, true, size, start, extent, reach);
+  const rows = axis(mask, false, size, start, extent, reach);
   if (!cols || !rows) return null;
   const top = rows.lines[0];
   const bottom = rows.lines[size];

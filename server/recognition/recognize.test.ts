@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leastSuspects } from './check.ts';
 import { recognizePicture } from './recognize.ts';
 import { downscaled, makeSample, type SampleStyle } from './testing/samples.ts';
 import { tamperedPrint } from './testing/tampered.ts';
@@ -41,9 +42,14 @@ describe('checks on a reading', () => {
     });
   });
 
-  it('answers no code for totals that differ with no line to blame', async () => {
-    const { image } = await tamperedPrint(false);
-    expect(await recognizePicture(image, 10)).toEqual({ kind: 'read', code: '', reason: 'unreadable' });
+  it('keeps the code of totals that differ with no line to blame, and names a few lines to check', async () => {
+    const { code, image } = await tamperedPrint(false);
+    const outcome = await recognizePicture(image, 10);
+    expect(outcome).toMatchObject({ kind: 'read', code, reason: 'totals-differ' });
+    const doubt = outcome.kind === 'read' ? outcome.doubt : undefined;
+    const named = (doubt?.cols.length ?? 0) + (doubt?.rows.length ?? 0);
+    expect(named).toBeGreaterThanOrEqual(1);
+    expect(named).toBeLessThanOrEqual(leastSuspects(10));
   });
 });
 

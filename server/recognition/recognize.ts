@@ -121,8 +121,9 @@ function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
     Math.max(8, (first.extent / size) * 0.6),
     contrastFloor(first.image, 0.05),
   );
-  const rough = findLattice(firstMask, size, first.start, first.extent);
-  if (process.env.RKDEBUG) console.error('DBG quad', JSON.stringify(quad), 'rough', rough && [rough.columns, rough.rows]);
+  const rough =
+    findLattice(firstMask, size, first.start, first.extent) ??
+    findLattice(firstMask, size, first.start, first.extent, first.extent / size);
   if (!rough) return null;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));

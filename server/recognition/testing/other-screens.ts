@@ -78,16 +78,22 @@ export function otherDarkScreen(p: Puzzle, random: Random): Drawing {
   const height = tablet ? 2388 : 2340;
   const family = pick(random, ['FreeSans', 'Liberation Sans', 'DejaVu Sans', 'DejaVu Sans Condensed']);
   const weight = pick(random, ['400', '500', '700']);
-  const longest = Math.max(...[...p.columns, ...p.rows].map((l) => l.length));
-  // Clue bands just wide enough for the longest line, at a share of a cell per number.
-  const per = between(random, 0.55, 0.7);
-  const cell = (width - 40) / (n + Math.max(2, longest * per));
-  const font = cell * between(random, 0.45, 0.6);
-  const band = Math.max(2, longest * per) * cell;
+  // Sizes in cells: the digits' height, the gap between a row's numbers and the pitch of a column's.
+  const f = between(random, 0.45, 0.6);
+  const gapShare = between(random, 0.45, 0.7);
+  const pitchShare = between(random, 1.05, 1.25);
+  // Clue bands just wide enough for the longest line.
+  const rowNeed = Math.max(
+    ...p.rows.map((l) => f * (0.58 * l.join('').length + gapShare * (l.length - 1) + 0.4) + 0.3),
+  );
+  const colNeed = Math.max(...p.columns.map((l) => f * (0.45 + pitchShare * l.length) + 0.3));
+  const band = Math.max(2, rowNeed, colNeed);
+  const cell = (width - 40) / (n + band);
+  const font = cell * f;
   const left = 20;
   const top = tablet ? 260 : 360;
-  const boardX = left + band;
-  const boardY = top + band;
+  const boardX = left + band * cell;
+  const boardY = top + band * cell;
   const parts: string[] = [`<rect width="100%" height="100%" fill="${look.page}"/>`];
   // Status bar and title of the other app.
   parts.push(
@@ -95,15 +101,19 @@ export function otherDarkScreen(p: Puzzle, random: Random): Drawing {
       `<text x="${width - 40}" y="60" font-size="30" text-anchor="end">87 %</text>` +
       `<text x="${width / 2}" y="${top - 110}" font-size="52" font-weight="700" text-anchor="middle">Level ${1 + Math.floor(random() * 300)}</text></g>`,
   );
-  parts.push(`<rect x="${boardX}" y="${top}" width="${cell * n}" height="${band}" fill="${look.band}"/>`);
-  parts.push(`<rect x="${left}" y="${boardY}" width="${band}" height="${cell * n}" fill="${look.band}"/>`);
+  parts.push(
+    `<rect x="${boardX}" y="${top}" width="${cell * n}" height="${band * cell}" fill="${look.band}"/>`,
+  );
+  parts.push(
+    `<rect x="${left}" y="${boardY}" width="${band * cell}" height="${cell * n}" fill="${look.band}"/>`,
+  );
   if (look.stripe) {
     for (let j = 1; j < n; j += 2) {
       parts.push(
-        `<rect x="${boardX + j * cell}" y="${top}" width="${cell}" height="${band}" fill="${look.stripe}"/>`,
+        `<rect x="${boardX + j * cell}" y="${top}" width="${cell}" height="${band * cell}" fill="${look.stripe}"/>`,
       );
       parts.push(
-        `<rect x="${left}" y="${boardY + j * cell}" width="${band}" height="${cell}" fill="${look.stripe}"/>`,
+        `<rect x="${left}" y="${boardY + j * cell}" width="${band * cell}" height="${cell}" fill="${look.stripe}"/>`,
       );
     }
   }
@@ -128,7 +138,7 @@ export function otherDarkScreen(p: Puzzle, random: Random): Drawing {
   parts.push(
     `<g font-family="${family}" font-size="${font.toFixed(1)}" font-weight="${weight}" fill="${look.digits}">`,
   );
-  const pitch = font * between(random, 1.05, 1.25);
+  const pitch = font * pitchShare;
   p.columns.forEach((clue, j) => {
     const x = boardX + j * cell + cell / 2;
     [...clue].reverse().forEach((v, i) => {
@@ -136,7 +146,7 @@ export function otherDarkScreen(p: Puzzle, random: Random): Drawing {
       parts.push(`<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" text-anchor="middle">${v}</text>`);
     });
   });
-  const gap = font * between(random, 0.45, 0.7);
+  const gap = font * gapShare;
   p.rows.forEach((clue, k) => {
     const y = boardY + k * cell + cell / 2 + font * 0.36;
     let x = boardX - font * 0.4;

@@ -56,9 +56,14 @@ export async function cameraView(
   const ph = page.height;
   const halfW = (drawing.width * pageScale) / 2;
   const halfH = (drawing.height * pageScale) / 2;
+  // A page fitted to the frame stays whole in it, slant and all.
+  const room = (side: number, drawn: number) =>
+    options.fit ? Math.max(0, (1 - (drawn * (1 + options.tilt)) / side) / 2) : 1;
+  const offX = Math.min(0.06, room(width, drawing.width * pageScale));
+  const offY = Math.min(0.05, room(height, drawing.height * pageScale));
   const centre = {
-    x: width / 2 + between(random, -0.06, 0.06) * width,
-    y: height / 2 + between(random, -0.05, 0.05) * height,
+    x: width / 2 + between(random, -offX, offX) * width,
+    y: height / 2 + between(random, -offY, offY) * height,
   };
   const angle = (between(random, -options.turn, options.turn) * Math.PI) / 180;
   const tiltX = between(random, -options.tilt, options.tilt);

@@ -44,21 +44,21 @@ export async function photographScreen(
   const { seen, inside } = await cameraView(device, random, {
     width,
     height,
-    span: [0.75, 0.92],
+    span: [0.72, 0.86],
     fit: true,
     turn: 4,
     tilt: 0.05,
   });
   // The room round the device, dim and a little uneven.
   const room = between(random, 25, 90);
-  // A screen lights itself; the camera's exposure dims or lifts it as a whole.
-  const gain = between(random, 0.8, 1.05);
+  // A screen lights itself; the camera exposes for it, so that white comes out a little below full.
+  const gain = between(random, 0.78, 0.92);
   // Glare: a soft bright patch, with a hotter core, somewhere on the screen.
   const glare = {
     x: between(random, 0.25, 0.75) * width,
     y: between(random, 0.25, 0.75) * height,
     radius: between(random, 0.12, 0.3) * Math.min(width, height),
-    strength: between(random, 30, 90),
+    strength: between(random, 20, 60),
   };
   // Moiré: fringes whose spacing and direction drift across the frame.
   const moire = {
@@ -78,7 +78,7 @@ export async function photographScreen(
       const fringe = 1 + moire.amount * Math.sin(phase * 0.12) * Math.sin(phase * 0.0131 + 1.3);
       const shown = seen.data[i] * gain * fringe;
       const d = Math.hypot(x - glare.x, y - glare.y) / glare.radius;
-      const shine = glare.strength * (Math.exp(-d * d) + 0.6 * Math.exp(-d * d * 12));
+      const shine = glare.strength * (Math.exp(-d * d) + 0.4 * Math.exp(-d * d * 12));
       const back = room * (1 - 0.3 * (y / height));
       const base = (shown + shine) * w + (back + shine * 0.5) * (1 - w);
       const n = gaussian(random) * noise;
