@@ -124,14 +124,23 @@ const mean = (values: number[]): number => values.reduce((s, v) => s + v, 0) / M
 /**
  * Whether lines with these coverages are a board's: mostly ruled, or, as a dark screen photographed
  * from afar shows its board, with the frame and every fifth line whole and the thin lines faint but
- * clearly more there than the middles of the cells (`between`).
+ * clearly more there than the middles of the cells (`between`), or faint all over.
  */
 function ruled(coverage: number[], between: number[]): boolean {
   if (mostlyRuled(coverage)) return true;
   const size = coverage.length - 1;
   const heavy = coverage.filter((_, j) => j % 5 === 0 || j === size);
   const light = coverage.filter((_, j) => j % 5 !== 0 && j !== size);
-  return heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05;
+  if (heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05)
+    return true;
+  // A faint grid all over (moiré and noise break every line): the frame half there, and nearly every
+  // line clearly above the middles of the cells, which a wrong spacing would put on lines as often.
+  const floor = Math.max(0.3, 2 * mean(between));
+  return (
+    Math.min(coverage[0], coverage[size]) >= 0.5 &&
+    coverage.filter((c) => c >= floor).length >= coverage.length * 0.85 &&
+    mean(coverage) >= 2.5 * mean(between) + 0.1
+  );
 }
 
 /**

@@ -149,10 +149,7 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
       const area = (x1 - x0) * rows;
       const v = data[line + x];
       const filled = filledHalf[halfLine + Math.min(x >> shift, half.width - 1)];
-      // Beside a large dark area (a screen's bezel) the mean drops below a line's own level; a stroke
-      // that stands out twice as clearly from what the closing fills it with is ink all the same.
-      out[line + x] =
-        v + contrast <= filled && ((v + contrast) * area < total || v + 2 * contrast <= filled) ? 1 : 0;
+      out[line + x] = (v + contrast) * area < total && v + contrast <= filled ? 1 : 0;
     }
   }
   return { width, height, data: out };

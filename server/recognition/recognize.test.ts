@@ -88,3 +88,24 @@ describe('pictures of harder kinds', heavy, () => {
     expect(silent).toEqual([]);
   });
 });
+
+describe('pictures of other makers and devices', heavy, () => {
+  // Clue numbers in ruled boxes, a device's screen photographed (bezel, status bar, glare, moiré), and
+  // other apps' dark layouts: each read exactly as made, and the larger boards also from a 1280 px copy.
+  const kinds: SampleStyle[] = ['ruled-boxes', 'screen-photo', 'other-dark'];
+
+  it.each(kinds)('reads %s pictures of sides 5 to 20 exactly', async (style) => {
+    const misread: string[] = [];
+    for (const size of [5, 10, 15, 20]) {
+      const sample = await makeSample(style, size, 1);
+      for (const side of size > 10 ? [0, 1280] : [0]) {
+        const image = side ? await downscaled(sample.image, side) : sample.image;
+        const outcome = await recognizePicture(image, size);
+        const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
+        if (code !== sample.code)
+          misread.push(`side ${size} at ${side || 'full'}: read ${code || '(nothing)'}`);
+      }
+    }
+    expect(misread).toEqual([]);
+  });
+});

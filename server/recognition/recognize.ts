@@ -12,7 +12,7 @@ import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
-function contrastFloor(image: Gray, share: number): number {
+function contrastFloor(image: Gray, share: number, least = 8): number {
   const histogram = new Uint32Array(256);
   for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
   const count = histogram.reduce((s, n) => s + n, 0);
@@ -21,7 +21,7 @@ function contrastFloor(image: Gray, share: number): number {
     for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
     return 255;
   };
-  return Math.min(30, Math.max(8, (at(0.95) - at(0.02)) * share));
+  return Math.min(30, Math.max(least, (at(0.95) - at(0.02)) * share));
 }
 
 const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -52,7 +52,7 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-function outlineAt(image: Gray, size: number): Quad | null {
+function outlinesAt(image: Gray, size: number): Quad[] {
   const mask = threshold(
     image,
     Math.max(8, Math.min(image.width, image.height) / 60),
@@ -64,24 +64,28 @@ function outlineAt(image: Gray, size: number): Quad | null {
 /**
  * Outlines of the puzzle, coarse to fine: looked for on a copy of at most 1400 pixels first; hairlines
  * that the reduction washes out (leaving only part of the grid) may still show on the next finer copy,
- * up to 2800 pixels.
+ * up to 2800 pixels. Then the outlines squared on the board's frame (see `locatePuzzle`).
  */
-function* outlines(gray: Gray, size: number): Generator<Quad> {
+function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: number }> {
   const levels = [gray];
   while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
+  const later: Quad[] = [];
   for (const level of levels.slice(0, 2)) {
     if (Math.max(level.width, level.height) > 2800) break;
-    const quad = outlineAt(level, size);
-    if (!quad) continue;
     const k = gray.width / level.width;
     const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-    yield {
-      topLeft: up(quad.topLeft),
-      topRight: up(quad.topRight),
-      bottomRight: up(quad.bottomRight),
-      bottomLeft: up(quad.bottomLeft),
-    };
+    const [quad, ...others] = outlinesAt(level, size).map((q) => ({
+      topLeft: up(q.topLeft),
+      topRight: up(q.topRight),
+      bottomRight: up(q.bottomRight),
+      bottomLeft: up(q.bottomLeft),
+    }));
+    if (quad) yield { quad, limit: 1500 };
+    later.push(...others);
   }
+  // The second thoughts on each level only once the first outlines have all failed, and at a smaller
+  // scale: they only have to find the board's corners, and a failing picture must not take long.
+  for (const quad of later) yield { quad, limit: 1000 };
 }
 
 /** The map from a square [start, start + extent] of the output to the given corners of the source. */
@@ -104,27 +108,45 @@ export interface StraightBoard {
   lattice: Lattice;
 }
 
+/** How many outlines one picture may try in all, both ways round, so that a hopeless one ends soon. */
+export interface TryBudget {
+  outlines: number;
+}
+
 /** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
-export function straightBoard(gray: Gray, size: number): StraightBoard | null {
-  for (const quad of outlines(gray, size)) {
-    const found = boardIn(gray, quad, size);
+export function straightBoard(
+  gray: Gray,
+  size: number,
+  budget: TryBudget = { outlines: 6 },
+): StraightBoard | null {
+  for (const { quad, limit } of outlines(gray, size)) {
+    if (budget.outlines <= 0) break;
+    budget.outlines--;
+    const found = boardIn(gray, quad, size, limit);
     if (found) return found;
   }
   return null;
 }
 
-function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
-  const first = straighten(gray, quad, 1500);
-  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm.
-  const firstMask = threshold(
-    first.image,
-    Math.max(8, (first.extent / size) * 0.6),
-    contrastFloor(first.image, 0.05),
-  );
-  const rough =
-    findLattice(firstMask, size, first.start, first.extent) ??
-    findLattice(firstMask, size, first.start, first.extent, first.extent / size);
-  if (!rough) return null;
+function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
+  const first = straighten(gray, quad, limit);
+  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. A
+  // dim screen photographed in a dark room keeps its thin lines only at a lower contrast still.
+  const attempt = (least: number) => {
+    const mask = threshold(
+      first.image,
+      Math.max(8, (first.extent / size) * 0.6),
+      contrastFloor(first.image, 0.05, least),
+    );
+    const lattice =
+      findLattice(mask, size, first.start, first.extent) ??
+      findLattice(mask, size, first.start, first.extent, first.extent / size);
+    return lattice ? { mask, lattice } : null;
+  };
+  const lowContrast = contrastFloor(first.image, 0.05, 0) < 8;
+  const found = attempt(8) ?? (lowContrast ? attempt(4) : null);
+  if (!found) return null;
+  const { mask: firstMask, lattice: rough } = found;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
@@ -144,8 +166,8 @@ interface PuzzleReading {
 }
 
 /** The board's reading and what the checks make of it; null when no board of `size` cells is there. */
-async function readPuzzle(gray: Gray, size: number): Promise<PuzzleReading | null> {
-  const found = straightBoard(gray, size);
+async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<PuzzleReading | null> {
+  const found = straightBoard(gray, size, budget);
   if (!found) return null;
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
@@ -196,9 +218,10 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  const reading = await readPuzzle(first, size);
+  const budget = { outlines: 6 };
+  const reading = await readPuzzle(first, size, budget);
   if (reading?.check.trusted) return outcomeOf(reading);
   // No board, or a reading the checks reject: the picture may be light on dark after all.
-  const inverted = await readPuzzle(invert(first), size);
+  const inverted = await readPuzzle(invert(first), size, budget);
   return outcomeOf(inverted?.check.trusted || !reading ? inverted : reading);
 }
