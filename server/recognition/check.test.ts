@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReading, contradicts, margin } from './check.ts';
+import { checkReading, contradicts, gapClosers, margin } from './check.ts';
 
 const sure = (n: number) => Array.from({ length: n }, () => 9);
 
@@ -23,12 +23,13 @@ describe('checkReading', () => {
     ['a line longer than the board', [[1], [1], [3, 2], [1], [1]], 'line-too-long', { cols: [2], rows: [3] }],
     // A broken reading names two more lines beside its unsure ones: the least sure of the rest.
     ['totals that differ', [[1], [1], [4], [1], [1]], 'totals-differ', { cols: [2, 4], rows: [0, 3] }],
-    // Same totals, but column 0 wants a cell in row 2 only while row 0 claims one of its cells.
+    // Same totals, but column 0 wants a cell in row 2 only while row 0 claims one of its cells. The
+    // empty column 1 is named first, then the least sure of the rest.
     [
       'lines that contradict each other',
       [[2], [0], [5], [1], [1]],
       'contradiction',
-      { cols: [2, 4], rows: [0, 3] },
+      { cols: [1, 2, 4], rows: [3] },
     ],
   ])('names the unsure lines of a reading with %s', (_name, cols, reason, doubt) => {
     expect(checkReading(cols, rows, mixed, 5)).toEqual({ doubt, reason, trusted: true });
@@ -36,15 +37,30 @@ describe('checkReading', () => {
 
   it.each([
     // Column 2 holds a cell more than the rows; every line is read with a clear margin.
-    ['totals that differ', [[1], [1], [2], [1], [1]], 'totals-differ'],
-    ['lines that contradict each other', [[2], [0], [5], [1], [1]], 'contradiction'],
-  ])('names the least sure lines of a reading with %s in which no line is unsure', (_name, cols, reason) => {
-    const m = { cols: [9, 8, 2, 9, 9], rows: [9, 9, 9, 1.5, 9] };
-    expect(checkReading(cols, rows, m, 5)).toEqual({
-      doubt: { cols: [2], rows: [3] },
-      reason,
-      trusted: true,
-    });
+    ['totals that differ', [[1], [1], [2], [1], [1]], 'totals-differ', { cols: [2], rows: [3] }],
+    [
+      'lines that contradict each other',
+      [[2], [0], [5], [1], [1]],
+      'contradiction',
+      { cols: [1], rows: [3] },
+    ],
+  ])(
+    'names the least sure lines of a reading with %s in which no line is unsure',
+    (_name, cols, reason, doubt) => {
+      const m = { cols: [9, 8, 2, 9, 9], rows: [9, 9, 9, 1.5, 9] };
+      expect(checkReading(cols, rows, m, 5)).toEqual({ doubt, reason, trusted: true });
+    },
+  );
+
+  it('names empty lines, then the hinted ones, before the least sure of a broken reading', () => {
+    const cols10 = [[1], [0], [1], [1], [1], [1], [1], [1], [1], [3]];
+    const rows10 = Array.from({ length: 10 }, () => [1]);
+    const m = { cols: [9, 9, 9, 9, 9, 9, 1, 9, 9, 9], rows: [9, 9, 9, 9, 9, 9, 9, 9, 9, 9] };
+    const hints = { cols: [9], rows: [4, 5] };
+    // Three at most beyond the unsure lines on a board of 10: the empty column, then the hints in order.
+    expect(checkReading(cols10, rows10, m, 10, hints).doubt).toEqual({ cols: [1, 9], rows: [4] });
+    // Without hints, the empty column and then the least sure line.
+    expect(checkReading(cols10, rows10, m, 10).doubt).toEqual({ cols: [1, 6], rows: [] });
   });
 
   it('adds the least sure lines to the unsure ones of a broken reading, up to a share of the board', () => {
@@ -108,5 +124,25 @@ describe('margin', () => {
     expect(margin(readings, [3])).toBeCloseTo(0.4);
     expect(margin(readings, [8])).toBeCloseTo(-0.4);
     expect(margin([{ numbers: [3], cost: 0 }], [3])).toBe(Infinity);
+  });
+});
+
+describe('gapClosers', () => {
+  const r = (numbers: number[], cost = 0) => ({ numbers, cost });
+
+  it('names the lines with another reading that closes the gap between the totals on its own', () => {
+    // Columns hold 4 cells, rows 3: a column that may hold one less, or a row one more, closes it.
+    const columns = [
+      [r([2]), r([1], 2)],
+      [r([2]), r([3], 1)],
+    ];
+    const rows = [[r([1]), r([2], 4)], [r([2]), r([4], 1)], [r([0])]];
+    const chosen = { columns: [[2], [2]], rows: [[1], [2], [0]] };
+    expect(gapClosers(columns, rows, chosen)).toEqual({ cols: [0], rows: [0] });
+    // Totals that agree need no closing.
+    expect(gapClosers(columns, rows, { columns: [[2], [2]], rows: [[2], [2], [0]] })).toEqual({
+      cols: [],
+      rows: [],
+    });
   });
 });

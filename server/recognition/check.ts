@@ -69,11 +69,34 @@ export function leastSure(margins: DoubtedLines, count: number, besides: Doubted
   return { cols: of(true), rows: of(false) };
 }
 
+/**
+ * Lines that could make the column and row totals agree on their own: those with another reading
+ * whose total differs from the chosen one's by just the gap, on the side that closes it.
+ */
+export function gapClosers(
+  columns: Reading[][],
+  rows: Reading[][],
+  chosen: { columns: number[][]; rows: number[][] },
+): DoubtedLines {
+  const gap = total(chosen.columns.flat()) - total(chosen.rows.flat());
+  if (gap === 0) return { cols: [], rows: [] };
+  const closers = (readings: Reading[][], lines: number[][], sign: number) =>
+    lines.flatMap((line, i) =>
+      readings[i].some((r) => sign * (total(r.numbers) - total(line)) === -gap) ? [i] : [],
+    );
+  return { cols: closers(columns, chosen.columns, 1), rows: closers(rows, chosen.rows, -1) };
+}
+
+/**
+ * `hints` are lines to name first when a check fails and the margins single out none: lines whose
+ * other readings would mend the fault (see `gapClosers`).
+ */
 export function checkReading(
   columns: number[][],
   rows: number[][],
   margins: DoubtedLines,
   size: number,
+  hints: DoubtedLines = { cols: [], rows: [] },
 ): ReadingCheck {
   const pick = (lines: number[][], test: (line: number[], i: number) => boolean) =>
     lines.flatMap((line, i) => (test(line, i) ? [i] : []));
@@ -97,8 +120,29 @@ export function checkReading(
   // ones, so that the user always has lines to check and the culprit is among them as often as can be.
   const count = doubt.cols.length + doubt.rows.length;
   if (reason === 'totals-differ' || reason === 'contradiction') {
-    const extra = leastSure(margins, leastSuspects(size), doubt);
-    doubt = { cols: union(doubt.cols, extra.cols), rows: union(doubt.rows, extra.rows) };
+    // Lines read as empty are rare in puzzles and common where a line's clues were lost; then the
+    // hinted lines, then the least sure of the rest.
+    const empty = {
+      cols: pick(columns, (line) => total(line) === 0),
+      rows: pick(rows, (line) => total(line) === 0),
+    };
+    const most = Math.ceil(size * 0.3);
+    const take = (lines: DoubtedLines, room: number): DoubtedLines => {
+      const fresh = {
+        cols: lines.cols.filter((i) => !doubt.cols.includes(i)),
+        rows: lines.rows.filter((i) => !doubt.rows.includes(i)),
+      };
+      const cols = fresh.cols.slice(0, Math.max(0, room));
+      return { cols, rows: fresh.rows.slice(0, Math.max(0, room - cols.length)) };
+    };
+    let added = 0;
+    for (const group of [empty, hints]) {
+      const extra = take(group, most - added);
+      added += extra.cols.length + extra.rows.length;
+      doubt = { cols: union(doubt.cols, extra.cols), rows: union(doubt.rows, extra.rows) };
+    }
+    const rest = leastSure(margins, Math.max(0, leastSuspects(size) - added), doubt);
+    doubt = { cols: union(doubt.cols, rest.cols), rows: union(doubt.rows, rest.rows) };
   }
   // A board whose clues were lost (too small, too blurred) reads as empty lines, all or most of them:
   // puzzles have few empty lines.

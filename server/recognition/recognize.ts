@@ -7,7 +7,7 @@ import { boardCorners, findLattice, regularLattice, type Lattice } from './latti
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
-import { checkReading, margin, type ReadingCheck } from './check.ts';
+import { checkReading, gapClosers, margin, type ReadingCheck } from './check.ts';
 import { chooseReadings, lineReadings } from './readings.ts';
 import { readStrips, type Strip } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
@@ -198,7 +198,7 @@ async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<
   };
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
-    check: checkReading(chosen.columns, chosen.rows, margins, size),
+    check: checkReading(chosen.columns, chosen.rows, margins, size, gapClosers(columns, rows, chosen)),
   };
 }
 

@@ -133,20 +133,46 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
   }
   if (rules.length === 0) return 0;
   const centre = (r: [number, number]) => (r[0] + r[1]) / 2;
-  const pitch = steps - 1 - centre(rules[0]);
+  // The box pitch: from the board to the first rule, or between the first two rules when the first
+  // box's own rule was too broken up to be met.
+  let pitch = steps - 1 - centre(rules[0]);
+  if (rules.length >= 2) {
+    const d = centre(rules[0]) - centre(rules[1]);
+    const k = pitch / d;
+    if (d >= 6 && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
+  }
+  // The next rule a box or two further on (a rule the threshold broke up is not met); the digits of the
+  // boxes in between are kept all the same.
+  const boxesOn = (from: number, to: number) => {
+    const gap = (from - to) / pitch;
+    return Math.abs(gap - Math.round(gap)) <= 0.15 && gap > 0.5 && gap < 3.5;
+  };
   let last = 0;
-  while (
-    last + 1 < rules.length &&
-    pitch >= 6 &&
-    Math.abs(centre(rules[last]) - centre(rules[last + 1]) - pitch) <= pitch * 0.15
-  )
+  while (last + 1 < rules.length && pitch >= 6 && boxesOn(centre(rules[last]), centre(rules[last + 1])))
     last++;
   // The rules between boxes, and the blurred fringe either side that would weld a digit onto them.
-  for (let k = 0; k < last; k++) {
-    let [inner, outer] = rules[k];
+  const clearRule = (inner: number, outer: number) => {
     for (let f = 0; f < 2 && inner + 1 < steps && inkAt(inner + 1) > 0.2; f++) inner++;
     for (let f = 0; f < 2 && outer - 1 >= 0 && inkAt(outer - 1) > 0.2; f++) outer--;
     clearUpTo(outer, inner);
+  };
+  // A rule too broken up to be met lies where the pitch puts it; its inked rows there go too.
+  const clearSkipped = (from: number, to: number, half: number) => {
+    const skipped = Math.round((from - to) / pitch) - 1;
+    for (let m = 1; m <= skipped; m++) {
+      const at = from - ((from - to) * m) / (skipped + 1);
+      let inner = Math.round(at + half);
+      let outer = Math.round(at - half);
+      while (inner > outer && inkAt(inner) <= 0.2) inner--;
+      while (outer < inner && inkAt(outer) <= 0.2) outer++;
+      if (inkAt(inner) > 0.2) clearRule(inner, outer);
+    }
+  };
+  const half = (rules[0][0] - rules[0][1]) / 2 + 1;
+  if (pitch >= 6 && boxesOn(steps - 1, centre(rules[0]))) clearSkipped(steps - 1, centre(rules[0]), half);
+  for (let k = 0; k < last; k++) {
+    clearRule(rules[k][0], rules[k][1]);
+    clearSkipped(centre(rules[k]), centre(rules[k + 1]), half);
   }
   const end = rules[last][0];
   clearUpTo(0, end);
