@@ -1,10 +1,8 @@
 // Screenshots of dark layouts unlike our own: other faces (a Helvetica-like sans among them), other
 // colours, clue areas on tinted bands (some striped line by line), and a thick line every fifth.
 import type { Puzzle } from './puzzles.ts';
-import { between, type Random } from './random.ts';
-import type { Drawing } from './styles.ts';
-
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
+import { between, pick, type Random } from './random.ts';
+import { svgOf, type Drawing } from './styles.ts';
 
 interface DarkLayout {
   page: string;
@@ -157,7 +155,7 @@ export function otherDarkScreen(p: Puzzle, random: Random): Drawing {
   });
   parts.push('</g>');
   return {
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`,
+    svg: svgOf(width, height, parts),
     width,
     height,
   };

@@ -1,10 +1,8 @@
 // A puzzle-book print whose clue areas are ruled like the board: every clue number sits in a box of its
 // own, the boxes of a line run out from the board, and the corner between the two clue areas is blank.
 import { longestClue, type Puzzle } from './puzzles.ts';
-import { between, type Random } from './random.ts';
-import type { Drawing } from './styles.ts';
-
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
+import { between, pick, type Random } from './random.ts';
+import { svgOf, type Drawing } from './styles.ts';
 
 export function ruledPrint(p: Puzzle, random: Random): Drawing {
   const n = p.size;
@@ -74,7 +72,7 @@ export function ruledPrint(p: Puzzle, random: Random): Drawing {
   });
   parts.push('</g>');
   return {
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`,
+    svg: svgOf(width, height, parts),
     width,
     height,
   };

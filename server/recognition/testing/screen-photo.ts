@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 import { cameraView, type PhotoOptions } from './photo.ts';
 import { between, gaussian, type Random } from './random.ts';
-import type { Drawing } from './styles.ts';
+import { svgOf, type Drawing } from './styles.ts';
 
 /** The screenshot framed as the device shows it: a status bar on top and a bezel round the screen. */
 export function onDevice(screen: Drawing, random: Random): Drawing {
@@ -23,7 +23,7 @@ export function onDevice(screen: Drawing, random: Random): Drawing {
     `<svg x="${bezel}" y="${bezel + bar}" width="${screen.width}" height="${screen.height}" viewBox="0 0 ${screen.width} ${screen.height}">${inner}</svg>`,
   ];
   return {
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`,
+    svg: svgOf(width, height, parts),
     width,
     height,
   };
