@@ -5,11 +5,11 @@ import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
-import type { RecognitionOutcome } from './protocol.ts';
+import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
 import { checkReading, gapClosers, margin, type ReadingCheck } from './check.ts';
-import { chooseReadings, lineReadings } from './readings.ts';
-import { readStrips, type Strip } from './strips.ts';
+import { chooseReadings, lineReadings, type Reading } from './readings.ts';
+import { readStrips, type Strip, type StripSet } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
 function contrastFloor(image: Gray, share: number, least = 8): number {
@@ -160,6 +160,22 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
 }
 
+/** Lines to name first when a check fails: those cut short, then those that could close the gap. */
+function suspects(
+  strips: StripSet,
+  columns: Reading[][],
+  rows: Reading[][],
+  chosen: { columns: number[][]; rows: number[][] },
+): DoubtedLines {
+  const cut = (list: Strip[]) => list.flatMap((s, i) => (s.cut ? [i] : []));
+  const closers = gapClosers(columns, rows, chosen);
+  const then = (a: number[], b: number[]) => [...a, ...b.filter((i) => !a.includes(i))];
+  return {
+    cols: then(cut(strips.columns), closers.cols),
+    rows: then(cut(strips.rows), closers.rows),
+  };
+}
+
 interface PuzzleReading {
   code: string;
   check: ReadingCheck;
@@ -198,7 +214,7 @@ async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<
   };
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
-    check: checkReading(chosen.columns, chosen.rows, margins, size, gapClosers(columns, rows, chosen)),
+    check: checkReading(chosen.columns, chosen.rows, margins, size, suspects(strips, columns, rows, chosen)),
   };
 }
 

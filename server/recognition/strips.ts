@@ -18,7 +18,15 @@ export interface Strip {
   glyphs: Glyph[];
   /** For a column: glyphs with the same index belong to one number (they share a text line). */
   lineOf: number[];
+  /**
+   * Digit-sized blobs lie a little beyond the gap at which the strip's numbers were taken to end: a
+   * number of the line may have been left out.
+   */
+  cut?: boolean;
 }
+
+/** How far beyond the end of a strip's numbers a blob still hints at a number left out. */
+const cutReach = 6;
 
 interface Box {
   left: number;
@@ -413,9 +421,13 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     }
     const kept: Box[][] = [];
     let edge = boardEdge;
+    let cut = false;
     for (const line of lines) {
       const bottom = Math.max(...line.map((b) => b.bottom));
-      if (edge - bottom > digitHeight * (kept.length === 0 ? 3 : 2.5)) break;
+      if (edge - bottom > digitHeight * (kept.length === 0 ? 3 : 2.5)) {
+        cut = edge - bottom <= digitHeight * cutReach;
+        break;
+      }
       kept.push(line);
       edge = Math.min(...line.map((b) => b.top));
     }
@@ -428,22 +440,26 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         lineOf.push(i);
       }
     });
-    return { glyphs, lineOf };
+    return { glyphs, lineOf, cut };
   });
 
   const rows = rowRaw.map((s) => {
     const boxes = clean(s, false).sort((a, b) => b.right - a.right);
     let edge = s.rect.x1 - s.rect.x0;
     const kept: Box[] = [];
+    let cut = false;
     for (const b of boxes) {
       // Small print spaces its numbers by a fixed margin as well as by their size, which leaves up
       // to about three digit heights between two narrow "1"s.
-      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 4)) break;
+      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 4)) {
+        cut = edge - b.right <= digitHeight * cutReach;
+        break;
+      }
       kept.push(b);
       edge = Math.min(edge, b.left);
     }
     kept.reverse();
-    return { glyphs: kept.map((b) => toGlyph(gray, s, b)), lineOf: kept.map((_, i) => i) };
+    return { glyphs: kept.map((b) => toGlyph(gray, s, b)), lineOf: kept.map((_, i) => i), cut };
   });
   return { columns, rows, digitHeight };
 }
