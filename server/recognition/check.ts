@@ -88,8 +88,8 @@ export function gapClosers(
 }
 
 /**
- * `hints` are lines to name first when a check fails and the margins single out none: lines whose
- * other readings would mend the fault (see `gapClosers`).
+ * `hints` are lines to name first when a check fails: lines cut short, or whose other readings would
+ * mend the fault (see `gapClosers`).
  */
 export function checkReading(
   columns: number[][],
@@ -116,12 +116,13 @@ export function checkReading(
   } else if (total(columns.flat()) !== total(rows.flat())) reason = 'totals-differ';
   else if (contradicts(columns, rows)) reason = 'contradiction';
   else if (unsure.cols.length + unsure.rows.length > 0) reason = 'unsure';
-  // A reading that breaks a check is wrong somewhere: the least sure lines are named beside the unsure
-  // ones, so that the user always has lines to check and the culprit is among them as often as can be.
+  // The lines that stand out on their own, before any are added.
   const count = doubt.cols.length + doubt.rows.length;
+  // A reading that breaks a check is wrong somewhere: more lines are named beside the unsure ones, so
+  // that the user always has lines to check and the culprit is among them as often as can be. Lines
+  // read as empty come first (rare in puzzles, common where a line's clues were lost), then the
+  // hinted lines, then the least sure of the rest.
   if (reason === 'totals-differ' || reason === 'contradiction') {
-    // Lines read as empty are rare in puzzles and common where a line's clues were lost; then the
-    // hinted lines, then the least sure of the rest.
     const empty = {
       cols: pick(columns, (line) => total(line) === 0),
       rows: pick(rows, (line) => total(line) === 0),
@@ -155,4 +156,5 @@ export function checkReading(
   const trusted = !broken || count <= Math.max(3, size * 0.4);
   return { doubt, reason, trusted };
 }
+
 const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);
