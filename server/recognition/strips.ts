@@ -144,10 +144,11 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
   // The box pitch: from the board to the first rule, or between the first two rules when the first
   // box's own rule was too broken up to be met.
   let pitch = steps - 1 - centre(rules[0]);
-  if (rules.length >= 2) {
+  if (rules.length >= 3) {
     const d = centre(rules[0]) - centre(rules[1]);
     const k = pitch / d;
-    if (d >= 6 && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
+    const even = Math.abs(centre(rules[1]) - centre(rules[2]) - d) <= d * 0.15;
+    if (d >= 6 && even && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
   }
   // The next rule a box or two further on (a rule the threshold broke up is not met); the digits of the
   // boxes in between are kept all the same.
@@ -171,9 +172,10 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
       const at = from - ((from - to) * m) / (skipped + 1);
       let inner = Math.round(at + half);
       let outer = Math.round(at - half);
-      while (inner > outer && inkAt(inner) <= 0.2) inner--;
-      while (outer < inner && inkAt(outer) <= 0.2) outer++;
-      if (inkAt(inner) > 0.2) clearRule(inner, outer);
+      // Only rows mostly inked: a digit's bar may cross much of a narrow strip, a rule most of it.
+      while (inner > outer && inkAt(inner) <= 0.5) inner--;
+      while (outer < inner && inkAt(outer) <= 0.5) outer++;
+      if (inkAt(inner) > 0.5) clearRule(inner, outer);
     }
   };
   const half = (rules[0][0] - rules[0][1]) / 2 + 1;
