@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
+import { vueForI18n } from './scripts/vueForI18n.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,6 +25,7 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    vueForI18n(),
     inlineEntryCss(),
     VitePWA({
       registerType: 'prompt',

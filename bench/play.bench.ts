@@ -1,5 +1,6 @@
 // Play screen in headless Chromium on a phone: one drag move (paint, line check, progress write and
-// redraw) and one tap on a 50 × 50 board, the line check alone, and the main thread during a hint.
+// redraw) and one tap on a 50 × 50 board, the line check alone, the main thread during a hint, and
+// the board redrawn at a new zoom (slider, and the solve screen's pinch).
 import type { Page } from 'playwright-core';
 import { examples } from '../src/components/nonogram/quon/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
@@ -120,6 +121,73 @@ async function timeSolveTap(page: Page, k: number): Promise<number> {
   })()`) as Promise<number>;
 }
 
+/**
+ * Zoom changes: each step sets the zoom slider (released) to the next value, alternating between its
+ * two ends, and times the work up to a frame that can paint the board at the new zoom.
+ */
+async function timeZoomSteps(page: Page, steps: number): Promise<number[]> {
+  return page.evaluate(`(async () => {
+    const slider = document.querySelector('.zoom-slider');
+    const channel = new MessageChannel();
+    const flushed = () => new Promise((r) => { channel.port1.onmessage = r; channel.port2.postMessage(0); });
+    const times = [];
+    for (let i = 0; i < ${steps}; i++) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      slider.value = i % 2 === 0 ? slider.max : slider.min;
+      slider.dispatchEvent(new Event('change', { bubbles: true }));
+      await flushed();
+      void document.body.offsetHeight;
+      times.push(performance.now() - t0);
+    }
+    return times;
+  })()`) as Promise<number[]>;
+}
+
+/**
+ * Two-finger pinches on the solve screen's board: one touch move per step, spreading the fingers a
+ * little further each time, each timed up to a frame that can paint the board at the new zoom; then
+ * the fingers' lifting, timed the same way, as the board is laid out at its new zoom then.
+ */
+async function timePinches(
+  page: Page,
+  pinches: number,
+  moves: number,
+): Promise<{ moves: number[]; ends: number[] }> {
+  return page.evaluate(`(async () => {
+    const view = document.querySelector('[data-testid="board-view"]');
+    const box = view.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + Math.min(box.height, innerHeight - box.top) / 2;
+    const channel = new MessageChannel();
+    const flushed = () => new Promise((r) => { channel.port1.onmessage = r; channel.port2.postMessage(0); });
+    const fingers = (spread) => [
+      new Touch({ identifier: 1, target: view, clientX: cx - spread, clientY: cy }),
+      new Touch({ identifier: 2, target: view, clientX: cx + spread, clientY: cy }),
+    ];
+    const send = (type, touches) =>
+      view.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: touches, bubbles: true, cancelable: true }));
+    const timed = async (act) => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      act();
+      await flushed();
+      void document.body.offsetHeight;
+      return performance.now() - t0;
+    };
+    const times = { moves: [], ends: [] };
+    for (let p = 0; p < ${pinches}; p++) {
+      // spreading, then closing: from 40 px apart to just under twice that and back, so that every
+      // move changes the zoom and none passes the slider's ends
+      const spread = (i) => (p % 2 === 0 ? 20 + (19 * i) / ${moves} : 39 - (19 * i) / ${moves});
+      send('touchstart', fingers(spread(0)));
+      for (let i = 1; i <= ${moves}; i++) times.moves.push(await timed(() => send('touchmove', fingers(spread(i)))));
+      times.ends.push(await timed(() => send('touchend', [])));
+    }
+    return times;
+  })()`) as Promise<{ moves: number[]; ends: number[] }>;
+}
+
 /** The line check of a half-filled 50 × 50 grid on its own, in Node. */
 function timeCheck(runs: number): number[] {
   const q = examples[50];
@@ -153,6 +221,7 @@ export default async function run(): Promise<void> {
     await page.getByTestId('reset').click();
     await answerDialog(page, 'OK');
     const hint = await timeHint(page, 48 * N + 20);
+    const zooms = await timeZoomSteps(page, 20);
 
     const solve = await context.newPage();
     await solve.addInitScript(`localStorage.setItem('hideExampleHint', 'true')`);
@@ -161,6 +230,7 @@ export default async function run(): Promise<void> {
     if (await solve.getByRole('dialog').count()) await answerDialog(solve, 'Got it');
     const solveTaps: number[] = [];
     for (let i = 0; i < 30; i++) solveTaps.push(await timeSolveTap(solve, 40 * N + i));
+    const pinch = await timePinches(solve, 6, 20);
 
     const row = (label: string, values: number[], target: string) =>
       console.log(
@@ -185,6 +255,9 @@ export default async function run(): Promise<void> {
     );
     row('line check alone, Node (300 runs)', check, '');
     row(`solve screen: tap → frame ready to paint (${solveTaps.length} taps)`, solveTaps, '');
+    row(`zoom slider released → frame ready to paint (${zooms.length} steps)`, zooms, '');
+    row(`solve screen: pinch move → frame ready to paint (${pinch.moves.length} moves)`, pinch.moves, '< 16');
+    row(`solve screen: pinch end → laid out at its zoom (${pinch.ends.length} pinches)`, pinch.ends, '');
     console.log(
       `| hint: ${hint.total.toFixed(0)} ms to the set cell, ${hint.tasks} long tasks, longest | ${hint.longest.toFixed(0)} | | | < 50 |`,
     );

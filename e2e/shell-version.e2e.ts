@@ -51,7 +51,7 @@ describe('version check', () => {
         'OK',
       ]);
       // contrast is judged once the fade-in is over, not on a half-transparent box
-      await page.waitForSelector('.page-host:visible .ui-modal:not(.ui-modal-enter-active)');
+      await settledDialog(page, dialog(page));
       expect(await seriousA11yViolations(page)).toEqual([]);
       await dialogReady(page, dialog(page));
       await page.locator('.page-host:visible .ui-modal__cancel').click();

@@ -64,6 +64,29 @@ describe.each(Object.keys(viewports) as ViewportName[])('app shell on %s', (view
     await context.close();
   });
 
+  it('draws its very first frame in the dark scheme of a dark phone', async () => {
+    const context = await newContext(suite.browser, viewport, { colorScheme: 'dark' });
+    // the frame's classes at the first animation frame that has it, that is as it is first painted
+    await context.addInitScript(() => {
+      const w = window as unknown as { firstFrame: Promise<string> };
+      w.firstFrame = new Promise((resolve) => {
+        const check = () => {
+          const frame = document.querySelector('.ui-sys');
+          if (frame) resolve(frame.className);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(`${suite.server.url}/#/pages/index`);
+    const first = await page.evaluate(
+      () => (window as unknown as { firstFrame: Promise<string> }).firstFrame,
+    );
+    expect(first).toContain('theme-dark');
+    await context.close();
+  });
+
   it('changes the main colour on every open page at once', async () => {
     const { page, context } = await open(viewport);
     await page.evaluate(() => (location.hash = '#/sub/theme'));

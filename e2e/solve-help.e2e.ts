@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportName } from './support/harness';
 import { answerDialog, dialogText } from './support/dialog';
 import { mainButton, openSolve } from './support/solveScreen';
+import { scrollBoardToEnd, zoomToSliderMax } from './support/boardView';
 import { examples } from '../src/components/nonogram/quon/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
@@ -96,29 +97,33 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     const page = await freshPage(viewport);
     await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
     await answerDialog(page, 'Got it');
-    await page.locator('.zoom-slider').evaluate((el) => {
-      const input = el as HTMLInputElement;
-      input.value = input.max;
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
+    await zoomToSliderMax(page);
     await mainButton(page);
     const count = page.getByTestId('step-count');
     await count.waitFor();
     const total = Number(/of (\d+)/.exec(await count.innerText())?.[1]);
     for (let n = 1; n <= total; n++) {
       await page.getByText(`Step ${n} of ${total}`).waitFor();
-      // the start of the frame lies inside the scrolled view once the scroll has settled
+      // the start of the frame lies inside the scrolled view once the scroll has settled, clear of
+      // the clue bands that stay over the view's top and left edges
       await page.waitForFunction(
         () => {
           const frame = document.querySelector('[data-testid="step-frame"]')?.getBoundingClientRect();
           const view = document.querySelector('[data-testid="board-view"]') as HTMLElement | null;
-          if (!frame || !view) return false;
+          const cols = document.querySelector('.col-clues')?.getBoundingClientRect();
+          const rows = document.querySelector('.row-clues')?.getBoundingClientRect();
+          if (!frame || !view || !cols || !rows) return false;
           const v = view.getBoundingClientRect();
           const right = v.left + view.clientWidth;
           const bottom = v.top + view.clientHeight;
           const x = frame.left + 6;
           const y = frame.top + 6;
-          return x >= v.left && x <= right && y >= v.top && y <= bottom;
+          return (
+            x >= Math.max(v.left, rows.right) &&
+            x <= right &&
+            y >= Math.max(v.top, cols.bottom) &&
+            y <= bottom
+          );
         },
         undefined,
         { timeout: 3000 },
@@ -138,11 +143,7 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     const page = await context.newPage();
     await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
     await answerDialog(page, 'Got it');
-    await page.locator('.zoom-slider').evaluate((el) => {
-      const input = el as HTMLInputElement;
-      input.value = input.max;
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
+    await zoomToSliderMax(page);
     await page.locator('[data-cell="t0"] .pos').waitFor();
     await mainButton(page);
     const speed = page.getByRole('slider', { name: 'Speed' });
@@ -202,6 +203,12 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
     // far past either end, the zoom stops at the slider's ends
     await pinch(20, 140);
     expect(await value()).toBe(range.max);
+    // once the fingers lift, the board is laid out at that zoom: its clue bands stick to the view
+    const at = await scrollBoardToEnd(page);
+    expect(at.scrolled.top).toBeGreaterThan(50);
+    expect(Math.abs(at.firstColClue.top - at.view.top)).toBeLessThan(1.5);
+    expect(Math.abs(at.firstRowClue.left - at.view.left)).toBeLessThan(1.5);
+    await page.getByTestId('board-view').evaluate((el) => el.scrollTo(0, 0));
     await pinch(140, 10);
     expect(await value()).toBe(range.min);
     // the page itself was not zoomed

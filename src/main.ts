@@ -4,16 +4,14 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './ui/components/kit.css';
 import { installThemeStyles } from './ui/components/themeStyles';
-import { i18n, currentLocale, loadLocale, translate } from './shell/catalogue';
+import { currentLocale, loadLocale, translate } from './shell/catalogue';
 import { createShell, uiHostOf } from './shell/runtime';
 import { runLaunch } from './shell/launch';
 import { appConfig } from './shell/config';
-import { openStorePage } from './shell/storePage';
 import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH, PageLoader } from './shell/pages';
 import { pageFiles } from './pageFiles';
 import { writeLog } from './platform/log';
-import { registerUpdatePrompt } from './shell/swUpdate';
 import { UI_HOST } from './ui/host';
 import { setWriteFailureHandler } from './platform/storage';
 import { showFail } from './shell/notices';
@@ -34,7 +32,6 @@ document.title = translate('title');
 const shell = createShell({ loader: new PageLoader(pageFiles()) });
 const app = createApp(App);
 app.use(shell.pinia);
-app.use(i18n);
 app.provide(UI_HOST, uiHostOf(shell));
 app.config.globalProperties.$Modal = shell.$Modal;
 app.config.globalProperties.appId = appConfig.appId;
@@ -61,23 +58,24 @@ async function openStartPage(): Promise<void> {
   syncHistory(stack);
 }
 
-void openStartPage().then(async () => {
-  app.mount('#app');
-  // The cloud client is first needed by the version check: it loads after the first page is drawn.
-  const { useCloud } = await import('./shell/appCloud');
-  const cloud = useCloud();
-  runLaunch({
-    state: shell.state,
-    version: {
-      cloudQuery: (...args) => cloud.cloudQuery(...args),
-      modal: shell.$Modal,
-      translate,
-      appId: appConfig.appId,
-      osName: shell.state.sys_info.osName,
-      appVersionCode: shell.state.sys_info.appVersionCode,
-      openDownload: () => openStorePage('version', shell.state.sys_info, appConfig),
-      log: writeLog,
-    },
+/** Settles once the browser has drawn what is mounted now (or after a moment in a hidden tab, which
+ * draws nothing). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
   });
-  registerUpdatePrompt(shell.$Modal);
+}
+
+void openStartPage().then(async () => {
+  // the system's scheme before the first frame, so that a dark phone never sees a light page first
+  runLaunch({ state: shell.state });
+  app.mount('#app');
+  // The version check and the update prompt are not part of the first page: their code (the cloud
+  // client, the service worker's) loads once that page is drawn.
+  await afterPaint();
+  await import('./shell/startChecks').then(
+    ({ runStartChecks }) => runStartChecks(shell),
+    (err: unknown) => writeLog('error', 'main:startChecks', 'cannot load the start checks', err),
+  );
 });

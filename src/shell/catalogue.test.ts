@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import { i18n, initialLocale, localeFromLanguage, setLocale, translate, LOCALE_KEY } from './catalogue';
+import {
+  currentLocale,
+  initialLocale,
+  localeFromLanguage,
+  setLocale,
+  translate,
+  useI18n,
+  LOCALE_KEY,
+} from './catalogue';
 import { tables } from './catalogue/tables';
 import { createModalService } from './modal';
 import { createModalState } from '../ui/modalState';
@@ -123,7 +133,7 @@ describe('translate', () => {
     await setLocale('zh-Hant');
     expect(loadStored(LOCALE_KEY)).toBe('zh-Hant');
     expect(initialLocale(['en-US'])).toBe('zh-Hant');
-    expect(i18n.global.locale.value).toBe('zh-Hant');
+    expect(currentLocale()).toBe('zh-Hant');
     await setLocale('en');
   });
 
@@ -141,5 +151,39 @@ describe('translate', () => {
   ])('maps the browser language %s to %s', (tag, locale) => {
     expect(localeFromLanguage(tag)).toBe(locale);
     expect(initialLocale([tag])).toBe(locale);
+  });
+});
+
+describe('screens bound to the catalogue', () => {
+  beforeEach(() => setStorageBackend(createMemoryBackend()));
+
+  // a screen's texts, the tab bar's test for a key of its own, and the locale a document page reads
+  const Screen = defineComponent(() => {
+    const { t, te, locale } = useI18n();
+    return () =>
+      h('p', [
+        t('cancel'),
+        '|',
+        t('qWrongTotals', { columns: 5, rows: 4 }),
+        '|',
+        te('scan') ? 'own' : te('scan', 'en') ? 'en' : 'none',
+        '|',
+        locale.value,
+      ]);
+  });
+
+  const filled = (l: 'en' | 'ja') => tables[l].qWrongTotals.replace('{columns}', '5').replace('{rows}', '4');
+
+  it('draw the new language as soon as it is switched', async () => {
+    const wrapper = mount(Screen);
+    expect(wrapper.text()).toBe(`Cancel|${filled('en')}|own|en`);
+    await setLocale('ja');
+    await nextTick();
+    // Japanese has its own cancel and totals notice but leaves "scan" to English
+    expect(wrapper.text()).toBe(`キャンセル|${filled('ja')}|en|ja`);
+    await setLocale('en');
+    await nextTick();
+    expect(wrapper.text()).toBe(`Cancel|${filled('en')}|own|en`);
+    wrapper.unmount();
   });
 });

@@ -1,18 +1,11 @@
-// The app shell: AppState, PageBase and navigation, the catalogue, $Modal and the notices.
+// The app shell: AppState, PageBase and navigation, the catalogue, $Modal and the notices. The cloud
+// client is imported from ./appCloud by the screens that use it, so that pages without one load none.
 export { useAppState, mainColourStyles, refreshLayout, TABBAR } from './appState';
 export type { AppState, Theme, MainColourStyles } from './appState';
 export { NAV_BAR_HEIGHT, UI_HOST, type TabbarItem, type UiHost } from '../ui/host';
 export { MAIN_COLOURS, isMainColour } from '../shared/colours.ts';
 export type { MainColour } from '../shared/colours.ts';
-export {
-  translate,
-  setLocale,
-  loadLocale,
-  currentLocale,
-  i18n,
-  LOCALES,
-  localeFromLanguage,
-} from './catalogue';
+export { translate, setLocale, loadLocale, currentLocale, LOCALES, localeFromLanguage } from './catalogue';
 export type { Locale } from './catalogue';
 export { createModalService, startToastTimer } from './modal';
 export type { ModalService, ModalHost } from './modal';
@@ -32,4 +25,3 @@ export type { CloudQuery } from './versionCheck';
 export { formatDate } from '../platform/date';
 export { loadStored, saveStored } from '../platform/storage';
 export { writeLog } from '../platform/log';
-export { useCloud } from './appCloud';

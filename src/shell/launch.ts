@@ -1,26 +1,22 @@
-// The launch handler: version check, resize handler, following the system's light/dark scheme.
+// The launch handler: resize handler, following the system's light/dark scheme. The version check
+// (./versionCheck) runs once the first page is drawn.
 import { writeLog } from '../platform/log';
 import { getSystemScheme, onSchemeChange, onWindowResize } from '../platform/system';
 import type { Scheme } from '../platform/system';
 import type { AppState } from './appState';
 import { refreshLayout } from './appState';
-import type { VersionCheckDeps } from './versionCheck';
-import { checkVersion } from './versionCheck';
 
 export interface LaunchDeps {
   state: AppState;
-  /** Everything the version check needs but the state; left out, no check runs. */
-  version?: VersionCheckDeps;
   systemScheme?: () => Scheme | '';
   onResize?: (handler: () => void) => void;
   onScheme?: (handler: (event: { theme: Scheme }) => void) => void;
 }
 
-/** Runs once per start, after the app is mounted. */
+/** Runs once per start, before the first page is drawn. */
 export function runLaunch(deps: LaunchDeps): void {
   const { state } = deps;
   const scheme = deps.systemScheme ?? getSystemScheme;
-  if (deps.version) void checkVersion(deps.version);
   (deps.onResize ?? onWindowResize)(() => refreshLayout(state));
   if (state.sys_theme_auto) state.setTheme(scheme() || 'light');
   (deps.onScheme ?? onSchemeChange)((event) => {

@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { createMemoryBackend, setStorageBackend } from '../platform/storage';
-import { i18n } from './catalogue';
 import { useAppState } from './appState';
 import { createModalService, startToastTimer } from './modal';
 import { createModalState, SYS_DIALOG, toastText } from '../ui/modalState';
@@ -11,6 +10,7 @@ import type { ModalState } from '../ui/modalState';
 import UiSys from '../ui/components/UiSys.vue';
 import UiModal from '../ui/components/UiModal.vue';
 import { UI_HOST, type UiNavigation } from '../ui/host';
+import { hasText, translate } from './catalogue';
 
 const t = (k: string) => `<${k}>`;
 
@@ -140,7 +140,7 @@ describe('UiModal and UiToast in the page frame', () => {
     // The frame here has no navigation bar or tab bar, so nothing moves between pages.
     const nav: UiNavigation = { sys_isFirstPage: true, _to: async () => false, _backPage: async () => false };
     const wrapper = mount(UiSys, {
-      global: { plugins: [i18n], provide: { [UI_HOST]: { state, nav } } },
+      global: { provide: { [UI_HOST]: { state, nav, texts: { t: translate, te: hasText } } } },
       attachTo: document.body,
     });
     return { state, modal, wrapper, stop };
@@ -247,7 +247,7 @@ describe('UiModal and UiToast in the page frame', () => {
         h(UiModal, { name: 'inputModal', title: 'Puzzle ID' }, () => h('textarea', { class: 'field' })),
     });
     const wrapper = mount(Host, {
-      global: { plugins: [i18n], provide: { [UI_HOST]: { state, nav } } },
+      global: { provide: { [UI_HOST]: { state, nav, texts: { t: translate, te: hasText } } } },
       attachTo: document.body,
     });
     state.modal.target = 'inputModal';

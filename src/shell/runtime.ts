@@ -13,7 +13,7 @@ import { PAGE_CONTEXT } from '../ui/pageContext';
 import { createPageBase } from './pageBase';
 import type { PageBase } from './pageBase';
 import { PAGE_PATHS, TAB_PATHS, HOME_PATH, PageLoader } from './pages';
-import { translate } from './catalogue';
+import { hasText, translate } from './catalogue';
 import { checkAppStoreRating } from './rating';
 import { openStorePage } from './storePage';
 import { appConfig } from './config';
@@ -69,7 +69,7 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
 
 /** What the frame widgets read from the shell. */
 export function uiHostOf(shell: Shell): UiHost {
-  return { state: shell.state, nav: shell.pageBase };
+  return { state: shell.state, nav: shell.pageBase, texts: { t: translate, te: hasText } };
 }
 
 /** The running app's shell (created on first use outside the app, e.g. in tests). */

@@ -5,7 +5,6 @@ import { createPinia } from 'pinia';
 import { computed, defineComponent, h, nextTick, provide } from 'vue';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
 import { setSchemeSource } from '../platform/system';
-import { i18n } from './catalogue';
 import { createShell, uiHostOf } from './runtime';
 import { UI_HOST } from '../ui/host';
 import { PageLoader } from './pages';
@@ -40,7 +39,7 @@ function inPage(
       return () => h(component, props);
     },
   });
-  return mount(Host, { global: { plugins: [shell.pinia, i18n], provide: { [UI_HOST]: uiHostOf(shell) } } });
+  return mount(Host, { global: { plugins: [shell.pinia], provide: { [UI_HOST]: uiHostOf(shell) } } });
 }
 
 describe('UiNavbar', () => {
@@ -180,7 +179,7 @@ describe('UiPopover', () => {
     return mount(UiPopover, {
       props,
       slots: { default: 'Open', content: '<p class="own">Panel</p>' },
-      global: { plugins: [shell.pinia, i18n], provide: { [UI_HOST]: uiHostOf(shell) } },
+      global: { plugins: [shell.pinia], provide: { [UI_HOST]: uiHostOf(shell) } },
       attachTo: document.body,
     });
   }

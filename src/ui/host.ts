@@ -1,5 +1,5 @@
 // What the widgets of the frame read from the app that hosts them: the theme, the bar heights, the
-// dialog state and the page navigation. The app provides it (UI_HOST); the widgets know no more of it.
+// dialog state, the page navigation and the catalogue's texts. The app provides it (UI_HOST); the widgets know no more of it.
 import { inject } from 'vue';
 import type { InjectionKey } from 'vue';
 import type { MainColour, ThemeName } from '../shared/colours.ts';
@@ -42,9 +42,18 @@ export interface UiNavigation {
   _backPage(): Promise<boolean>;
 }
 
+/** The message catalogue, as the widgets read it. */
+export interface UiTexts {
+  /** The text of `key` in the current language, its `{name}` places filled from `values`. */
+  t(key: string, values?: Record<string, string | number>): string;
+  /** Whether the current language's table (or that of `locale`) has a text for `key`. */
+  te(key: string, locale?: string): boolean;
+}
+
 export interface UiHost {
   state: UiState;
   nav: UiNavigation;
+  texts: UiTexts;
 }
 
 export const UI_HOST: InjectionKey<UiHost> = Symbol('ui-host');

@@ -1,6 +1,7 @@
 // The message catalogue: four tables, the translation service over them, and the current locale
 // (the browser's language mapped to a table, or the user's stored choice). English, the fallback of
 // every table, comes with the app's first code; another language's table is fetched when chosen.
+import { readonly } from 'vue';
 import { createI18n } from 'vue-i18n';
 import { getStored, saveStored } from '../../platform/storage';
 import { compileMessage } from './compileMessage';
@@ -48,7 +49,7 @@ function browserLanguages(): readonly string[] {
 /** Turns "a.b" keys into nested objects, the shape vue-i18n resolves paths in. */
 type NestedTable = { [key: string]: string | { [key: string]: string } };
 
-function nest(flat: Record<string, string>): NestedTable {
+function nest(flat: Table): NestedTable {
   const root: NestedTable = {};
   for (const [key, text] of Object.entries(flat)) {
     const dot = key.indexOf('.');
@@ -65,7 +66,6 @@ function nest(flat: Record<string, string>): NestedTable {
 export function createCatalogue(locale: Locale = initialLocale()) {
   return createI18n({
     legacy: false,
-    globalInjection: true,
     locale,
     fallbackLocale: 'en',
     messages: { en: nest(en) } as Record<Locale, NestedTable>,
@@ -79,10 +79,28 @@ export function createCatalogue(locale: Locale = initialLocale()) {
 
 export const i18n = createCatalogue();
 
-/** The text of `key` in the current locale, else in English, else the key itself. */
-/** The text of `key`, with its `{name}` places filled from `values`. */
-export function translate(key: string, values?: Record<string, string | number>): string {
-  return values ? i18n.global.t(key, values) : i18n.global.t(key);
+/** The flat tables given to vue-i18n so far, for the key test. */
+const loaded = new Map<Locale, Table>([['en', en]]);
+
+export type PlaceValues = Readonly<Record<string, string | number>> | readonly (string | number)[];
+
+/** The text of `key`, with its `{name}` places filled from `values`; in the current locale, else in
+ * English, else the key itself. Read in a render or a computed value, it follows language changes. */
+export function translate(key: string, values?: PlaceValues): string {
+  if (values === undefined) return i18n.global.t(key);
+  return Array.isArray(values)
+    ? i18n.global.t(key, values)
+    : i18n.global.t(key, values as Record<string, unknown>);
+}
+
+/** Whether the table of `table` (by default the current one) has a text for `key`. */
+export function hasText(key: string, table: string = currentLocale()): boolean {
+  return isLocale(table) && loaded.get(table)?.[key] !== undefined;
+}
+
+/** What a component binds: the translation, the key test and the current locale (read-only). */
+export function useI18n() {
+  return { t: translate, te: hasText, locale: readonly(i18n.global.locale) };
 }
 
 export function currentLocale(): Locale {
@@ -90,14 +108,12 @@ export function currentLocale(): Locale {
   return isLocale(l) ? l : 'en';
 }
 
-const loaded = new Set<Locale>(['en']);
-
 /** Makes the table of `locale` available; texts it lacks stay English. */
 export async function loadLocale(locale: Locale): Promise<void> {
   if (loaded.has(locale) || locale === 'en') return;
   const table = await tableLoaders[locale]();
   i18n.global.setLocaleMessage(locale, nest(table));
-  loaded.add(locale);
+  loaded.set(locale, table);
 }
 
 /**

@@ -1,140 +1,117 @@
 // The one table from the icon names the screens use to the glyphs of the icon set. A name ending
-// in "fill" or a current-tab name (without "-o") is drawn filled.
+// in "fill" or a current-tab name (without "-o") is drawn filled. The glyphs of the frame and the home
+// page are at hand from the start; the others load with the first page that draws one (loadAllGlyphs).
+import { shallowReactive } from 'vue';
 import type { Component } from 'vue';
-import {
-  Activity,
-  ALargeSmall,
-  Archive,
-  ArrowLeft,
-  Bold,
-  Camera,
-  Check,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  ChevronUp,
-  CircleHelp,
-  CircleX,
-  Compass,
-  Copy,
-  Crown,
-  Delete,
-  Download,
-  Feather,
-  FileText,
-  FolderOpen,
-  Funnel,
-  House,
-  Info,
-  Italic,
-  Keyboard,
-  LoaderCircle,
-  LogOut,
-  MessageSquare,
-  Minimize,
-  Moon,
-  Palette,
-  Pause,
-  Pencil,
-  Play,
-  Plus,
-  Printer,
-  RefreshCw,
-  Repeat,
-  ScanLine,
-  Settings,
-  Share2,
-  SkipBack,
-  Smartphone,
-  Space,
-  Square,
-  Sun,
-  Trash2,
-  TriangleAlert,
-  Type,
-  Upload,
-  User,
-  Wrench,
-  X,
-} from 'lucide-vue-next';
+import { FIRST_GLYPHS } from './glyphsFirst';
+import type { MORE_GLYPHS } from './glyphsMore';
+
+type GlyphName = keyof typeof FIRST_GLYPHS | keyof typeof MORE_GLYPHS;
 
 export interface IconGlyph {
   component: Component;
-  filled?: boolean;
+  filled: boolean;
 }
 
-const g = (component: Component, filled = false): IconGlyph => ({ component, filled });
+interface IconEntry {
+  glyph: GlyphName;
+  filled: boolean;
+}
 
-export const ICONS: Record<string, IconGlyph> = {
+const g = (glyph: GlyphName, filled = false): IconEntry => ({ glyph, filled });
+
+export const ICONS: Record<string, IconEntry> = {
   // tab bar
-  'cicon-quill-o': g(Feather),
-  'cicon-quill': g(Feather, true),
-  'cicon-explore-line-o': g(Compass),
-  'cicon-explore-line': g(Compass, true),
-  'cicon-info-o': g(Info),
-  'cicon-info': g(Info, true),
+  'cicon-quill-o': g('Feather'),
+  'cicon-quill': g('Feather', true),
+  'cicon-explore-line-o': g('Compass'),
+  'cicon-explore-line': g('Compass', true),
+  'cicon-info-o': g('Info'),
+  'cicon-info': g('Info', true),
   // screen tools (the guide lists them in this order)
-  'cuIcon-refresh': g(RefreshCw),
-  'cuIcon-stop': g(Square, true),
-  'cuIcon-playfill': g(Play, true),
-  'cicon-palette': g(Palette),
-  'cicon-set': g(Settings),
-  'cicon-undo': g(ChevronLeft),
-  'cicon-redo': g(ChevronRight),
-  'cuIcon-close': g(X),
-  'cuIcon-activityfill': g(Activity),
-  'cuIcon-punch': g(Archive),
-  'cuIcon-pick': g(FolderOpen),
-  'cuIcon-roundclose': g(CircleX),
-  'cuIcon-back': g(ChevronLeft),
-  'cuIcon-right': g(ChevronRight),
-  'cuIcon-top': g(ChevronUp),
-  'cuIcon-down': g(ChevronDown),
-  'cicon-keyboard': g(Keyboard),
-  'cicon-box': g(Space),
-  'cicon-backspace': g(Delete),
-  'cicon-file-text-o': g(FileText),
-  'cuIcon-camerafill': g(Camera, true),
-  'cuIcon-backwardfill': g(SkipBack, true),
-  'cicon-loop': g(Repeat),
-  'cicon-fullscreen-exit': g(Minimize),
+  'cuIcon-refresh': g('RefreshCw'),
+  'cuIcon-stop': g('Square', true),
+  'cuIcon-playfill': g('Play', true),
+  'cicon-palette': g('Palette'),
+  'cicon-set': g('Settings'),
+  'cicon-undo': g('ChevronLeft'),
+  'cicon-redo': g('ChevronRight'),
+  'cuIcon-close': g('X'),
+  'cuIcon-activityfill': g('Activity'),
+  'cuIcon-punch': g('Archive'),
+  'cuIcon-pick': g('FolderOpen'),
+  'cuIcon-roundclose': g('CircleX'),
+  'cuIcon-back': g('ChevronLeft'),
+  'cuIcon-right': g('ChevronRight'),
+  'cuIcon-top': g('ChevronUp'),
+  'cuIcon-down': g('ChevronDown'),
+  'cicon-keyboard': g('Keyboard'),
+  'cicon-box': g('Space'),
+  'cicon-backspace': g('Delete'),
+  'cicon-file-text-o': g('FileText'),
+  'cuIcon-camerafill': g('Camera', true),
+  'cuIcon-backwardfill': g('SkipBack', true),
+  'cicon-loop': g('Repeat'),
+  'cicon-fullscreen-exit': g('Minimize'),
   // notices
-  '_icon-check': g(Check),
-  '_icon-warn': g(TriangleAlert),
-  '_icon-loading': g(LoaderCircle),
+  '_icon-check': g('Check'),
+  '_icon-warn': g('TriangleAlert'),
+  '_icon-loading': g('LoaderCircle'),
   // frame and other screens
-  'cuIcon-home': g(House),
-  'cuIcon-backarrow': g(ArrowLeft),
-  'cuIcon-crown': g(Crown, true),
-  'cuIcon-info': g(Info),
-  'cuIcon-edit': g(Pencil),
-  'cuIcon-upload': g(Upload),
-  'cuIcon-download': g(Download),
-  'cuIcon-people': g(User),
-  'cuIcon-exit': g(LogOut),
-  'cuIcon-filter': g(Funnel),
-  'cuIcon-scan': g(ScanLine),
-  'cuIcon-question': g(CircleHelp),
-  'cuIcon-text': g(Type),
-  'cuIcon-font': g(ALargeSmall),
-  'cuIcon-bold': g(Bold),
-  'cuIcon-italic': g(Italic),
-  'cuIcon-check': g(Check),
-  'cuIcon-add': g(Plus),
-  'cuIcon-delete': g(Trash2),
-  'cuIcon-copy': g(Copy),
-  'cuIcon-print': g(Printer),
-  'cuIcon-message': g(MessageSquare),
-  'cuIcon-share': g(Share2),
-  'cuIcon-pause': g(Pause),
-  'cuIcon-phone': g(Smartphone),
-  'cuIcon-sun': g(Sun),
-  'cuIcon-moon': g(Moon),
+  'cuIcon-home': g('House'),
+  'cuIcon-backarrow': g('ArrowLeft'),
+  'cuIcon-crown': g('Crown', true),
+  'cuIcon-info': g('Info'),
+  'cuIcon-edit': g('Pencil'),
+  'cuIcon-upload': g('Upload'),
+  'cuIcon-download': g('Download'),
+  'cuIcon-people': g('User'),
+  'cuIcon-exit': g('LogOut'),
+  'cuIcon-filter': g('Funnel'),
+  'cuIcon-scan': g('ScanLine'),
+  'cuIcon-question': g('CircleHelp'),
+  'cuIcon-text': g('Type'),
+  'cuIcon-font': g('ALargeSmall'),
+  'cuIcon-bold': g('Bold'),
+  'cuIcon-italic': g('Italic'),
+  'cuIcon-check': g('Check'),
+  'cuIcon-add': g('Plus'),
+  'cuIcon-delete': g('Trash2'),
+  'cuIcon-copy': g('Copy'),
+  'cuIcon-print': g('Printer'),
+  'cuIcon-message': g('MessageSquare'),
+  'cuIcon-share': g('Share2'),
+  'cuIcon-pause': g('Pause'),
+  'cuIcon-phone': g('Smartphone'),
+  'cuIcon-sun': g('Sun'),
+  'cuIcon-moon': g('Moon'),
   // the DIY size card
-  repair: g(Wrench),
+  repair: g('Wrench'),
 };
 
-/** The glyph of an icon name; unknown names give undefined (and draw nothing). */
+const glyphs = shallowReactive<Partial<Record<GlyphName, Component>>>({ ...FIRST_GLYPHS });
+let allGlyphs: Promise<void> | null = null;
+
+/** Makes every glyph of the table available; a failed load may be tried again. */
+export function loadAllGlyphs(): Promise<void> {
+  allGlyphs ??= import('./glyphsMore').then(
+    (m) => void Object.assign(glyphs, m.MORE_GLYPHS),
+    (err: unknown) => {
+      allGlyphs = null;
+      throw err;
+    },
+  );
+  return allGlyphs;
+}
+
+/**
+ * The glyph of an icon name; unknown names give undefined (and draw nothing). A glyph not loaded yet
+ * gives undefined too and starts the load: read in a render, the icon appears once it is there.
+ */
 export function iconGlyph(name: string): IconGlyph | undefined {
-  return ICONS[name];
+  const entry = ICONS[name];
+  if (!entry) return undefined;
+  const component = glyphs[entry.glyph];
+  if (!component) loadAllGlyphs().catch(() => undefined);
+  return component && { component, filled: entry.filled };
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PreviewBoard from './PreviewBoard.vue';
 import UiFormGroup from './UiFormGroup.vue';
 import { filledCells } from './previewCells';
 import { formTitleWidth } from './formLayout';
+import { loadAllGlyphs } from './icons';
 
 describe('filledCells', () => {
   it.each([
@@ -18,6 +19,9 @@ describe('filledCells', () => {
 });
 
 describe('PreviewBoard', () => {
+  // the pages that show a preview come with every glyph (the placeholder's among them)
+  beforeAll(() => loadAllGlyphs());
+
   it.each([
     [undefined, 150],
     [20, 300],

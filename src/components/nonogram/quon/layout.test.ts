@@ -80,6 +80,7 @@ describe('board sizing', () => {
     const view = boardViewSize(state, phone);
     expect(view.width).toBeCloseTo(state.tableWidth * state.scale, 6);
     expect(view.height).toBeCloseTo(state.tableHeight * state.fitScale, 6);
+    expect(view.fitWidth).toBeCloseTo(state.tableWidth * state.fitScale, 6);
     const pad: ScreenMetrics = { width: 1180, height: 820, isPad: true, navBar: 50 };
     expect(boardViewSize(state, pad).height).toBeCloseTo(state.tableHeight * state.scale, 6);
   });
@@ -144,6 +145,26 @@ describe('scrollIntoView', () => {
     ],
   ])('%s', (_name, rect, want) => {
     expect(scrollIntoView(view, rect)).toEqual(want);
+  });
+
+  // the clue bands stay drawn over the view's first 80 px from the left and 40 px from the top
+  const cover = { left: 80, top: 40 };
+  it.each([
+    ['clear of the bands', { left: 200, top: 110, width: 60, height: 60 }, { left: 100, top: 50 }],
+    ['under the bands', { left: 150, top: 60, width: 60, height: 60 }, { left: 62, top: 12 }],
+    ['before the bands', { left: 40, top: 10, width: 60, height: 60 }, { left: 0, top: 0 }],
+    [
+      'beyond the right and bottom edges',
+      { left: 450, top: 300, width: 60, height: 60 },
+      { left: 218, top: 168 },
+    ],
+    [
+      'longer than the room the bands leave: its start shows beside them',
+      { left: 500, top: 100, width: 250, height: 60 },
+      { left: 412, top: 50 },
+    ],
+  ])('with the bands stuck over the view: %s', (_name, rect, want) => {
+    expect(scrollIntoView(view, rect, 8, cover)).toEqual(want);
   });
 });
 

@@ -89,26 +89,33 @@ export function stXChanged(
   timers.afterRedraw(() => refreshTableSize(state, stX, screen(), timers));
 }
 
-/** One axis of `scrollIntoView`: the least move that shows [start, end), its start first. */
-function showSpan(offset: number, size: number, start: number, end: number): number {
-  if (start < offset) return Math.max(0, start);
-  if (end > offset + size) return Math.max(0, Math.min(start, end - size));
+/**
+ * One axis of `scrollIntoView`: the least move of `offset` that shows [start, end) in the part of
+ * the view after its first `cover` px, its start first.
+ */
+function showSpan(offset: number, size: number, cover: number, start: number, end: number): number {
+  const first = offset + cover;
+  const room = size - cover;
+  if (start < first) return Math.max(0, start - cover);
+  if (end > first + room) return Math.max(0, Math.min(start, end - room) - cover);
   return offset;
 }
 
 /**
  * The scroll offsets of a view (its offsets and visible size) that bring `rect`, in the scrolled
- * content's coordinates, into view with `margin` around it, moving as little as possible. A rect
- * larger than the view shows its start.
+ * content's coordinates, into view with `margin` around it, moving as little as possible. `cover`
+ * is what stays drawn over the view's top and left edges (the stuck clue bands), under which the
+ * rect does not count as shown. A rect larger than the view shows its start.
  */
 export function scrollIntoView(
   view: { left: number; top: number; width: number; height: number },
   rect: Rect,
   margin = 8,
+  cover: { left: number; top: number } = { left: 0, top: 0 },
 ): { left: number; top: number } {
   return {
-    left: showSpan(view.left, view.width, rect.left - margin, rect.left + rect.width + margin),
-    top: showSpan(view.top, view.height, rect.top - margin, rect.top + rect.height + margin),
+    left: showSpan(view.left, view.width, cover.left, rect.left - margin, rect.left + rect.width + margin),
+    top: showSpan(view.top, view.height, cover.top, rect.top - margin, rect.top + rect.height + margin),
   };
 }
 
@@ -121,13 +128,29 @@ export function positionsReadable(scale: number): boolean {
   return POSITION_FONT * scale >= POSITION_READABLE;
 }
 
-/** Size of the scrolling board view in pixels. */
-export function boardViewSize(state: ZoomState, screen: ScreenMetrics): { width: number; height: number } {
+/**
+ * Size of the scrolling board view in pixels: its width and its least height (the screens give it
+ * more where the controls leave room), and its width at the fitted zoom, which it keeps at least
+ * when a zoomed board must leave room for the tools beside it.
+ */
+export function boardViewSize(
+  state: ZoomState,
+  screen: ScreenMetrics,
+): { width: number; height: number; fitWidth: number } {
   const padLandscape = screen.isPad && screen.width > screen.height;
   return {
     width: state.tableWidth * state.scale,
     height: state.tableHeight * (padLandscape ? state.scale : state.fitScale),
+    fitWidth: state.tableWidth * state.fitScale,
   };
+}
+
+/**
+ * The height a board screen fills: the window below the navigation bar, as CSS, so that it follows
+ * the window (and a phone's disappearing browser bars) without a resize handler.
+ */
+export function screenFreeHeight(screen: Pick<ScreenMetrics, 'navBar'>): string {
+  return `calc(100dvh - ${screen.navBar}px)`;
 }
 
 type DisplaySwitch = 'showPos' | 'showBorder5' | 'isCloud';
