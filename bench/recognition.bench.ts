@@ -1,7 +1,8 @@
 // Picture recognition on generated pictures of every look of the test kit (print-sheet photo, screenshots
 // in light and dark theme, photos of common printed styles: plain, whole page, game in progress, hairline
-// grid, bold digits): share read exactly per look, picture size and size band, the share of wrong answers
-// that say they are unsure, and the time per picture. Flags: --quick (a few pictures), --seeds=N (pictures
+// grid, bold digits, clue numbers in ruled boxes; photos of a device's screen; other apps' dark layouts):
+// share read exactly per look, picture size and size band, the share of wrong answers that name the lines
+// they got wrong, and the time per picture. Flags: --quick (a few pictures), --seeds=N (pictures
 // per look and size), --save=DIR (keep the misread pictures with what was read), --styles=a,b and
 // --sizes=20,30 (a subset), --sides=full,1280,800 (copies reduced to that long side, as chats and albums
 // pass pictures on), --frame=WxH (the photo size for boards above 15 instead of a full 12 MP camera
@@ -33,11 +34,29 @@ interface Result {
   /** Long side the picture was reduced to, or 0 for the picture as made. */
   side: number;
   exact: boolean;
-  /** The answer says it is not sure: doubted lines beside the code, or no code with a reason. */
+  /** The answer names every line it got wrong among its doubted lines. */
   flagged: boolean;
+  /** The answer names doubted lines or gives a reason at all. */
+  doubted: boolean;
   /** No code at all. */
   empty: boolean;
   ms: number;
+}
+
+/** Indexes of the column and row lines in which two clue codes differ. */
+function differingLines(read: string, want: string): { cols: number[]; rows: number[] } {
+  const split = (code: string) => code.split('___').map((part) => part.split('-'));
+  const [readCols = [], readRows = []] = split(read);
+  const [wantCols, wantRows] = split(want);
+  const differ = (a: string[], b: string[]) => b.flatMap((line, i) => (a[i] === line ? [] : [i]));
+  return { cols: differ(readCols, wantCols), rows: differ(readRows, wantRows) };
+}
+
+function namesWrongLines(outcome: RecognitionOutcome, want: string): boolean {
+  if (outcome.kind !== 'read' || outcome.code === '' || !outcome.doubt) return false;
+  const wrong = differingLines(outcome.code, want);
+  const { cols, rows } = outcome.doubt;
+  return wrong.cols.every((i) => cols.includes(i)) && wrong.rows.every((i) => rows.includes(i));
 }
 
 const percent = (part: number, whole: number): string =>
@@ -93,8 +112,9 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     const ms = runs.sort((a, b) => a - b)[1];
     const read = outcome.kind === 'read' ? outcome.code : outcome.kind;
     const exact = read === sample.code;
-    const flagged = outcome.kind === 'read' && outcome.reason !== undefined;
-    results.push({ style, size, side, exact, flagged, empty: read === '', ms });
+    const doubted = outcome.kind === 'read' && outcome.reason !== undefined;
+    const flagged = !exact && namesWrongLines(outcome, sample.code);
+    results.push({ style, size, side, exact, flagged, doubted, empty: read === '', ms });
     if (timesFlag) appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${ms.toFixed(0)}\n`);
     if (!exact && saveDir) {
       const name = `${style}-${size}-${seed}${side ? `-${side}px` : ''}`;
@@ -124,13 +144,15 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
       );
     }
   }
-  // A wrong answer says so when it names doubted lines or gives no code (the app then says that nothing
-  // was read); a silent misread is a wrong code given as if it were sure.
+  // A wrong code is flagged when its doubted lines include every line it got wrong, so that checking
+  // them finds the fault. An answer without a code misleads no one, but is counted apart: it is no help.
   const wrong = results.filter((r) => !r.exact);
   const right = results.filter((r) => r.exact);
-  const told = wrong.filter((r) => r.flagged || r.empty);
+  const coded = wrong.filter((r) => !r.empty);
+  const flagged = coded.filter((r) => r.flagged);
+  const misflagged = coded.filter((r) => !r.flagged && r.doubted);
   console.log(
-    `\nwrong answers that say so: ${percent(told.length, wrong.length)} of ${wrong.length} (target 95 %): ${wrong.filter((r) => r.empty).length} without a code, ${wrong.filter((r) => r.flagged && !r.empty).length} with doubted lines; silent misreads ${wrong.length - told.length}; exact answers with doubted lines all the same: ${percent(right.filter((r) => r.flagged).length, right.length)} of ${right.length}`,
+    `\nwrong answers that flag the wrong lines: ${percent(flagged.length, wrong.length)} of ${wrong.length} (target 95 %), counting those without a code as told: ${percent(flagged.length + wrong.length - coded.length, wrong.length)}; ${wrong.length - coded.length} without a code, ${flagged.length} naming every wrong line, ${misflagged.length} doubting other lines, silent misreads ${coded.length - flagged.length - misflagged.length}; exact answers with doubted lines all the same: ${percent(right.filter((r) => r.doubted).length, right.length)} of ${right.length}`,
   );
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];

@@ -87,26 +87,41 @@ export default async function serverBench(flags: string[]): Promise<void> {
     rows.push(await load('bank page, answer cache off', bankPageLoad(url, pages, connections, duration)));
   });
   // The answer cache off and 100 connections: what the store itself gives, on SQLite and PostgreSQL,
-  // and PostgreSQL behind one and four processes of the server.
+  // and PostgreSQL behind one and four processes of the server. The machine is shared, so the three
+  // run in turn, round after round, and each figure is the median of its rounds.
   const many = 100;
-  const storeRows: Row[] = [];
-  await withServer({ BANK_CACHE_SECONDS: '0' }, async (url) => {
-    storeRows.push(await load('SQLite, 1 process', bankPageLoad(url, pages, many, duration)));
-  });
-  await withPostgres(async (adminUrl) => {
-    for (const workers of ['1', '4']) {
-      const env = { BANK_CACHE_SECONDS: '0', WORKERS: workers };
-      await withServer(
-        env,
-        async (url) => {
-          storeRows.push(
-            await load(`PostgreSQL, ${workers} process(es)`, bankPageLoad(url, pages, many, duration)),
-          );
-        },
-        () => startServerOnPostgres(adminUrl, env, { app: false }),
+  const rounds = roundsFlag(flags) ?? (flags.includes('--quick') ? 1 : 3);
+  const off = { BANK_CACHE_SECONDS: '0' };
+  const storeRuns = new Map<string, Row[]>();
+  await withServer(off, (sqliteUrl) =>
+    withPostgres((adminUrl) => {
+      const onPostgres = (workers: string) => () =>
+        startServerOnPostgres(adminUrl, { ...off, WORKERS: workers }, { app: false });
+      return withServer(
+        off,
+        (pgOneUrl) =>
+          withServer(
+            off,
+            async (pgFourUrl) => {
+              const targets: Array<[string, string]> = [
+                ['SQLite, 1 process', sqliteUrl],
+                ['PostgreSQL, 1 process(es)', pgOneUrl],
+                ['PostgreSQL, 4 process(es)', pgFourUrl],
+              ];
+              for (let round = 0; round < rounds; round++) {
+                for (const [name, url] of targets) {
+                  const row = await load(name, bankPageLoad(url, pages, many, duration));
+                  storeRuns.set(name, [...(storeRuns.get(name) ?? []), row]);
+                }
+              }
+            },
+            onPostgres('4'),
+          ),
+        onPostgres('1'),
       );
-    }
-  });
+    }),
+  );
+  const storeRows = [...storeRuns.values()].map(medianRow);
   console.log(
     `SQLite store; 15x15 "Normal" bank, ${pages} pages of 10 cycled; ${connections} connections, ${duration} s each; loader in a second process\n`,
   );
@@ -121,10 +136,15 @@ export default async function serverBench(flags: string[]): Promise<void> {
       `${page.name}: ${(ratio * 100).toFixed(0)} % of the trivial rate, p99 ${page.p99} ms: ${ok ? 'meets' : 'misses'} the target (>= 50 %, p99 < 20 ms)`,
     );
   }
-  console.log(`\nBank page, answer cache off, ${many} connections, ${duration} s each\n`);
-  console.log('| store | requests/s | p50 ms | p99 ms | errors |');
-  console.log('|---|---:|---:|---:|---:|');
-  for (const r of storeRows) console.log(`| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} |`);
+  console.log(
+    `\nBank page, answer cache off, ${many} connections, ${duration} s each; medians of ${rounds} round(s), the three in turn\n`,
+  );
+  console.log('| store | requests/s | p50 ms | p99 ms | errors | requests/s of the rounds |');
+  console.log('|---|---:|---:|---:|---:|---|');
+  for (const r of storeRows) {
+    const all = (storeRuns.get(r.name) ?? []).map((run) => run.rps).join(', ');
+    console.log(`| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${all} |`);
+  }
   const [sqlite, pgOne, pgFour] = storeRows;
   if (sqlite && pgOne) {
     const share = pgOne.rps / sqlite.rps;
@@ -139,6 +159,32 @@ export default async function serverBench(flags: string[]): Promise<void> {
       `WORKERS=4: ${gain.toFixed(2)} times one process: ${gain >= 2.5 ? 'meets' : 'misses'} the target (>= 2.5)`,
     );
   }
+}
+
+/** `--rounds=N`: how many rounds of the store comparison to run. */
+function roundsFlag(flags: string[]): number | undefined {
+  const given = flags.find((f) => f.startsWith('--rounds='));
+  if (!given) return undefined;
+  const n = Number(given.slice('--rounds='.length));
+  if (!Number.isInteger(n) || n < 1) throw new Error(`--rounds needs a whole number above 0: ${given}`);
+  return n;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Each figure the median of the runs on its own; errors are added up. */
+function medianRow(runs: Row[]): Row {
+  return {
+    name: runs[0].name,
+    rps: Math.round(median(runs.map((r) => r.rps))),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+  };
 }
 
 /** A PostgreSQL server for the bench: BENCH_DATABASE_URL or TEST_DATABASE_URL, else a throw-away one. */

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
-import { formatRequestLine, type RequestLine } from './common/requestLog.ts';
+import { formatRequestLine, streamRequestLogger, type RequestLine } from './common/requestLog.ts';
 import type { Recognizer } from './routes/recognition.ts';
 
 const folders: string[] = [];
@@ -129,6 +129,31 @@ describe('request log', () => {
       status: 200,
       ms: 3.1,
     });
+  });
+  it('sends the lines of one turn of the event loop in one write, and none are lost', async () => {
+    const writes: string[] = [];
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        writes.push(chunk.toString());
+        done();
+      },
+    });
+    const log = streamRequestLogger(out);
+    const line = (status: number) => ({ method: 'GET', path: '/api/health', status, ms: 1 });
+    log(line(200));
+    log(line(503));
+    expect(writes).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    log(line(404));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(
+      writes.map((w) =>
+        w
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l).status),
+      ),
+    ).toEqual([[200, 503], [404]]);
   });
 });
 

@@ -106,10 +106,12 @@ export async function buildApp({
   refuseUnstorableText(app);
   installSecurityHeaders(app);
   if (logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      const path = request.url.split('?')[0];
-      if (!isApiPath(path)) return;
-      logRequests({ method: request.method, path, status: reply.statusCode, ms: reply.elapsedTime });
+    app.addHook('onResponse', (request, reply, done) => {
+      const query = request.url.indexOf('?');
+      const path = query < 0 ? request.url : request.url.slice(0, query);
+      if (isApiPath(path))
+        logRequests({ method: request.method, path, status: reply.statusCode, ms: reply.elapsedTime });
+      done();
     });
   }
 

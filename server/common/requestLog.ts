@@ -26,7 +26,23 @@ export function formatRequestLine(line: RequestLine, terminal: boolean, now = ne
   });
 }
 
-/** Writes each line to `out` in the form that suits it: text where `out` is a terminal. */
-export function streamRequestLogger(out: NodeJS.WriteStream): RequestLogger {
-  return (line) => void out.write(formatRequestLine(line, out.isTTY === true) + '\n');
+/**
+ * Writes each line to `out` in the form that suits it: text where `out` is a terminal. The lines of
+ * one turn of the event loop go out in one write, not one each: under load a write per request costs
+ * a good part of what the request itself does.
+ */
+export function streamRequestLogger(out: NodeJS.WritableStream & { isTTY?: boolean }): RequestLogger {
+  const terminal = out.isTTY === true;
+  let pending = '';
+  const flush = (): void => {
+    const text = pending;
+    pending = '';
+    if (text) out.write(text);
+  };
+  // what is still held when the process ends (a turn's lines at most) goes out with it
+  process.once('exit', flush);
+  return (line) => {
+    if (pending === '') setImmediate(flush);
+    pending += formatRequestLine(line, terminal) + '\n';
+  };
 }

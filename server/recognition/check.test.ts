@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReading, contradicts, margin } from './check.ts';
+import { checkReading, contradicts, gapClosers, margin } from './check.ts';
 
 const sure = (n: number) => Array.from({ length: n }, () => 9);
 
@@ -17,34 +17,85 @@ describe('checkReading', () => {
     });
   });
 
+  // Margins: lines 2 (column) and 3 (row) are unsure, the rest sure, column 4 and row 0 the least so.
+  const mixed = { cols: [9, 9, 0.1, 8, 5], rows: [6, 9, 9, 0.1, 9] };
   it.each([
-    ['a line longer than the board', [[1], [1], [3, 2], [1], [1]], 'line-too-long', { cols: [2], rows: [] }],
-    ['totals that differ', [[1], [1], [4], [1], [1]], 'totals-differ', { cols: [2], rows: [3] }],
-    // Same totals, but column 0 wants a cell in row 2 only while row 0 claims one of its cells.
+    ['a line longer than the board', [[1], [1], [3, 2], [1], [1]], 'line-too-long', { cols: [2], rows: [3] }],
+    // A broken reading names two more lines beside its unsure ones: the least sure of the rest.
+    ['totals that differ', [[1], [1], [4], [1], [1]], 'totals-differ', { cols: [2, 4], rows: [0, 3] }],
+    // Same totals, but column 0 wants a cell in row 2 only while row 0 claims one of its cells. The
+    // empty column 1 is named first, then the least sure of the rest.
+    [
+      'lines that contradict each other',
+      [[2], [0], [5], [1], [1]],
+      'contradiction',
+      { cols: [1, 2, 4], rows: [3] },
+    ],
+  ])('names the unsure lines of a reading with %s', (_name, cols, reason, doubt) => {
+    expect(checkReading(cols, rows, mixed, 5)).toEqual({ doubt, reason, trusted: true });
+  });
+
+  it.each([
+    // Column 2 holds a cell more than the rows; every line is read with a clear margin.
+    ['totals that differ', [[1], [1], [2], [1], [1]], 'totals-differ', { cols: [2], rows: [3] }],
     [
       'lines that contradict each other',
       [[2], [0], [5], [1], [1]],
       'contradiction',
       { cols: [1], rows: [3] },
     ],
-  ])('names the unsure lines of a reading with %s', (_name, cols, reason, doubt) => {
-    const m = { cols: sure(5), rows: sure(5) };
-    for (const i of doubt.cols) m.cols[i] = 0.1;
-    for (const i of doubt.rows) m.rows[i] = 0.1;
-    // The line that breaks the fit rule is doubted whatever its margin.
-    if (reason === 'line-too-long') m.cols[2] = 9;
-    expect(checkReading(cols, rows, m, 5)).toEqual({ doubt, reason, trusted: true });
+  ])(
+    'names the least sure lines of a reading with %s in which no line is unsure',
+    (_name, cols, reason, doubt) => {
+      const m = { cols: [9, 8, 2, 9, 9], rows: [9, 9, 9, 1.5, 9] };
+      expect(checkReading(cols, rows, m, 5)).toEqual({ doubt, reason, trusted: true });
+    },
+  );
+
+  it('names empty lines, then the hinted ones, before the least sure of a broken reading', () => {
+    const cols10 = [[1], [0], [1], [1], [1], [1], [1], [1], [1], [3]];
+    const rows10 = Array.from({ length: 10 }, () => [1]);
+    const m = { cols: [9, 9, 9, 9, 9, 9, 1, 9, 9, 9], rows: [9, 9, 9, 9, 9, 9, 9, 9, 9, 9] };
+    const hints = { cols: [9], rows: [4, 5] };
+    // Three at most beyond the unsure lines on a board of 10: the empty column, then the hints in order.
+    expect(checkReading(cols10, rows10, m, 10, hints).doubt).toEqual({ cols: [1, 9], rows: [4] });
+    // Without hints, the empty column and then the least sure line.
+    expect(checkReading(cols10, rows10, m, 10).doubt).toEqual({ cols: [1, 6], rows: [] });
   });
 
-  it('does not trust a broken reading with no line to blame, nor one that doubts too many', () => {
-    expect(checkReading([[1], [1], [4], [1], [1]], rows, margins, 5).trusted).toBe(false);
+  it('adds the least sure lines to the unsure ones of a broken reading, up to a share of the board', () => {
+    const cols10 = [[1], [1], [1], [1], [1], [1], [1], [1], [1], [2]];
+    const rows10 = Array.from({ length: 10 }, () => [1]);
+    const m = { cols: [0.1, 3, 9, 9, 9, 9, 9, 9, 9, 9], rows: [9, 9, 9, 9, 9, 9, 9, 2, 9, 9] };
+    // Size 10 names two lines beside the unsure one: the next two least sure.
+    expect(checkReading(cols10, rows10, m, 10).doubt).toEqual({ cols: [0, 1], rows: [7] });
+    // A board of 30 names five.
+    const cols30 = [...Array.from({ length: 29 }, () => [1]), [2]];
+    const rows30 = Array.from({ length: 30 }, () => [1]);
+    const m30 = { cols: cols30.map((_, i) => 20 + i), rows: rows30.map((_, i) => 50 - i) };
+    expect(checkReading(cols30, rows30, m30, 30).doubt).toEqual({ cols: [0, 1, 2], rows: [28, 29] });
+  });
+
+  it('does not trust a broken reading that doubts most of its lines', () => {
     const unsureEverywhere = { cols: sure(5).fill(0), rows: sure(5).fill(0) };
     expect(checkReading([[1], [1], [4], [1], [1]], rows, unsureEverywhere, 5).trusted).toBe(false);
   });
 
-  it('does not trust a board on which no clue was read at all', () => {
+  it('gives a reading that passes every check with all its unsure lines, however many', () => {
+    const m = { cols: [0.1, 0.2, 0.3, 0.1, 0.5], rows: [0.2, 0.1, 9, 0.4, 0.3] };
+    expect(checkReading(columns, rows, m, 5)).toEqual({
+      doubt: { cols: [0, 1, 2, 3, 4], rows: [0, 1, 3, 4] },
+      reason: 'unsure',
+      trusted: true,
+    });
+  });
+
+  it('does not trust a board on which no clue, or few, were read', () => {
     const blank = [[0], [0], [0], [0], [0]];
     expect(checkReading(blank, blank, margins, 5).trusted).toBe(false);
+    // Seven of ten lines empty: the digits were lost, not the picture drawn so.
+    const few = [[0], [0], [0], [5], [0]];
+    expect(checkReading(few, [[1], [1], [1], [1], [1]], margins, 5).trusted).toBe(false);
   });
 
   it('reports unsure lines of a reading that passes every check', () => {
@@ -73,5 +124,25 @@ describe('margin', () => {
     expect(margin(readings, [3])).toBeCloseTo(0.4);
     expect(margin(readings, [8])).toBeCloseTo(-0.4);
     expect(margin([{ numbers: [3], cost: 0 }], [3])).toBe(Infinity);
+  });
+});
+
+describe('gapClosers', () => {
+  const r = (numbers: number[], cost = 0) => ({ numbers, cost });
+
+  it('names the lines with another reading that closes the gap between the totals on its own', () => {
+    // Columns hold 4 cells, rows 3: a column that may hold one less, or a row one more, closes it.
+    const columns = [
+      [r([2]), r([1], 2)],
+      [r([2]), r([3], 1)],
+    ];
+    const rows = [[r([1]), r([2], 4)], [r([2]), r([4], 1)], [r([0])]];
+    const chosen = { columns: [[2], [2]], rows: [[1], [2], [0]] };
+    expect(gapClosers(columns, rows, chosen)).toEqual({ cols: [0], rows: [0] });
+    // Totals that agree need no closing.
+    expect(gapClosers(columns, rows, { columns: [[2], [2]], rows: [[2], [2], [0]] })).toEqual({
+      cols: [],
+      rows: [],
+    });
   });
 });

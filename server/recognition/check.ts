@@ -1,7 +1,7 @@
 // Checks a reading before it is answered: every line must fit the board, the columns and the rows must
 // hold the same number of filled cells, and line logic must find no contradiction between the lines.
 // A reading that fails names the lines most likely misread, so that the user checks only those; one that
-// names too many, or none, is not answered at all.
+// would have to name most of its lines is not answered at all.
 import { NonogramBoard, SolveRunner, isContradiction, lineSolvers } from '../../src/core/index.ts';
 import type { DoubtedLines, ReadingReason } from './protocol.ts';
 import type { Reading } from './readings.ts';
@@ -48,11 +48,55 @@ export function contradicts(columns: number[][], rows: number[][]): boolean {
   return board.isFinished() && !board.isSolved();
 }
 
+/**
+ * How many lines a broken reading names at the least when no line stands out: checking a few lines is
+ * quick, and one of them is the culprit more often than not.
+ */
+export const leastSuspects = (size: number): number => Math.max(2, Math.round(size * 0.15));
+
+/** The `count` lines with the smallest margins outside `besides`, as column and row indexes. */
+export function leastSure(margins: DoubtedLines, count: number, besides: DoubtedLines): DoubtedLines {
+  const ranked = [
+    ...margins.cols.map((m, i) => ({ m, col: true, i })).filter((c) => !besides.cols.includes(c.i)),
+    ...margins.rows.map((m, i) => ({ m, col: false, i })).filter((c) => !besides.rows.includes(c.i)),
+  ].sort((a, b) => a.m - b.m);
+  const chosen = ranked.slice(0, count);
+  const of = (col: boolean) =>
+    chosen
+      .filter((c) => c.col === col)
+      .map((c) => c.i)
+      .sort((x, y) => x - y);
+  return { cols: of(true), rows: of(false) };
+}
+
+/**
+ * Lines that could make the column and row totals agree on their own: those with another reading
+ * whose total differs from the chosen one's by just the gap, on the side that closes it.
+ */
+export function gapClosers(
+  columns: Reading[][],
+  rows: Reading[][],
+  chosen: { columns: number[][]; rows: number[][] },
+): DoubtedLines {
+  const gap = total(chosen.columns.flat()) - total(chosen.rows.flat());
+  if (gap === 0) return { cols: [], rows: [] };
+  const closers = (readings: Reading[][], lines: number[][], sign: number) =>
+    lines.flatMap((line, i) =>
+      readings[i].some((r) => sign * (total(r.numbers) - total(line)) === -gap) ? [i] : [],
+    );
+  return { cols: closers(columns, chosen.columns, 1), rows: closers(rows, chosen.rows, -1) };
+}
+
+/**
+ * `hints` are lines to name first when a check fails: lines cut short, or whose other readings would
+ * mend the fault (see `gapClosers`).
+ */
 export function checkReading(
   columns: number[][],
   rows: number[][],
   margins: DoubtedLines,
   size: number,
+  hints: DoubtedLines = { cols: [], rows: [] },
 ): ReadingCheck {
   const pick = (lines: number[][], test: (line: number[], i: number) => boolean) =>
     lines.flatMap((line, i) => (test(line, i) ? [i] : []));
@@ -72,13 +116,44 @@ export function checkReading(
   } else if (total(columns.flat()) !== total(rows.flat())) reason = 'totals-differ';
   else if (contradicts(columns, rows)) reason = 'contradiction';
   else if (unsure.cols.length + unsure.rows.length > 0) reason = 'unsure';
+  // The lines that stand out on their own, before any are added.
   const count = doubt.cols.length + doubt.rows.length;
-  // A board with no clue read at all is a board whose digits were lost (too small, too blurred).
-  const blank = [...columns, ...rows].every((line) => total(line) === 0);
-  if (blank) return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
-  // A broken reading with no suspect could be wrong anywhere; one with suspects everywhere is no help.
-  const trusted =
-    !(reason !== null && reason !== 'unsure' && count === 0) && count <= Math.max(3, size * 0.4);
+  // A reading that breaks a check is wrong somewhere: more lines are named beside the unsure ones, so
+  // that the user always has lines to check and the culprit is among them as often as can be. Lines
+  // read as empty come first (rare in puzzles, common where a line's clues were lost), then the
+  // hinted lines, then the least sure of the rest.
+  if (reason === 'totals-differ' || reason === 'contradiction') {
+    const empty = {
+      cols: pick(columns, (line) => total(line) === 0),
+      rows: pick(rows, (line) => total(line) === 0),
+    };
+    const most = Math.ceil(size * 0.3);
+    const take = (lines: DoubtedLines, room: number): DoubtedLines => {
+      const fresh = {
+        cols: lines.cols.filter((i) => !doubt.cols.includes(i)),
+        rows: lines.rows.filter((i) => !doubt.rows.includes(i)),
+      };
+      const cols = fresh.cols.slice(0, Math.max(0, room));
+      return { cols, rows: fresh.rows.slice(0, Math.max(0, room - cols.length)) };
+    };
+    let added = 0;
+    for (const group of [empty, hints]) {
+      const extra = take(group, most - added);
+      added += extra.cols.length + extra.rows.length;
+      doubt = { cols: union(doubt.cols, extra.cols), rows: union(doubt.rows, extra.rows) };
+    }
+    const rest = leastSure(margins, Math.max(0, leastSuspects(size) - added), doubt);
+    doubt = { cols: union(doubt.cols, rest.cols), rows: union(doubt.rows, rest.rows) };
+  }
+  // A board whose clues were lost (too small, too blurred) reads as empty lines, all or most of them:
+  // puzzles have few empty lines.
+  const empty = [...columns, ...rows].filter((line) => total(line) === 0).length;
+  if (empty === 2 * size || empty > size * 0.6)
+    return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
+  // A reading that passes every check is given with its unsure lines, however many; a broken one with
+  // unsure lines all over is no help.
+  const broken = reason !== null && reason !== 'unsure';
+  const trusted = !broken || count <= Math.max(3, size * 0.4);
   return { doubt, reason, trusted };
 }
 

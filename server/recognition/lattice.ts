@@ -86,6 +86,7 @@ function axis(
   size: number,
   start: number,
   extent: number,
+  reach: number,
 ): { lines: number[]; halves: number[]; profile: Float64Array } | null {
   const p = profile(mask, vertical, start, start + extent);
   const endGuess = start + extent;
@@ -93,13 +94,13 @@ function axis(
   const window = Math.max(3, extent * 0.04);
   const strongest = bestNear(p, endGuess - window / 2, window / 2 + 2);
   let end = strongest.at;
-  for (let i = Math.min(p.length - 1, Math.ceil(endGuess + 2)); i > strongest.at; i--) {
+  for (let i = Math.min(p.length - 1, Math.ceil(endGuess + reach)); i > strongest.at; i--) {
     if (p[i] >= strongest.value * 0.6) {
       end = bestNear(p, i, 2).at;
       break;
     }
   }
-  const w = spacing(p, end, size, extent);
+  const w = spacing(p, end, size, Math.max(extent, end - start));
   if (w <= 0) return null;
   const lines: number[] = [];
   for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
@@ -118,6 +119,30 @@ function mostlyRuled(coverage: number[]): boolean {
   return frame >= 0.5 && found >= coverage.length * 0.85 && mean >= 0.6;
 }
 
+const mean = (values: number[]): number => values.reduce((s, v) => s + v, 0) / Math.max(1, values.length);
+
+/**
+ * Whether lines with these coverages are a board's: mostly ruled, or, as a dark screen photographed
+ * from afar shows its board, with the frame and every fifth line whole and the thin lines faint but
+ * clearly more there than the middles of the cells (`between`), or faint all over.
+ */
+function ruled(coverage: number[], between: number[]): boolean {
+  if (mostlyRuled(coverage)) return true;
+  const size = coverage.length - 1;
+  const heavy = coverage.filter((_, j) => j % 5 === 0 || j === size);
+  const light = coverage.filter((_, j) => j % 5 !== 0 && j !== size);
+  if (heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05)
+    return true;
+  // A faint grid all over (moiré and noise break every line): the frame half there, and nearly every
+  // line clearly above the middles of the cells, which a wrong spacing would put on lines as often.
+  const floor = Math.max(0.3, 2 * mean(between));
+  return (
+    Math.min(coverage[0], coverage[size]) >= 0.5 &&
+    coverage.filter((c) => c >= floor).length >= coverage.length * 0.85 &&
+    mean(coverage) >= 2.5 * mean(between) + 0.1
+  );
+}
+
 /**
  * Hairlines of a reduced picture break up under the threshold, keeping a fifth of their length or less;
  * they are a board's lines all the same when each of them still has clearly more ink than the cells
@@ -125,18 +150,25 @@ function mostlyRuled(coverage: number[]): boolean {
  * lines too, and so make this test stricter rather than looser.
  */
 function faintlyRuled(coverage: number[], between: number[]): boolean {
-  const floor = between.reduce((s, c) => s + c, 0) / between.length;
-  const mean = coverage.reduce((s, c) => s + c, 0) / coverage.length;
-  return Math.min(...coverage) >= Math.max(0.15, floor * 4) && mean >= Math.max(0.25, floor * 6);
+  const floor = mean(between);
+  return Math.min(...coverage) >= Math.max(0.15, floor * 4) && mean(coverage) >= Math.max(0.25, floor * 6);
 }
 
 /**
  * `start` and `extent` give where the outline of the puzzle lies on both axes of the straightened picture.
+ * The board's last line is looked for up to `reach` beyond the outline: an outer line lost where the
+ * outline was found (a frame close to a screen's dark bezel) may still show here.
  * Gives no lattice when the lines found are not a board of `size` cells.
  */
-export function findLattice(mask: Mask, size: number, start: number, extent: number): Lattice | null {
-  const cols = axis(mask, true, size, start, extent);
-  const rows = axis(mask, false, size, start, extent);
+export function findLattice(
+  mask: Mask,
+  size: number,
+  start: number,
+  extent: number,
+  reach = 2,
+): Lattice | null {
+  const cols = axis(mask, true, size, start, extent, reach);
+  const rows = axis(mask, false, size, start, extent, reach);
   if (!cols || !rows) return null;
   const top = rows.lines[0];
   const bottom = rows.lines[size];
@@ -149,20 +181,35 @@ export function findLattice(mask: Mask, size: number, start: number, extent: num
   // and blur break some lines, which need not all be whole ...
   const needV = (bottom - top) * 0.7;
   const needH = (right - left) * 0.7;
-  const coverage = (vertical: boolean, at: number) =>
+  const cover = (vertical: boolean, at: number, width: number) =>
     vertical
-      ? run(mask, true, Math.round(at), top, bottom + 1, 2) / (bottom - top)
-      : run(mask, false, Math.round(at), left, right + 1, 2) / (right - left);
-  const ruled = (vertical: boolean, lines: number[]) => {
-    const on = lines.map((at) => coverage(vertical, at));
-    if (mostlyRuled(on)) return true;
-    const between = lines.slice(1).map((at, i) => coverage(vertical, (at + lines[i]) / 2));
-    return faintlyRuled(on, between);
+      ? run(mask, true, Math.round(at), top, bottom + 1, width) / (bottom - top)
+      : run(mask, false, Math.round(at), left, right + 1, width) / (right - left);
+  const midway = (lines: number[]) => lines.slice(1).map((at, j) => (at + lines[j]) / 2);
+  const lined = (vertical: boolean, lines: number[]) => {
+    const on = lines.map((at) => cover(vertical, at, 2));
+    const mids = midway(lines);
+    return (
+      ruled(
+        on,
+        mids.map((at) => cover(vertical, at, 1)),
+      ) ||
+      faintlyRuled(
+        on,
+        mids.map((at) => cover(vertical, at, 2)),
+      )
+    );
   };
-  if (!ruled(true, cols.lines) || !ruled(false, rows.lines)) return null;
-  // ... and the next line out, where a bigger board would have one, is not there.
-  if (run(mask, true, Math.round(left - w), top, bottom + 1, 1) >= needV) return null;
-  if (run(mask, false, Math.round(top - h), left, right + 1, 1) >= needH) return null;
+  if (!lined(true, cols.lines) || !lined(false, rows.lines)) return null;
+  // ... and the next line out, where a bigger board would have one, is not there. Clue areas ruled into
+  // boxes continue the board's lines outwards, but not into the blank corner between them, where a
+  // bigger board's lines would run on.
+  const beyondV = Math.round(left - w);
+  const beyondH = Math.round(top - h);
+  const cornerV = run(mask, true, beyondV, Math.round(top - h), top, 1) >= h * 0.6;
+  const cornerH = run(mask, false, beyondH, Math.round(left - w), left, 1) >= w * 0.6;
+  if (run(mask, true, beyondV, top, bottom + 1, 1) >= needV && cornerV) return null;
+  if (run(mask, false, beyondH, left, right + 1, 1) >= needH && cornerH) return null;
   return { columns: cols.lines, rows: rows.lines, columnHalfWidths: cols.halves, rowHalfWidths: rows.halves };
 }
 

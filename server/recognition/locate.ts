@@ -106,16 +106,47 @@ function sides(hull: Point[]): Record<Side, Line> | null {
   return result;
 }
 
-export function locatePuzzle(mask: Mask, size: number): Quad | null {
-  const found = gridComponent(mask, size);
-  if (!found) return null;
-  const hull = convexHull(outline(found.labels, mask.width, found.grid));
-  const s = sides(hull);
-  if (!s) return null;
+function quadOf(s: Record<Side, Line>): Quad | null {
   const topLeft = intersect(s.top, s.left);
   const topRight = intersect(s.top, s.right);
   const bottomRight = intersect(s.bottom, s.right);
   const bottomLeft = intersect(s.bottom, s.left);
   if (!topLeft || !topRight || !bottomRight || !bottomLeft) return null;
   return { topLeft, topRight, bottomRight, bottomLeft };
+}
+
+/** The line parallel to `side` through the point of `hull` farthest from it. */
+function farParallel(side: Line, hull: Point[]): Line {
+  const normal = { x: -side.dir.y, y: side.dir.x };
+  const offset = (p: Point) => (p.x - side.at.x) * normal.x + (p.y - side.at.y) * normal.y;
+  let far = hull[0];
+  for (const p of hull) if (Math.abs(offset(p)) > Math.abs(offset(far))) far = p;
+  return { at: far, dir: side.dir };
+}
+
+/**
+ * Outlines of the puzzle, most likely first: the one fitted to all four sides, and one that trusts only
+ * the bottom and right sides (the board's own frame) and sets the other two parallel to them through
+ * the outermost ink. The top and left sides run along the clue areas, whose outer rules a photo of a
+ * screen may show only in pieces, so that a side fitted to them can slant.
+ */
+export function locatePuzzle(mask: Mask, size: number): Quad[] {
+  const found = gridComponent(mask, size);
+  if (!found) return [];
+  const hull = convexHull(outline(found.labels, mask.width, found.grid));
+  const s = sides(hull);
+  if (!s) return [];
+  const fitted = quadOf(s);
+  const squared = quadOf({ ...s, top: farParallel(s.bottom, hull), left: farParallel(s.right, hull) });
+  if (!fitted || !squared) return fitted ? [fitted] : squared ? [squared] : [];
+  // Where the two agree, the second is not worth another try.
+  const corners = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const;
+  const apart = Math.max(
+    ...corners.map((k) => Math.hypot(fitted[k].x - squared[k].x, fitted[k].y - squared[k].y)),
+  );
+  const diagonal = Math.hypot(
+    fitted.topLeft.x - fitted.bottomRight.x,
+    fitted.topLeft.y - fitted.bottomRight.y,
+  );
+  return apart > diagonal * 0.02 ? [fitted, squared] : [fitted];
 }

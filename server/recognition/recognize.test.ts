@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leastSuspects } from './check.ts';
 import { recognizePicture } from './recognize.ts';
 import { allStyles, downscaled, makeSample, type SampleStyle } from './testing/samples.ts';
 import { tamperedPrint } from './testing/tampered.ts';
@@ -6,6 +7,9 @@ import { tamperedPrint } from './testing/tampered.ts';
 // Photos come with tilt, turn, uneven light, blur, noise and JPEG; screenshots as PNG or JPEG.
 const styles: SampleStyle[] = ['print-sheet', 'screen-light', 'screen-dark', 'classic'];
 const sizes = [5, 10, 15, 20];
+
+// Looks that other makers and devices give their pictures, read to targets of their own.
+const otherMakers: SampleStyle[] = ['ruled-boxes', 'screen-photo', 'other-dark'];
 
 // Each case reads several whole pictures: the limit is for a hang, not for a slow machine.
 const heavy = { timeout: 240_000 };
@@ -41,9 +45,14 @@ describe('checks on a reading', () => {
     });
   });
 
-  it('answers no code for totals that differ with no line to blame', async () => {
-    const { image } = await tamperedPrint(false);
-    expect(await recognizePicture(image, 10)).toEqual({ kind: 'read', code: '', reason: 'unreadable' });
+  it('keeps the code of totals that differ with no line to blame, and names a few lines to check', async () => {
+    const { code, image } = await tamperedPrint(false);
+    const outcome = await recognizePicture(image, 10);
+    expect(outcome).toMatchObject({ kind: 'read', code, reason: 'totals-differ' });
+    const doubt = outcome.kind === 'read' ? outcome.doubt : undefined;
+    const named = (doubt?.cols.length ?? 0) + (doubt?.rows.length ?? 0);
+    expect(named).toBeGreaterThanOrEqual(1);
+    expect(named).toBeLessThanOrEqual(leastSuspects(10));
   });
 });
 
@@ -95,7 +104,7 @@ describe('reduced copies', heavy, () => {
 
   it('reads pictures of every kind of sides 8 and 15 reduced to 800 px', async () => {
     const misread: string[] = [];
-    for (const style of allStyles) {
+    for (const style of allStyles.filter((s) => !otherMakers.includes(s))) {
       // A hairline grid of 15 at 800 px is still often lost: its faint frame breaks into pieces.
       const sizes = style === 'hairline' ? [8, 12] : [8, 15];
       for (const size of sizes) misread.push(...(await misreadOf(style, size, 800, 4)));
@@ -110,10 +119,33 @@ describe('reduced copies', heavy, () => {
     expect(misread).toEqual([]);
   });
 
-  it('finds no board of another size in a reduced hairline grid, whose lines are taken faint', async () => {
+  it('gives no code for a reduced hairline grid asked at another size, whose lines are taken faint', async () => {
     const sample = await makeSample('hairline', 10, 3);
     const image = await downscaled(sample.image, 800);
-    for (const size of [8, 12])
-      expect(await recognizePicture(image, size)).toEqual({ kind: 'read', code: '' });
+    for (const size of [8, 12]) {
+      const outcome = await recognizePicture(image, size);
+      expect(outcome).toMatchObject({ kind: 'read', code: '' });
+      expect(outcome).not.toHaveProperty('doubt');
+    }
+  });
+});
+
+describe('pictures of other makers and devices', heavy, () => {
+  // Clue numbers in ruled boxes, a device's screen photographed (bezel, status bar, glare, moiré), and
+  // other apps' dark layouts: each read exactly as made, and the larger boards also from a 1280 px copy.
+
+  it.each(otherMakers)('reads %s pictures of sides 5 to 20 exactly', async (style) => {
+    const misread: string[] = [];
+    for (const size of [5, 10, 15, 20]) {
+      const sample = await makeSample(style, size, 1);
+      for (const side of size > 10 ? [0, 1280] : [0]) {
+        const image = side ? await downscaled(sample.image, side) : sample.image;
+        const outcome = await recognizePicture(image, size);
+        const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
+        if (code !== sample.code)
+          misread.push(`side ${size} at ${side || 'full'}: read ${code || '(nothing)'}`);
+      }
+    }
+    expect(misread).toEqual([]);
   });
 });

@@ -5,11 +5,11 @@ import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
-import type { RecognitionOutcome } from './protocol.ts';
+import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
-import { checkReading, margin, type ReadingCheck } from './check.ts';
-import { chooseReadings, lineReadings } from './readings.ts';
-import { readStrips, type Strip } from './strips.ts';
+import { checkReading, gapClosers, margin, type ReadingCheck } from './check.ts';
+import { chooseReadings, lineReadings, type Reading } from './readings.ts';
+import { readStrips, type Strip, type StripSet } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
 /**
@@ -57,7 +57,7 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-function outlineAt(image: Gray, size: number): Quad | null {
+function outlinesAt(image: Gray, size: number): Quad[] {
   const mask = threshold(
     image,
     Math.max(8, Math.min(image.width, image.height) / 60),
@@ -69,24 +69,28 @@ function outlineAt(image: Gray, size: number): Quad | null {
 /**
  * Outlines of the puzzle, coarse to fine: looked for on a copy of at most 1400 pixels first; hairlines
  * that the reduction washes out (leaving only part of the grid) may still show on the next finer copy,
- * up to 2800 pixels.
+ * up to 2800 pixels. Then the outlines squared on the board's frame (see `locatePuzzle`).
  */
-function* outlines(gray: Gray, size: number): Generator<Quad> {
+function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: number }> {
   const levels = [gray];
   while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
+  const later: Quad[] = [];
   for (const level of levels.slice(0, 2)) {
     if (Math.max(level.width, level.height) > 2800) break;
-    const quad = outlineAt(level, size);
-    if (!quad) continue;
     const k = gray.width / level.width;
     const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-    yield {
-      topLeft: up(quad.topLeft),
-      topRight: up(quad.topRight),
-      bottomRight: up(quad.bottomRight),
-      bottomLeft: up(quad.bottomLeft),
-    };
+    const [quad, ...others] = outlinesAt(level, size).map((q) => ({
+      topLeft: up(q.topLeft),
+      topRight: up(q.topRight),
+      bottomRight: up(q.bottomRight),
+      bottomLeft: up(q.bottomLeft),
+    }));
+    if (quad) yield { quad, limit: 1500 };
+    later.push(...others);
   }
+  // The second thoughts on each level only once the first outlines have all failed, and at a smaller
+  // scale: they only have to find the board's corners, and a failing picture must not take long.
+  for (const quad of later) yield { quad, limit: 1000 };
 }
 
 /** The map from a square [start, start + extent] of the output to the given corners of the source. */
@@ -109,31 +113,45 @@ export interface StraightBoard {
   lattice: Lattice;
 }
 
+/** How many outlines one picture may try in all, both ways round, so that a hopeless one ends soon. */
+export interface TryBudget {
+  outlines: number;
+}
+
 /** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
-export function straightBoard(gray: Gray, size: number): StraightBoard | null {
-  for (const quad of outlines(gray, size)) {
-    const found = boardIn(gray, quad, size);
+export function straightBoard(
+  gray: Gray,
+  size: number,
+  budget: TryBudget = { outlines: 6 },
+): StraightBoard | null {
+  for (const { quad, limit } of outlines(gray, size)) {
+    if (budget.outlines <= 0) break;
+    budget.outlines--;
+    const found = boardIn(gray, quad, size, limit);
     if (found) return found;
   }
   return null;
 }
 
-function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
-  const first = straighten(gray, quad, 1500);
+function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
+  const first = straighten(gray, quad, limit);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
-  // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint.
-  let firstMask: Mask | null = null;
-  let rough: Lattice | null = null;
-  for (const least of [8, 4]) {
-    firstMask = threshold(
+  // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
+  // screen photographed in a dark room.
+  const attempt = (least: number) => {
+    const mask = threshold(
       first.image,
       Math.max(8, (first.extent / size) * 0.6),
       contrastFloor(first.image, 0.05, least),
     );
-    rough = findLattice(firstMask, size, first.start, first.extent);
-    if (rough) break;
-  }
-  if (!rough || !firstMask) return null;
+    const lattice =
+      findLattice(mask, size, first.start, first.extent) ??
+      findLattice(mask, size, first.start, first.extent, first.extent / size);
+    return lattice ? { mask, lattice } : null;
+  };
+  const found = attempt(8) ?? attempt(4);
+  if (!found) return null;
+  const { mask: firstMask, lattice: rough } = found;
   // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
@@ -147,14 +165,30 @@ function boardIn(gray: Gray, quad: Quad, size: number): StraightBoard | null {
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
 }
 
+/** Lines to name first when a check fails: those cut short, then those that could close the gap. */
+function suspects(
+  strips: StripSet,
+  columns: Reading[][],
+  rows: Reading[][],
+  chosen: { columns: number[][]; rows: number[][] },
+): DoubtedLines {
+  const cut = (list: Strip[]) => list.flatMap((s, i) => (s.cut ? [i] : []));
+  const closers = gapClosers(columns, rows, chosen);
+  const then = (a: number[], b: number[]) => [...a, ...b.filter((i) => !a.includes(i))];
+  return {
+    cols: then(cut(strips.columns), closers.cols),
+    rows: then(cut(strips.rows), closers.rows),
+  };
+}
+
 interface PuzzleReading {
   code: string;
   check: ReadingCheck;
 }
 
 /** The board's reading and what the checks make of it; null when no board of `size` cells is there. */
-async function readPuzzle(gray: Gray, size: number): Promise<PuzzleReading | null> {
-  const found = straightBoard(gray, size);
+async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<PuzzleReading | null> {
+  const found = straightBoard(gray, size, budget);
   if (!found) return null;
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
@@ -185,7 +219,7 @@ async function readPuzzle(gray: Gray, size: number): Promise<PuzzleReading | nul
   };
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
-    check: checkReading(chosen.columns, chosen.rows, margins, size),
+    check: checkReading(chosen.columns, chosen.rows, margins, size, suspects(strips, columns, rows, chosen)),
   };
 }
 
@@ -227,10 +261,12 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
         { picture: async () => first, below: 4 },
         { picture: async () => invert(first), below: 2 },
       ];
+  // One budget of outlines for all tries keeps a hopeless picture short.
+  const budget = { outlines: 6 };
   let best: PuzzleReading | null = null;
   for (const { picture, below } of tries) {
     if (standing(best) >= below) continue;
-    const reading = await readPuzzle(await picture(), size);
+    const reading = await readPuzzle(await picture(), size, budget);
     if (standing(reading) > standing(best)) best = reading;
   }
   return outcomeOf(best);

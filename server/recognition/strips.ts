@@ -18,7 +18,15 @@ export interface Strip {
   glyphs: Glyph[];
   /** For a column: glyphs with the same index belong to one number (they share a text line). */
   lineOf: number[];
+  /**
+   * Digit-sized blobs lie a little beyond the gap at which the strip's numbers were taken to end: a
+   * number of the line may have been left out.
+   */
+  cut?: boolean;
 }
+
+/** How far beyond the end of a strip's numbers a blob still hints at a number left out. */
+const cutReach = 6;
 
 interface Box {
   left: number;
@@ -98,26 +106,87 @@ function clearRuledEdges(m: Mask, column: boolean, boardLine: number): void {
 }
 
 /**
- * Clears whatever lies beyond the first ruled line met going out from the board: the frame of a print
- * slot or of a screen's table, past which nothing is a clue.
+ * Clears whatever lies beyond the clue area: past the first ruled line met going out from the board
+ * (the frame of a print slot or of a screen's table, past which nothing is a clue). Where the clue area
+ * is ruled into boxes, one number to a box, the rules come at the box's pitch: those are cleared
+ * themselves, and the area ends at the last of them. Gives how far out the area ends.
  */
 function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
   const { width, height, data } = m;
   // Steps outwards from the board; the board's own edge line, `boardLine` deep at most, does not count.
   const steps = column ? height : width;
   const across = column ? width : height;
-  let open = false;
-  for (let i = steps - 1 - boardLine; i >= 0; i--) {
+  const inkAt = (i: number) => {
     let ink = 0;
     for (let j = 0; j < across; j++) ink += column ? data[i * width + j] : data[j * width + i];
-    if (ink <= across * 0.5) open = true;
-    else if (open && ink > across * 0.88) {
-      if (column) data.fill(0, 0, (i + 1) * width);
-      else for (let y = 0; y < height; y++) data.fill(0, y * width, y * width + i + 1);
-      return i + 1;
+    return ink / across;
+  };
+  const clearUpTo = (from: number, to: number) => {
+    if (column) data.fill(0, from * width, (to + 1) * width);
+    else for (let y = 0; y < height; y++) data.fill(0, y * width + from, y * width + to + 1);
+  };
+  // Rules met going out: [inner, outer] edges, inner nearer the board.
+  const rules: [number, number][] = [];
+  let open = false;
+  for (let i = steps - 1 - boardLine; i >= 0; i--) {
+    const ink = inkAt(i);
+    if (ink <= 0.5) open = true;
+    else if (open && ink > 0.88) {
+      let outer = i;
+      while (outer > 0 && inkAt(outer - 1) > 0.88) outer--;
+      rules.push([i, outer]);
+      open = false;
+      i = outer;
     }
   }
-  return 0;
+  if (rules.length === 0) return 0;
+  const centre = (r: [number, number]) => (r[0] + r[1]) / 2;
+  // The box pitch: from the board to the first rule, or between the first two rules when the first
+  // box's own rule was too broken up to be met.
+  let pitch = steps - 1 - centre(rules[0]);
+  if (rules.length >= 3) {
+    const d = centre(rules[0]) - centre(rules[1]);
+    const k = pitch / d;
+    const even = Math.abs(centre(rules[1]) - centre(rules[2]) - d) <= d * 0.15;
+    if (d >= 6 && even && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
+  }
+  // The next rule a box or two further on (a rule the threshold broke up is not met); the digits of the
+  // boxes in between are kept all the same.
+  const boxesOn = (from: number, to: number) => {
+    const gap = (from - to) / pitch;
+    return Math.abs(gap - Math.round(gap)) <= 0.15 && gap > 0.5 && gap < 3.5;
+  };
+  let last = 0;
+  while (last + 1 < rules.length && pitch >= 6 && boxesOn(centre(rules[last]), centre(rules[last + 1])))
+    last++;
+  // The rules between boxes, and the blurred fringe either side that would weld a digit onto them.
+  const clearRule = (inner: number, outer: number) => {
+    for (let f = 0; f < 2 && inner + 1 < steps && inkAt(inner + 1) > 0.2; f++) inner++;
+    for (let f = 0; f < 2 && outer - 1 >= 0 && inkAt(outer - 1) > 0.2; f++) outer--;
+    clearUpTo(outer, inner);
+  };
+  // A rule too broken up to be met lies where the pitch puts it; its inked rows there go too.
+  const clearSkipped = (from: number, to: number, half: number) => {
+    const skipped = Math.round((from - to) / pitch) - 1;
+    for (let m = 1; m <= skipped; m++) {
+      const at = from - ((from - to) * m) / (skipped + 1);
+      let inner = Math.round(at + half);
+      let outer = Math.round(at - half);
+      // Only rows mostly inked: a digit's bar may cross much of a narrow strip, a rule most of it.
+      while (inner > outer && inkAt(inner) <= 0.5) inner--;
+      while (outer < inner && inkAt(outer) <= 0.5) outer++;
+      if (inkAt(inner) > 0.5) clearRule(inner, outer);
+    }
+  };
+  const half = (rules[0][0] - rules[0][1]) / 2 + 1;
+  if (pitch >= 6 && boxesOn(steps - 1, centre(rules[0]))) clearSkipped(steps - 1, centre(rules[0]), half);
+  for (let k = 0; k < last; k++) {
+    clearRule(rules[k][0], rules[k][1]);
+    clearSkipped(centre(rules[k]), centre(rules[k + 1]), half);
+  }
+  const end = rules[last][0];
+  clearUpTo(0, end);
+  return end + 1;
 }
 
 interface RawStrip {
@@ -379,9 +448,13 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     }
     const kept: Box[][] = [];
     let edge = boardEdge;
+    let cut = false;
     for (const line of lines) {
       const bottom = Math.max(...line.map((b) => b.bottom));
-      if (edge - bottom > digitHeight * (kept.length === 0 ? 3 : 2.5)) break;
+      if (edge - bottom > digitHeight * (kept.length === 0 ? 3 : 2.5)) {
+        cut = edge - bottom <= digitHeight * cutReach;
+        break;
+      }
       kept.push(line);
       edge = Math.min(...line.map((b) => b.top));
     }
@@ -394,22 +467,26 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         lineOf.push(i);
       }
     });
-    return { glyphs, lineOf };
+    return { glyphs, lineOf, cut };
   });
 
   const rows = rowRaw.map((s) => {
     const boxes = clean(s, false).sort((a, b) => b.right - a.right);
     let edge = s.rect.x1 - s.rect.x0;
     const kept: Box[] = [];
+    let cut = false;
     for (const b of boxes) {
       // Small print spaces its numbers by a fixed margin as well as by their size, which leaves up
       // to about three digit heights between two narrow "1"s.
-      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 4)) break;
+      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 4)) {
+        cut = edge - b.right <= digitHeight * cutReach;
+        break;
+      }
       kept.push(b);
       edge = Math.min(edge, b.left);
     }
     kept.reverse();
-    return { glyphs: kept.map((b) => toGlyph(gray, s, b)), lineOf: kept.map((_, i) => i) };
+    return { glyphs: kept.map((b) => toGlyph(gray, s, b)), lineOf: kept.map((_, i) => i), cut };
   });
   return { columns, rows, digitHeight };
 }

@@ -47,12 +47,16 @@ export async function collectionRoutes(
     const base = `/api/db/${spec.name}`;
     const known = filterFields(spec);
     const cacheable = cache.enabled && !spec.clientAdd && !spec.ownDevice;
-    /** Sends a cached answer, or computes, caches and sends a new one. */
-    const answer = async (reply: FastifyReply, key: string, compute: () => Promise<unknown>) => {
-      const hit = cacheable ? cache.get(key) : undefined;
+    /**
+     * Sends a cached answer, or computes, caches and sends a new one. The key is a function: without
+     * the cache there is no need to build it.
+     */
+    const answer = async (reply: FastifyReply, cacheKey: () => string, compute: () => Promise<unknown>) => {
+      if (!cacheable) return compute();
+      const key = cacheKey();
+      const hit = cache.get(key);
       if (hit !== undefined) return reply.type('application/json; charset=utf-8').send(hit);
       const result = await compute();
-      if (!cacheable) return result;
       const payload = String(reply.serialize(result));
       cache.set(key, payload);
       return reply.type('application/json; charset=utf-8').send(payload);
@@ -67,14 +71,18 @@ export async function collectionRoutes(
         async (request, reply) => {
           const body = request.body ?? {};
           const filter = scopedFilter(spec, request, body.where);
-          return answer(reply, `${spec.name}/query ${JSON.stringify(body)}`, async () => ({
-            data: await store.find(spec.name, filter, {
-              fields: parseFields(body.fields, known),
-              order: parseOrder(body.order, known),
-              skip: body.skip,
-              limit: body.limit,
+          return answer(
+            reply,
+            () => `${spec.name}/query ${JSON.stringify(body)}`,
+            async () => ({
+              data: await store.find(spec.name, filter, {
+                fields: parseFields(body.fields, known),
+                order: parseOrder(body.order, known),
+                skip: body.skip,
+                limit: body.limit,
+              }),
             }),
-          }));
+          );
         },
       );
       app.post<{ Body: { where?: Filter } }>(
@@ -88,9 +96,13 @@ export async function collectionRoutes(
         },
         async (request, reply) => {
           const filter = scopedFilter(spec, request, request.body?.where);
-          return answer(reply, `${spec.name}/count ${JSON.stringify(filter)}`, async () => ({
-            total: await store.count(spec.name, filter),
-          }));
+          return answer(
+            reply,
+            () => `${spec.name}/count ${JSON.stringify(filter)}`,
+            async () => ({
+              total: await store.count(spec.name, filter),
+            }),
+          );
         },
       );
     }

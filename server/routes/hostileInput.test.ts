@@ -69,5 +69,8 @@ describe('findUnstorableText', () => {
     expect(findUnstorableText({ a: [{ b: 'ok' }, { c: 'x\u0000' }] })).toBe('a[1].c');
     expect(findUnstorableText({ ['k\uD801']: 1 })).toBe('k\uD801');
     expect(findUnstorableText({ a: 'fine 😀', n: 1, z: null })).toBeUndefined();
+    expect(findUnstorableText([['ok'], ['ok', '\uDC00']])).toBe('[1][1]');
+    expect(findUnstorableText({ a: { ['b\u0000']: { c: 'x' } } })).toBe('a.b\u0000');
+    expect(findUnstorableText('\u0000')).toBe('(body)');
   });
 });

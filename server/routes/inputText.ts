@@ -10,28 +10,41 @@ const unstorable = /[\u0000\uD800-\uDFFF]/u;
 const maxDepth = 64;
 
 /** The path of the first string (or member name) in `value` that holds unstorable text, if any. */
-export function findUnstorableText(value: unknown, path = '', depth = 0): string | undefined {
-  if (typeof value === 'string') return unstorable.test(value) ? path || '(body)' : undefined;
+export function findUnstorableText(value: unknown): string | undefined {
+  const at = unstorableIn(value, 0);
+  if (at === undefined) return undefined;
+  return at === '' ? '(body)' : at.startsWith('.') ? at.slice(1) : at;
+}
+
+/**
+ * The same path relative to `value` ('' for `value` itself). Paths are put together only on the way
+ * back from a find: the usual body holds nothing unstorable, and then no text is built at all.
+ */
+function unstorableIn(value: unknown, depth: number): string | undefined {
+  if (typeof value === 'string') return unstorable.test(value) ? '' : undefined;
   if (value === null || typeof value !== 'object' || depth > maxDepth) return undefined;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      const bad = findUnstorableText(value[i], `${path}[${i}]`, depth + 1);
-      if (bad) return bad;
+      const bad = unstorableIn(value[i], depth + 1);
+      if (bad !== undefined) return `[${i}]${bad}`;
     }
     return undefined;
   }
-  for (const [key, member] of Object.entries(value)) {
-    const at = path ? `${path}.${key}` : key;
-    if (unstorable.test(key)) return at;
-    const bad = findUnstorableText(member, at, depth + 1);
-    if (bad) return bad;
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    if (unstorable.test(key)) return `.${key}`;
+    const bad = unstorableIn(record[key], depth + 1);
+    if (bad !== undefined) return `.${key}${bad}`;
   }
   return undefined;
 }
 
 export function refuseUnstorableText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  // A callback hook: an async one costs every request a promise.
+  app.addHook('preValidation', (request, _reply, done) => {
     const bad = findUnstorableText(request.body) ?? findUnstorableText(request.query);
-    if (bad) throw apiErrors.badInput(`${bad}: NUL characters and unpaired surrogates are not allowed`);
+    done(
+      bad ? apiErrors.badInput(`${bad}: NUL characters and unpaired surrogates are not allowed`) : undefined,
+    );
   });
 }

@@ -23,12 +23,19 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+/** The same four headers on every answer, built once. */
+export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': contentSecurityPolicy,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    void reply.header('content-security-policy', contentSecurityPolicy);
-    void reply.header('x-content-type-options', 'nosniff');
-    void reply.header('x-frame-options', 'SAMEORIGIN');
-    void reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+  // On the way out, so that errors, 404s and static files get them too; a callback hook, since an
+  // async one costs every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.headers(securityHeaders);
+    done(null, payload);
   });
 }

@@ -102,7 +102,34 @@ export function isUnavailable(err: unknown): boolean {
   );
 }
 
-const toRecord = (row: Row): StoredDoc => ({ ...row.doc, _id: row.id, t: Number(row.t) });
+/** The record of a row; the row's freshly parsed document is used as it is rather than copied. */
+function toRecord(row: Row): StoredDoc {
+  const record = row.doc as StoredDoc;
+  record._id = row.id;
+  record.t = Number(row.t);
+  return record;
+}
+
+/**
+ * Names for the statements the reads send again and again, so that each connection parses and plans
+ * them once and PostgreSQL can then keep a generic plan; planning a bank page costs about as much as
+ * running it. Clients choose the filters, and so the texts: past `max` texts the rest go unnamed, which
+ * bounds what every connection holds.
+ */
+class StatementNames {
+  private readonly names = new Map<string, string>();
+
+  constructor(private readonly max = 200) {}
+
+  query(text: string, values: unknown[]): pg.QueryConfig {
+    let name = this.names.get(text);
+    if (name === undefined && this.names.size < this.max) {
+      name = `read_${this.names.size}`;
+      this.names.set(text, name);
+    }
+    return name === undefined ? { text, values } : { name, text, values };
+  }
+}
 
 export interface PostgresOptions {
   connectionString: string;
@@ -118,6 +145,7 @@ export class PostgresStore implements DocumentStore {
   private readonly pool: pg.Pool;
   private readonly schema: string;
   private readonly known = new Set<string>();
+  private readonly statements = new StatementNames();
   private hitsSincePrune = 0;
 
   constructor(
@@ -253,7 +281,7 @@ export class PostgresStore implements DocumentStore {
     const where = compileFilter(filter, c);
     const { skip, limit } = clampPaging(options.skip, options.limit);
     const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
-    const { rows } = await this.reach(() => this.pool.query<Row>(sql, c.params));
+    const { rows } = await this.reach(() => this.pool.query<Row>(this.statements.query(sql, c.params)));
     return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
   }
 
@@ -261,7 +289,9 @@ export class PostgresStore implements DocumentStore {
     const c = new Compiler();
     const where = compileFilter(filter, c);
     const sql = `SELECT count(*) AS n FROM ${this.table(collection)} WHERE ${where}`;
-    const { rows } = await this.reach(() => this.pool.query<{ n: string }>(sql, c.params));
+    const { rows } = await this.reach(() =>
+      this.pool.query<{ n: string }>(this.statements.query(sql, c.params)),
+    );
     return Number(rows[0].n);
   }
 

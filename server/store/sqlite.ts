@@ -94,7 +94,10 @@ class FilterCompiler {
 }
 
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
-  return { ...(JSON.parse(row.doc) as Doc), _id: row.id, t: row.t };
+  const record = JSON.parse(row.doc) as StoredDoc;
+  record._id = row.id;
+  record.t = row.t;
+  return record;
 }
 
 export class SqliteStore implements DocumentStore {

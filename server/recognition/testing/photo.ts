@@ -12,7 +12,7 @@ export interface PhotoOptions {
   height: number;
 }
 
-async function rasterize(drawing: Drawing, scale: number): Promise<Gray> {
+export async function rasterize(drawing: Drawing, scale: number): Promise<Gray> {
   const density = 72 * scale;
   const { data, info } = await sharp(Buffer.from(drawing.svg), { density, limitInputPixels: false })
     .grayscale()
@@ -25,24 +25,49 @@ async function rasterize(drawing: Drawing, scale: number): Promise<Gray> {
   };
 }
 
-export async function photograph(drawing: Drawing, random: Random, options: PhotoOptions): Promise<Buffer> {
+/** Where a camera sees a page: its picture warped into the frame, and a mask of the page's area. */
+export interface CameraView {
+  seen: Gray;
+  inside: Gray;
+}
+
+export interface ViewOptions extends PhotoOptions {
+  /** Share of the frame's short side the page's long side spans, at least and at most ... */
+  span: [number, number];
+  /** ... or, when set, share of the frame the page fills on its tighter axis. */
+  fit?: boolean;
+  /** Turn in degrees and keystone share, each at most. */
+  turn: number;
+  tilt: number;
+}
+
+export async function cameraView(
+  drawing: Drawing,
+  random: Random,
+  options: ViewOptions,
+): Promise<CameraView> {
   const { width, height } = options;
-  // The page covers 60 to 85 % of the frame's short side.
-  const span = Math.min(width, height) * between(random, 0.62, 0.85);
-  const pageScale = span / Math.max(drawing.width, drawing.height);
+  const share = between(random, options.span[0], options.span[1]);
+  const pageScale = options.fit
+    ? share * Math.min(width / drawing.width, height / drawing.height)
+    : (Math.min(width, height) * share) / Math.max(drawing.width, drawing.height);
   const page = await rasterize(drawing, pageScale * 1.25);
   const pw = page.width;
   const ph = page.height;
   const halfW = (drawing.width * pageScale) / 2;
   const halfH = (drawing.height * pageScale) / 2;
+  // A page fitted to the frame stays whole in it, slant and all.
+  const room = (side: number, drawn: number) =>
+    options.fit ? Math.max(0, (1 - (drawn * (1 + options.tilt)) / side) / 2) : 1;
+  const offX = Math.min(0.06, room(width, drawing.width * pageScale));
+  const offY = Math.min(0.05, room(height, drawing.height * pageScale));
   const centre = {
-    x: width / 2 + between(random, -0.06, 0.06) * width,
-    y: height / 2 + between(random, -0.05, 0.05) * height,
+    x: width / 2 + between(random, -offX, offX) * width,
+    y: height / 2 + between(random, -offY, offY) * height,
   };
-  const angle = (between(random, -5, 5) * Math.PI) / 180;
-  // Keystone of a camera tilted by up to about 10 degrees about either axis.
-  const tiltX = between(random, -0.09, 0.09);
-  const tiltY = between(random, -0.09, 0.09);
+  const angle = (between(random, -options.turn, options.turn) * Math.PI) / 180;
+  const tiltX = between(random, -options.tilt, options.tilt);
+  const tiltY = between(random, -options.tilt, options.tilt);
   const corners: Point[] = [
     { x: -halfW * (1 - tiltY), y: -halfH * (1 - tiltX) },
     { x: halfW * (1 - tiltY), y: -halfH * (1 + tiltX) },
@@ -66,6 +91,18 @@ export async function photograph(drawing: Drawing, random: Random, options: Phot
     height,
     0,
   );
+  return { seen, inside };
+}
+
+export async function photograph(drawing: Drawing, random: Random, options: PhotoOptions): Promise<Buffer> {
+  const { width, height } = options;
+  // The page covers 60 to 85 % of the frame's short side; the camera is tilted by up to about 10 degrees.
+  const { seen, inside } = await cameraView(drawing, random, {
+    ...options,
+    span: [0.62, 0.85],
+    turn: 5,
+    tilt: 0.09,
+  });
 
   const table = between(random, 40, 120);
   const light = {

@@ -4,6 +4,8 @@ import type { Random } from '../../../src/core/index.ts';
 
 export type { Random };
 
+export const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
+
 export const between = (random: Random, lo: number, hi: number): number => lo + (hi - lo) * random();
 
 export function gaussian(random: Random): number {

@@ -5,7 +5,10 @@ import { wholePage } from './page.ts';
 import { photograph, screenshotFile, type PhotoOptions } from './photo.ts';
 import { randomPuzzle, type Puzzle } from './puzzles.ts';
 import type { Random } from './random.ts';
-import { classicPrint, printSlot, screenshot } from './styles.ts';
+import { otherDarkScreen } from './other-screens.ts';
+import { ruledPrint } from './ruled.ts';
+import { photographScreen } from './screen-photo.ts';
+import { classicPrint, printSlot, screenshot, type Drawing } from './styles.ts';
 
 export type SampleStyle =
   | 'print-sheet'
@@ -19,7 +22,13 @@ export type SampleStyle =
   /** A classic print ruled in thin light hairlines. */
   | 'hairline'
   /** A classic print with wide bold clue digits. */
-  | 'bold-digits';
+  | 'bold-digits'
+  /** A puzzle-book print with every clue number in a ruled box of its own. */
+  | 'ruled-boxes'
+  /** A phone or tablet screen showing a puzzle, photographed: bezel, status bar, glare, moiré. */
+  | 'screen-photo'
+  /** A clean screenshot of another app's dark layout. */
+  | 'other-dark';
 
 export const allStyles: SampleStyle[] = [
   'print-sheet',
@@ -30,7 +39,16 @@ export const allStyles: SampleStyle[] = [
   'in-progress',
   'hairline',
   'bold-digits',
+  'ruled-boxes',
+  'screen-photo',
+  'other-dark',
 ];
+
+/** Screens a photographed device may show: ours in either theme, or another app's dark one. */
+function shownScreen(puzzle: Puzzle, random: Random): Drawing {
+  const r = random();
+  return r < 0.4 ? otherDarkScreen(puzzle, random) : screenshot(puzzle, r < 0.7 ? 'dark' : 'light', random);
+}
 
 /** A quarter of the cells filled and a sixth crossed, at random. */
 function progressMarks(size: number, random: Random): number[] {
@@ -62,6 +80,12 @@ async function photoOf(style: SampleStyle, puzzle: Puzzle, random: Random, frame
       );
     case 'bold-digits':
       return photograph(classicPrint(puzzle, random, { bold: true }), random, frame);
+    case 'ruled-boxes':
+      return photograph(ruledPrint(puzzle, random), random, frame);
+    case 'screen-photo':
+      return photographScreen(shownScreen(puzzle, random), random, frame);
+    case 'other-dark':
+      return screenshotFile(otherDarkScreen(puzzle, random), random);
     default:
       return screenshotFile(screenshot(puzzle, style === 'screen-dark' ? 'dark' : 'light', random), random);
   }

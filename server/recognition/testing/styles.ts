@@ -2,7 +2,7 @@
 // screenshot of our solve or play screen (light or dark), and a common printed style of other makers.
 import QRCode from 'qrcode';
 import { longestClue, randomPuzzle, type Puzzle } from './puzzles.ts';
-import type { Random } from './random.ts';
+import { pick, type Random } from './random.ts';
 import {
   SHEET_QR,
   sheetDrawing,
@@ -17,8 +17,6 @@ export interface Drawing {
   width: number;
   height: number;
 }
-
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 /** The dark modules of the code of `text` as SVG squares in a `side` square at (x, y). */
 function qrModules(text: string, x: number, y: number, side: number): string {
@@ -100,7 +98,7 @@ export function printSlot(p: Puzzle, random: Random): Drawing {
   return sheetSvg(drawing, { left: X - 50, top: Y - 50, width: 1100, height: 1100 });
 }
 
-function svgOf(width: number, height: number, parts: string[]): string {
+export function svgOf(width: number, height: number, parts: string[]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
 }
 
