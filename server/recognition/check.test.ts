@@ -52,6 +52,17 @@ describe('checkReading', () => {
     },
   );
 
+  it('does not trust a reading whose totals differ by more than its named lines can hold', () => {
+    // Columns of 6 against rows of 1 on a board of 10: a gap of 50 cells, two sure lines named.
+    const cols10 = Array.from({ length: 10 }, () => [6]);
+    const rows10 = Array.from({ length: 10 }, () => [1]);
+    const m = { cols: sure(10), rows: sure(10) };
+    expect(checkReading(cols10, rows10, m, 10)).toMatchObject({ reason: 'totals-differ', trusted: false });
+    // A gap of one cell, as a single misread digit leaves, stays a reading with lines to check.
+    const near = [...cols10.slice(0, 9).map(() => [1]), [2]];
+    expect(checkReading(near, rows10, m, 10)).toMatchObject({ reason: 'totals-differ', trusted: true });
+  });
+
   it('names empty lines, then the hinted ones, before the least sure of a broken reading', () => {
     const cols10 = [[1], [0], [1], [1], [1], [1], [1], [1], [1], [3]];
     const rows10 = Array.from({ length: 10 }, () => [1]);

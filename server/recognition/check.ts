@@ -153,7 +153,11 @@ export function checkReading(
   // A reading that passes every check is given with its unsure lines, however many; a broken one with
   // unsure lines all over is no help.
   const broken = reason !== null && reason !== 'unsure';
-  const trusted = !broken || count <= Math.max(3, size * 0.4);
+  // Mending a line moves the totals by `size` cells at most: a gap that the named lines cannot close
+  // lies elsewhere too, and naming them would send the user to the wrong lines.
+  const gap = Math.abs(total(columns.flat()) - total(rows.flat()));
+  const named = doubt.cols.length + doubt.rows.length;
+  const trusted = (!broken || count <= Math.max(3, size * 0.4)) && gap <= named * size;
   return { doubt, reason, trusted };
 }
 
