@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { leastSuspects } from './check.ts';
 import { recognizePicture } from './recognize.ts';
-import { allStyles, downscaled, makeSample, type SampleStyle } from './testing/samples.ts';
+import { allStyles, downscaled, makeSample, type Sample, type SampleStyle } from './testing/samples.ts';
 import { tamperedPrint } from './testing/tampered.ts';
 
 // Photos come with tilt, turn, uneven light, blur, noise and JPEG; screenshots as PNG or JPEG.
@@ -14,16 +14,18 @@ const otherMakers: SampleStyle[] = ['ruled-boxes', 'screen-photo', 'other-dark']
 // Each case reads several whole pictures: the limit is for a hang, not for a slow machine.
 const heavy = { timeout: 240_000 };
 
+/** What was misread in `sample`'s picture reduced to `side` px on its long side (0: as made); nothing when exact. */
+async function misreadOf(sample: Sample, size: number, side = 0): Promise<string[]> {
+  const image = side ? await downscaled(sample.image, side) : sample.image;
+  const outcome = await recognizePicture(image, size);
+  const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
+  return code === sample.code ? [] : [`side ${size} at ${side || 'full'}: read ${code || '(nothing)'}`];
+}
+
 describe('picture recognition on generated pictures', heavy, () => {
   it.each(styles)('reads every clue of %s pictures of sides 5 to 20', async (style) => {
     const misread: string[] = [];
-    for (const size of sizes) {
-      const sample = await makeSample(style, size, 1);
-      const outcome = await recognizePicture(sample.image, size);
-      const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
-      if (code !== sample.code)
-        misread.push(`side ${size}: read ${code || '(nothing)'}, want ${sample.code}`);
-    }
+    for (const size of sizes) misread.push(...(await misreadOf(await makeSample(style, size, 1), size)));
     expect(misread).toEqual([]);
   });
 
@@ -65,13 +67,7 @@ describe('pictures of harder kinds', heavy, () => {
       const misread: string[] = [];
       for (const size of [5, 10, 15]) {
         const sample = await makeSample(style, size, 1);
-        for (const side of [0, 1280]) {
-          const image = side ? await downscaled(sample.image, side) : sample.image;
-          const outcome = await recognizePicture(image, size);
-          const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
-          if (code !== sample.code)
-            misread.push(`side ${size} at ${side || 'full'}: read ${code || '(nothing)'}`);
-        }
+        for (const side of [0, 1280]) misread.push(...(await misreadOf(sample, size, side)));
       }
       expect(misread).toEqual([]);
     },
@@ -95,19 +91,15 @@ describe('pictures of harder kinds', heavy, () => {
 // Chat apps pass photos on reduced to 800 or 1280 px on the long side: digits of a board of 15 are then
 // 5 to 8 px high and blurred, and hairlines a fraction of a pixel wide.
 describe('reduced copies', heavy, () => {
-  const misreadOf = async (style: SampleStyle, size: number, side: number, seed: number) => {
-    const sample = await makeSample(style, size, seed);
-    const outcome = await recognizePicture(await downscaled(sample.image, side), size);
-    const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
-    return code === sample.code ? [] : [`${style} ${size} at ${side} px: read ${code || '(nothing)'}`];
-  };
+  const reducedMisreadOf = async (style: SampleStyle, size: number, side: number, seed: number) =>
+    (await misreadOf(await makeSample(style, size, seed), size, side)).map((m) => `${style} ${m}`);
 
   it('reads pictures of every kind of sides 8 and 15 reduced to 800 px', async () => {
     const misread: string[] = [];
     for (const style of allStyles.filter((s) => !otherMakers.includes(s))) {
       // A hairline grid of 15 at 800 px is still often lost: its faint frame breaks into pieces.
       const sizes = style === 'hairline' ? [8, 12] : [8, 15];
-      for (const size of sizes) misread.push(...(await misreadOf(style, size, 800, 4)));
+      for (const size of sizes) misread.push(...(await reducedMisreadOf(style, size, 800, 4)));
     }
     expect(misread).toEqual([]);
   });
@@ -115,7 +107,7 @@ describe('reduced copies', heavy, () => {
   it('reads whole pages and hairline grids of side 25 reduced to 1280 px', async () => {
     const misread: string[] = [];
     for (const style of ['whole-page', 'hairline'] as const)
-      misread.push(...(await misreadOf(style, 25, 1280, 5)));
+      misread.push(...(await reducedMisreadOf(style, 25, 1280, 5)));
     expect(misread).toEqual([]);
   });
 
@@ -138,13 +130,7 @@ describe('pictures of other makers and devices', heavy, () => {
     const misread: string[] = [];
     for (const size of [5, 10, 15, 20]) {
       const sample = await makeSample(style, size, 1);
-      for (const side of size > 10 ? [0, 1280] : [0]) {
-        const image = side ? await downscaled(sample.image, side) : sample.image;
-        const outcome = await recognizePicture(image, size);
-        const code = outcome.kind === 'read' ? outcome.code : outcome.kind;
-        if (code !== sample.code)
-          misread.push(`side ${size} at ${side || 'full'}: read ${code || '(nothing)'}`);
-      }
+      for (const side of size > 10 ? [0, 1280] : [0]) misread.push(...(await misreadOf(sample, size, side)));
     }
     expect(misread).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The glyphs that the page frame, the notices and the home page draw: they come with the app's first
 // code. Every other glyph is in glyphsMore.
-import {
+export {
   ArrowLeft,
   Check,
   Compass,
@@ -12,16 +12,3 @@ import {
   TriangleAlert,
   Wrench,
 } from 'lucide-vue-next';
-
-export const FIRST_GLYPHS = {
-  ArrowLeft,
-  Check,
-  Compass,
-  Feather,
-  House,
-  Info,
-  LoaderCircle,
-  ScanLine,
-  TriangleAlert,
-  Wrench,
-};

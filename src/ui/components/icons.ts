@@ -3,8 +3,8 @@
 // page are at hand from the start; the others load with the first page that draws one (loadAllGlyphs).
 import { shallowReactive } from 'vue';
 import type { Component } from 'vue';
-import { FIRST_GLYPHS } from './glyphsFirst';
-import type { MORE_GLYPHS } from './glyphsMore';
+import * as FIRST_GLYPHS from './glyphsFirst';
+import type * as MORE_GLYPHS from './glyphsMore';
 
 type GlyphName = keyof typeof FIRST_GLYPHS | keyof typeof MORE_GLYPHS;
 
@@ -95,7 +95,7 @@ let allGlyphs: Promise<void> | null = null;
 /** Makes every glyph of the table available; a failed load may be tried again. */
 export function loadAllGlyphs(): Promise<void> {
   allGlyphs ??= import('./glyphsMore').then(
-    (m) => void Object.assign(glyphs, m.MORE_GLYPHS),
+    (more) => void Object.assign(glyphs, more),
     (err: unknown) => {
       allGlyphs = null;
       throw err;
