@@ -70,6 +70,10 @@ describe('a covered page keeps its dialog', () => {
       expect(await idDialog.getByRole('heading').innerText()).toBe('Puzzle ID');
       await expect(idDialog.getByPlaceholder('Please enter puzzle ID').inputValue()).resolves.toBe('1-2_3');
       expect(await shownDialogs(page).count()).toBe(1);
+      // closed, it gives the focus back to the button that opened it before the cover
+      await answerDialog(page, 'Cancel');
+      const opener = page.locator('.page-host:visible').getByRole('button', { name: 'Puzzle ID' });
+      await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
     } finally {
       await context.close();
     }
