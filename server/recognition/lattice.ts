@@ -67,12 +67,13 @@ function run(mask: Mask, vertical: boolean, at: number, from: number, to: number
   return covered;
 }
 
-function halfWidth(p: Float64Array, at: number): number {
-  const peak = p[at];
+/** Half the width of the line at `at`, measured above `floor`, the profile's level between lines. */
+function halfWidth(p: Float64Array, at: number, floor = 0): number {
+  const edge = floor + (p[at] - floor) * 0.35;
   let left = at;
   let right = at;
-  while (left > 0 && p[left - 1] >= peak * 0.35 && at - left < 20) left--;
-  while (right < p.length - 1 && p[right + 1] >= peak * 0.35 && right - at < 20) right++;
+  while (left > 0 && p[left - 1] >= edge && at - left < 20) left--;
+  while (right < p.length - 1 && p[right + 1] >= edge && right - at < 20) right++;
   // A tint that changes at the line (a board on a darker page) widens it on one side only; then the
   // other side tells the line's width.
   const near = Math.min(at - left, right - at);
@@ -308,7 +309,7 @@ export function regularLattice(mask: Mask, size: number, origin: number, side: n
       return best.value >= noise * 4 ? { at: best.at, clear: true } : { at: Math.round(guess), clear: false };
     });
     const at = found.map((f) => f.at);
-    const halves = at.map((x) => halfWidth(p, x));
+    const halves = at.map((x) => halfWidth(p, x, noise));
     const clearHalves = halves.filter((_, j) => found[j].clear);
     const widest = clearHalves.length > 0 ? Math.max(...clearHalves) : Math.max(2, Math.round(cell * 0.08));
     return { at, halves: halves.map((h, j) => (found[j].clear ? h : Math.min(h, widest))) };
