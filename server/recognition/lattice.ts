@@ -1,7 +1,7 @@
 // Finds the board's lines in a straightened picture: `size` + 1 evenly spaced lines ending at the board's
 // right (or bottom) edge, and checks that there are neither fewer nor more of them.
 import type { Point } from './geometry.ts';
-import type { Mask } from './raster.ts';
+import { median, type Mask } from './raster.ts';
 
 export interface Lattice {
   /** x of the board's vertical lines, left to right (size + 1 of them). */
@@ -67,12 +67,13 @@ function run(mask: Mask, vertical: boolean, at: number, from: number, to: number
   return covered;
 }
 
-function halfWidth(p: Float64Array, at: number): number {
-  const peak = p[at];
+/** Half the width of the line at `at`, measured above `floor`, the profile's level between lines. */
+function halfWidth(p: Float64Array, at: number, floor = 0): number {
+  const edge = floor + (p[at] - floor) * 0.35;
   let left = at;
   let right = at;
-  while (left > 0 && p[left - 1] >= peak * 0.35 && at - left < 20) left--;
-  while (right < p.length - 1 && p[right + 1] >= peak * 0.35 && right - at < 20) right++;
+  while (left > 0 && p[left - 1] >= edge && at - left < 20) left--;
+  while (right < p.length - 1 && p[right + 1] >= edge && right - at < 20) right++;
   // A tint that changes at the line (a board on a darker page) widens it on one side only; then the
   // other side tells the line's width.
   const near = Math.min(at - left, right - at);
@@ -298,11 +299,20 @@ export function regularLattice(mask: Mask, size: number, origin: number, side: n
   const cell = side / size;
   const lines = (vertical: boolean) => {
     const p = profile(mask, vertical, Math.round(origin), Math.round(origin + side));
-    const at = Array.from(
-      { length: size + 1 },
-      (_, j) => bestNear(p, origin + j * cell, Math.max(1, cell * 0.15)).at,
-    );
-    return { at, halves: at.map((x) => halfWidth(p, x)) };
+    // Faint lines (a screen's grey grid behind moiré) hardly stand out of the noise between them; the
+    // board was straightened on its corners, so such a line stays where the spacing puts it, and its
+    // width is taken as no more than the clearly drawn lines show.
+    const noise = median(Array.from(p.subarray(Math.round(origin), Math.round(origin + side))));
+    const found = Array.from({ length: size + 1 }, (_, j) => {
+      const guess = origin + j * cell;
+      const best = bestNear(p, guess, Math.max(1, cell * 0.15));
+      return best.value >= noise * 4 ? { at: best.at, clear: true } : { at: Math.round(guess), clear: false };
+    });
+    const at = found.map((f) => f.at);
+    const halves = at.map((x) => halfWidth(p, x, noise));
+    const clearHalves = halves.filter((_, j) => found[j].clear);
+    const widest = clearHalves.length > 0 ? Math.max(...clearHalves) : Math.max(2, Math.round(cell * 0.08));
+    return { at, halves: halves.map((h, j) => (found[j].clear ? h : Math.min(h, widest))) };
   };
   const cols = lines(true);
   const rows = lines(false);

@@ -119,13 +119,29 @@ export function closing(image: Gray, k: number): Uint8Array {
   return b;
 }
 
+/** The mask grown by `k` pixels every way (a square of 2k + 1). */
+export function dilation(mask: Mask, k: number): Mask {
+  const { width, height, data } = mask;
+  const a = new Uint8Array(data.length);
+  const b = new Uint8Array(data.length);
+  rowMaxima(data, a, width, height, k);
+  transpose(a, b, width, height);
+  rowMaxima(b, a, height, width, k);
+  transpose(a, b, height, width);
+  return { width, height, data: b };
+}
+
 /**
  * Ink is whatever is clearly darker than its neighbourhood: a local mean threshold copes with uneven
  * lighting, and the contrast floor keeps paper grain and sensor noise out. Ink must also be a thin dark
  * stroke (darker than the closing of the picture): along the edge of a tinted area, the lighter side
  * pulls the mean up, and the darker tint would otherwise pass for a ruled line.
+ * With `steep`, a stroke that much darker than its closing (in contrasts) is ink even where the mean
+ * is not above it: a large dark area close by, such as a screen's bezel beside the board's frame, pulls
+ * the mean down past the stroke. That also widens heavy strokes by their blurred fringe, which finding
+ * the board's lines does not mind but reading digits does.
  */
-export function threshold(image: Gray, radius: number, contrast: number): Mask {
+export function threshold(image: Gray, radius: number, contrast: number, steep = Infinity): Mask {
   const { width, height, data } = image;
   const sums = integral(image);
   // Worked out on a half-size copy: it only needs to follow areas far wider than a stroke.
@@ -135,6 +151,7 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
   const stride = width + 1;
   const out = new Uint8Array(width * height);
   const r = Math.max(1, Math.round(radius));
+  const deep = steep * contrast;
   for (let y = 0; y < height; y++) {
     const top = Math.max(0, y - r) * stride;
     const bottom = Math.min(height, y + r + 1) * stride;
@@ -149,7 +166,8 @@ export function threshold(image: Gray, radius: number, contrast: number): Mask {
       const area = (x1 - x0) * rows;
       const v = data[line + x];
       const filled = filledHalf[halfLine + Math.min(x >> shift, half.width - 1)];
-      out[line + x] = (v + contrast) * area < total && v + contrast <= filled ? 1 : 0;
+      const stroke = v + contrast <= filled;
+      out[line + x] = stroke && ((v + contrast) * area < total || v + deep <= filled) ? 1 : 0;
     }
   }
   return { width, height, data: out };

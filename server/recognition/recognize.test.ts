@@ -135,3 +135,22 @@ describe('pictures of other makers and devices', heavy, () => {
     expect(misread).toEqual([]);
   });
 });
+
+describe('boards against dark surroundings and noisy clues', heavy, () => {
+  // Each picture once showed a fault of its own: a board's frame a few pixels from the device's black
+  // bezel, which drags the local mean below the frame; a page's edge too broken to count as a rule,
+  // past which the dark table set the bar for the row digits; specks welded onto a column's "2", which
+  // then was split in two as if it were "21".
+  const cases: [SampleStyle, number, number, number[]][] = [
+    ['screen-photo', 12, 1002, [0, 1280, 800]],
+    ['classic', 30, 1002, [1280]],
+    ['screen-photo', 25, 1002, [0]],
+  ];
+
+  it.each(cases)('reads %s pictures of side %i (seed %i) exactly', async (style, size, seed, sides) => {
+    const sample = await makeSample(style, size, seed);
+    const misread: string[] = [];
+    for (const side of sides) misread.push(...(await misreadOf(sample, size, side)));
+    expect(misread).toEqual([]);
+  });
+});

@@ -57,11 +57,18 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
+/**
+ * Strokes this many contrasts darker than their surroundings are lines even beside a large dark area:
+ * a board's frame next to a screen's bezel. Only the board's outline and lines are looked for so.
+ */
+const besideDark = 3;
+
 function outlinesAt(image: Gray, size: number): Quad[] {
   const mask = threshold(
     image,
     Math.max(8, Math.min(image.width, image.height) / 60),
     contrastFloor(image, 0.05),
+    besideDark,
   );
   return locatePuzzle(mask, size);
 }
@@ -143,6 +150,7 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
       first.image,
       Math.max(8, (first.extent / size) * 0.6),
       contrastFloor(first.image, 0.05, least),
+      besideDark,
     );
     const lattice =
       findLattice(mask, size, first.start, first.extent) ??

@@ -3,7 +3,7 @@
 import { label, boxHeight, boxWidth } from './components.ts';
 import { glyphFeatures, inkLevels } from './glyph-features.ts';
 import type { Lattice } from './lattice.ts';
-import { median, type Gray, type Mask } from './raster.ts';
+import { dilation, median, type Gray, type Mask } from './raster.ts';
 
 export interface Glyph {
   left: number;
@@ -207,6 +207,10 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, b
   // small print, would set the bar so low that the digits lose their edges.
   const inked = { ...m, data: m.data.slice() };
   clearRuledEdges(inked, column, boardLine);
+  // The paper is taken round the ink only: where a page's edge was not met as a rule, the strip runs
+  // on over the darker table beyond it, which would otherwise pass for the paper and set the bar below
+  // the digits.
+  const nearInk = dilation(inked, Math.max(2, Math.round(Math.min(m.width, m.height) / 2))).data;
   const paper = new Uint32Array(256);
   const ink = new Uint32Array(256);
   let paperCount = 0;
@@ -217,7 +221,7 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, b
       if (inked.data[y * m.width + x]) {
         ink[v]++;
         inkCount++;
-      } else if (!m.data[y * m.width + x]) {
+      } else if (!m.data[y * m.width + x] && nearInk[y * m.width + x]) {
         paper[v]++;
         paperCount++;
       }
@@ -344,16 +348,29 @@ function splitWide(s: RawStrip, b: Box, digitHeight: number): Box[] {
   const w = b.right - b.left + 1;
   if (w < digitHeight * 0.95) return [b];
   const own = new Set(b.labels);
+  const inkAt = (x: number) => {
+    let ink = 0;
+    for (let y = b.top; y <= b.bottom; y++) if (own.has(s.labels[y * s.mask.width + x])) ink++;
+    return ink;
+  };
   let bestX = -1;
   let bestInk = Infinity;
   for (let x = b.left + Math.floor(w * 0.3); x <= b.left + Math.ceil(w * 0.7); x++) {
-    let ink = 0;
-    for (let y = b.top; y <= b.bottom; y++) if (own.has(s.labels[y * s.mask.width + x])) ink++;
+    const ink = inkAt(x);
     if (ink < bestInk) {
       bestInk = ink;
       bestX = x;
     }
   }
+  // A side with next to no ink is no digit: noise welded onto one digit's edge, which is dropped.
+  let left = 0;
+  let right = 0;
+  for (let x = b.left; x <= b.right; x++) {
+    if (x < bestX) left += inkAt(x);
+    else if (x > bestX) right += inkAt(x);
+  }
+  if (right < (left + right) * 0.15) return [{ ...b, right: bestX - 1 }];
+  if (left < (left + right) * 0.15) return [{ ...b, left: bestX + 1 }];
   // Each half keeps only its own side of the shared labels' ink; the features read ink by label and box.
   return [
     { ...b, right: bestX - 1 },
