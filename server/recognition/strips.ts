@@ -112,7 +112,12 @@ function clearRuledEdges(m: Mask, column: boolean, boardLine: number): void {
  * themselves, and the area ends at the last of them. Gives how far out the area ends, and which steps
  * out from the board were cleared.
  */
-function clearBeyondRule(m: Mask, column: boolean, boardLine: number): { from: number; cleared: Uint8Array } {
+function clearBeyondRule(
+  m: Mask,
+  column: boolean,
+  boardLine: number,
+  shared: Uint8Array,
+): { from: number; cleared: Uint8Array } {
   const { width, height, data } = m;
   // Steps outwards from the board; the board's own edge line, `boardLine` deep at most, does not count.
   const steps = column ? height : width;
@@ -130,20 +135,24 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): { from: n
     else for (let y = 0; y < height; y++) data.fill(0, y * width + from, y * width + to + 1);
     cleared.fill(1, from, to + 1);
   };
-  // Rows met going out that are more than half ink: [inner, outer] edges, inner nearer the board.
-  // Strong ones are nearly all ink; the threshold breaks a thin rule up where it crosses others, and
-  // such a weak one counts only where the box pitch puts a rule.
+  // Rules met going out: [inner, outer] edges, inner nearer the board. Strong ones are nearly all ink
+  // here; weak ones are rules across the whole clue area (`shared`) that the threshold broke up in
+  // this strip where they cross others, and count only where the box pitch puts a rule.
+  const ruled = (i: number) => inkAt(i) > 0.88 || shared[i] > 0;
   const found: Rule[] = [];
   let open = false;
   for (let i = steps - 1 - boardLine; i >= 0; i--) {
-    const ink = inkAt(i);
-    if (ink <= 0.5) open = true;
+    if (!ruled(i)) open ||= inkAt(i) <= 0.5;
     else if (open) {
       let outer = i;
-      while (outer > 0 && inkAt(outer - 1) > 0.5) outer--;
+      while (outer > 0 && ruled(outer - 1)) outer--;
       let strong = false;
-      for (let k = outer; k <= i; k++) strong ||= inkAt(k) > 0.88;
-      found.push({ inner: i, outer, strong });
+      let sure = false;
+      for (let k = outer; k <= i; k++) {
+        strong ||= inkAt(k) > 0.88;
+        sure ||= inkAt(k) > 0.88 || shared[k] === 2;
+      }
+      found.push({ inner: i, outer, strong, sure });
       open = false;
       i = outer;
     }
@@ -159,9 +168,9 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): { from: n
     const even = Math.abs(centre(rules[1]) - centre(rules[2]) - d) <= d * 0.15;
     if (d >= 6 && even && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
   }
-  // Where strong rules come at one spacing again and again, that is the pitch, and the weak rules on
-  // it are rules too.
-  const boxed = boxPitch(rules.map(centre));
+  // Where rules come at one spacing again and again, that is the pitch, and the weak rules on it are
+  // rules too.
+  const boxed = boxPitch(found.filter((r) => r.sure).map(centre));
   if (boxed) pitch = boxed;
   // The next rule a box or two further on (a rule the threshold broke up is not met); the digits of the
   // boxes in between are kept all the same.
@@ -175,9 +184,9 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): { from: n
   for (const r of boxed ? found : rules) {
     if (centre(r) >= at) continue;
     // With the pitch sure, a strong rule may come after several rules too broken up to be seen.
-    if (!(pitch >= 6 && boxesOn(at, centre(r), boxed && r.strong ? 12 : 3))) {
+    if (!(pitch >= 6 && boxesOn(at, centre(r), boxed && r.sure ? 12 : 3))) {
       // Rows between two rules that are off the pitch: a digit's bar, passed over.
-      if (boxed && !r.strong) continue;
+      if (boxed && !r.sure) continue;
       break;
     }
     met.push(r);
@@ -220,19 +229,20 @@ interface Rule {
   outer: number;
   /** Nearly all ink somewhere. */
   strong: boolean;
+  /** Strong, or surely a rule across the whole band. */
+  sure: boolean;
 }
 
 const centre = (r: Rule): number => (r.inner + r.outer) / 2;
 
 /**
- * The spacing of a clue area's box rules from the positions of its strong rules (going out from the
- * board): the gap between neighbours that the most gaps are one to three of (a rule the threshold broke
+ * The spacing of a clue area's box rules from the positions of its rules (going out from the board): the gap between neighbours that the most gaps are one to three of (a rule the threshold broke
  * up leaves a gap of two boxes), at least two of them. Null when there is none.
  */
-function boxPitch(strong: number[]): number | null {
-  const gaps = strong
+function boxPitch(rules: number[]): number | null {
+  const gaps = rules
     .slice(1)
-    .map((p, i) => strong[i] - p)
+    .map((p, i) => rules[i] - p)
     .filter((g) => g >= 6);
   let best: { pitch: number; support: number } | null = null;
   for (const g of gaps) {
@@ -245,6 +255,28 @@ function boxPitch(strong: number[]): number | null {
       best = { pitch, support };
   }
   return best?.pitch ?? null;
+}
+
+/**
+ * Steps out from the board (rows of the column band, columns of the row band) that are mostly ink
+ * across the whole band: rules of clue boxes, which run across every strip. 2 where they are surely
+ * rules, 1 where they may be: the digits of one box column of the row band, a digit in every row,
+ * line up to half the band's length, about as much as a thin rule that the threshold broke up.
+ */
+function bandRules(mask: Mask, column: boolean, r: Rect): Uint8Array {
+  const x0 = Math.max(0, Math.round(r.x0));
+  const x1 = Math.min(mask.width, Math.round(r.x1));
+  const y0 = Math.max(0, Math.round(r.y0));
+  const y1 = Math.min(mask.height, Math.round(r.y1));
+  const out = new Uint8Array(column ? y1 : x1);
+  const across = column ? x1 - x0 : y1 - y0;
+  if (across <= 0) return out;
+  const ink = new Uint32Array(out.length);
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) if (mask.data[y * mask.width + x]) ink[column ? y : x]++;
+  }
+  for (let i = 0; i < out.length; i++) out[i] = ink[i] > across * 0.7 ? 2 : ink[i] > across * 0.5 ? 1 : 0;
+  return out;
 }
 
 interface RawStrip {
@@ -334,7 +366,14 @@ function keepDark(
   m.data.set(kept);
 }
 
-function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine: number): RawStrip {
+function rawStrip(
+  mask: Mask,
+  gray: Gray,
+  rect: Rect,
+  column: boolean,
+  boardLine: number,
+  shared: Uint8Array,
+): RawStrip {
   const r = {
     x0: Math.max(0, Math.round(rect.x0)),
     y0: Math.max(0, Math.round(rect.y0)),
@@ -342,7 +381,7 @@ function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
-  const { from, cleared } = clearBeyondRule(m, column, boardLine);
+  const { from, cleared } = clearBeyondRule(m, column, boardLine, shared);
   keepDark(m, gray, r, column, from, boardLine, cleared);
   clearRuledEdges(m, column, boardLine);
   const { labels, components } = label(m);
@@ -445,6 +484,8 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
   const size = xs.length - 1;
   const colRaw: RawStrip[] = [];
   const rowRaw: RawStrip[] = [];
+  const colRules = bandRules(mask, true, { x0: xs[0], x1: xs[size], y0: 0, y1: ys[0] + 1 });
+  const rowRules = bandRules(mask, false, { x0: 0, x1: xs[0] + 1, y0: ys[0], y1: ys[size] });
   for (let j = 0; j < size; j++) {
     colRaw.push(
       rawStrip(
@@ -453,6 +494,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] + 1 },
         true,
         rw[0] + 3,
+        colRules,
       ),
     );
   }
@@ -464,6 +506,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         { x0: 0, x1: xs[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
         false,
         cw[0] + 3,
+        rowRules,
       ),
     );
   }
