@@ -111,6 +111,13 @@ export interface StraightBoard {
   image: Gray;
   mask: Mask;
   lattice: Lattice;
+  place: BoardPlace;
+}
+
+/** Where the board lies in the picture it was found in, and its side there in pixels. */
+export interface BoardPlace {
+  corners: Point[];
+  native: number;
 }
 
 /** How many outlines one picture may try in all, both ways round, so that a hopeless one ends soon. */
@@ -152,17 +159,25 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   const found = attempt(8) ?? attempt(4);
   if (!found) return null;
   const { mask: firstMask, lattice: rough } = found;
-  // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
   const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
+  return placedBoard(gray, { corners, native }, size);
+}
+
+/**
+ * The picture straightened on the board's own corners, with room for the clue bands above and to the
+ * left.
+ */
+export function placedBoard(gray: Gray, place: BoardPlace, size: number): StraightBoard {
+  const { corners, native } = place;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
   const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
   const origin = Math.round(board * 0.6);
   const side = origin + board + Math.round(board * 0.02) + 4;
   const flat = warp(gray, squareMap(corners, origin, board), side, side);
   const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
-  return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
+  return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
 }
 
 /** Lines to name first when a check fails: those cut short, then those that could close the gap. */
@@ -184,11 +199,20 @@ function suspects(
 interface PuzzleReading {
   code: string;
   check: ReadingCheck;
+  place: BoardPlace;
 }
 
-/** The board's reading and what the checks make of it; null when no board of `size` cells is there. */
-async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<PuzzleReading | null> {
-  const found = straightBoard(gray, size, budget);
+/**
+ * The board's reading and what the checks make of it; null when no board of `size` cells is there.
+ * With `place`, the board is taken to lie there instead of being looked for.
+ */
+async function readPuzzle(
+  gray: Gray,
+  size: number,
+  budget: TryBudget,
+  place?: BoardPlace,
+): Promise<PuzzleReading | null> {
+  const found = place ? placedBoard(gray, place, size) : straightBoard(gray, size, budget);
   if (!found) return null;
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
@@ -220,6 +244,7 @@ async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
     check: checkReading(chosen.columns, chosen.rows, margins, size, suspects(strips, columns, rows, chosen)),
+    place: found.place,
   };
 }
 
@@ -250,11 +275,13 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   // and as it came unless that gave a clean reading (the enlargement can weld a screen's close digits
   // together). A picture whose readings are all untrusted may be light on dark after all.
   const large = Math.max(first.width, first.height) < smallSide ? enlarged(first, smallSide) : null;
-  // Each try is made only while the best reading so far stands below `below`.
-  const tries: { picture: () => Promise<Gray>; below: number }[] = large
+  // Each try is made only while the best reading so far stands below `below`. The copy as it came is
+  // read where the enlarged one found the board: looking for it again costs a third of the time and
+  // finds the same.
+  const tries: { picture: () => Promise<Gray>; below: number; placed?: boolean }[] = large
     ? [
         { picture: () => large, below: 4 },
-        { picture: async () => first, below: 3 },
+        { picture: async () => first, below: 3, placed: true },
         { picture: async () => invert(await large), below: 2 },
       ]
     : [
@@ -264,9 +291,20 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   // One budget of outlines for all tries keeps a hopeless picture short.
   const budget = { outlines: 6 };
   let best: PuzzleReading | null = null;
-  for (const { picture, below } of tries) {
+  let last: { width: number; place: BoardPlace } | null = null;
+  for (const { picture, below, placed } of tries) {
     if (standing(best) >= below) continue;
-    const reading = await readPuzzle(await picture(), size, budget);
+    const gray = await picture();
+    const k = last ? gray.width / last.width : 1;
+    const place =
+      placed && last
+        ? {
+            corners: last.place.corners.map((p) => ({ x: p.x * k, y: p.y * k })),
+            native: last.place.native * k,
+          }
+        : undefined;
+    const reading = await readPuzzle(gray, size, budget, place);
+    if (reading) last = { width: gray.width, place: reading.place };
     if (standing(reading) > standing(best)) best = reading;
   }
   return outcomeOf(best);
