@@ -145,18 +145,17 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
   // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
   // screen photographed in a dark room.
-  const attempt = (least: number) => {
-    const mask = threshold(
-      first.image,
-      Math.max(8, (first.extent / size) * 0.6),
-      contrastFloor(first.image, 0.05, least),
-    );
+  const attempt = (floor: number) => {
+    const mask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), floor);
     const lattice =
       findLattice(mask, size, first.start, first.extent) ??
       findLattice(mask, size, first.start, first.extent, first.extent / size);
     return lattice ? { mask, lattice } : null;
   };
-  const found = attempt(8) ?? attempt(4);
+  // The lower contrast only where it is lower: a picture of a wide range of grey has the same floor.
+  const usual = contrastFloor(first.image, 0.05, 8);
+  const lower = contrastFloor(first.image, 0.05, 4);
+  const found = attempt(usual) ?? (lower < usual ? attempt(lower) : null);
   if (!found) return null;
   const { mask: firstMask, lattice: rough } = found;
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
