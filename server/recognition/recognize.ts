@@ -271,28 +271,30 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
   // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole,
-  // and as it came unless that gave a clean reading (the enlargement can weld a screen's close digits
-  // together). A picture whose readings are all untrusted may be light on dark after all.
+  // and as it came where that gave a doubted reading (the enlargement can weld a screen's close digits
+  // together), or none. A picture in which no board is found may be light on dark after all. Where a
+  // board was found but its reading is not to be trusted, its clues are lost (too small, too blurred)
+  // and no other copy reads them: trying one would only take time.
   const large = Math.max(first.width, first.height) < smallSide ? enlarged(first, smallSide) : null;
-  // Each try is made only while the best reading so far stands below `below`. The copy as it came is
+  // Each try is made only while the best reading so far stands at one of `at`. The copy as it came is
   // read where the enlarged one found the board: looking for it again costs a third of the time and
   // finds the same.
-  const tries: { picture: () => Promise<Gray>; below: number; placed?: boolean }[] = large
+  const tries: { picture: () => Promise<Gray>; at: number[]; placed?: boolean }[] = large
     ? [
-        { picture: () => large, below: 4 },
-        { picture: async () => first, below: 3, placed: true },
-        { picture: async () => invert(await large), below: 2 },
+        { picture: () => large, at: [0] },
+        { picture: async () => first, at: [0, 2], placed: true },
+        { picture: async () => invert(await large), at: [0] },
       ]
     : [
-        { picture: async () => first, below: 4 },
-        { picture: async () => invert(first), below: 2 },
+        { picture: async () => first, at: [0] },
+        { picture: async () => invert(first), at: [0] },
       ];
   // One budget of outlines for all tries keeps a hopeless picture short.
   const budget = { outlines: 6 };
   let best: PuzzleReading | null = null;
   let last: { width: number; place: BoardPlace } | null = null;
-  for (const { picture, below, placed } of tries) {
-    if (standing(best) >= below) continue;
+  for (const { picture, at, placed } of tries) {
+    if (!at.includes(standing(best))) continue;
     const gray = await picture();
     const k = last ? gray.width / last.width : 1;
     const place =
