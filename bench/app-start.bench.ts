@@ -42,12 +42,19 @@ export default async function appStart(flags: string[]): Promise<void> {
   const rows: string[][] = [];
   const lighthouseRows: string[][] = [];
   try {
-    for (const entry of ['#/pages/index', '#/pages/quon?x=10&y=10', '#/sub/theme']) {
+    // the first pages of an English phone, and the home page of a Chinese one (its own table only)
+    const starts = [
+      { entry: '#/pages/index', locale: 'en-US' },
+      { entry: '#/pages/quon?x=10&y=10', locale: 'en-US' },
+      { entry: '#/sub/theme', locale: 'en-US' },
+      { entry: '#/pages/index', locale: 'zh-CN' },
+    ];
+    for (const { entry, locale } of starts) {
       const times: number[] = [];
       let assets: string[] = [];
       let wireKb = 0;
       for (let i = 0; i < runs; i++) {
-        const context = await newContext(browser, 'phonePortrait');
+        const context = await newContext(browser, 'phonePortrait', { locale });
         const page = await context.newPage();
         const fetched = new Set<string>();
         const wire: Promise<number>[] = [];
@@ -78,7 +85,7 @@ export default async function appStart(flags: string[]): Promise<void> {
       const kb = assets.reduce((sum, p) => sum + gzipKb(join('dist', p)), 0);
       const brKb = ['index.html', ...assets].reduce((sum, p) => sum + brotliKb(join('dist', p)), 0);
       rows.push([
-        entry,
+        locale === 'en-US' ? entry : `${entry} (${locale})`,
         String(assets.length),
         kb.toFixed(1),
         kb < TARGET_KB ? 'yes' : 'NO',

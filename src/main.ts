@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './ui/components/kit.css';
 import { installThemeStyles } from './ui/components/themeStyles';
-import { currentLocale, loadLocale, translate } from './shell/catalogue';
+import { currentLocale, loadStartLocale, translate } from './shell/catalogue';
 import { createShell, uiHostOf } from './shell/runtime';
 import { runLaunch } from './shell/launch';
 import { appConfig } from './shell/config';
@@ -26,8 +26,8 @@ setWriteFailureHandler((key, err) => {
   storageFullShown = Date.now();
   showFail(translate('storageFull'));
 });
+// the title follows once the language's table is there (until then, the page's own)
 document.documentElement.lang = currentLocale();
-document.title = translate('title');
 
 const shell = createShell({ loader: new PageLoader(pageFiles()) });
 const app = createApp(App);
@@ -39,19 +39,23 @@ app.config.globalProperties.disableCap = appConfig.disableCap;
 app.config.errorHandler = (err, _instance, info) => writeLog('error', 'main:errorHandler', info, err);
 
 async function openStartPage(): Promise<void> {
-  // The user's language before the first page; without its table the texts stay English.
-  await loadLocale(currentLocale()).then(
-    () => (document.title = translate('title')),
-    (err: unknown) => writeLog('error', 'main:openStartPage', 'cannot load the language table', err),
-  );
   const { path, query } = parseHash(location.hash);
   const { stack, loader } = shell;
   const wanted = path && stack.isKnown(path) ? path : HOME_PATH;
-  try {
-    await loader.load(wanted);
-    stack.start(wanted, wanted === path ? query : {});
-  } catch (err) {
-    writeLog('error', 'main:openStartPage', `cannot open ${wanted}`, err);
+  // The language's table and the page's code are fetched side by side. The user's language comes
+  // before the first page; without its table the texts are English.
+  const pageLoad = loader.load(wanted).then(
+    () => null,
+    (err: unknown) => err,
+  );
+  await loadStartLocale().then(
+    () => (document.title = translate('title')),
+    (err: unknown) => writeLog('error', 'main:openStartPage', 'cannot load the language table', err),
+  );
+  const pageError = await pageLoad;
+  if (pageError === null) stack.start(wanted, wanted === path ? query : {});
+  else {
+    writeLog('error', 'main:openStartPage', `cannot open ${wanted}`, pageError);
     await loader.load(HOME_PATH).catch(() => undefined);
     stack.start(HOME_PATH);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkReading, contradicts, gapClosers, margin } from './check.ts';
+import { solvableWithout } from './consistency.ts';
 
 const sure = (n: number) => Array.from({ length: n }, () => 9);
 
@@ -87,6 +88,32 @@ describe('checkReading', () => {
     expect(checkReading(cols30, rows30, m30, 30).doubt).toEqual({ cols: [0, 1, 2], rows: [28, 29] });
   });
 
+  it('does not trust a broken reading whose doubted lines cannot account for its fault', () => {
+    // Column 2 lost a cell and is named, with the least sure column 0 and row 4; row 0 was misread as
+    // 3 with a sure margin. Without columns 0 and 2, row 0's three cells cannot be placed: the user
+    // would mend the named lines and still hold a wrong puzzle.
+    const m = { cols: [1, 9, 0.1, 9, 9], rows: [9, 9, 9, 9, 2] };
+    const misread = [[3], [1], [5], [1], [1]];
+    expect(checkReading([[1], [1], [4], [1], [1]], misread, m, 5)).toEqual({
+      doubt: { cols: [0, 2], rows: [4] },
+      reason: 'totals-differ',
+      trusted: false,
+    });
+    // With row 0 read right, the same named lines account for the gap.
+    expect(checkReading([[1], [1], [4], [1], [1]], rows, m, 5)).toMatchObject({ trusted: true });
+  });
+
+  it('does not trust a broken reading that names a third of its lines or more', () => {
+    // A broken reading on a board of 10 names two lines beside its unsure ones: four lines in all are
+    // worth checking, five are not.
+    const cols10 = Array.from({ length: 10 }, () => [1]);
+    const rows10 = [...Array.from({ length: 9 }, () => [1]), [2]];
+    const m = { cols: [0.1, 0.1, 9, 9, 9, 9, 9, 9, 9, 9], rows: sure(10) };
+    expect(checkReading(cols10, rows10, m, 10)).toMatchObject({ reason: 'totals-differ', trusted: true });
+    const many = { cols: [0.1, 0.1, 0.1, 9, 9, 9, 9, 9, 9, 9], rows: sure(10) };
+    expect(checkReading(cols10, rows10, many, 10)).toMatchObject({ reason: 'totals-differ', trusted: false });
+  });
+
   it('does not trust a broken reading that doubts most of its lines', () => {
     const unsureEverywhere = { cols: sure(5).fill(0), rows: sure(5).fill(0) };
     expect(checkReading([[1], [1], [4], [1], [1]], rows, unsureEverywhere, 5).trusted).toBe(false);
@@ -120,9 +147,35 @@ describe('checkReading', () => {
 });
 
 describe('contradicts', () => {
-  it('tells clues that line logic refutes from clues that have a picture', () => {
+  it('tells clues that no board satisfies from clues that have a picture', () => {
     expect(contradicts([[1], [1]], [[1], [1]])).toBe(false);
     expect(contradicts([[2], [0]], [[0], [2]])).toBe(true);
+    // Row 1 leaves column 1 a single cell above and below its crossed middle: no room for a 2.
+    expect(contradicts([[2], [2], [2]], [[2], [1, 1], [2]])).toBe(true);
+  });
+});
+
+describe('solvableWithout', () => {
+  const plus = [[1], [1], [5], [1], [1]];
+  it.each([
+    ['a board of every line', plus, plus, { cols: [], rows: [] }, 'solvable'],
+    ['no board of every line', plus, [[3], ...plus.slice(1)], { cols: [], rows: [] }, 'impossible'],
+    [
+      'a board once the misread line is left out',
+      plus,
+      [[3], ...plus.slice(1)],
+      { cols: [], rows: [0] },
+      'solvable',
+    ],
+    [
+      'no board when another line is left out',
+      plus,
+      [[3], ...plus.slice(1)],
+      { cols: [1], rows: [1] },
+      'impossible',
+    ],
+  ])('finds %s', (_name, columns, rows, freed, verdict) => {
+    expect(solvableWithout(columns, rows, freed, 1000)).toBe(verdict);
   });
 });
 

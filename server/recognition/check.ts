@@ -1,8 +1,8 @@
 // Checks a reading before it is answered: every line must fit the board, the columns and the rows must
-// hold the same number of filled cells, and line logic must find no contradiction between the lines.
-// A reading that fails names the lines most likely misread, so that the user checks only those; one that
-// would have to name most of its lines is not answered at all.
-import { NonogramBoard, SolveRunner, isContradiction, lineSolvers } from '../../src/core/index.ts';
+// hold the same number of filled cells, and some board must satisfy all the lines. A reading that fails
+// names the lines most likely misread, so that the user checks only those; one that would have to name
+// most of its lines, or whose named lines cannot account for the fault, is not answered at all.
+import { solvableWithout } from './consistency.ts';
 import type { DoubtedLines, ReadingReason } from './protocol.ts';
 import type { Reading } from './readings.ts';
 
@@ -36,17 +36,16 @@ export function margin(readings: Reading[], chosen: number[]): number {
   return next;
 }
 
-/** Whether line logic alone runs into a contradiction; it guesses nothing, so it stays quick. */
-export function contradicts(columns: number[][], rows: number[][]): boolean {
-  const board = new NonogramBoard({ columns, rows });
-  try {
-    new SolveRunner(lineSolvers, false, 1).solve(board, false);
-  } catch (error) {
-    if (isContradiction(error)) return true;
-    throw error;
-  }
-  return board.isFinished() && !board.isSolved();
-}
+/** Whether no board satisfies all the lines, as far as a short search can tell. */
+export const contradicts = (columns: number[][], rows: number[][]): boolean =>
+  solvableWithout(columns, rows, { cols: [], rows: [] }, contradictionMs) === 'impossible';
+
+/**
+ * Time a search may take to refute a reading. Most puzzles settle by line logic at once; a search
+ * that runs out of time refutes nothing, so a reading is never rejected for being hard.
+ */
+const contradictionMs = 20;
+const explanationMs = 40;
 
 /**
  * How many lines a broken reading names at the least when no line stands out: checking a few lines is
@@ -137,8 +136,12 @@ export function checkReading(
       return { cols, rows: fresh.rows.slice(0, Math.max(0, room - cols.length)) };
     };
     let added = 0;
-    for (const group of [empty, hints]) {
-      const extra = take(group, most - added);
+    // Every empty line is named: a run of them is a block of clues the reading lost.
+    for (const [group, room] of [
+      [empty, Infinity],
+      [hints, most],
+    ] as const) {
+      const extra = take(group, room - added);
       added += extra.cols.length + extra.rows.length;
       doubt = { cols: union(doubt.cols, extra.cols), rows: union(doubt.rows, extra.rows) };
     }
@@ -157,8 +160,22 @@ export function checkReading(
   // lies elsewhere too, and naming them would send the user to the wrong lines.
   const gap = Math.abs(total(columns.flat()) - total(rows.flat()));
   const named = doubt.cols.length + doubt.rows.length;
-  const trusted = (!broken || count <= Math.max(3, size * 0.4)) && gap <= named * size;
+  // A broken reading is given only when the lines it names can account for the fault; naming a third
+  // of the board's lines or more, it is no longer worth checking line by line.
+  const trusted =
+    !broken ||
+    (count <= Math.max(3, size * 0.4) &&
+      named <= Math.max(4, size * 0.35) &&
+      gap <= named * size &&
+      explains(columns, rows, doubt));
   return { doubt, reason, trusted };
 }
+
+/**
+ * Whether the doubted lines of a broken reading can account for its fault: false when no board
+ * satisfies the other lines, so that a misread lies among them too.
+ */
+const explains = (columns: number[][], rows: number[][], doubt: DoubtedLines): boolean =>
+  solvableWithout(columns, rows, doubt, explanationMs) !== 'impossible';
 
 const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);

@@ -172,6 +172,29 @@ describe('searchSolutions on random puzzles', () => {
     const result = searchSolutions({ rows: [[3], [1]], columns: [[1], [1]] });
     expect([result.end, result.solutions.length]).toEqual(['complete', 0]);
   });
+
+  it('leaves out the clues of unbound lines and keeps every other line', () => {
+    // A plus sign whose row 0 claims three cells: no board, unless row 0 is left out.
+    const d: PuzzleDescription = {
+      rows: [[3], [1], [5], [1], [1]],
+      columns: [[1], [1], [5], [1], [1]],
+    };
+    expect(searchSolutions(d).end).toBe('complete');
+    expect(searchSolutions(d).solutions).toHaveLength(0);
+    const freed = searchSolutions(d, { limit: 5, unbound: { rows: [0], columns: [] } });
+    expect(freed.end).toBe('complete');
+    // Row 0 is bound by the columns alone: the plus sign is the only board.
+    expect(freed.solutions.map((g) => runs(g, 0, 1, 5))).toEqual([[1]]);
+    const lines = { ...d, rows: d.rows.map((r, i) => (i === 0 ? runs(freed.solutions[0], 0, 1, 5) : r)) };
+    expect(fits(lines, freed.solutions[0])).toBe(true);
+    // Leaving out a line that is not at fault mends nothing.
+    expect(searchSolutions(d, { unbound: { rows: [1], columns: [0] } }).solutions).toHaveLength(0);
+    // A too-long clue on an unbound line is no fault.
+    expect(
+      searchSolutions({ ...d, rows: [[9], ...d.rows.slice(1)] }, { unbound: { rows: [0], columns: [] } })
+        .solutions,
+    ).toHaveLength(1);
+  });
 });
 
 interface Fixture {

@@ -32,6 +32,11 @@ export interface SearchOptions {
   timeoutMs?: number;
   /** Clock in milliseconds (performance.now by default). */
   now?: () => number;
+  /**
+   * Lines whose clues the search leaves out: their cells are bound only by the lines crossing them.
+   * Indexes of rows and of columns.
+   */
+  unbound?: { rows: readonly number[]; columns: readonly number[] };
 }
 
 /**
@@ -81,6 +86,8 @@ class SearchRun {
   private readonly started: number;
   private lastProgress: number;
   private readonly clues: Int32Array[];
+  /** Per line (rows, then columns): its clues are left out (see `SearchOptions.unbound`). */
+  private readonly free: Uint8Array;
   private readonly content?: ArrayLike<number>;
   private readonly trail: Int32Array;
   private trailLength = 0;
@@ -127,6 +134,10 @@ class SearchRun {
     this.width = columns.length;
     const size = this.width * this.height;
     this.clues = [...rows, ...columns];
+    this.free = new Uint8Array(this.clues.length);
+    for (const r of options.unbound?.rows ?? []) if (r >= 0 && r < this.height) this.free[r] = 1;
+    for (const c of options.unbound?.columns ?? [])
+      if (c >= 0 && c < this.width) this.free[this.height + c] = 1;
     this.cells = new Int8Array(size);
     this.trail = new Int32Array(size);
     this.fast = new LineQueue(this.clues.length);
@@ -211,6 +222,7 @@ class SearchRun {
   private start(): boolean {
     const { width, height } = this;
     for (let line = 0; line < this.clues.length; line++) {
+      if (this.free[line]) continue;
       const n = line < height ? width : height;
       let need = 0;
       for (const c of this.clues[line]) {
@@ -332,6 +344,10 @@ class SearchRun {
    */
   private solveLine(line: number, quick: boolean, n: number): boolean {
     const { lineIn, lineOut } = this;
+    if (this.free[line]) {
+      lineOut.set(lineIn.subarray(0, n));
+      return true;
+    }
     const clues = this.clues[line];
     const k = clues.length;
     let first = 0;

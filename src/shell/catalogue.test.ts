@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
 import {
+  LOCALES,
+  PARTIAL_TABLES,
   currentLocale,
   initialLocale,
+  loadLocale,
   localeFromLanguage,
   setLocale,
   translate,
@@ -44,6 +47,9 @@ const JA_MISSING =
   'tabPlay tabAnswer myData email tel intro drawing filter feature.selected feature.extend feature.all feature.sym feature.asym feature.normalDesc feature.selectedDesc feature.extendDesc back2list stayHere showBorder5 confirmGuessSolutions startGuess pureReasoning needGuess libTip showSolution scan hideTimerDesc stXDesc localQ noDetected invalidSize confirmOcr confirmCamera confirmAlbum promptNum enterPromptNum checkV noNewApp hasNewApp invalidQr scanTip enterByText modifyPattern unknown enterByTextPh cropPrompt allowCover toLast userGuide'.split(
     ' ',
   );
+
+// the texts as an English phone starts with them
+beforeAll(() => loadLocale('en'));
 
 describe('catalogue tables', () => {
   const enKeys = Object.keys(tables.en);
@@ -185,5 +191,57 @@ describe('screens bound to the catalogue', () => {
     await nextTick();
     expect(wrapper.text()).toBe(`Cancel|${filled('en')}|own|en`);
     wrapper.unmount();
+  });
+});
+
+describe('tables fetched', () => {
+  /** The catalogue as a fresh start has it: no table fetched yet. */
+  async function freshCatalogue() {
+    vi.resetModules();
+    return import('./catalogue');
+  }
+  const fetched = (c: Awaited<ReturnType<typeof freshCatalogue>>) =>
+    LOCALES.filter((l) => c.hasText('ok', l));
+
+  afterEach(() => {
+    vi.doUnmock('./catalogue/zhHant');
+    vi.resetModules();
+  });
+
+  it('names as partial exactly the tables that lack English texts', () => {
+    const enKeys = Object.keys(tables.en);
+    for (const l of LOCALES) expect(PARTIAL_TABLES.has(l), l).toBe(enKeys.some((k) => !(k in tables[l])));
+  });
+
+  it.each([
+    ['zh-Hans', ['zh-Hans']],
+    ['zh-Hant', ['zh-Hant']],
+    ['ja', ['en', 'ja']],
+    ['en', ['en']],
+  ] as const)('fetches for %s only %j', async (locale, expected) => {
+    const c = await freshCatalogue();
+    expect(fetched(c)).toEqual([]);
+    await c.loadStartLocale(locale);
+    expect(fetched(c)).toEqual(expected);
+  });
+
+  it('starts in English when the chosen table cannot be fetched', async () => {
+    vi.doMock('./catalogue/zhHant', () => {
+      throw new Error('offline');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = await freshCatalogue();
+    await c.loadStartLocale('zh-Hant');
+    expect(logged).toHaveBeenCalledWith(
+      'at shell/catalogue:loadStartLocale',
+      'cannot load the zh-Hant table',
+      expect.anything(),
+    );
+    logged.mockRestore();
+    expect(fetched(c)).toEqual(['en']);
+    expect(c.translate('ok')).toBe('OK');
+    // a switch to it fails and leaves the language as it was
+    await expect(c.setLocale('zh-Hant')).rejects.toThrow();
+    expect(c.currentLocale()).toBe('en');
   });
 });

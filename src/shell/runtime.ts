@@ -42,14 +42,22 @@ export function createShell(options: { pinia?: Pinia; loader?: PageLoader } = {}
     load: (path) => loader.load(path),
     log: writeLog,
   });
-  const $Modal = createModalService(() => state.modal, translate);
+  const $Modal = createModalService(() => state.modal, translate, {
+    top: () => stack.top?.id,
+    isOpen: (id) => stack.mounted.some((entry) => entry.id === id),
+  });
   startToastTimer(() => state.modal);
-  // a page that leaves the stack takes its dialog with it
+  // a page that leaves the stack takes its dialog with it; one that is covered keeps it for later
   watch(
     () => stack.mounted.map((entry) => entry.id),
     (now, before) => {
       for (const id of before) if (!now.includes(id)) $Modal.closePage(id);
     },
+    { flush: 'sync' },
+  );
+  watch(
+    () => stack.top?.id,
+    () => $Modal.topChanged(),
     { flush: 'sync' },
   );
   const pageBase = createPageBase({

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- test hosts and stand-in pages */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { computed, defineComponent, h, nextTick, provide } from 'vue';
@@ -17,6 +17,10 @@ import UiSwitch from '../ui/components/UiSwitch.vue';
 import UiTab from '../ui/components/UiTab.vue';
 import UiTabbar from '../ui/components/UiTabbar.vue';
 import UiPopover from '../ui/components/UiPopover.vue';
+import { loadLocale } from './catalogue';
+
+// the widgets' texts as an English phone shows them
+beforeAll(() => loadLocale('en'));
 
 function shellWith(pages: string[]) {
   setStorageBackend(createMemoryBackend());

@@ -42,4 +42,16 @@ describe('useFadeOut', () => {
     vi.advanceTimersByTime(1);
     expect(drawn()).toEqual([false, false]);
   });
+
+  it('ends a pending fade when its scope stops, leaving nothing to fire later', () => {
+    const { shown, drawn, scope } = fade(true);
+    shown.value = false;
+    expect(vi.getTimerCount()).toBe(1);
+    scope.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    // the stopped scope no longer follows `shown` nor finishes the fade
+    shown.value = true;
+    expect(drawn()).toEqual([true, true]);
+  });
 });

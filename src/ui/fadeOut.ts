@@ -1,6 +1,6 @@
 // Keeps an element that `shown` takes away on the screen for the length of its fade-out, so that a
 // closing dialog fades rather than vanishes; the fade-in is the element's own CSS animation.
-import { onBeforeUnmount, ref, watch } from 'vue';
+import { onScopeDispose, ref, watch } from 'vue';
 import type { Ref } from 'vue';
 
 /** The fade-out's length; the CSS animation of the leaving state lasts as long. */
@@ -30,6 +30,7 @@ export function useFadeOut(shown: Ref<boolean>, ms = FADE_OUT_MS) {
     },
     { flush: 'sync' },
   );
-  onBeforeUnmount(() => clearTimeout(timer));
+  // a component's unmount and a stopped effect scope both end a pending fade
+  onScopeDispose(() => clearTimeout(timer));
   return { present, leaving };
 }

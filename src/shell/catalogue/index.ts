@@ -1,23 +1,28 @@
 // The message catalogue: four tables, the translation service over them, and the current locale
-// (the browser's language mapped to a table, or the user's stored choice). English, the fallback of
-// every table, comes with the app's first code; another language's table is fetched when chosen.
+// (the browser's language mapped to a table, or the user's stored choice). Each table is a chunk of
+// its own, fetched when its language is chosen; English, the fallback, is fetched beside a table
+// that leaves texts to it, so a user of a complete table never downloads it.
 import { readonly } from 'vue';
 import { createI18n } from 'vue-i18n';
 import { getStored, saveStored } from '../../platform/storage';
+import { writeLog } from '../../platform/log';
 import { compileMessage } from './compileMessage';
-import { en } from './en';
 
 export const LOCALES = ['en', 'zh-Hans', 'zh-Hant', 'ja'] as const;
 export type Locale = (typeof LOCALES)[number];
 
 type Table = Record<string, string>;
 
-/** The tables other than English, each its own chunk of the build. */
-const tableLoaders: Record<Exclude<Locale, 'en'>, () => Promise<Table>> = {
+/** The tables, each its own chunk of the build. */
+const tableLoaders: Record<Locale, () => Promise<Table>> = {
+  en: () => import('./en').then((m) => m.en),
   'zh-Hans': () => import('./zhHans').then((m) => m.zhHans),
   'zh-Hant': () => import('./zhHant').then((m) => m.zhHant),
   ja: () => import('./ja').then((m) => m.ja),
 };
+
+/** The tables that lack some English texts, and so need English beside them. */
+export const PARTIAL_TABLES: ReadonlySet<Locale> = new Set<Locale>(['ja']);
 
 /** Storage key of the user's language choice ("sys_" keeps it out of backups). */
 export const LOCALE_KEY = 'sys_locale';
@@ -68,7 +73,7 @@ export function createCatalogue(locale: Locale = initialLocale()) {
     legacy: false,
     locale,
     fallbackLocale: 'en',
-    messages: { en: nest(en) } as Record<Locale, NestedTable>,
+    messages: {} as Record<Locale, NestedTable>,
     missingWarn: false,
     fallbackWarn: false,
     // The app's build leaves vue-i18n's general compiler out and brings this one; the tests run the
@@ -80,7 +85,9 @@ export function createCatalogue(locale: Locale = initialLocale()) {
 export const i18n = createCatalogue();
 
 /** The flat tables given to vue-i18n so far, for the key test. */
-const loaded = new Map<Locale, Table>([['en', en]]);
+const loaded = new Map<Locale, Table>();
+/** Fetches under way, so that two callers share one. */
+const fetching = new Map<Locale, Promise<void>>();
 
 export type PlaceValues = Readonly<Record<string, string | number>> | readonly (string | number)[];
 
@@ -108,12 +115,39 @@ export function currentLocale(): Locale {
   return isLocale(l) ? l : 'en';
 }
 
-/** Makes the table of `locale` available; texts it lacks stay English. */
+function loadTable(locale: Locale): Promise<void> {
+  if (loaded.has(locale)) return Promise.resolve();
+  let pending = fetching.get(locale);
+  if (!pending) {
+    pending = tableLoaders[locale]()
+      .then((table) => {
+        i18n.global.setLocaleMessage(locale, nest(table));
+        loaded.set(locale, table);
+      })
+      .finally(() => fetching.delete(locale));
+    fetching.set(locale, pending);
+  }
+  return pending;
+}
+
+/** Makes the table of `locale` available, with English for the texts it lacks; fails when either
+ * cannot be fetched. */
 export async function loadLocale(locale: Locale): Promise<void> {
-  if (loaded.has(locale) || locale === 'en') return;
-  const table = await tableLoaders[locale]();
-  i18n.global.setLocaleMessage(locale, nest(table));
-  loaded.set(locale, table);
+  await Promise.all([loadTable(locale), PARTIAL_TABLES.has(locale) ? loadTable('en') : undefined]);
+}
+
+/**
+ * The tables of the language the app starts in. When they cannot be fetched, the texts are
+ * English's (its table is fetched then); the promise fails only when that fails too.
+ */
+export async function loadStartLocale(locale: Locale = currentLocale()): Promise<void> {
+  try {
+    await loadLocale(locale);
+  } catch (err) {
+    if (locale === 'en') throw err;
+    writeLog('error', 'shell/catalogue:loadStartLocale', `cannot load the ${locale} table`, err);
+    await loadTable('en');
+  }
 }
 
 /**

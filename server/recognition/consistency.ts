@@ -1,0 +1,25 @@
+// Whether a reading's lines can all hold on one board, leaving some lines out. A misread line rarely
+// agrees with the others: when no board satisfies the lines that a reading does not doubt, one of them
+// is misread too, and the doubted lines would send the user to the wrong places.
+import { searchSolutions } from '../../src/core/index.ts';
+import type { DoubtedLines } from './protocol.ts';
+
+export type Consistency = 'solvable' | 'impossible' | 'unknown';
+
+/**
+ * Whether some board satisfies every column and row clue except those of the `freed` lines:
+ * "unknown" when the search ran out of time before it could tell.
+ */
+export function solvableWithout(
+  columns: number[][],
+  rows: number[][],
+  freed: DoubtedLines,
+  timeoutMs: number,
+): Consistency {
+  const { end, solutions } = searchSolutions(
+    { columns, rows },
+    { limit: 1, timeoutMs, unbound: { rows: freed.rows, columns: freed.cols } },
+  );
+  if (solutions.length > 0) return 'solvable';
+  return end === 'complete' ? 'impossible' : 'unknown';
+}
