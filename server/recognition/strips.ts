@@ -236,8 +236,9 @@ interface Rule {
 const centre = (r: Rule): number => (r.inner + r.outer) / 2;
 
 /**
- * The spacing of a clue area's box rules from the positions of its rules (going out from the board): the gap between neighbours that the most gaps are one to three of (a rule the threshold broke
- * up leaves a gap of two boxes), at least two of them. Null when there is none.
+ * The spacing of a clue area's box rules from the positions of its rules (going out from the board):
+ * the gap between neighbours that the most gaps are one to three of (a rule the threshold broke up
+ * leaves a gap of two boxes), at least two of them. Null when there is none.
  */
 function boxPitch(rules: number[]): number | null {
   const gaps = rules
