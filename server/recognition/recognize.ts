@@ -270,43 +270,31 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole,
-  // and as it came where that gave a doubted reading (the enlargement can weld a screen's close digits
-  // together), or none. A picture in which no board is found may be light on dark after all. Where a
-  // board was found but its reading is not to be trusted, its clues are lost (too small, too blurred)
-  // and no other copy reads them: trying one would only take time.
-  const large = Math.max(first.width, first.height) < smallSide ? enlarged(first, smallSide) : null;
-  // Each try is made only while the best reading so far stands at one of `at`. The copy as it came is
-  // read where the enlarged one found the board: looking for it again costs a third of the time and
-  // finds the same.
-  const tries: { picture: () => Promise<Gray>; at: number[]; placed?: boolean }[] = large
-    ? [
-        { picture: () => large, at: [0] },
-        { picture: async () => first, at: [0, 2], placed: true },
-        { picture: async () => invert(await large), at: [0] },
-      ]
-    : [
-        { picture: async () => first, at: [0] },
-        { picture: async () => invert(first), at: [0] },
-      ];
   // One budget of outlines for all tries keeps a hopeless picture short.
   const budget = { outlines: 6 };
   let best: PuzzleReading | null = null;
-  let last: { width: number; place: BoardPlace } | null = null;
-  for (const { picture, at, placed } of tries) {
-    if (!at.includes(standing(best))) continue;
-    const gray = await picture();
-    const k = last ? gray.width / last.width : 1;
-    const place =
-      placed && last
-        ? {
-            corners: last.place.corners.map((p) => ({ x: p.x * k, y: p.y * k })),
-            native: last.place.native * k,
-          }
-        : undefined;
-    const reading = await readPuzzle(gray, size, budget, place);
-    if (reading) last = { width: gray.width, place: reading.place };
+  const consider = (reading: PuzzleReading | null) => {
     if (standing(reading) > standing(best)) best = reading;
+  };
+  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole,
+  // and then as it came unless that gave a clean reading (the enlargement can weld a screen's close
+  // digits together). Where the enlarged copy gave a doubted reading, the copy as it came is read on
+  // the board found there; elsewhere the board is looked for again, and may be found better.
+  if (Math.max(first.width, first.height) < smallSide) {
+    const large = await enlarged(first, smallSide);
+    const enlargedReading = await readPuzzle(large, size, budget);
+    consider(enlargedReading);
+    if (standing(enlargedReading) === 2 && enlargedReading) {
+      const k = first.width / large.width;
+      const { corners, native } = enlargedReading.place;
+      const place = { corners: corners.map((p) => ({ x: p.x * k, y: p.y * k })), native: native * k };
+      consider(await readPuzzle(first, size, budget, place));
+    } else if (standing(best) < 2) consider(await readPuzzle(first, size, budget));
+    // A picture in which no board is found may be light on dark after all.
+    if (standing(best) === 0) consider(await readPuzzle(invert(large), size, budget));
+  } else {
+    consider(await readPuzzle(first, size, budget));
+    if (standing(best) === 0) consider(await readPuzzle(invert(first), size, budget));
   }
   return outcomeOf(best);
 }
