@@ -154,3 +154,21 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     expect(misread).toEqual([]);
   });
 });
+
+// Boards of side 30: a print sheet's small print, whose digits beside heavy lines the local threshold
+// loses, and clue numbers in ruled boxes, whose thin rules the threshold breaks up where they cross.
+describe('big boards of small print and ruled clue boxes', heavy, () => {
+  it('reads a print sheet and a ruled-box print of side 30 from the photo as made', async () => {
+    const misread: string[] = [];
+    for (const style of ['print-sheet', 'ruled-boxes'] as const)
+      misread.push(...(await misreadOf(await makeSample(style, 30, 1001), 30)).map((m) => `${style} ${m}`));
+    expect(misread).toEqual([]);
+  });
+
+  it('reads ruled-box prints of side 30 reduced to 1280 px, every number of every line', async () => {
+    const misread: string[] = [];
+    for (const seed of [1001, 1002])
+      misread.push(...(await misreadOf(await makeSample('ruled-boxes', 30, seed), 30, 1280)));
+    expect(misread).toEqual([]);
+  });
+});

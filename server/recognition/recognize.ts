@@ -118,6 +118,13 @@ export interface StraightBoard {
   image: Gray;
   mask: Mask;
   lattice: Lattice;
+  place: BoardPlace;
+}
+
+/** Where the board lies in the picture it was found in, and its side there in pixels. */
+export interface BoardPlace {
+  corners: Point[];
+  native: number;
 }
 
 /** How many outlines one picture may try in all, both ways round, so that a hopeless one ends soon. */
@@ -145,32 +152,38 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
   // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
   // screen photographed in a dark room.
-  const attempt = (least: number) => {
-    const mask = threshold(
-      first.image,
-      Math.max(8, (first.extent / size) * 0.6),
-      contrastFloor(first.image, 0.05, least),
-      besideDark,
-    );
+  const attempt = (floor: number) => {
+    const mask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), floor, besideDark);
     const lattice =
       findLattice(mask, size, first.start, first.extent) ??
       findLattice(mask, size, first.start, first.extent, first.extent / size);
     return lattice ? { mask, lattice } : null;
   };
-  const found = attempt(8) ?? attempt(4);
+  // The lower contrast only where it is lower: a picture of a wide range of grey has the same floor.
+  const usual = contrastFloor(first.image, 0.05, 8);
+  const lower = contrastFloor(first.image, 0.05, 4);
+  const found = attempt(usual) ?? (lower < usual ? attempt(lower) : null);
   if (!found) return null;
   const { mask: firstMask, lattice: rough } = found;
-  // Straighten again on the board's own corners, with room for the clue bands above and to the left.
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
   const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
   const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
+  return placedBoard(gray, { corners, native }, size);
+}
+
+/**
+ * The picture straightened on the board's own corners, with room for the clue bands above and to the
+ * left.
+ */
+export function placedBoard(gray: Gray, place: BoardPlace, size: number): StraightBoard {
+  const { corners, native } = place;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
   const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
   const origin = Math.round(board * 0.6);
   const side = origin + board + Math.round(board * 0.02) + 4;
   const flat = warp(gray, squareMap(corners, origin, board), side, side);
   const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
-  return { image: flat, mask, lattice: regularLattice(mask, size, origin, board) };
+  return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
 }
 
 /** Lines to name first when a check fails: those cut short, then those that could close the gap. */
@@ -192,11 +205,20 @@ function suspects(
 interface PuzzleReading {
   code: string;
   check: ReadingCheck;
+  place: BoardPlace;
 }
 
-/** The board's reading and what the checks make of it; null when no board of `size` cells is there. */
-async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<PuzzleReading | null> {
-  const found = straightBoard(gray, size, budget);
+/**
+ * The board's reading and what the checks make of it; null when no board of `size` cells is there.
+ * With `place`, the board is taken to lie there instead of being looked for.
+ */
+async function readPuzzle(
+  gray: Gray,
+  size: number,
+  budget: TryBudget,
+  place?: BoardPlace,
+): Promise<PuzzleReading | null> {
+  const found = place ? placedBoard(gray, place, size) : straightBoard(gray, size, budget);
   if (!found) return null;
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
@@ -228,6 +250,7 @@ async function readPuzzle(gray: Gray, size: number, budget: TryBudget): Promise<
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
     check: checkReading(chosen.columns, chosen.rows, margins, size, suspects(strips, columns, rows, chosen)),
+    place: found.place,
   };
 }
 
@@ -254,28 +277,31 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
-  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole,
-  // and as it came unless that gave a clean reading (the enlargement can weld a screen's close digits
-  // together). A picture whose readings are all untrusted may be light on dark after all.
-  const large = Math.max(first.width, first.height) < smallSide ? enlarged(first, smallSide) : null;
-  // Each try is made only while the best reading so far stands below `below`.
-  const tries: { picture: () => Promise<Gray>; below: number }[] = large
-    ? [
-        { picture: () => large, below: 4 },
-        { picture: async () => first, below: 3 },
-        { picture: async () => invert(await large), below: 2 },
-      ]
-    : [
-        { picture: async () => first, below: 4 },
-        { picture: async () => invert(first), below: 2 },
-      ];
   // One budget of outlines for all tries keeps a hopeless picture short.
   const budget = { outlines: 6 };
   let best: PuzzleReading | null = null;
-  for (const { picture, below } of tries) {
-    if (standing(best) >= below) continue;
-    const reading = await readPuzzle(await picture(), size, budget);
+  const consider = (reading: PuzzleReading | null) => {
     if (standing(reading) > standing(best)) best = reading;
+  };
+  // A reduced copy is read enlarged first, which most often keeps its thin lines and strokes whole,
+  // and then as it came unless that gave a clean reading (the enlargement can weld a screen's close
+  // digits together). Where the enlarged copy gave a doubted reading, the copy as it came is read on
+  // the board found there; elsewhere the board is looked for again, and may be found better.
+  if (Math.max(first.width, first.height) < smallSide) {
+    const large = await enlarged(first, smallSide);
+    const enlargedReading = await readPuzzle(large, size, budget);
+    consider(enlargedReading);
+    if (standing(enlargedReading) === 2 && enlargedReading) {
+      const k = first.width / large.width;
+      const { corners, native } = enlargedReading.place;
+      const place = { corners: corners.map((p) => ({ x: p.x * k, y: p.y * k })), native: native * k };
+      consider(await readPuzzle(first, size, budget, place));
+    } else if (standing(best) < 2) consider(await readPuzzle(first, size, budget));
+    // A picture in which no board is found may be light on dark after all.
+    if (standing(best) === 0) consider(await readPuzzle(invert(large), size, budget));
+  } else {
+    consider(await readPuzzle(first, size, budget));
+    if (standing(best) === 0) consider(await readPuzzle(invert(first), size, budget));
   }
   return outcomeOf(best);
 }

@@ -109,38 +109,56 @@ function clearRuledEdges(m: Mask, column: boolean, boardLine: number): void {
  * Clears whatever lies beyond the clue area: past the first ruled line met going out from the board
  * (the frame of a print slot or of a screen's table, past which nothing is a clue). Where the clue area
  * is ruled into boxes, one number to a box, the rules come at the box's pitch: those are cleared
- * themselves, and the area ends at the last of them. Gives how far out the area ends.
+ * themselves, and the area ends at the last of them. Gives how far out the area ends, and which steps
+ * out from the board were cleared.
  */
-function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
+function clearBeyondRule(
+  m: Mask,
+  column: boolean,
+  boardLine: number,
+  shared: Uint8Array,
+): { from: number; cleared: Uint8Array } {
   const { width, height, data } = m;
   // Steps outwards from the board; the board's own edge line, `boardLine` deep at most, does not count.
   const steps = column ? height : width;
   const across = column ? width : height;
-  const inkAt = (i: number) => {
+  const cleared = new Uint8Array(steps);
+  const inks = new Float64Array(steps);
+  for (let i = 0; i < steps; i++) {
     let ink = 0;
     for (let j = 0; j < across; j++) ink += column ? data[i * width + j] : data[j * width + i];
-    return ink / across;
-  };
+    inks[i] = ink / across;
+  }
+  const inkAt = (i: number) => inks[i];
   const clearUpTo = (from: number, to: number) => {
     if (column) data.fill(0, from * width, (to + 1) * width);
     else for (let y = 0; y < height; y++) data.fill(0, y * width + from, y * width + to + 1);
+    cleared.fill(1, from, to + 1);
   };
-  // Rules met going out: [inner, outer] edges, inner nearer the board.
-  const rules: [number, number][] = [];
+  // Rules met going out: [inner, outer] edges, inner nearer the board. Strong ones are nearly all ink
+  // here; weak ones are rules across the whole clue area (`shared`) that the threshold broke up in
+  // this strip where they cross others, and count only where the box pitch puts a rule.
+  const ruled = (i: number) => inkAt(i) > 0.88 || shared[i] > 0;
+  const found: Rule[] = [];
   let open = false;
   for (let i = steps - 1 - boardLine; i >= 0; i--) {
-    const ink = inkAt(i);
-    if (ink <= 0.5) open = true;
-    else if (open && ink > 0.88) {
+    if (!ruled(i)) open ||= inkAt(i) <= 0.5;
+    else if (open) {
       let outer = i;
-      while (outer > 0 && inkAt(outer - 1) > 0.88) outer--;
-      rules.push([i, outer]);
+      while (outer > 0 && ruled(outer - 1)) outer--;
+      let strong = false;
+      let sure = false;
+      for (let k = outer; k <= i; k++) {
+        strong ||= inkAt(k) > 0.88;
+        sure ||= inkAt(k) > 0.88 || shared[k] === 2;
+      }
+      found.push({ inner: i, outer, strong, sure });
       open = false;
       i = outer;
     }
   }
-  if (rules.length === 0) return 0;
-  const centre = (r: [number, number]) => (r[0] + r[1]) / 2;
+  const rules = found.filter((r) => r.strong);
+  if (rules.length === 0) return { from: 0, cleared };
   // The box pitch: from the board to the first rule, or between the first two rules when the first
   // box's own rule was too broken up to be met.
   let pitch = steps - 1 - centre(rules[0]);
@@ -150,15 +168,31 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
     const even = Math.abs(centre(rules[1]) - centre(rules[2]) - d) <= d * 0.15;
     if (d >= 6 && even && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
   }
+  // Where rules come at one spacing again and again, that is the pitch, and the weak rules on it are
+  // rules too.
+  const boxed = boxPitch(found.filter((r) => r.sure).map(centre));
+  if (boxed) pitch = boxed;
   // The next rule a box or two further on (a rule the threshold broke up is not met); the digits of the
   // boxes in between are kept all the same.
-  const boxesOn = (from: number, to: number) => {
+  const boxesOn = (from: number, to: number, most = 3) => {
     const gap = (from - to) / pitch;
-    return Math.abs(gap - Math.round(gap)) <= 0.15 && gap > 0.5 && gap < 3.5;
+    return Math.abs(gap - Math.round(gap)) <= 0.15 && gap > 0.5 && gap < most + 0.5;
   };
-  let last = 0;
-  while (last + 1 < rules.length && pitch >= 6 && boxesOn(centre(rules[last]), centre(rules[last + 1])))
-    last++;
+  // From the board where the pitch is known, else from the first strong rule.
+  const met: Rule[] = boxed ? [] : [rules[0]];
+  let at = boxed ? steps - 1 : centre(rules[0]);
+  for (const r of boxed ? found : rules) {
+    if (centre(r) >= at) continue;
+    // With the pitch sure, a strong rule may come after several rules too broken up to be seen.
+    if (!(pitch >= 6 && boxesOn(at, centre(r), boxed && r.sure ? 12 : 3))) {
+      // Rows between two rules that are off the pitch: a digit's bar, passed over.
+      if (boxed && !r.sure) continue;
+      break;
+    }
+    met.push(r);
+    at = centre(r);
+  }
+  if (met.length === 0) return { from: 0, cleared };
   // The rules between boxes, and the blurred fringe either side that would weld a digit onto them.
   const clearRule = (inner: number, outer: number) => {
     for (let f = 0; f < 2 && inner + 1 < steps && inkAt(inner + 1) > 0.2; f++) inner++;
@@ -178,15 +212,72 @@ function clearBeyondRule(m: Mask, column: boolean, boardLine: number): number {
       if (inkAt(inner) > 0.5) clearRule(inner, outer);
     }
   };
-  const half = (rules[0][0] - rules[0][1]) / 2 + 1;
-  if (pitch >= 6 && boxesOn(steps - 1, centre(rules[0]))) clearSkipped(steps - 1, centre(rules[0]), half);
-  for (let k = 0; k < last; k++) {
-    clearRule(rules[k][0], rules[k][1]);
-    clearSkipped(centre(rules[k]), centre(rules[k + 1]), half);
+  const half = (rules[0].inner - rules[0].outer) / 2 + 1;
+  if (pitch >= 6 && boxesOn(steps - 1, centre(met[0]))) clearSkipped(steps - 1, centre(met[0]), half);
+  for (let k = 0; k + 1 < met.length; k++) {
+    clearRule(met[k].inner, met[k].outer);
+    clearSkipped(centre(met[k]), centre(met[k + 1]), half);
   }
-  const end = rules[last][0];
+  const end = met[met.length - 1].inner;
   clearUpTo(0, end);
-  return end + 1;
+  return { from: end + 1, cleared };
+}
+
+/** Rows of a strip that are mostly ink, from `inner` (nearer the board) out to `outer`. */
+interface Rule {
+  inner: number;
+  outer: number;
+  /** Nearly all ink somewhere. */
+  strong: boolean;
+  /** Strong, or surely a rule across the whole band. */
+  sure: boolean;
+}
+
+const centre = (r: Rule): number => (r.inner + r.outer) / 2;
+
+/**
+ * The spacing of a clue area's box rules from the positions of its rules (going out from the board):
+ * the gap between neighbours that the most gaps are one to three of (a rule the threshold broke up
+ * leaves a gap of two boxes), at least two of them. Null when there is none.
+ */
+function boxPitch(rules: number[]): number | null {
+  const gaps = rules
+    .slice(1)
+    .map((p, i) => rules[i] - p)
+    .filter((g) => g >= 6);
+  let best: { pitch: number; support: number } | null = null;
+  for (const g of gaps) {
+    const pitch = median(gaps.filter((h) => Math.abs(h - g) <= g * 0.12));
+    const support = gaps.filter((h) => {
+      const k = Math.round(h / pitch);
+      return k >= 1 && k <= 3 && Math.abs(h / pitch - k) <= 0.15;
+    }).length;
+    if (support >= 2 && (!best || support > best.support || (support === best.support && pitch < best.pitch)))
+      best = { pitch, support };
+  }
+  return best?.pitch ?? null;
+}
+
+/**
+ * Steps out from the board (rows of the column band, columns of the row band) that are mostly ink
+ * across the whole band: rules of clue boxes, which run across every strip. 2 where they are surely
+ * rules, 1 where they may be: the digits of one box column of the row band, a digit in every row,
+ * line up to half the band's length, about as much as a thin rule that the threshold broke up.
+ */
+function bandRules(mask: Mask, column: boolean, r: Rect): Uint8Array {
+  const x0 = Math.max(0, Math.round(r.x0));
+  const x1 = Math.min(mask.width, Math.round(r.x1));
+  const y0 = Math.max(0, Math.round(r.y0));
+  const y1 = Math.min(mask.height, Math.round(r.y1));
+  const out = new Uint8Array(column ? y1 : x1);
+  const across = column ? x1 - x0 : y1 - y0;
+  if (across <= 0) return out;
+  const ink = new Uint32Array(out.length);
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) if (mask.data[y * mask.width + x]) ink[column ? y : x]++;
+  }
+  for (let i = 0; i < out.length; i++) out[i] = ink[i] > across * 0.7 ? 2 : ink[i] > across * 0.5 ? 1 : 0;
+  return out;
 }
 
 interface RawStrip {
@@ -201,7 +292,15 @@ interface RawStrip {
  * change of tone (a tinted cell beside a lighter page) as ink, but such tints are far lighter than
  * the strip's digits.
  */
-function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, boardLine: number): void {
+function keepDark(
+  m: Mask,
+  gray: Gray,
+  r: Rect,
+  column: boolean,
+  from: number,
+  boardLine: number,
+  cleared: Uint8Array,
+): void {
   // Grey-level histograms of paper and ink, only on the board's side of any frame: beyond it lies the
   // table the page is on. The ruled lines round the strip are left out: a heavy line, far darker than
   // small print, would set the bar so low that the digits lose their edges.
@@ -236,10 +335,17 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, b
   const dark = quantile(ink, inkCount, 0.05);
   const ground = quantile(paper, paperCount, 0.5);
   const limit = ground - 0.3 * (ground - dark);
+  // Pixels darker than halfway to the ink are ink whatever the local threshold made of them: where
+  // heavy lines meet in a strip's corner, they darken the local mean so much that a digit there is
+  // lost. Rules cleared between boxes stay cleared.
+  const solid = ground - 0.5 * (ground - dark);
   const kept = m.data.slice();
-  for (let y = 0; y < m.height; y++) {
-    for (let x = 0; x < m.width; x++) {
-      if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) kept[y * m.width + x] = 0;
+  for (let y = column ? from : 0; y < m.height; y++) {
+    for (let x = column ? 0 : from; x < m.width; x++) {
+      const v = gray.data[(r.y0 + y) * gray.width + r.x0 + x];
+      const i = y * m.width + x;
+      if (v > limit) kept[i] = 0;
+      else if (v <= solid && !cleared[column ? y : x]) kept[i] = 1;
     }
   }
   // Dark pixels right beside kept ink join it next to the board: the board's edge line makes the
@@ -265,7 +371,14 @@ function keepDark(m: Mask, gray: Gray, r: Rect, column: boolean, from: number, b
   m.data.set(kept);
 }
 
-function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine: number): RawStrip {
+function rawStrip(
+  mask: Mask,
+  gray: Gray,
+  rect: Rect,
+  column: boolean,
+  boardLine: number,
+  shared: Uint8Array,
+): RawStrip {
   const r = {
     x0: Math.max(0, Math.round(rect.x0)),
     y0: Math.max(0, Math.round(rect.y0)),
@@ -273,8 +386,8 @@ function rawStrip(mask: Mask, gray: Gray, rect: Rect, column: boolean, boardLine
     y1: Math.min(mask.height, Math.round(rect.y1)),
   };
   const m = crop(mask, r);
-  const from = clearBeyondRule(m, column, boardLine);
-  keepDark(m, gray, r, column, from, boardLine);
+  const { from, cleared } = clearBeyondRule(m, column, boardLine, shared);
+  keepDark(m, gray, r, column, from, boardLine, cleared);
   clearRuledEdges(m, column, boardLine);
   const { labels, components } = label(m);
   const boxes: Box[] = [];
@@ -389,6 +502,8 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
   const size = xs.length - 1;
   const colRaw: RawStrip[] = [];
   const rowRaw: RawStrip[] = [];
+  const colRules = bandRules(mask, true, { x0: xs[0], x1: xs[size], y0: 0, y1: ys[0] + 1 });
+  const rowRules = bandRules(mask, false, { x0: 0, x1: xs[0] + 1, y0: ys[0], y1: ys[size] });
   for (let j = 0; j < size; j++) {
     colRaw.push(
       rawStrip(
@@ -397,6 +512,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] + 1 },
         true,
         rw[0] + 3,
+        colRules,
       ),
     );
   }
@@ -408,6 +524,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         { x0: 0, x1: xs[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
         false,
         cw[0] + 3,
+        rowRules,
       ),
     );
   }
