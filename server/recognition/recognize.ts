@@ -151,9 +151,10 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   const first = straighten(gray, quad, limit);
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
   // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
-  // screen photographed in a dark room.
-  const attempt = (floor: number) => {
-    const mask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), floor, besideDark);
+  // screen photographed in a dark room; then lines beside a dark area (see `besideDark`), which a
+  // print's heavy lines would otherwise widen into the digits beside them.
+  const attempt = (floor: number, steep?: number) => {
+    const mask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), floor, steep);
     const lattice =
       findLattice(mask, size, first.start, first.extent) ??
       findLattice(mask, size, first.start, first.extent, first.extent / size);
@@ -162,7 +163,7 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   // The lower contrast only where it is lower: a picture of a wide range of grey has the same floor.
   const usual = contrastFloor(first.image, 0.05, 8);
   const lower = contrastFloor(first.image, 0.05, 4);
-  const found = attempt(usual) ?? (lower < usual ? attempt(lower) : null);
+  const found = attempt(usual) ?? (lower < usual ? attempt(lower) : null) ?? attempt(usual, besideDark);
   if (!found) return null;
   const { mask: firstMask, lattice: rough } = found;
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
