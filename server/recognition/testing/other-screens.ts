@@ -2,7 +2,7 @@
 // colours, clue areas on tinted bands (some striped line by line), and a thick line every fifth.
 import type { Puzzle } from './puzzles.ts';
 import { between, pick, type Random } from './random.ts';
-import { svgOf, type Drawing } from './styles.ts';
+import { svgLine, svgOf, type Drawing } from './styles.ts';
 
 interface DarkLayout {
   page: string;
@@ -122,9 +122,7 @@ export function otherDarkScreen(p: Puzzle, random: Random): Drawing {
   const bold = Math.max(3, cell / 12);
   const lines: string[] = [];
   const line = (x1: number, y1: number, x2: number, y2: number, colour: string, w: number) =>
-    lines.push(
-      `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${colour}" stroke-width="${w.toFixed(2)}"/>`,
-    );
+    lines.push(svgLine(x1, y1, x2, y2, colour, w));
   for (let j = 0; j <= n; j++) {
     const x = boardX + j * cell;
     const y = boardY + j * cell;

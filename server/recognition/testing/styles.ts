@@ -102,6 +102,17 @@ export function svgOf(width: number, height: number, parts: string[]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
 }
 
+/** A straight stroke from (x1, y1) to (x2, y2) of `width` in `colour`. */
+export const svgLine = (
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  colour: string,
+  width: number,
+): string =>
+  `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${colour}" stroke-width="${width.toFixed(2)}"/>`;
+
 export type Theme = ThemeName;
 
 const sizeBuffer = (n: number): number =>
@@ -151,9 +162,7 @@ export function screenshot(p: Puzzle, theme: Theme, random: Random): Drawing {
   );
   const lines: string[] = [];
   const line = (x1: number, y1: number, x2: number, y2: number, colour: string, w: number) =>
-    lines.push(
-      `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${colour}" stroke-width="${w.toFixed(2)}"/>`,
-    );
+    lines.push(svgLine(x1, y1, x2, y2, colour, w));
   for (let j = 0; j <= n; j++) {
     const x = boardX + j * cell;
     const y = boardY + j * cell;
