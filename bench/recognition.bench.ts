@@ -115,7 +115,8 @@ export default async function recognitionBench(flags: string[]): Promise<void> {
     const doubted = outcome.kind === 'read' && outcome.reason !== undefined;
     const flagged = !exact && namesWrongLines(outcome, sample.code);
     results.push({ style, size, side, exact, flagged, doubted, empty: read === '', ms });
-    if (timesFlag) appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${ms.toFixed(0)}\n`);
+    if (timesFlag)
+      appendFileSync(timesFlag.slice(8), `${style} ${size} ${seed} ${side || 'full'} ${ms.toFixed(0)}\n`);
     if (!exact && saveDir) {
       const name = `${style}-${size}-${seed}${side ? `-${side}px` : ''}`;
       writeFileSync(join(saveDir, `${name}.jpg`), image);
