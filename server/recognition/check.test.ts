@@ -70,7 +70,7 @@ describe('checkReading', () => {
     const m = { cols: [9, 9, 9, 9, 9, 9, 1, 9, 9, 9], rows: [9, 9, 9, 9, 9, 9, 9, 9, 9, 9] };
     const hints = { cols: [9], rows: [4, 5] };
     // Three at most beyond the unsure lines on a board of 10: the empty column, then the hints in order.
-    expect(checkReading(cols10, rows10, m, 10, hints).doubt).toEqual({ cols: [1, 9], rows: [4] });
+    expect(checkReading(cols10, rows10, m, 10, { hints }).doubt).toEqual({ cols: [1, 9], rows: [4] });
     // Without hints, the empty column and then the least sure line.
     expect(checkReading(cols10, rows10, m, 10).doubt).toEqual({ cols: [1, 6], rows: [] });
   });

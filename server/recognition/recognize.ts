@@ -5,11 +5,11 @@ import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
-import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
+import type { RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
-import { checkReading, gapClosers, margin, type ReadingCheck } from './check.ts';
+import { checkReading, gapClosers, margin, stopsShort, type ReadingCheck, type Suspects } from './check.ts';
 import { chooseReadings, lineReadings, type Reading } from './readings.ts';
-import { readStrips, type Strip, type StripSet } from './strips.ts';
+import { readStrips, type Glyph, type Strip, type StripSet } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
 /**
@@ -187,19 +187,37 @@ export function placedBoard(gray: Gray, place: BoardPlace, size: number): Straig
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
 }
 
-/** Lines to name first when a check fails: those cut short, then those that could close the gap. */
+/**
+ * Lines to name first when a check fails (those cut short, then those that could close the gap), and
+ * lines whose numbers stop short of the board.
+ */
 function suspects(
   strips: StripSet,
   columns: Reading[][],
   rows: Reading[][],
   chosen: { columns: number[][]; rows: number[][] },
-): DoubtedLines {
+): Suspects {
   const cut = (list: Strip[]) => list.flatMap((s, i) => (s.cut ? [i] : []));
   const closers = gapClosers(columns, rows, chosen);
   const then = (a: number[], b: number[]) => [...a, ...b.filter((i) => !a.includes(i))];
+  // The board lies below a column's strip and right of a row's.
+  const ends = (list: Strip[], end: (g: Glyph) => number) =>
+    list.map((s) => (s.glyphs.length ? Math.max(...s.glyphs.map(end)) : null));
   return {
-    cols: then(cut(strips.columns), closers.cols),
-    rows: then(cut(strips.rows), closers.rows),
+    hints: {
+      cols: then(cut(strips.columns), closers.cols),
+      rows: then(cut(strips.rows), closers.rows),
+    },
+    short: {
+      cols: stopsShort(
+        ends(strips.columns, (g) => g.bottom),
+        strips.digitHeight,
+      ),
+      rows: stopsShort(
+        ends(strips.rows, (g) => g.right),
+        strips.digitHeight,
+      ),
+    },
   };
 }
 
