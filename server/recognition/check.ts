@@ -218,7 +218,11 @@ export function checkReading(
  * other lines. Where the search cannot find one in time, a misread may lie among the other lines as
  * well (they are far more often refuted slowly than satisfied slowly), and the reading is not given.
  */
-const explains = (columns: number[][], rows: number[][], doubt: DoubtedLines): boolean =>
-  solvableWithout(columns, rows, doubt, explanationMs) === 'solvable';
+export const explains = (
+  columns: number[][],
+  rows: number[][],
+  doubt: DoubtedLines,
+  timeoutMs = explanationMs,
+): boolean => solvableWithout(columns, rows, doubt, timeoutMs) === 'solvable';
 
 const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);
