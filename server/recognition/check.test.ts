@@ -138,7 +138,7 @@ describe('checkReading', () => {
 
   it('doubts a line that lost a number beside the board, whatever the checks say', () => {
     // Every check passes: only the strips tell that row 1 lost a number.
-    expect(checkReading(columns, rows, margins, 5, { short: { cols: [], rows: [1] } })).toEqual({
+    expect(checkReading(columns, rows, margins, 5, { doubted: { cols: [], rows: [1] } })).toEqual({
       doubt: { cols: [], rows: [1] },
       reason: 'unsure',
       trusted: true,
@@ -147,7 +147,7 @@ describe('checkReading', () => {
     const m = { cols: [9, 9, 9, 9, 1], rows: sure(5) };
     const broken = checkReading([[1], [1], [4], [1], [1]], rows, m, 5, {
       hints: { cols: [0], rows: [] },
-      short: { cols: [2], rows: [] },
+      doubted: { cols: [2], rows: [] },
     });
     // The least sure column 4 makes up the two lines a board of 5 names at the least.
     expect(broken).toEqual({ doubt: { cols: [0, 2, 4], rows: [] }, reason: 'totals-differ', trusted: true });

@@ -122,8 +122,11 @@ export function stopsShort(ends: (number | null)[], digitHeight: number): number
 export interface Suspects {
   /** Lines to name first when a check fails: lines cut short, or whose other readings would mend it. */
   hints?: DoubtedLines;
-  /** Lines that lost a number beside the board (see `stopsShort`): doubted whatever the checks say. */
-  short?: DoubtedLines;
+  /**
+   * Lines doubted whatever the checks say: those that lost a number beside the board (see
+   * `stopsShort`), those that another copy of the picture reads otherwise.
+   */
+  doubted?: DoubtedLines;
 }
 
 export function checkReading(
@@ -131,18 +134,18 @@ export function checkReading(
   rows: number[][],
   margins: DoubtedLines,
   size: number,
-  { hints = { cols: [], rows: [] }, short = { cols: [], rows: [] } }: Suspects = {},
+  { hints = { cols: [], rows: [] }, doubted = { cols: [], rows: [] } }: Suspects = {},
 ): ReadingCheck {
   const pick = (lines: number[][], test: (line: number[], i: number) => boolean) =>
     lines.flatMap((line, i) => (test(line, i) ? [i] : []));
   const unsure = {
     cols: union(
       pick(columns, (_, i) => margins.cols[i] < unsureMargin),
-      short.cols,
+      doubted.cols,
     ),
     rows: union(
       pick(rows, (_, i) => margins.rows[i] < unsureMargin),
-      short.rows,
+      doubted.rows,
     ),
   };
   const tooLong = {

@@ -5,7 +5,7 @@ import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
-import type { RecognitionOutcome } from './protocol.ts';
+import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
 import { checkReading, gapClosers, margin, stopsShort, type ReadingCheck, type Suspects } from './check.ts';
 import { chooseReadings, lineReadings, type Reading } from './readings.ts';
@@ -196,7 +196,7 @@ function suspects(
   columns: Reading[][],
   rows: Reading[][],
   chosen: { columns: number[][]; rows: number[][] },
-): Suspects {
+): Required<Suspects> {
   const cut = (list: Strip[]) => list.flatMap((s, i) => (s.cut ? [i] : []));
   const closers = gapClosers(columns, rows, chosen);
   const then = (a: number[], b: number[]) => [...a, ...b.filter((i) => !a.includes(i))];
@@ -208,7 +208,7 @@ function suspects(
       cols: then(cut(strips.columns), closers.cols),
       rows: then(cut(strips.rows), closers.rows),
     },
-    short: {
+    doubted: {
       cols: stopsShort(
         ends(strips.columns, (g) => g.bottom),
         strips.digitHeight,
@@ -223,7 +223,10 @@ function suspects(
 
 interface PuzzleReading {
   code: string;
+  lines: { columns: number[][]; rows: number[][] };
   check: ReadingCheck;
+  /** The checks again, with more lines doubted whatever they say. */
+  recheck: (doubted: DoubtedLines) => ReadingCheck;
   place: BoardPlace;
 }
 
@@ -266,11 +269,28 @@ async function readPuzzle(
     cols: chosen.columns.map((line, i) => margin(columns[i], line)),
     rows: chosen.rows.map((line, i) => margin(rows[i], line)),
   };
+  const seen = suspects(strips, columns, rows, chosen);
+  const recheck = (doubted: DoubtedLines) =>
+    checkReading(chosen.columns, chosen.rows, margins, size, {
+      hints: seen.hints,
+      doubted: { cols: union(seen.doubted.cols, doubted.cols), rows: union(seen.doubted.rows, doubted.rows) },
+    });
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
-    check: checkReading(chosen.columns, chosen.rows, margins, size, suspects(strips, columns, rows, chosen)),
+    lines: chosen,
+    check: recheck({ cols: [], rows: [] }),
+    recheck,
     place: found.place,
   };
+}
+
+const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);
+
+/** The lines that two readings of one board read differently. */
+function disputed(a: PuzzleReading, b: PuzzleReading): DoubtedLines {
+  const differ = (x: number[][], y: number[][]) =>
+    x.flatMap((line, i) => (line.join() === y[i].join() ? [] : [i]));
+  return { cols: differ(a.lines.columns, b.lines.columns), rows: differ(a.lines.rows, b.lines.rows) };
 }
 
 function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
@@ -309,13 +329,23 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (Math.max(first.width, first.height) < smallSide) {
     const large = await enlarged(first, smallSide);
     const enlargedReading = await readPuzzle(large, size, budget);
-    consider(enlargedReading);
     if (standing(enlargedReading) === 2 && enlargedReading) {
       const k = first.width / large.width;
       const { corners, native } = enlargedReading.place;
       const place = { corners: corners.map((p) => ({ x: p.x * k, y: p.y * k })), native: native * k };
-      consider(await readPuzzle(first, size, budget, place));
-    } else if (standing(best) < 2) consider(await readPuzzle(first, size, budget));
+      const again = await readPuzzle(first, size, budget, place);
+      // A line that the two copies read differently is doubted in either, unless the copy as it came
+      // passed every check: one of them at least is wrong there.
+      if (again && standing(again) < 3) {
+        const lines = disputed(enlargedReading, again);
+        for (const reading of [enlargedReading, again]) reading.check = reading.recheck(lines);
+      }
+      consider(enlargedReading);
+      consider(again);
+    } else {
+      consider(enlargedReading);
+      if (standing(best) < 2) consider(await readPuzzle(first, size, budget));
+    }
     // A picture in which no board is found may be light on dark after all.
     if (standing(best) === 0) consider(await readPuzzle(invert(large), size, budget));
   } else {
