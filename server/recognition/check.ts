@@ -228,4 +228,5 @@ export const explains = (
   timeoutMs = explanationMs,
 ): boolean => solvableWithout(columns, rows, doubt, timeoutMs) === 'solvable';
 
-const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);
+/** The indexes of both lists, once each, in order. */
+export const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);

@@ -7,7 +7,15 @@ import { boardCorners, findLattice, regularLattice, type Lattice } from './latti
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
-import { checkReading, gapClosers, margin, stopsShort, type ReadingCheck, type Suspects } from './check.ts';
+import {
+  checkReading,
+  gapClosers,
+  margin,
+  stopsShort,
+  union,
+  type ReadingCheck,
+  type Suspects,
+} from './check.ts';
 import { chooseReadings, lineReadings, type Reading } from './readings.ts';
 import { readStrips, type Glyph, type Strip, type StripSet } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
@@ -283,8 +291,6 @@ async function readPuzzle(
     place: found.place,
   };
 }
-
-const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);
 
 /** The lines that two readings of one board read differently. */
 function disputed(a: PuzzleReading, b: PuzzleReading): DoubtedLines {
