@@ -218,8 +218,9 @@ export function checkReading(
 
 /**
  * Whether the doubted lines of a broken reading account for its fault: some board satisfies all the
- * other lines. Where the search cannot find one in time, a misread may lie among the other lines as
- * well (they are far more often refuted slowly than satisfied slowly), and the reading is not given.
+ * other lines. Once the misread lines are left out, a board is most often found at once; where the
+ * search cannot find one in time, a misread may lie among the other lines as well, and the reading is
+ * not given.
  */
 export const explains = (
   columns: number[][],
