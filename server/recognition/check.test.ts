@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReading, contradicts, gapClosers, margin } from './check.ts';
+import { checkReading, contradicts, explains, gapClosers, margin, stopsShort } from './check.ts';
 import { solvableWithout } from './consistency.ts';
 
 const sure = (n: number) => Array.from({ length: n }, () => 9);
@@ -70,7 +70,7 @@ describe('checkReading', () => {
     const m = { cols: [9, 9, 9, 9, 9, 9, 1, 9, 9, 9], rows: [9, 9, 9, 9, 9, 9, 9, 9, 9, 9] };
     const hints = { cols: [9], rows: [4, 5] };
     // Three at most beyond the unsure lines on a board of 10: the empty column, then the hints in order.
-    expect(checkReading(cols10, rows10, m, 10, hints).doubt).toEqual({ cols: [1, 9], rows: [4] });
+    expect(checkReading(cols10, rows10, m, 10, { hints }).doubt).toEqual({ cols: [1, 9], rows: [4] });
     // Without hints, the empty column and then the least sure line.
     expect(checkReading(cols10, rows10, m, 10).doubt).toEqual({ cols: [1, 6], rows: [] });
   });
@@ -136,6 +136,23 @@ describe('checkReading', () => {
     expect(checkReading(few, [[1], [1], [1], [1], [1]], margins, 5).trusted).toBe(false);
   });
 
+  it('doubts a line that lost a number beside the board, whatever the checks say', () => {
+    // Every check passes: only the strips tell that row 1 lost a number.
+    expect(checkReading(columns, rows, margins, 5, { doubted: { cols: [], rows: [1] } })).toEqual({
+      doubt: { cols: [], rows: [1] },
+      reason: 'unsure',
+      trusted: true,
+    });
+    // A broken reading names it as one of its unsure lines, beside the hinted and least sure ones.
+    const m = { cols: [9, 9, 9, 9, 1], rows: sure(5) };
+    const broken = checkReading([[1], [1], [4], [1], [1]], rows, m, 5, {
+      hints: { cols: [0], rows: [] },
+      doubted: { cols: [2], rows: [] },
+    });
+    // The least sure column 4 makes up the two lines a board of 5 names at the least.
+    expect(broken).toEqual({ doubt: { cols: [0, 2, 4], rows: [] }, reason: 'totals-differ', trusted: true });
+  });
+
   it('reports unsure lines of a reading that passes every check', () => {
     const m = { cols: sure(5), rows: [9, 0.2, 9, 9, 9] };
     expect(checkReading(columns, rows, m, 5)).toEqual({
@@ -176,6 +193,51 @@ describe('solvableWithout', () => {
     ],
   ])('finds %s', (_name, columns, rows, freed, verdict) => {
     expect(solvableWithout(columns, rows, freed, 1000)).toBe(verdict);
+  });
+});
+
+describe('stopsShort', () => {
+  // Where each row's number nearest the board ends, in pixels, with digits 20 pixels high.
+  it.each([
+    ['a line a digit short of its neighbours', [100, 101, 80, 99, 100, 100], [2]],
+    ['two short lines side by side', [100, 78, 79, 100, 101, 100, 99], [1, 2]],
+    ['none in a band that slopes with the picture', [100, 104, 108, 112, 116, 120, 124], []],
+    ['none for a narrow "1" set a little inside', [100, 92, 100, 101, 100], []],
+    // An empty line is no neighbour: row 3 is measured against rows 0 to 2 and 5 to 6.
+    ['a short line beside an empty one', [100, 100, 100, 70, null, 100, 100], [3]],
+    ['none in a band too short to compare', [100, 60], []],
+  ])('finds %s', (_name, ends, short) => {
+    expect(stopsShort(ends, 20)).toEqual(short);
+  });
+});
+
+describe('explains', () => {
+  const plus = [[1], [1], [5], [1], [1]];
+  it('accepts named lines only when a board satisfies all the other lines', () => {
+    // Row 0 misread as 3: naming it explains the fault, naming column 1 and row 1 does not.
+    const misread = [[3], ...plus.slice(1)];
+    expect(explains(plus, misread, { cols: [], rows: [0] })).toBe(true);
+    expect(explains(plus, misread, { cols: [1], rows: [1] })).toBe(false);
+  });
+
+  it('does not take a search that ran out of time for an explanation', () => {
+    // A board of 30 in blocks with a diagonal: its clues have a solution, which takes the search a few
+    // thousand line solves to find.
+    const runs = (cells: boolean[]) =>
+      cells
+        .join()
+        .split('false')
+        .map((part) => part.split('true').length - 1)
+        .filter((n) => n > 0);
+    const filled = (r: number, c: number) => (r % 6 < 4 && c % 7 < 5) || r === c;
+    const lines = (f: (i: number, j: number) => boolean) =>
+      Array.from({ length: 30 }, (_, i) => runs(Array.from({ length: 30 }, (_, j) => f(i, j))));
+    const rows30 = lines(filled);
+    const cols30 = lines((c, r) => filled(r, c));
+    const none = { cols: [], rows: [] };
+    expect(explains(cols30, rows30, none, 0)).toBe(false);
+    // The same search given time enough (a limit for a hang, not for speed).
+    expect(explains(cols30, rows30, none, 5000)).toBe(true);
   });
 });
 

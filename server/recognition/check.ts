@@ -86,22 +86,67 @@ export function gapClosers(
   return { cols: closers(columns, chosen.columns, 1), rows: closers(rows, chosen.rows, -1) };
 }
 
+/** How far short of the lines beside it, in digit heights, a line's numbers may end before one is missed. */
+const shortfall = 0.7;
+
+/** How many lines on each side a line's end is measured against. */
+const endNeighbours = 3;
+
 /**
- * `hints` are lines to name first when a check fails: lines cut short, or whose other readings would
- * mend the fault (see `gapClosers`).
+ * Lines whose numbers end farther from the board than those of the lines beside them. Clue numbers are
+ * set against the board, so a gap there is a number that the reading lost (to glare, a fold, faded
+ * ink), and the line is wrong however sure its digits. `ends` holds per line where its number nearest
+ * the board ends, growing towards the board, or null for a line without numbers. Neighbours, not the
+ * whole band, are the measure: a tilted picture moves the ends gradually along the band.
  */
+export function stopsShort(ends: (number | null)[], digitHeight: number): number[] {
+  return ends.flatMap((end, i) => {
+    if (end === null) return [];
+    const around = [
+      ...ends
+        .slice(0, i)
+        .filter((e) => e !== null)
+        .slice(-endNeighbours),
+      ...ends
+        .slice(i + 1)
+        .filter((e) => e !== null)
+        .slice(0, endNeighbours),
+    ].sort((a, b) => a - b);
+    if (around.length < 2) return [];
+    const middle = around[Math.floor(around.length / 2)];
+    return middle - end > digitHeight * shortfall ? [i] : [];
+  });
+}
+
+/** What the strips tell of lines the digits alone do not (see `checkReading`). */
+export interface Suspects {
+  /** Lines to name first when a check fails: lines cut short, or whose other readings would mend it. */
+  hints?: DoubtedLines;
+  /**
+   * Lines doubted whatever the checks say: those that lost a number beside the board (see
+   * `stopsShort`), those that another copy of the picture reads otherwise.
+   */
+  doubted?: DoubtedLines;
+}
+
 export function checkReading(
   columns: number[][],
   rows: number[][],
   margins: DoubtedLines,
   size: number,
-  hints: DoubtedLines = { cols: [], rows: [] },
+  { hints = { cols: [], rows: [] }, doubted = { cols: [], rows: [] } }: Suspects = {},
 ): ReadingCheck {
   const pick = (lines: number[][], test: (line: number[], i: number) => boolean) =>
     lines.flatMap((line, i) => (test(line, i) ? [i] : []));
   const unsure = {
-    cols: pick(columns, (_, i) => margins.cols[i] < unsureMargin),
-    rows: pick(rows, (_, i) => margins.rows[i] < unsureMargin),
+    cols: union(
+      pick(columns, (_, i) => margins.cols[i] < unsureMargin),
+      doubted.cols,
+    ),
+    rows: union(
+      pick(rows, (_, i) => margins.rows[i] < unsureMargin),
+      doubted.rows,
+    ),
   };
   const tooLong = {
     cols: pick(columns, (line) => !fitsLine(line, size)),
@@ -172,10 +217,17 @@ export function checkReading(
 }
 
 /**
- * Whether the doubted lines of a broken reading can account for its fault: false when no board
- * satisfies the other lines, so that a misread lies among them too.
+ * Whether the doubted lines of a broken reading account for its fault: some board satisfies all the
+ * other lines. Once the misread lines are left out, a board is most often found at once; where the
+ * search cannot find one in time, a misread may lie among the other lines as well, and the reading is
+ * not given.
  */
-const explains = (columns: number[][], rows: number[][], doubt: DoubtedLines): boolean =>
-  solvableWithout(columns, rows, doubt, explanationMs) !== 'impossible';
+export const explains = (
+  columns: number[][],
+  rows: number[][],
+  doubt: DoubtedLines,
+  timeoutMs = explanationMs,
+): boolean => solvableWithout(columns, rows, doubt, timeoutMs) === 'solvable';
 
-const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);
+/** The indexes of both lists, once each, in order. */
+export const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);

@@ -174,3 +174,38 @@ describe('big boards of small print and ruled clue boxes', heavy, () => {
     expect(misread).toEqual([]);
   });
 });
+
+// Reduced copies whose clues were partly lost: a corner of a photographed screen's digits under glare,
+// the numbers beside the board of a row on a whole page. Each answer either names every line it got
+// wrong or gives no code.
+describe('wrong answers that name their wrong lines', heavy, () => {
+  /** Lines in which two clue codes differ that a doubt leaves out; none when `read` is exact or empty. */
+  function unnamed(read: string, want: string, doubt = { cols: [] as number[], rows: [] as number[] }) {
+    if (read === '' || read === want) return [];
+    const split = (code: string) => code.split('___').map((part) => part.split('-'));
+    const [readCols, readRows] = split(read);
+    const [wantCols, wantRows] = split(want);
+    const missed = (a: string[], b: string[], named: number[], kind: string) =>
+      b.flatMap((line, i) => (a[i] === line || named.includes(i) ? [] : [`${kind} ${i}`]));
+    return [
+      ...missed(readCols, wantCols, doubt.cols, 'column'),
+      ...missed(readRows, wantRows, doubt.rows, 'row'),
+    ];
+  }
+
+  const cases: [SampleStyle, number, number][] = [
+    ['screen-photo', 15, 1006],
+    ['whole-page', 25, 1005],
+  ];
+
+  it.each(cases)(
+    'names the wrong lines of %s pictures of side %i (seed %i) at 800 px',
+    async (style, size, seed) => {
+      const sample = await makeSample(style, size, seed);
+      const outcome = await recognizePicture(await downscaled(sample.image, 800), size);
+      expect(outcome.kind).toBe('read');
+      if (outcome.kind !== 'read') return;
+      expect(unnamed(outcome.code, sample.code, outcome.doubt)).toEqual([]);
+    },
+  );
+});

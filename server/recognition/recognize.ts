@@ -7,9 +7,17 @@ import { boardCorners, findLattice, regularLattice, type Lattice } from './latti
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
-import { checkReading, gapClosers, margin, type ReadingCheck } from './check.ts';
+import {
+  checkReading,
+  gapClosers,
+  margin,
+  stopsShort,
+  union,
+  type ReadingCheck,
+  type Suspects,
+} from './check.ts';
 import { chooseReadings, lineReadings, type Reading } from './readings.ts';
-import { readStrips, type Strip, type StripSet } from './strips.ts';
+import { readStrips, type Glyph, type Strip, type StripSet } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
 /**
@@ -187,25 +195,46 @@ export function placedBoard(gray: Gray, place: BoardPlace, size: number): Straig
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
 }
 
-/** Lines to name first when a check fails: those cut short, then those that could close the gap. */
+/**
+ * Lines to name first when a check fails (those cut short, then those that could close the gap), and
+ * lines whose numbers stop short of the board.
+ */
 function suspects(
   strips: StripSet,
   columns: Reading[][],
   rows: Reading[][],
   chosen: { columns: number[][]; rows: number[][] },
-): DoubtedLines {
+): Required<Suspects> {
   const cut = (list: Strip[]) => list.flatMap((s, i) => (s.cut ? [i] : []));
   const closers = gapClosers(columns, rows, chosen);
   const then = (a: number[], b: number[]) => [...a, ...b.filter((i) => !a.includes(i))];
+  // The board lies below a column's strip and right of a row's.
+  const ends = (list: Strip[], end: (g: Glyph) => number) =>
+    list.map((s) => (s.glyphs.length ? Math.max(...s.glyphs.map(end)) : null));
   return {
-    cols: then(cut(strips.columns), closers.cols),
-    rows: then(cut(strips.rows), closers.rows),
+    hints: {
+      cols: then(cut(strips.columns), closers.cols),
+      rows: then(cut(strips.rows), closers.rows),
+    },
+    doubted: {
+      cols: stopsShort(
+        ends(strips.columns, (g) => g.bottom),
+        strips.digitHeight,
+      ),
+      rows: stopsShort(
+        ends(strips.rows, (g) => g.right),
+        strips.digitHeight,
+      ),
+    },
   };
 }
 
 interface PuzzleReading {
   code: string;
+  lines: { columns: number[][]; rows: number[][] };
   check: ReadingCheck;
+  /** The checks again, with more lines doubted whatever they say. */
+  recheck: (doubted: DoubtedLines) => ReadingCheck;
   place: BoardPlace;
 }
 
@@ -248,11 +277,26 @@ async function readPuzzle(
     cols: chosen.columns.map((line, i) => margin(columns[i], line)),
     rows: chosen.rows.map((line, i) => margin(rows[i], line)),
   };
+  const seen = suspects(strips, columns, rows, chosen);
+  const recheck = (doubted: DoubtedLines) =>
+    checkReading(chosen.columns, chosen.rows, margins, size, {
+      hints: seen.hints,
+      doubted: { cols: union(seen.doubted.cols, doubted.cols), rows: union(seen.doubted.rows, doubted.rows) },
+    });
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
-    check: checkReading(chosen.columns, chosen.rows, margins, size, suspects(strips, columns, rows, chosen)),
+    lines: chosen,
+    check: recheck({ cols: [], rows: [] }),
+    recheck,
     place: found.place,
   };
+}
+
+/** The lines that two readings of one board read differently. */
+function disputed(a: PuzzleReading, b: PuzzleReading): DoubtedLines {
+  const differ = (x: number[][], y: number[][]) =>
+    x.flatMap((line, i) => (line.join() === y[i].join() ? [] : [i]));
+  return { cols: differ(a.lines.columns, b.lines.columns), rows: differ(a.lines.rows, b.lines.rows) };
 }
 
 function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
@@ -291,13 +335,23 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   if (Math.max(first.width, first.height) < smallSide) {
     const large = await enlarged(first, smallSide);
     const enlargedReading = await readPuzzle(large, size, budget);
-    consider(enlargedReading);
     if (standing(enlargedReading) === 2 && enlargedReading) {
       const k = first.width / large.width;
       const { corners, native } = enlargedReading.place;
       const place = { corners: corners.map((p) => ({ x: p.x * k, y: p.y * k })), native: native * k };
-      consider(await readPuzzle(first, size, budget, place));
-    } else if (standing(best) < 2) consider(await readPuzzle(first, size, budget));
+      const again = await readPuzzle(first, size, budget, place);
+      // A line that the two copies read differently is doubted in either, unless the copy as it came
+      // passed every check: one of them at least is wrong there.
+      if (again && standing(again) < 3) {
+        const lines = disputed(enlargedReading, again);
+        for (const reading of [enlargedReading, again]) reading.check = reading.recheck(lines);
+      }
+      consider(enlargedReading);
+      consider(again);
+    } else {
+      consider(enlargedReading);
+      if (standing(best) < 2) consider(await readPuzzle(first, size, budget));
+    }
     // A picture in which no board is found may be light on dark after all.
     if (standing(best) === 0) consider(await readPuzzle(invert(large), size, budget));
   } else {
