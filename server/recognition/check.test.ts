@@ -192,7 +192,7 @@ describe('solvableWithout', () => {
       'impossible',
     ],
   ])('finds %s', (_name, columns, rows, freed, verdict) => {
-    expect(solvableWithout(columns, rows, freed, 1000)).toBe(verdict);
+    expect(solvableWithout(columns, rows, freed, 1e6)).toBe(verdict);
   });
 });
 
@@ -220,7 +220,7 @@ describe('explains', () => {
     expect(explains(plus, misread, { cols: [1], rows: [1] })).toBe(false);
   });
 
-  it('does not take a search that ran out of time for an explanation', () => {
+  it('does not take a search that ran out of its budget for an explanation', () => {
     // A board of 30 in blocks with a diagonal: its clues have a solution, which takes the search a few
     // thousand line solves to find.
     const runs = (cells: boolean[]) =>
@@ -236,8 +236,7 @@ describe('explains', () => {
     const cols30 = lines((c, r) => filled(r, c));
     const none = { cols: [], rows: [] };
     expect(explains(cols30, rows30, none, 0)).toBe(false);
-    // The same search given time enough (a limit for a hang, not for speed).
-    expect(explains(cols30, rows30, none, 5000)).toBe(true);
+    expect(explains(cols30, rows30, none, 1e6)).toBe(true);
   });
 });
 

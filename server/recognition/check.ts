@@ -38,14 +38,15 @@ export function margin(readings: Reading[], chosen: number[]): number {
 
 /** Whether no board satisfies all the lines, as far as a short search can tell. */
 export const contradicts = (columns: number[][], rows: number[][]): boolean =>
-  solvableWithout(columns, rows, { cols: [], rows: [] }, contradictionMs) === 'impossible';
+  solvableWithout(columns, rows, { cols: [], rows: [] }, contradictionSolves) === 'impossible';
 
 /**
- * Time a search may take to refute a reading. Most puzzles settle by line logic at once; a search
- * that runs out of time refutes nothing, so a reading is never rejected for being hard.
+ * Line solves a search may make to refute a reading (some 15 to 50 ms on a 30 x 30). Most puzzles
+ * settle by line logic at once; a search that runs out refutes nothing, so a reading is never
+ * rejected for being hard.
  */
-const contradictionMs = 20;
-const explanationMs = 40;
+const contradictionSolves = 5000;
+const explanationSolves = 10000;
 
 /**
  * How many lines a broken reading names at the least when no line stands out: checking a few lines is
@@ -219,15 +220,15 @@ export function checkReading(
 /**
  * Whether the doubted lines of a broken reading account for its fault: some board satisfies all the
  * other lines. Once the misread lines are left out, a board is most often found at once; where the
- * search cannot find one in time, a misread may lie among the other lines as well, and the reading is
+ * search cannot find one within its budget, a misread may lie among the other lines as well, and the reading is
  * not given.
  */
 export const explains = (
   columns: number[][],
   rows: number[][],
   doubt: DoubtedLines,
-  timeoutMs = explanationMs,
-): boolean => solvableWithout(columns, rows, doubt, timeoutMs) === 'solvable';
+  lineSolves = explanationSolves,
+): boolean => solvableWithout(columns, rows, doubt, lineSolves) === 'solvable';
 
 /** The indexes of both lists, once each, in order. */
 export const union = (a: number[], b: number[]): number[] => [...new Set([...a, ...b])].sort((x, y) => x - y);

@@ -8,17 +8,18 @@ export type Consistency = 'solvable' | 'impossible' | 'unknown';
 
 /**
  * Whether some board satisfies every column and row clue except those of the `freed` lines:
- * "unknown" when the search ran out of time before it could tell.
+ * "unknown" when the search used up its `lineSolves` before it could tell. The budget is counted in
+ * work, not time, so that a reading is judged alike on a quiet machine and a busy one.
  */
 export function solvableWithout(
   columns: number[][],
   rows: number[][],
   freed: DoubtedLines,
-  timeoutMs: number,
+  lineSolves: number,
 ): Consistency {
   const { end, solutions } = searchSolutions(
     { columns, rows },
-    { limit: 1, timeoutMs, unbound: { rows: freed.rows, columns: freed.cols } },
+    { limit: 1, maxLineSolves: lineSolves, unbound: { rows: freed.rows, columns: freed.cols } },
   );
   if (solutions.length > 0) return 'solvable';
   return end === 'complete' ? 'impossible' : 'unknown';

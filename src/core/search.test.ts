@@ -278,4 +278,20 @@ describe('cancelling and resuming', () => {
     const result = searchSolutions(many, { limit: 1_000_000, timeoutMs: 50, now: () => (clock += 1) });
     expect(result.end).toBe('timedOut');
   });
+
+  it('ends timedOut after its line-solve budget, alike however fast the clock runs', () => {
+    const budget = 2000;
+    const outcomes = [0, 1000].map((tick) => {
+      let clock = 0;
+      return searchSolutions(many, { limit: 1_000_000, maxLineSolves: budget, now: () => (clock += tick) });
+    });
+    for (const result of outcomes) {
+      expect(result.end).toBe('timedOut');
+      expect(result.lineSolves).toBeGreaterThanOrEqual(budget);
+      expect(result.lineSolves).toBeLessThan(budget + 512);
+    }
+    // a clock past the point where a second run would start changes nothing
+    expect(outcomes[1].lineSolves).toBe(outcomes[0].lineSolves);
+    expect(outcomes[1].solutions.length).toBe(outcomes[0].solutions.length);
+  });
 });

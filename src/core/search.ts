@@ -33,6 +33,12 @@ export interface SearchOptions {
   /** Clock in milliseconds (performance.now by default). */
   now?: () => number;
   /**
+   * Give up after about this many line solves (counted in steps of a few hundred); the search then
+   * ends `timedOut`. Unlike a time limit, the outcome does not depend on how busy the machine is, so
+   * such a search keeps to a single run (see `SolutionSearch`).
+   */
+  maxLineSolves?: number;
+  /**
    * Lines whose clues the search leaves out: their cells are bound only by the lines crossing them.
    * Indexes of rows and of columns.
    */
@@ -82,6 +88,7 @@ class SearchRun {
   private readonly onProgress?: (progress: SearchProgress) => void;
   private readonly progressMs: number;
   private readonly timeoutMs: number;
+  private readonly maxLineSolves: number;
   private readonly now: () => number;
   private readonly started: number;
   private lastProgress: number;
@@ -160,6 +167,7 @@ class SearchRun {
     this.onProgress = options.onProgress;
     this.progressMs = options.progressMs ?? 200;
     this.timeoutMs = options.timeoutMs ?? Infinity;
+    this.maxLineSolves = options.maxLineSolves ?? Infinity;
     this.now = options.now ?? (() => performance.now());
     this.started = this.now();
     this.lastProgress = this.started;
@@ -312,7 +320,14 @@ class SearchRun {
       const quick = fast.size > 0;
       if (!quick && exact.size === 0) return true;
       const line = quick ? fast.pop() : exact.pop();
-      if (++this.lineSolves % CHECK_EVERY === 0) this.check();
+      if (++this.lineSolves % CHECK_EVERY === 0) {
+        // Counted here only, at fixed steps, so that where a budget ends does not hang on the slices.
+        if (this.lineSolves >= this.maxLineSolves) {
+          this.finish('timedOut');
+          throw new Stopped();
+        }
+        this.check();
+      }
       const isRow = line < height;
       const n = isRow ? width : height;
       const start = isRow ? line * width : line - height;
@@ -540,7 +555,7 @@ const TURN_MS = 25;
  * The search over one puzzle. Which guess is best is a matter of luck on the hardest puzzles, so
  * two runs that break ties between guesses in opposite ways take turns, and the first to end
  * gives the answer; the second starts only when the first has run alone for 150 ms, which covers
- * nearly every puzzle. `run` advances the search for a while and can be called again until
+ * nearly every puzzle (and never under a line-solve budget, whose outcome must not hang on the clock). `run` advances the search for a while and can be called again until
  * it reports that it has ended, so that a caller on an event loop can let other work in between.
  */
 export class SolutionSearch {
@@ -578,7 +593,7 @@ export class SolutionSearch {
       if (this.second) this.turn++;
       else {
         this.alone = now() - this.started;
-        if (this.alone >= ALONE_MS) {
+        if (this.alone >= ALONE_MS && this.options.maxLineSolves === undefined) {
           const { onProgress: _onProgress, ...quiet } = this.options;
           this.second = new SearchRun(this.description, quiet, false);
           this.turn = 1;
