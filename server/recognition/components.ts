@@ -19,38 +19,49 @@ export function label(mask: Mask): Labelling {
   const { width, height, data } = mask;
   const labels = new Int32Array(width * height);
   const components: Component[] = [];
+  // Positions to visit, with their coordinates kept beside them rather than divided out again.
   const stack = new Int32Array(width * height);
+  const xs = new Int32Array(width * height);
+  const ys = new Int32Array(width * height);
   for (let start = 0; start < data.length; start++) {
     if (!data[start] || labels[start]) continue;
     const id = components.length + 1;
-    const c: Component = { label: id, left: width, top: height, right: -1, bottom: -1, pixels: 0 };
+    let left = width;
+    let top = height;
+    let right = -1;
+    let bottom = -1;
+    let pixels = 0;
     let sp = 0;
-    stack[sp++] = start;
+    stack[sp] = start;
+    xs[sp] = start % width;
+    ys[sp++] = (start - (start % width)) / width;
     labels[start] = id;
     while (sp > 0) {
       const p = stack[--sp];
-      const x = p % width;
-      const y = (p - x) / width;
-      c.pixels++;
-      if (x < c.left) c.left = x;
-      if (x > c.right) c.right = x;
-      if (y < c.top) c.top = y;
-      if (y > c.bottom) c.bottom = y;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          if (nx < 0 || nx >= width) continue;
-          const q = ny * width + nx;
+      const x = xs[sp];
+      const y = ys[sp];
+      pixels++;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+      const y0 = y > 0 ? -1 : 0;
+      const y1 = y < height - 1 ? 1 : 0;
+      const x0 = x > 0 ? -1 : 0;
+      const x1 = x < width - 1 ? 1 : 0;
+      for (let dy = y0; dy <= y1; dy++) {
+        for (let dx = x0; dx <= x1; dx++) {
+          const q = p + dy * width + dx;
           if (data[q] && !labels[q]) {
             labels[q] = id;
-            stack[sp++] = q;
+            stack[sp] = q;
+            xs[sp] = x + dx;
+            ys[sp++] = y + dy;
           }
         }
       }
     }
-    components.push(c);
+    components.push({ label: id, left, top, right, bottom, pixels });
   }
   return { labels, components };
 }

@@ -59,7 +59,7 @@ function integral(image: Gray): Uint32Array | Float64Array {
  * which gives the minimum. The van Herk / Gil-Werman scheme costs three comparisons a pixel whatever the
  * window. Outside the picture nothing counts.
  */
-function rowMaxima(
+export function rowMaxima(
   from: Uint8Array,
   to: Uint8Array,
   width: number,
@@ -104,7 +104,7 @@ function rowMaxima(
  * `rowMaxima` down the columns, worked on whole rows at a time so that memory is read in order: the
  * running maxima of each block of 2k + 1 rows ahead and behind, then the larger of the two.
  */
-function columnMaxima(
+export function columnMaxima(
   from: Uint8Array,
   to: Uint8Array,
   width: number,
@@ -179,14 +179,37 @@ export function closing(image: Gray, k: number): Uint8Array {
   return b;
 }
 
-/** The mask grown by `k` pixels every way (a square of 2k + 1). */
+/**
+ * The mask grown by `k` pixels every way (a square of 2k + 1): a pixel is ink when any ink lies within
+ * its window, told by counting the ink that enters and leaves the window along rows, then columns.
+ */
 export function dilation(mask: Mask, k: number): Mask {
   const { width, height, data } = mask;
-  const a = new Uint8Array(data.length);
-  const b = new Uint8Array(data.length);
-  rowMaxima(data, a, width, height, k);
-  columnMaxima(a, b, width, height, k);
-  return { width, height, data: b };
+  const across = new Uint8Array(data.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let count = 0;
+    for (let x = 0; x < k && x < width; x++) count += data[row + x];
+    for (let x = 0; x < width; x++) {
+      if (x + k < width) count += data[row + x + k];
+      if (x > k) count -= data[row + x - k - 1];
+      across[row + x] = count > 0 ? 1 : 0;
+    }
+  }
+  const out = new Uint8Array(data.length);
+  const counts = new Int32Array(width);
+  for (let y = 0; y < k && y < height; y++) {
+    for (let x = 0; x < width; x++) counts[x] += across[y * width + x];
+  }
+  for (let y = 0; y < height; y++) {
+    const enter = (y + k) * width;
+    const leave = (y - k - 1) * width;
+    const row = y * width;
+    if (y + k < height) for (let x = 0; x < width; x++) counts[x] += across[enter + x];
+    if (y - k - 1 >= 0) for (let x = 0; x < width; x++) counts[x] -= across[leave + x];
+    for (let x = 0; x < width; x++) out[row + x] = counts[x] > 0 ? 1 : 0;
+  }
+  return { width, height, data: out };
 }
 
 /**
@@ -216,30 +239,45 @@ export function thresholder(image: Gray, radius: number): (contrast: number, ste
   const filledHalf = closing(half, Math.max(2, Math.round(radius / 4)));
   const stride = width + 1;
   const r = Math.max(1, Math.round(radius));
-  // Each column's window and its place in the half-size closing, the same on every row.
+  // Each column's window, the same on every row.
   const lefts = new Int32Array(width);
   const rights = new Int32Array(width);
-  const halfX = new Int32Array(width);
   for (let x = 0; x < width; x++) {
     lefts[x] = x > r ? x - r : 0;
     rights[x] = x + r + 1 < width ? x + r + 1 : width;
-    halfX[x] = Math.min(x >> shift, half.width - 1);
   }
+  // The closing's rows with their last value repeated, so that x >> shift finds every pixel's value,
+  // the last one of an odd width included.
+  const hw = half.width + 1;
+  const filled = new Uint8Array(hw * half.height);
+  for (let y = 0; y < half.height; y++) {
+    filled.set(filledHalf.subarray(y * half.width, (y + 1) * half.width), y * hw);
+    filled[y * hw + half.width] = filledHalf[(y + 1) * half.width - 1];
+  }
+  /** For every level of the closing, the lightest grey that `v + level <= filled` lets through. */
+  const cuts = (level: number): Int16Array => {
+    const cut = new Int16Array(256).fill(-1);
+    for (let f = 0; f < 256; f++) for (let v = 0; v < 256 && v + level <= f; v++) cut[f] = v;
+    return cut;
+  };
   return (contrast, steep = Infinity) => {
     const out = new Uint8Array(width * height);
-    const deep = steep * contrast;
+    const strokeCut = cuts(contrast);
+    const deepCut = cuts(steep * contrast);
+    // Stroke limits in place of the closing, so that most pixels take a single comparison.
+    const limit = new Int16Array(filled.length);
+    for (let i = 0; i < filled.length; i++) limit[i] = strokeCut[filled[i]];
     for (let y = 0; y < height; y++) {
       const top = Math.max(0, y - r) * stride;
       const bottom = Math.min(height, y + r + 1) * stride;
       const rows = (bottom - top) / stride;
       const line = y * width;
-      const halfLine = Math.min(y >> shift, half.height - 1) * half.width;
+      const halfLine = Math.min(y >> shift, half.height - 1) * hw;
       for (let x = 0; x < width; x++) {
         const v = data[line + x];
-        const filled = filledHalf[halfLine + halfX[x]];
-        // Only a stroke can be ink; most pixels are not, and need no sums.
-        if (v + contrast > filled) continue;
-        if (v + deep <= filled) {
+        // Only a stroke (v + contrast <= closing) can be ink; most pixels are not, and need no sums.
+        if (v > limit[halfLine + (x >> shift)]) continue;
+        if (v <= deepCut[filled[halfLine + (x >> shift)]]) {
           out[line + x] = 1;
           continue;
         }
