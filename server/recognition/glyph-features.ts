@@ -13,7 +13,6 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
   const drawnW = w * scale;
   const offset = (n - drawnW) / 2;
   const sub = 4;
-  const counts = new Float32Array(n * n);
   // The target cell of every sub-position, the same for each row (or column) of the box; -1 when it
   // falls outside.
   const cellX = new Int32Array(w * sub);
@@ -31,21 +30,29 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
     }
   }
   // Sample every source pixel at a few sub-positions and spread it into the target cells it lands in.
+  // Paper adds nothing to a cell, so only inked pixels are spread; how many samples each cell takes is
+  // the same for every pixel of a row (or column), and counted apart.
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const on = ink(x, y);
+      if (on === 0) continue;
       for (let sy = 0; sy < sub; sy++) {
         const row = cellY[y * sub + sy];
         if (row < 0) continue;
         for (let sx = 0; sx < sub; sx++) {
           const tx = cellX[x * sub + sx];
-          if (tx < 0) continue;
-          grid[row + tx] += on;
-          counts[row + tx]++;
+          if (tx >= 0) grid[row + tx] += on;
         }
       }
     }
   }
+  const perColumn = new Float32Array(n);
+  for (const tx of cellX) if (tx >= 0) perColumn[tx]++;
+  const perRow = new Float32Array(n);
+  for (const row of cellY) if (row >= 0) perRow[row / n]++;
+  const counts = new Float32Array(n * n);
+  for (let ty = 0; ty < n; ty++)
+    for (let tx = 0; tx < n; tx++) counts[ty * n + tx] = perRow[ty] * perColumn[tx];
   for (let i = 0; i < grid.length; i++) grid[i] = counts[i] ? grid[i] / counts[i] : 0;
   const out = new Float32Array(n * n + 1 + orientationCells);
   for (let y = 0; y < n; y++) {

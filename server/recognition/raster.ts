@@ -57,9 +57,10 @@ function integral(image: Gray): Uint32Array | Float64Array {
 /**
  * Running maximum over 2k + 1 pixels along every row of `from` into `to`; with `flip`, of the complement,
  * which gives the minimum. The van Herk / Gil-Werman scheme costs three comparisons a pixel whatever the
- * window. Outside the picture nothing counts.
+ * window: the maxima from each block's start forwards, then from its end backwards, each output the
+ * larger of one of each. Outside the picture nothing counts.
  */
-export function rowMaxima(
+function rowMaxima(
   from: Uint8Array,
   to: Uint8Array,
   width: number,
@@ -69,9 +70,10 @@ export function rowMaxima(
 ): void {
   const w = 2 * k + 1;
   const len = width + 2 * k;
+  const k2 = 2 * k;
   const padded = new Uint8Array(len);
   const ahead = new Uint8Array(len);
-  const behind = new Uint8Array(len);
+  const flipped = flip ? 255 : 0;
   for (let y = 0; y < height; y++) {
     const row = y * width;
     if (flip) for (let i = 0; i < width; i++) padded[k + i] = 255 - from[row + i];
@@ -80,31 +82,25 @@ export function rowMaxima(
       const end = start + w < len ? start + w : len;
       let m = (ahead[start] = padded[start]);
       for (let i = start + 1; i < end; i++) ahead[i] = m = padded[i] > m ? padded[i] : m;
-      m = behind[end - 1] = padded[end - 1];
-      for (let i = end - 2; i >= start; i--) behind[i] = m = padded[i] > m ? padded[i] : m;
     }
-    const k2 = 2 * k;
-    if (flip) {
-      for (let i = 0; i < width; i++) {
-        const a = behind[i];
-        const b = ahead[i + k2];
-        to[row + i] = 255 - (a > b ? a : b);
-      }
-    } else {
-      for (let i = 0; i < width; i++) {
-        const a = behind[i];
-        const b = ahead[i + k2];
-        to[row + i] = a > b ? a : b;
+    // Backwards, the maxima towards each block's end meet the forward ones 2k further on.
+    for (let start = len - 1 - ((len - 1) % w); start >= 0; start -= w) {
+      const end = start + w < len ? start + w : len;
+      let m = 0;
+      for (let i = end - 1; i >= start; i--) {
+        const v = padded[i];
+        if (v > m) m = v;
+        if (i < width) {
+          const b = ahead[i + k2];
+          to[row + i] = flipped ^ (m > b ? m : b);
+        }
       }
     }
   }
 }
 
-/**
- * `rowMaxima` down the columns, worked on whole rows at a time so that memory is read in order: the
- * running maxima of each block of 2k + 1 rows ahead and behind, then the larger of the two.
- */
-export function columnMaxima(
+/** `rowMaxima` down the columns, worked on whole rows at a time so that memory is read in order. */
+function columnMaxima(
   from: Uint8Array,
   to: Uint8Array,
   width: number,
@@ -114,13 +110,12 @@ export function columnMaxima(
 ): void {
   const w = 2 * k + 1;
   const len = height + 2 * k;
+  const k2 = 2 * k;
   // Rows of the padded column; the k rows of padding at either end stay 0, which counts for nothing.
+  const source = new Uint8Array(len * width);
+  if (flip) for (let i = 0, o = k * width; i < from.length; i++) source[o + i] = 255 - from[i];
+  else source.set(from, k * width);
   const ahead = new Uint8Array(len * width);
-  const behind = new Uint8Array(len * width);
-  const padded = flip ? new Uint8Array(len * width) : null;
-  if (padded) for (let i = 0; i < from.length; i++) padded[k * width + i] = 255 - from[i];
-  const source = padded ?? new Uint8Array(len * width);
-  if (!padded) source.set(from, k * width);
   for (let start = 0; start < len; start += w) {
     const end = start + w < len ? start + w : len;
     ahead.set(source.subarray(start * width, (start + 1) * width), start * width);
@@ -133,31 +128,25 @@ export function columnMaxima(
         ahead[here + x] = v > m ? v : m;
       }
     }
-    behind.set(source.subarray((end - 1) * width, end * width), (end - 1) * width);
-    for (let r = end - 2; r >= start; r--) {
+  }
+  // Backwards through each block with one row of running maxima, meeting the forward ones 2k rows on.
+  const behind = new Uint8Array(width);
+  const flipped = flip ? 255 : 0;
+  for (let start = len - 1 - ((len - 1) % w); start >= 0; start -= w) {
+    const end = start + w < len ? start + w : len;
+    behind.fill(0);
+    for (let r = end - 1; r >= start; r--) {
       const here = r * width;
-      const next = here + width;
       for (let x = 0; x < width; x++) {
         const v = source[here + x];
-        const m = behind[next + x];
-        behind[here + x] = v > m ? v : m;
+        if (v > behind[x]) behind[x] = v;
       }
-    }
-  }
-  for (let y = 0; y < height; y++) {
-    const a0 = y * width;
-    const b0 = (y + 2 * k) * width;
-    if (flip) {
+      if (r >= height) continue;
+      const on = (r + k2) * width;
       for (let x = 0; x < width; x++) {
-        const a = behind[a0 + x];
-        const b = ahead[b0 + x];
-        to[a0 + x] = 255 - (a > b ? a : b);
-      }
-    } else {
-      for (let x = 0; x < width; x++) {
-        const a = behind[a0 + x];
-        const b = ahead[b0 + x];
-        to[a0 + x] = a > b ? a : b;
+        const a = behind[x];
+        const b = ahead[on + x];
+        to[here + x] = flipped ^ (a > b ? a : b);
       }
     }
   }
