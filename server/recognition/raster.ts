@@ -266,7 +266,7 @@ export function thresholder(image: Gray, radius: number): (contrast: number, ste
         const v = data[line + x];
         // Only a stroke (v + contrast <= closing) can be ink; most pixels are not, and need no sums.
         if (v > limit[halfLine + (x >> shift)]) continue;
-        if (v <= deepCut[filled[halfLine + (x >> shift)]]) {
+        if (steep !== Infinity && v <= deepCut[filled[halfLine + (x >> shift)]]) {
           out[line + x] = 1;
           continue;
         }
