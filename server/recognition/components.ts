@@ -15,42 +15,59 @@ export interface Labelling {
   components: Component[];
 }
 
+/**
+ * Pixels still to visit, as x and y pairs: kept between calls, as labelling runs on every clue strip,
+ * unless a whole picture's worth.
+ */
+let pending = new Int32Array(0);
+const keptPending = 1 << 21;
+
 export function label(mask: Mask): Labelling {
   const { width, height, data } = mask;
   const labels = new Int32Array(width * height);
   const components: Component[] = [];
-  const stack = new Int32Array(width * height);
+  // Each pixel is put on the stack once at most.
+  let stack = pending;
+  if (stack.length < 2 * width * height) {
+    stack = new Int32Array(2 * width * height);
+    if (stack.length <= keptPending) pending = stack;
+  }
   for (let start = 0; start < data.length; start++) {
     if (!data[start] || labels[start]) continue;
     const id = components.length + 1;
-    const c: Component = { label: id, left: width, top: height, right: -1, bottom: -1, pixels: 0 };
+    let left = width;
+    let top = height;
+    let right = -1;
+    let bottom = -1;
+    let pixels = 0;
     let sp = 0;
-    stack[sp++] = start;
+    stack[sp++] = start % width;
+    stack[sp++] = (start - (start % width)) / width;
     labels[start] = id;
     while (sp > 0) {
-      const p = stack[--sp];
-      const x = p % width;
-      const y = (p - x) / width;
-      c.pixels++;
-      if (x < c.left) c.left = x;
-      if (x > c.right) c.right = x;
-      if (y < c.top) c.top = y;
-      if (y > c.bottom) c.bottom = y;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          if (nx < 0 || nx >= width) continue;
+      const y = stack[--sp];
+      const x = stack[--sp];
+      pixels++;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+      const x0 = x > 0 ? x - 1 : 0;
+      const x1 = x < width - 1 ? x + 1 : x;
+      const y0 = y > 0 ? y - 1 : 0;
+      const y1 = y < height - 1 ? y + 1 : y;
+      for (let ny = y0; ny <= y1; ny++) {
+        for (let nx = x0; nx <= x1; nx++) {
           const q = ny * width + nx;
           if (data[q] && !labels[q]) {
             labels[q] = id;
-            stack[sp++] = q;
+            stack[sp++] = nx;
+            stack[sp++] = ny;
           }
         }
       }
     }
-    components.push(c);
+    components.push({ label: id, left, top, right, bottom, pixels });
   }
   return { labels, components };
 }

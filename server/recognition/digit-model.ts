@@ -74,11 +74,25 @@ export class DigitModel {
   bestLooks(glyphs: readonly Float32Array[], keep: number): number[] {
     const totals = Array.from({ length: this.looks }, (_, look) => ({ look, total: 0 }));
     for (const features of glyphs) {
-      // Only each look's nearest template counts, so each look's search stops at its best so far.
+      // Only each look's nearest template counts, so each look's search stops at its best so far. The
+      // looks list their templates alike (sheet by sheet, digit by digit): the place of the nearest in
+      // one look is tried first in the next, which sets a close bound early and changes no minimum.
+      let hint = 0;
       for (let look = 0; look < this.looks; look++) {
+        const list = this.byLook[look];
         let nearest = Infinity;
-        for (const t of this.byLook[look])
-          nearest = Math.min(nearest, distance(features, t.features, nearest));
+        const first = hint < list.length ? hint : 0;
+        let at = first;
+        if (list.length > 0) nearest = distance(features, list[first].features);
+        for (let i = 0; i < list.length; i++) {
+          if (i === first) continue;
+          const d = distance(features, list[i].features, nearest);
+          if (d < nearest) {
+            nearest = d;
+            at = i;
+          }
+        }
+        hint = at;
         totals[look].total += nearest;
       }
     }

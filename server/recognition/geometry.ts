@@ -55,26 +55,33 @@ export function project(h: Homography, p: Point): Point {
 export function warp(source: Gray, map: Homography, width: number, height: number, outside = 255): Gray {
   const out = new Uint8Array(width * height);
   const { width: sw, height: sh, data } = source;
+  const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = map;
+  const xLimit = sw - 1;
+  const yLimit = sh - 1;
   for (let y = 0; y < height; y++) {
     // The projective map is linear in homogeneous coordinates, so step it along the row.
-    let px = map[1] * y + map[2];
-    let py = map[4] * y + map[5];
-    let pw = map[7] * y + map[8];
-    for (let x = 0; x < width; x++, px += map[0], py += map[3], pw += map[6]) {
+    let px = h1 * y + h2;
+    let py = h4 * y + h5;
+    let pw = h7 * y + h8;
+    const line = y * width;
+    for (let x = 0; x < width; x++, px += h0, py += h3, pw += h6) {
       const sx = px / pw;
       const sy = py / pw;
-      const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
-      if (x0 < 0 || y0 < 0 || x0 >= sw - 1 || y0 >= sh - 1) {
-        out[y * width + x] = outside;
+      // Inside, both are at least 0, so truncating is flooring.
+      if (!(sx >= 0 && sy >= 0 && sx < xLimit && sy < yLimit)) {
+        out[line + x] = outside;
         continue;
       }
+      const x0 = sx | 0;
+      const y0 = sy | 0;
       const fx = sx - x0;
       const fy = sy - y0;
       const i = y0 * sw + x0;
-      const top = data[i] + (data[i + 1] - data[i]) * fx;
-      const bottom = data[i + sw] + (data[i + sw + 1] - data[i + sw]) * fx;
-      out[y * width + x] = top + (bottom - top) * fy + 0.5;
+      const a = data[i];
+      const c = data[i + sw];
+      const top = a + (data[i + 1] - a) * fx;
+      const bottom = c + (data[i + sw + 1] - c) * fx;
+      out[line + x] = top + (bottom - top) * fy + 0.5;
     }
   }
   return { width, height, data: out };

@@ -13,23 +13,46 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
   const drawnW = w * scale;
   const offset = (n - drawnW) / 2;
   const sub = 4;
-  const counts = new Float32Array(n * n);
+  // The target cell of every sub-position, the same for each row (or column) of the box; -1 when it
+  // falls outside.
+  const cellX = new Int32Array(w * sub);
+  for (let x = 0; x < w; x++) {
+    for (let sx = 0; sx < sub; sx++) {
+      const tx = Math.floor((x + (sx + 0.5) / sub) * scale + offset);
+      cellX[x * sub + sx] = tx >= 0 && tx < n ? tx : -1;
+    }
+  }
+  const cellY = new Int32Array(h * sub);
+  for (let y = 0; y < h; y++) {
+    for (let sy = 0; sy < sub; sy++) {
+      const ty = Math.floor((y + (sy + 0.5) / sub) * scale);
+      cellY[y * sub + sy] = ty >= 0 && ty < n ? ty * n : -1;
+    }
+  }
   // Sample every source pixel at a few sub-positions and spread it into the target cells it lands in.
+  // Paper adds nothing to a cell, so only inked pixels are spread; how many samples each cell takes is
+  // the same for every pixel of a row (or column), and counted apart.
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const on = ink(x, y);
+      if (on === 0) continue;
       for (let sy = 0; sy < sub; sy++) {
-        const ty = Math.floor((y + (sy + 0.5) / sub) * scale);
-        if (ty < 0 || ty >= n) continue;
+        const row = cellY[y * sub + sy];
+        if (row < 0) continue;
         for (let sx = 0; sx < sub; sx++) {
-          const tx = Math.floor((x + (sx + 0.5) / sub) * scale + offset);
-          if (tx < 0 || tx >= n) continue;
-          grid[ty * n + tx] += on;
-          counts[ty * n + tx]++;
+          const tx = cellX[x * sub + sx];
+          if (tx >= 0) grid[row + tx] += on;
         }
       }
     }
   }
+  const perColumn = new Float32Array(n);
+  for (const tx of cellX) if (tx >= 0) perColumn[tx]++;
+  const perRow = new Float32Array(n);
+  for (const row of cellY) if (row >= 0) perRow[row / n]++;
+  const counts = new Float32Array(n * n);
+  for (let ty = 0; ty < n; ty++)
+    for (let tx = 0; tx < n; tx++) counts[ty * n + tx] = perRow[ty] * perColumn[tx];
   for (let i = 0; i < grid.length; i++) grid[i] = counts[i] ? grid[i] / counts[i] : 0;
   const out = new Float32Array(n * n + 1 + orientationCells);
   for (let y = 0; y < n; y++) {
@@ -94,10 +117,25 @@ function orientations(out: Float32Array, at: number): void {
 /** Squared distance, given up (returning a value above `bound`) once it passes `bound`. */
 export function distance(a: Float32Array, b: Float32Array, bound = Infinity): number {
   let d = 0;
-  for (let i = 0; i < a.length; i++) {
+  const n = a.length;
+  // In blocks of 32 terms, with the bound checked after each: the same sums as term by term.
+  let i = 0;
+  for (; i + 32 <= n;) {
+    for (const end = i + 32; i < end; i += 4) {
+      const t0 = a[i] - b[i];
+      const t1 = a[i + 1] - b[i + 1];
+      const t2 = a[i + 2] - b[i + 2];
+      const t3 = a[i + 3] - b[i + 3];
+      d += t0 * t0;
+      d += t1 * t1;
+      d += t2 * t2;
+      d += t3 * t3;
+    }
+    if (d > bound) return d;
+  }
+  for (; i < n; i++) {
     const t = a[i] - b[i];
     d += t * t;
-    if ((i & 31) === 31 && d > bound) return d;
   }
   return d;
 }
@@ -113,16 +151,26 @@ export function inkLevels(
 ): (x: number, y: number) => number {
   const { width, height, data } = gray;
   let dark = 255;
-  const around: number[] = [];
+  // The grey levels round the glyph as a histogram: only one quantile of them is wanted.
+  const around = new Uint32Array(256);
+  let count = 0;
   for (let y = Math.max(0, box.top - 2); y <= Math.min(height - 1, box.bottom + 2); y++) {
     for (let x = Math.max(0, box.left - 2); x <= Math.min(width - 1, box.right + 2); x++) {
       const v = data[y * width + x];
-      around.push(v);
+      around[v]++;
+      count++;
       if (y >= box.top && y <= box.bottom && x >= box.left && x <= box.right && v < dark) dark = v;
     }
   }
-  around.sort((a, b) => a - b);
-  const paper = around[Math.floor(around.length * 0.9)] ?? 255;
+  let paper = 255;
+  const rank = Math.floor(count * 0.9);
+  for (let v = 0, seen = 0; v < 256 && count > 0; v++) {
+    seen += around[v];
+    if (seen > rank) {
+      paper = v;
+      break;
+    }
+  }
   const span = Math.max(1, paper - dark);
   return (x, y) => {
     if (foreign(x, y)) return 0;

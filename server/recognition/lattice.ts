@@ -17,9 +17,17 @@ export interface Lattice {
 function profile(mask: Mask, vertical: boolean, from: number, to: number): Float64Array {
   const { width, height, data } = mask;
   const out = new Float64Array(vertical ? width : height);
-  for (let y = vertical ? from : 0; y < (vertical ? to : height); y++) {
-    for (let x = vertical ? 0 : from; x < (vertical ? width : to); x++) {
-      if (data[y * width + x]) out[vertical ? x : y]++;
+  if (vertical) {
+    for (let y = from; y < to; y++) {
+      const row = y * width;
+      for (let x = 0; x < width; x++) if (data[row + x]) out[x]++;
+    }
+  } else {
+    for (let y = 0; y < height; y++) {
+      const row = y * width;
+      let count = 0;
+      for (let x = from; x < to; x++) if (data[row + x]) count++;
+      out[y] += count;
     }
   }
   return out;

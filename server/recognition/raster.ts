@@ -55,48 +55,101 @@ function integral(image: Gray): Uint32Array | Float64Array {
 }
 
 /**
- * Running maximum over 2k + 1 pixels along every row of `from` into `to` (of the complement, so the
- * same code gives the minimum); the van Herk / Gil-Werman scheme costs three comparisons a pixel
- * whatever the window. Outside the picture nothing counts.
+ * Running maximum over 2k + 1 pixels along every row of `from` into `to`; with `flip`, of the complement,
+ * which gives the minimum. The van Herk / Gil-Werman scheme costs three comparisons a pixel whatever the
+ * window: the maxima from each block's start forwards, then from its end backwards, each output the
+ * larger of one of each. Outside the picture nothing counts.
  */
-function rowMaxima(from: Uint8Array, to: Uint8Array, width: number, height: number, k: number): void {
+function rowMaxima(
+  from: Uint8Array,
+  to: Uint8Array,
+  width: number,
+  height: number,
+  k: number,
+  flip = false,
+): void {
   const w = 2 * k + 1;
   const len = width + 2 * k;
+  const k2 = 2 * k;
   const padded = new Uint8Array(len);
   const ahead = new Uint8Array(len);
-  const behind = new Uint8Array(len);
+  const flipped = flip ? 255 : 0;
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    padded.set(from.subarray(row, row + width), k);
+    if (flip) for (let i = 0; i < width; i++) padded[k + i] = 255 - from[row + i];
+    else padded.set(from.subarray(row, row + width), k);
     for (let start = 0; start < len; start += w) {
-      const end = Math.min(len, start + w);
+      const end = start + w < len ? start + w : len;
       let m = (ahead[start] = padded[start]);
       for (let i = start + 1; i < end; i++) ahead[i] = m = padded[i] > m ? padded[i] : m;
-      m = behind[end - 1] = padded[end - 1];
-      for (let i = end - 2; i >= start; i--) behind[i] = m = padded[i] > m ? padded[i] : m;
     }
-    for (let i = 0; i < width; i++) {
-      const a = behind[i];
-      const b = ahead[i + 2 * k];
-      to[row + i] = a > b ? a : b;
-    }
-  }
-}
-
-/** The picture's columns as rows, in tiles so that both sides are read in order. */
-function transpose(from: Uint8Array, to: Uint8Array, width: number, height: number): void {
-  const tile = 64;
-  for (let y0 = 0; y0 < height; y0 += tile) {
-    const y1 = Math.min(height, y0 + tile);
-    for (let x0 = 0; x0 < width; x0 += tile) {
-      const x1 = Math.min(width, x0 + tile);
-      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) to[x * height + y] = from[y * width + x];
+    // Backwards, the maxima towards each block's end meet the forward ones 2k further on.
+    for (let start = len - 1 - ((len - 1) % w); start >= 0; start -= w) {
+      const end = start + w < len ? start + w : len;
+      let m = 0;
+      for (let i = end - 1; i >= start; i--) {
+        const v = padded[i];
+        if (v > m) m = v;
+        if (i < width) {
+          const b = ahead[i + k2];
+          to[row + i] = flipped ^ (m > b ? m : b);
+        }
+      }
     }
   }
 }
 
-function complement(data: Uint8Array): void {
-  for (let i = 0; i < data.length; i++) data[i] = 255 - data[i];
+/** `rowMaxima` down the columns, worked on whole rows at a time so that memory is read in order. */
+function columnMaxima(
+  from: Uint8Array,
+  to: Uint8Array,
+  width: number,
+  height: number,
+  k: number,
+  flip = false,
+): void {
+  const w = 2 * k + 1;
+  const len = height + 2 * k;
+  const k2 = 2 * k;
+  // Rows of the padded column; the k rows of padding at either end stay 0, which counts for nothing.
+  const source = new Uint8Array(len * width);
+  if (flip) for (let i = 0, o = k * width; i < from.length; i++) source[o + i] = 255 - from[i];
+  else source.set(from, k * width);
+  const ahead = new Uint8Array(len * width);
+  for (let start = 0; start < len; start += w) {
+    const end = start + w < len ? start + w : len;
+    ahead.set(source.subarray(start * width, (start + 1) * width), start * width);
+    for (let r = start + 1; r < end; r++) {
+      const here = r * width;
+      const prev = here - width;
+      for (let x = 0; x < width; x++) {
+        const v = source[here + x];
+        const m = ahead[prev + x];
+        ahead[here + x] = v > m ? v : m;
+      }
+    }
+  }
+  // Backwards through each block with one row of running maxima, meeting the forward ones 2k rows on.
+  const behind = new Uint8Array(width);
+  const flipped = flip ? 255 : 0;
+  for (let start = len - 1 - ((len - 1) % w); start >= 0; start -= w) {
+    const end = start + w < len ? start + w : len;
+    behind.fill(0);
+    for (let r = end - 1; r >= start; r--) {
+      const here = r * width;
+      for (let x = 0; x < width; x++) {
+        const v = source[here + x];
+        if (v > behind[x]) behind[x] = v;
+      }
+      if (r >= height) continue;
+      const on = (r + k2) * width;
+      for (let x = 0; x < width; x++) {
+        const a = behind[x];
+        const b = ahead[on + x];
+        to[here + x] = flipped ^ (a > b ? a : b);
+      }
+    }
+  }
 }
 
 /**
@@ -108,27 +161,44 @@ export function closing(image: Gray, k: number): Uint8Array {
   const a = new Uint8Array(data.length);
   const b = new Uint8Array(data.length);
   rowMaxima(data, a, width, height, k);
-  transpose(a, b, width, height);
-  rowMaxima(b, a, height, width, k);
+  columnMaxima(a, b, width, height, k);
   // The minimum is the maximum of the complement.
-  complement(a);
-  rowMaxima(a, b, height, width, k);
-  transpose(b, a, height, width);
-  rowMaxima(a, b, width, height, k);
-  complement(b);
+  columnMaxima(b, a, width, height, k, true);
+  rowMaxima(a, b, width, height, k, true);
   return b;
 }
 
-/** The mask grown by `k` pixels every way (a square of 2k + 1). */
+/**
+ * The mask grown by `k` pixels every way (a square of 2k + 1): a pixel is ink when any ink lies within
+ * its window, told by counting the ink that enters and leaves the window along rows, then columns.
+ */
 export function dilation(mask: Mask, k: number): Mask {
   const { width, height, data } = mask;
-  const a = new Uint8Array(data.length);
-  const b = new Uint8Array(data.length);
-  rowMaxima(data, a, width, height, k);
-  transpose(a, b, width, height);
-  rowMaxima(b, a, height, width, k);
-  transpose(a, b, height, width);
-  return { width, height, data: b };
+  const across = new Uint8Array(data.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let count = 0;
+    for (let x = 0; x < k && x < width; x++) count += data[row + x];
+    for (let x = 0; x < width; x++) {
+      if (x + k < width) count += data[row + x + k];
+      if (x > k) count -= data[row + x - k - 1];
+      across[row + x] = count > 0 ? 1 : 0;
+    }
+  }
+  const out = new Uint8Array(data.length);
+  const counts = new Int32Array(width);
+  for (let y = 0; y < k && y < height; y++) {
+    for (let x = 0; x < width; x++) counts[x] += across[y * width + x];
+  }
+  for (let y = 0; y < height; y++) {
+    const enter = (y + k) * width;
+    const leave = (y - k - 1) * width;
+    const row = y * width;
+    if (y + k < height) for (let x = 0; x < width; x++) counts[x] += across[enter + x];
+    if (y - k - 1 >= 0) for (let x = 0; x < width; x++) counts[x] -= across[leave + x];
+    for (let x = 0; x < width; x++) out[row + x] = counts[x] > 0 ? 1 : 0;
+  }
+  return { width, height, data: out };
 }
 
 /**
@@ -142,6 +212,14 @@ export function dilation(mask: Mask, k: number): Mask {
  * the board's lines does not mind but reading digits does.
  */
 export function threshold(image: Gray, radius: number, contrast: number, steep = Infinity): Mask {
+  return thresholder(image, radius)(contrast, steep);
+}
+
+/**
+ * `threshold` of one picture and radius at any contrast: the sums and the closing depend on neither
+ * contrast, and are worked out once for all the contrasts tried.
+ */
+export function thresholder(image: Gray, radius: number): (contrast: number, steep?: number) => Mask {
   const { width, height, data } = image;
   const sums = integral(image);
   // Worked out on a half-size copy: it only needs to follow areas far wider than a stroke.
@@ -149,28 +227,59 @@ export function threshold(image: Gray, radius: number, contrast: number, steep =
   const half = shift ? halve(image) : image;
   const filledHalf = closing(half, Math.max(2, Math.round(radius / 4)));
   const stride = width + 1;
-  const out = new Uint8Array(width * height);
   const r = Math.max(1, Math.round(radius));
-  const deep = steep * contrast;
-  for (let y = 0; y < height; y++) {
-    const top = Math.max(0, y - r) * stride;
-    const bottom = Math.min(height, y + r + 1) * stride;
-    const rows = (bottom - top) / stride;
-    const line = y * width;
-    const halfLine = Math.min(y >> shift, half.height - 1) * half.width;
-    // data < mean - contrast, with mean = total / area, compared without dividing.
-    for (let x = 0; x < width; x++) {
-      const x0 = x > r ? x - r : 0;
-      const x1 = x + r + 1 < width ? x + r + 1 : width;
-      const total = sums[bottom + x1] - sums[top + x1] - sums[bottom + x0] + sums[top + x0];
-      const area = (x1 - x0) * rows;
-      const v = data[line + x];
-      const filled = filledHalf[halfLine + Math.min(x >> shift, half.width - 1)];
-      const stroke = v + contrast <= filled;
-      out[line + x] = stroke && ((v + contrast) * area < total || v + deep <= filled) ? 1 : 0;
-    }
+  // Each column's window, the same on every row.
+  const lefts = new Int32Array(width);
+  const rights = new Int32Array(width);
+  for (let x = 0; x < width; x++) {
+    lefts[x] = x > r ? x - r : 0;
+    rights[x] = x + r + 1 < width ? x + r + 1 : width;
   }
-  return { width, height, data: out };
+  // The closing's rows with their last value repeated, so that x >> shift finds every pixel's value,
+  // the last one of an odd width included.
+  const hw = half.width + 1;
+  const filled = new Uint8Array(hw * half.height);
+  for (let y = 0; y < half.height; y++) {
+    filled.set(filledHalf.subarray(y * half.width, (y + 1) * half.width), y * hw);
+    filled[y * hw + half.width] = filledHalf[(y + 1) * half.width - 1];
+  }
+  /** For every level of the closing, the lightest grey that `v + level <= filled` lets through. */
+  const cuts = (level: number): Int16Array => {
+    const cut = new Int16Array(256).fill(-1);
+    for (let f = 0; f < 256; f++) for (let v = 0; v < 256 && v + level <= f; v++) cut[f] = v;
+    return cut;
+  };
+  return (contrast, steep = Infinity) => {
+    const out = new Uint8Array(width * height);
+    const strokeCut = cuts(contrast);
+    const deepCut = cuts(steep * contrast);
+    // Stroke limits in place of the closing, so that most pixels take a single comparison.
+    const limit = new Int16Array(filled.length);
+    for (let i = 0; i < filled.length; i++) limit[i] = strokeCut[filled[i]];
+    for (let y = 0; y < height; y++) {
+      const top = Math.max(0, y - r) * stride;
+      const bottom = Math.min(height, y + r + 1) * stride;
+      const rows = (bottom - top) / stride;
+      const line = y * width;
+      const halfLine = Math.min(y >> shift, half.height - 1) * hw;
+      for (let x = 0; x < width; x++) {
+        const v = data[line + x];
+        // Only a stroke (v + contrast <= closing) can be ink; most pixels are not, and need no sums.
+        if (v > limit[halfLine + (x >> shift)]) continue;
+        if (steep !== Infinity && v <= deepCut[filled[halfLine + (x >> shift)]]) {
+          out[line + x] = 1;
+          continue;
+        }
+        // data < mean - contrast, with mean = total / area, compared without dividing.
+        const x0 = lefts[x];
+        const x1 = rights[x];
+        const total = sums[bottom + x1] - sums[top + x1] - sums[bottom + x0] + sums[top + x0];
+        const area = (x1 - x0) * rows;
+        if ((v + contrast) * area < total) out[line + x] = 1;
+      }
+    }
+    return { width, height, data: out };
+  };
 }
 
 export function median(values: number[]): number {

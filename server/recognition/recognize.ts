@@ -6,7 +6,7 @@ import { homography, project, warp, type Homography, type Point } from './geomet
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
-import { centreMedian, halve, invert, threshold, type Gray, type Mask } from './raster.ts';
+import { centreMedian, halve, invert, threshold, thresholder, type Gray, type Mask } from './raster.ts';
 import {
   checkReading,
   gapClosers,
@@ -161,8 +161,9 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
   // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
   // screen photographed in a dark room; then lines beside a dark area (see `besideDark`), which a
   // print's heavy lines would otherwise widen into the digits beside them.
+  const thresholdAt = thresholder(first.image, Math.max(8, (first.extent / size) * 0.6));
   const attempt = (floor: number, steep?: number) => {
-    const mask = threshold(first.image, Math.max(8, (first.extent / size) * 0.6), floor, steep);
+    const mask = thresholdAt(floor, steep);
     const lattice =
       findLattice(mask, size, first.start, first.extent) ??
       findLattice(mask, size, first.start, first.extent, first.extent / size);
