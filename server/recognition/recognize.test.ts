@@ -142,9 +142,10 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
   // past which the dark table set the bar for the row digits; specks welded onto a column's "2", which
   // then was split in two as if it were "21".
   const cases: [SampleStyle, number, number, number[]][] = [
-    // As made, this picture's plain threshold finds a wrong lattice before the one beside the bezel
-    // is tried; the reduced copies read.
-    ['screen-photo', 12, 1002, [1280, 800]],
+    // As made, this board's right and bottom frame lie close to the bezel and a button: the plain
+    // threshold loses them, and a lattice that reaches a cell beyond the outline took the bezel's and
+    // the button's edges for them, a cell off, before the lines beside the dark area were looked for.
+    ['screen-photo', 12, 1002, [0, 1280, 800]],
     ['classic', 30, 1002, [1280]],
     ['screen-photo', 25, 1002, [0]],
   ];
