@@ -72,13 +72,14 @@ function sides(hull: Point[]): Record<Side, Line> | null {
     x: 0,
     y: 0,
   });
-  const groups: Record<Side, { points: Point[]; weights: number[] }> = {
-    top: { points: [], weights: [] },
-    bottom: { points: [], weights: [] },
-    left: { points: [], weights: [] },
-    right: { points: [], weights: [] },
+  const groups: Record<Side, { points: Point[]; weights: number[]; dirs: Point[] }> = {
+    top: { points: [], weights: [], dirs: [] },
+    bottom: { points: [], weights: [], dirs: [] },
+    left: { points: [], weights: [], dirs: [] },
+    right: { points: [], weights: [], dirs: [] },
   };
   const limit = Math.sin((25 * Math.PI) / 180);
+  const turnLimit = Math.sin((10 * Math.PI) / 180);
   for (let i = 0; i < hull.length; i++) {
     const a = hull[i];
     const b = hull[(i + 1) % hull.length];
@@ -93,14 +94,25 @@ function sides(hull: Point[]): Record<Side, Line> | null {
     if (!side) continue;
     groups[side].points.push(a, b);
     groups[side].weights.push(length, length);
+    groups[side].dirs.push({ x: dx / length, y: dy / length });
   }
   const result = {} as Record<Side, Line>;
   for (const side of ['top', 'bottom', 'left', 'right'] as const) {
     const g = groups[side];
     if (g.points.length === 0) return null;
-    // The longest stretch carries the side; short bits near the corners only add noise.
+    // The longest stretch carries the side; short bits near the corners only add noise. The bottom and
+    // right sides run along the board's frame, which is straight: there an edge that turns away from
+    // the longest is the hull cutting across a corner the mask lost (a clue area's faint rule), and
+    // would tilt the side. The top and left sides run along the clue areas, ragged where no rule
+    // closes them, and their edges' average is the better guess.
     const longest = Math.max(...g.weights);
-    const keep = g.weights.map((w) => (w >= longest * 0.2 ? w : 0));
+    const along = g.dirs[g.weights.indexOf(longest) >> 1];
+    const frame = side === 'bottom' || side === 'right';
+    const keep = g.weights.map((w, i) => {
+      const d = g.dirs[i >> 1];
+      const turned = frame && Math.abs(d.x * along.y - d.y * along.x) >= turnLimit;
+      return w >= longest * 0.2 && !turned ? w : 0;
+    });
     result[side] = fitLine(g.points, keep);
   }
   return result;

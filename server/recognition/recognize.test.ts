@@ -146,6 +146,9 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     // threshold loses them, and a lattice that reaches a cell beyond the outline took the bezel's and
     // the button's edges for them, a cell off, before the lines beside the dark area were looked for.
     ['screen-photo', 12, 1002, [0, 1280, 800]],
+    // The mask lost the row clues' bottom left corner; the hull's edge across it tilted the board's
+    // bottom side, and the rows were found on slanting lines.
+    ['screen-photo', 12, 1005, [0, 1280]],
     ['classic', 30, 1002, [1280]],
     ['screen-photo', 25, 1002, [0]],
   ];
