@@ -25,6 +25,23 @@ function puzzleMask(lostCorner: boolean): Mask {
   return { width, height, data };
 }
 
+/**
+ * The same board with no rules round its clue areas: each column's line runs up 6 px further than the
+ * one left of it and each row's rule left 6 px further than the one above, so that the hull cuts across
+ * the whole top left, at 45 degrees, and has no top or left side of its own.
+ */
+function staircaseMask(): Mask {
+  const width = 200;
+  const height = 200;
+  const data = new Uint8Array(width * height);
+  for (let j = 0; j <= 10; j++) {
+    const at = 80 + j * 10;
+    for (let y = 80 - 6 * j; y <= 180; y++) data[y * width + at] = 1;
+    for (let x = 80 - 6 * j; x <= 180; x++) data[at * width + x] = 1;
+  }
+  return { width, height, data };
+}
+
 describe('the puzzle outline', () => {
   it.each([
     ['whole', false],
@@ -35,5 +52,16 @@ describe('the puzzle outline', () => {
     expect(quad.bottomLeft.y).toBeCloseTo(181, 0);
     expect(quad.bottomRight.y).toBeCloseTo(181, 0);
     expect(quad.bottomRight.x).toBeCloseTo(181, 0);
+  });
+
+  it('squares the outline on the board frame when the hull has no top or left side', () => {
+    const quads = locatePuzzle(staircaseMask(), 10);
+    expect(quads).toHaveLength(1);
+    const [{ topLeft, topRight, bottomRight, bottomLeft }] = quads;
+    expect([bottomLeft.y, bottomRight.y, bottomRight.x, topRight.x]).toEqual(
+      [181, 181, 181, 181].map((v) => expect.closeTo(v, 0)),
+    );
+    // The other two sides run through the outermost ink, the tips of the longest lines.
+    expect([topLeft.x, topLeft.y]).toEqual([20, 20].map((v) => expect.closeTo(v, 0)));
   });
 });

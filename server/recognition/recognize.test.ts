@@ -149,6 +149,9 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     // The mask lost the row clues' bottom left corner; the hull's edge across it tilted the board's
     // bottom side, and the rows were found on slanting lines.
     ['screen-photo', 12, 1005, [0, 1280]],
+    // Reduced, the clue areas' faint outer rules are lost: the hull cuts across the whole top left and
+    // has no left side, and the outline must be squared on the board's frame alone.
+    ['screen-photo', 10, 1006, [1280]],
     ['classic', 30, 1002, [1280]],
     ['screen-photo', 25, 1002, [0]],
   ];
