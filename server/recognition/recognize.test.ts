@@ -152,6 +152,10 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     // Reduced, the clue areas' faint outer rules are lost: the hull cuts across the whole top left and
     // has no left side, and the outline must be squared on the board's frame alone.
     ['screen-photo', 10, 1006, [1280]],
+    // Reduced, the right frame beside the bezel is half lost: the plain threshold's lattice ended a cell
+    // early, its first line on the row clues' edge, and passed as a faint grid though every other line
+    // was drawn whole.
+    ['screen-photo', 20, 1006, [1280]],
     ['classic', 30, 1002, [1280]],
     ['screen-photo', 25, 1002, [0]],
   ];
