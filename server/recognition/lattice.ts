@@ -156,11 +156,17 @@ function ruled(coverage: number[], between: number[]): boolean {
  * Hairlines of a reduced picture break up under the threshold, keeping a fifth of their length or less;
  * they are a board's lines all the same when each of them still has clearly more ink than the cells
  * between them, where only the crossing lines and specks leave any. Filled cells put ink between the
- * lines too, and so make this test stricter rather than looser.
+ * lines too, and so make this test stricter rather than looser. Only a faint grid is judged so: where
+ * most lines are drawn nearly whole, a frame line that is not (the edge of a clue area, a lattice a
+ * cell off the board) is what `mostlyRuled` turned down.
  */
 function faintlyRuled(coverage: number[], between: number[]): boolean {
   const floor = mean(between);
-  return Math.min(...coverage) >= Math.max(0.15, floor * 4) && mean(coverage) >= Math.max(0.25, floor * 6);
+  return (
+    median(coverage) < 0.65 &&
+    Math.min(...coverage) >= Math.max(0.15, floor * 4) &&
+    mean(coverage) >= Math.max(0.25, floor * 6)
+  );
 }
 
 /**

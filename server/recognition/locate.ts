@@ -66,19 +66,24 @@ function outline(labels: Int32Array, width: number, c: Component): Point[] {
 
 type Side = 'top' | 'bottom' | 'left' | 'right';
 
-/** Straight sides of the hull: edges near the horizontal or vertical, grouped by the side they lie on. */
-function sides(hull: Point[]): Record<Side, Line> | null {
+/**
+ * Straight sides of the hull: edges near the horizontal or vertical, grouped by the side they lie on.
+ * The top or left side may be missing where the hull cuts across a clue area whose rules were lost;
+ * the bottom and right sides, the board's frame, may not.
+ */
+function sides(hull: Point[]): (Partial<Record<Side, Line>> & Record<'bottom' | 'right', Line>) | null {
   const centre = hull.reduce((s, p) => ({ x: s.x + p.x / hull.length, y: s.y + p.y / hull.length }), {
     x: 0,
     y: 0,
   });
-  const groups: Record<Side, { points: Point[]; weights: number[] }> = {
-    top: { points: [], weights: [] },
-    bottom: { points: [], weights: [] },
-    left: { points: [], weights: [] },
-    right: { points: [], weights: [] },
+  const groups: Record<Side, { points: Point[]; weights: number[]; dirs: Point[] }> = {
+    top: { points: [], weights: [], dirs: [] },
+    bottom: { points: [], weights: [], dirs: [] },
+    left: { points: [], weights: [], dirs: [] },
+    right: { points: [], weights: [], dirs: [] },
   };
   const limit = Math.sin((25 * Math.PI) / 180);
+  const turnLimit = Math.sin((10 * Math.PI) / 180);
   for (let i = 0; i < hull.length; i++) {
     const a = hull[i];
     const b = hull[(i + 1) % hull.length];
@@ -93,17 +98,29 @@ function sides(hull: Point[]): Record<Side, Line> | null {
     if (!side) continue;
     groups[side].points.push(a, b);
     groups[side].weights.push(length, length);
+    groups[side].dirs.push({ x: dx / length, y: dy / length });
   }
-  const result = {} as Record<Side, Line>;
-  for (const side of ['top', 'bottom', 'left', 'right'] as const) {
+  const fit = (side: Side): Line | undefined => {
     const g = groups[side];
-    if (g.points.length === 0) return null;
-    // The longest stretch carries the side; short bits near the corners only add noise.
+    if (g.points.length === 0) return undefined;
+    // The longest stretch carries the side; short bits near the corners only add noise. The bottom and
+    // right sides run along the board's frame, which is straight: there an edge that turns away from
+    // the longest is the hull cutting across a corner the mask lost (a clue area's faint rule), and
+    // would tilt the side. The top and left sides run along the clue areas, ragged where no rule
+    // closes them, and their edges' average is the better guess.
     const longest = Math.max(...g.weights);
-    const keep = g.weights.map((w) => (w >= longest * 0.2 ? w : 0));
-    result[side] = fitLine(g.points, keep);
-  }
-  return result;
+    const along = g.dirs[g.weights.indexOf(longest) >> 1];
+    const frame = side === 'bottom' || side === 'right';
+    const keep = g.weights.map((w, i) => {
+      const d = g.dirs[i >> 1];
+      const turned = frame && Math.abs(d.x * along.y - d.y * along.x) >= turnLimit;
+      return w >= longest * 0.2 && !turned ? w : 0;
+    });
+    return fitLine(g.points, keep);
+  };
+  const bottom = fit('bottom');
+  const right = fit('right');
+  return bottom && right ? { top: fit('top'), left: fit('left'), bottom, right } : null;
 }
 
 function quadOf(s: Record<Side, Line>): Quad | null {
@@ -136,8 +153,9 @@ export function locatePuzzle(mask: Mask, size: number): Quad[] {
   const hull = convexHull(outline(found.labels, mask.width, found.grid));
   const s = sides(hull);
   if (!s) return [];
-  const fitted = quadOf(s);
-  const squared = quadOf({ ...s, top: farParallel(s.bottom, hull), left: farParallel(s.right, hull) });
+  const { top, left, bottom, right } = s;
+  const fitted = top && left ? quadOf({ top, left, bottom, right }) : null;
+  const squared = quadOf({ bottom, right, top: farParallel(bottom, hull), left: farParallel(right, hull) });
   if (!fitted || !squared) return fitted ? [fitted] : squared ? [squared] : [];
   // Where the two agree, the second is not worth another try.
   const corners = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const;

@@ -142,9 +142,20 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
   // past which the dark table set the bar for the row digits; specks welded onto a column's "2", which
   // then was split in two as if it were "21".
   const cases: [SampleStyle, number, number, number[]][] = [
-    // As made, this picture's plain threshold finds a wrong lattice before the one beside the bezel
-    // is tried; the reduced copies read.
-    ['screen-photo', 12, 1002, [1280, 800]],
+    // As made, this board's right and bottom frame lie close to the bezel and a button: the plain
+    // threshold loses them, and a lattice that reaches a cell beyond the outline took the bezel's and
+    // the button's edges for them, a cell off, before the lines beside the dark area were looked for.
+    ['screen-photo', 12, 1002, [0, 1280, 800]],
+    // The mask lost the row clues' bottom left corner; the hull's edge across it tilted the board's
+    // bottom side, and the rows were found on slanting lines.
+    ['screen-photo', 12, 1005, [0, 1280]],
+    // Reduced, the clue areas' faint outer rules are lost: the hull cuts across the whole top left and
+    // has no left side, and the outline must be squared on the board's frame alone.
+    ['screen-photo', 10, 1006, [1280]],
+    // Reduced, the right frame beside the bezel is half lost: the plain threshold's lattice ended a cell
+    // early, its first line on the row clues' edge, and passed as a faint grid though every other line
+    // was drawn whole.
+    ['screen-photo', 20, 1006, [1280]],
     ['classic', 30, 1002, [1280]],
     ['screen-photo', 25, 1002, [0]],
   ];

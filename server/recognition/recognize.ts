@@ -155,24 +155,41 @@ export function straightBoard(
   return null;
 }
 
-function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
-  const first = straighten(gray, quad, limit);
+/**
+ * The board's lines in the picture straightened on the puzzle's outline, and the mask they were found
+ * in; null when there are none.
+ */
+function roughLattice(straight: Straightened, size: number): { mask: Mask; lattice: Lattice } | null {
   // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
   // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
   // screen photographed in a dark room; then lines beside a dark area (see `besideDark`), which a
-  // print's heavy lines would otherwise widen into the digits beside them.
-  const thresholdAt = thresholder(first.image, Math.max(8, (first.extent / size) * 0.6));
-  const attempt = (floor: number, steep?: number) => {
-    const mask = thresholdAt(floor, steep);
-    const lattice =
-      findLattice(mask, size, first.start, first.extent) ??
-      findLattice(mask, size, first.start, first.extent, first.extent / size);
-    return lattice ? { mask, lattice } : null;
-  };
-  // The lower contrast only where it is lower: a picture of a wide range of grey has the same floor.
-  const usual = contrastFloor(first.image, 0.05, 8);
-  const lower = contrastFloor(first.image, 0.05, 4);
-  const found = attempt(usual) ?? (lower < usual ? attempt(lower) : null) ?? attempt(usual, besideDark);
+  // print's heavy lines would otherwise widen into the digits beside them. The lower contrast only where
+  // it is lower: a picture of a wide range of grey has the same floor.
+  const usual = contrastFloor(straight.image, 0.05, 8);
+  const lower = contrastFloor(straight.image, 0.05, 4);
+  const ways = [
+    { floor: usual },
+    ...(lower < usual ? [{ floor: lower }] : []),
+    { floor: usual, steep: besideDark },
+  ];
+  const thresholdAt = thresholder(straight.image, Math.max(8, (straight.extent / size) * 0.6));
+  const masks: Mask[] = [];
+  const maskOf = (i: number) => (masks[i] ??= thresholdAt(ways[i].floor, ways[i].steep));
+  // Every way is tried with the board's last line close to the outline before any is let reach a cell
+  // beyond it: out there the edge of a dark area (a screen's bezel, a button) can pass for that line,
+  // and put the whole lattice a cell off.
+  for (const reach of [2, straight.extent / size]) {
+    for (let i = 0; i < ways.length; i++) {
+      const lattice = findLattice(maskOf(i), size, straight.start, straight.extent, reach);
+      if (lattice) return { mask: maskOf(i), lattice };
+    }
+  }
+  return null;
+}
+
+function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
+  const first = straighten(gray, quad, limit);
+  const found = roughLattice(first, size);
   if (!found) return null;
   const { mask: firstMask, lattice: rough } = found;
   const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
