@@ -224,13 +224,11 @@ export function digitModel(): Promise<DigitModel> {
       templatesOf(await renderSheet({ fontSize, bold, blur }), bold, templates);
     }
     // Digits 4 to 7 pixels high, as a copy reduced to 800 pixels shows a board of 15 or 20, or one
-    // reduced to 1280 pixels a print sheet's board of 30; the more blurred ones for a board that fills
-    // less of the photo, whose digits lose more to the reduction.
+    // reduced to 1280 pixels a print sheet's board of 30; the more blurred one for a board that fills
+    // less of the photo, whose digits lose more to the reduction. (More blurred sizes than this one
+    // pass for the bold digits of a reduced board of 30 and misread them.)
     for (const [fontSize, blur] of [
-      [5, 0.8],
       [6, 0.9],
-      [7, 1.0],
-      [8, 1.1],
       [6, 0.5],
       [7, 0.6],
       [8, 0.7],
