@@ -223,12 +223,8 @@ export function digitModel(): Promise<DigitModel> {
     ] as const) {
       templatesOf(await renderSheet({ fontSize, bold, blur }), bold, templates);
     }
-    // Digits 4 to 7 pixels high, as a copy reduced to 800 pixels shows a board of 15 or 20, or one
-    // reduced to 1280 pixels a print sheet's board of 30; the more blurred one for a board that fills
-    // less of the photo, whose digits lose more to the reduction. (More blurred sizes than this one
-    // pass for the bold digits of a reduced board of 30 and misread them.)
+    // Digits 4 to 7 pixels high, as a copy reduced to 800 pixels shows a board of 15 or 20.
     for (const [fontSize, blur] of [
-      [6, 0.9],
       [6, 0.5],
       [7, 0.6],
       [8, 0.7],
