@@ -158,10 +158,31 @@ async function renderSheet({ fontSize, bold, blur, reduced = 1 }: SheetLook): Pr
   const { data } = await image.raw().toBuffer({ resolveWithObject: true });
   const gray: Gray = { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
   // A blurred glyph's extent is where the board's own local threshold puts it, not at a fixed level.
-  if (reduced > 1) return { gray, mask: threshold(gray, cell * 0.3, 12) };
+  if (reduced > 1) return { gray, mask: keptDark(gray, threshold(gray, cell * 0.3, 12)) };
   const mask = new Uint8Array(width * height);
   for (let i = 0; i < mask.length; i++) mask[i] = data[i] < 150 ? 1 : 0;
   return { gray, mask: { width, height, data: mask } };
+}
+
+/**
+ * The threshold's ink that is also dark for the sheet, as the clue strips keep it (see `keepDark` in
+ * strips.ts): darker than 30 % of the way from the paper to the ink. The fringe of a blurred glyph is
+ * left out of its box there, and so must be here.
+ */
+function keptDark(gray: Gray, mask: Mask): Mask {
+  const ink = new Uint32Array(256);
+  let count = 0;
+  for (let i = 0; i < mask.data.length; i++) {
+    if (!mask.data[i]) continue;
+    ink[gray.data[i]]++;
+    count++;
+  }
+  let seen = 0;
+  let dark = 0;
+  while (dark < 255 && (seen += ink[dark]) < count * 0.05) dark++;
+  const limit = 255 - 0.3 * (255 - dark);
+  const data = mask.data.map((v, i) => (v && gray.data[i] <= limit ? 1 : 0));
+  return { width: mask.width, height: mask.height, data };
 }
 
 function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {

@@ -228,15 +228,22 @@ export function findLattice(
   return { columns: cols.lines, rows: rows.lines, columnHalfWidths: cols.halves, rowHalfWidths: rows.halves };
 }
 
-/** Ink-weighted position of a line near `at` within a band of the other axis. */
-function localCentre(
+/** Where a line's ink lies in one band across it: its ink-weighted centre and its run's two edges. */
+interface LineBand {
+  centre: number;
+  lo: number;
+  hi: number;
+}
+
+/** The line near `at` within a band of the other axis; null where the band has too little of it. */
+function lineBand(
   mask: Mask,
   vertical: boolean,
   at: number,
   tol: number,
   from: number,
   to: number,
-): number | null {
+): LineBand | null {
   const { width, data } = mask;
   const limit = vertical ? mask.width : mask.height;
   const lo = Math.max(0, Math.round(at - tol));
@@ -255,24 +262,45 @@ function localCentre(
     sum += (i + lo) * counts[i];
     weight += counts[i];
   }
-  return sum / weight;
+  let first = peak;
+  let last = peak;
+  while (first > 0 && counts[first - 1] >= counts[peak] * 0.5) first--;
+  while (last < counts.length - 1 && counts[last + 1] >= counts[peak] * 0.5) last++;
+  return { centre: sum / weight, lo: first + lo, hi: last + lo };
 }
 
-/** A board line as position = a + b * t along the other axis, fitted band by band across the board. */
-function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, to: number, tol: number) {
+/**
+ * A board's outer line as position = a + b * t along the other axis, fitted band by band across the
+ * board. Filled cells along the line join its ink and widen it inwards; in such a band the line lies
+ * its own width in from its outer edge, the width being that of the narrowest band. `outward` is the
+ * direction, -1 or 1, in which the outside of the board lies.
+ */
+function fitBoardLine(
+  mask: Mask,
+  vertical: boolean,
+  at: number,
+  from: number,
+  to: number,
+  tol: number,
+  outward: number,
+) {
   const bands = 8;
   const ts: number[] = [];
-  const ps: number[] = [];
+  const found: LineBand[] = [];
   for (let k = 0; k < bands; k++) {
     const b0 = Math.round(from + ((to - from) * k) / bands);
     const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
-    const c = localCentre(mask, vertical, at, tol, b0, b1);
-    if (c !== null) {
+    const band = lineBand(mask, vertical, at, tol, b0, b1);
+    if (band !== null) {
       ts.push((b0 + b1) / 2);
-      ps.push(c);
+      found.push(band);
     }
   }
   if (ts.length < 3) return { a: at, b: 0 };
+  const thick = Math.min(...found.map((f) => f.hi - f.lo + 1));
+  const ps = found.map((f) =>
+    f.hi - f.lo + 1 <= thick + 1 ? f.centre : outward < 0 ? f.lo + (thick - 1) / 2 : f.hi - (thick - 1) / 2,
+  );
   const mt = ts.reduce((s, t) => s + t, 0) / ts.length;
   const mp = ps.reduce((s, p) => s + p, 0) / ps.length;
   let num = 0;
@@ -296,10 +324,10 @@ export function boardCorners(mask: Mask, lattice: Lattice): [Point, Point, Point
   const top = lattice.rows[0];
   const bottom = lattice.rows[size];
   const tol = Math.max(2, ((right - left) / size) * 0.25);
-  const l = fitBoardLine(mask, true, left, top, bottom, tol);
-  const r = fitBoardLine(mask, true, right, top, bottom, tol);
-  const t = fitBoardLine(mask, false, top, left, right, tol);
-  const b = fitBoardLine(mask, false, bottom, left, right, tol);
+  const l = fitBoardLine(mask, true, left, top, bottom, tol, -1);
+  const r = fitBoardLine(mask, true, right, top, bottom, tol, 1);
+  const t = fitBoardLine(mask, false, top, left, right, tol, -1);
+  const b = fitBoardLine(mask, false, bottom, left, right, tol, 1);
   // x = v.a + v.b * y meets y = h.a + h.b * x.
   const meet = (v: { a: number; b: number }, h: { a: number; b: number }): Point => {
     const x = (v.a + v.b * h.a) / (1 - v.b * h.b);
