@@ -101,10 +101,30 @@ function axis(
       break;
     }
   }
-  const w = spacing(p, end, size, Math.max(extent, end - start));
+  let w = spacing(p, end, size, Math.max(extent, end - start));
   if (w <= 0) return null;
-  const lines: number[] = [];
-  for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
+  const onLines = (last: number, cell: number) =>
+    Array.from(
+      { length: size + 1 },
+      (_, j) => bestNear(p, last - (size - j) * cell, Math.max(1, cell * 0.2)).at,
+    );
+  let lines = onLines(end, w);
+  // A faint frame (beside a screen's dark bezel the threshold keeps little of it) may fall short of the
+  // strong lines, and the lattice then ends one cell early. A line one cell further out, still within
+  // the outline and well above the middles of the cells, is the frame.
+  const further = bestNear(p, end + w, Math.max(1, w * 0.2));
+  const middles = median(lines.slice(1).map((at, j) => p[Math.round((at + lines[j]) / 2)]));
+  if (
+    further.at <= endGuess + reach + w * 0.2 &&
+    further.value >= strongest.value * 0.3 &&
+    further.value >= middles * 2
+  ) {
+    const moved = spacing(p, further.at, size, Math.max(extent, further.at - start));
+    if (moved > 0) {
+      w = moved;
+      lines = onLines(further.at, w);
+    }
+  }
   return { lines, halves: lines.map((at) => halfWidth(p, at)), profile: p };
 }
 

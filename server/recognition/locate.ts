@@ -66,17 +66,20 @@ function outline(labels: Int32Array, width: number, c: Component): Point[] {
 
 type Side = 'top' | 'bottom' | 'left' | 'right';
 
+/** Stretches of the hull that differ in slant by less than this (its sine, about 6°) lie on one side. */
+const sameSlant = Math.sin((6 * Math.PI) / 180);
+
 /** Straight sides of the hull: edges near the horizontal or vertical, grouped by the side they lie on. */
 function sides(hull: Point[]): Record<Side, Line> | null {
   const centre = hull.reduce((s, p) => ({ x: s.x + p.x / hull.length, y: s.y + p.y / hull.length }), {
     x: 0,
     y: 0,
   });
-  const groups: Record<Side, { points: Point[]; weights: number[] }> = {
-    top: { points: [], weights: [] },
-    bottom: { points: [], weights: [] },
-    left: { points: [], weights: [] },
-    right: { points: [], weights: [] },
+  const groups: Record<Side, { points: Point[]; weights: number[]; slants: number[] }> = {
+    top: { points: [], weights: [], slants: [] },
+    bottom: { points: [], weights: [], slants: [] },
+    left: { points: [], weights: [], slants: [] },
+    right: { points: [], weights: [], slants: [] },
   };
   const limit = Math.sin((25 * Math.PI) / 180);
   for (let i = 0; i < hull.length; i++) {
@@ -93,14 +96,22 @@ function sides(hull: Point[]): Record<Side, Line> | null {
     if (!side) continue;
     groups[side].points.push(a, b);
     groups[side].weights.push(length, length);
+    const slant = Math.atan2(dy, dx);
+    groups[side].slants.push(slant, slant);
   }
   const result = {} as Record<Side, Line>;
   for (const side of ['top', 'bottom', 'left', 'right'] as const) {
     const g = groups[side];
     if (g.points.length === 0) return null;
-    // The longest stretch carries the side; short bits near the corners only add noise.
-    const longest = Math.max(...g.weights);
-    const keep = g.weights.map((w) => (w >= longest * 0.2 ? w : 0));
+    // The longest stretch carries the side; short bits near the corners only add noise, and so does a
+    // stretch at another slant: where the clue area's outer rules are lost, the hull cuts the corner
+    // from the top of a line inside it to the board's frame.
+    const longest = g.weights.indexOf(Math.max(...g.weights));
+    const keep = g.weights.map((w, i) =>
+      w >= g.weights[longest] * 0.2 && Math.abs(Math.sin(g.slants[i] - g.slants[longest])) < sameSlant
+        ? w
+        : 0,
+    );
     result[side] = fitLine(g.points, keep);
   }
   return result;
