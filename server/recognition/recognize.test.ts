@@ -152,6 +152,8 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     // board's last line; in the first, the clue area's outer rules are lost as well.
     ['screen-photo', 25, 1003, [1280]],
     ['screen-photo', 25, 1004, [1280]],
+    // The same corner cut by the outline left a hairline grid's board a little off, and with it a "1".
+    ['hairline', 25, 1004, [0]],
   ];
 
   it.each(cases)('reads %s pictures of side %i (seed %i) exactly', async (style, size, seed, sides) => {

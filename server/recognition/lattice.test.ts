@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { findLattice } from './lattice.ts';
+import type { Mask } from './raster.ts';
+
+/** A mask of `width` × `height` with the given ink rectangles (inclusive). */
+function maskOf(width: number, height: number, rects: [number, number, number, number][]): Mask {
+  const data = new Uint8Array(width * height);
+  for (const [x0, y0, x1, y1] of rects)
+    for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) data[y * width + x] = 1;
+  return { width, height, data };
+}
+
+/**
+ * A board of 20 cells of 10 px spanning 100..300 on both axes, inside an outline from 40 to 300 that
+ * takes in the clue areas: the inner lines run on through them as ruled clue boxes, and the board's
+ * right frame is broken, keeping `frameShare` of its length (a frame beside a screen's dark bezel).
+ */
+function boardWithFaintFrame(frameShare: number): Mask {
+  const rects: [number, number, number, number][] = [];
+  for (let j = 1; j < 20; j++) rects.push([100 + j * 10, 40, 100 + j * 10, 300]);
+  rects.push([100, 100, 100, 300]);
+  for (let y = 100; y <= 300; y += 20)
+    rects.push([300, y, 300, Math.min(300, y + Math.round(20 * frameShare) - 1)]);
+  for (let k = 0; k <= 20; k++) rects.push([40, 100 + k * 10, 300, 100 + k * 10]);
+  return maskOf(340, 340, rects);
+}
+
+const spaced = (from: number, step: number, count: number) =>
+  Array.from({ length: count }, (_, j) => from + j * step);
+
+describe('the board lines of a straightened picture', () => {
+  it.each([1, 0.55])('ends the columns at a right frame inked along %s of it', (share) => {
+    const lattice = findLattice(boardWithFaintFrame(share), 20, 40, 260);
+    expect(lattice?.columns).toEqual(spaced(100, 10, 21));
+    expect(lattice?.rows).toEqual(spaced(100, 10, 21));
+  });
+});
