@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findLattice } from './lattice.ts';
+import { boardCorners, findLattice } from './lattice.ts';
 import type { Mask } from './raster.ts';
 
 /** A mask of `width` × `height` with the given ink rectangles (inclusive). */
@@ -33,5 +33,50 @@ describe('the board lines of a straightened picture', () => {
     const lattice = findLattice(boardWithFaintFrame(share), 20, 40, 260);
     expect(lattice?.columns).toEqual(spaced(100, 10, 21));
     expect(lattice?.rows).toEqual(spaced(100, 10, 21));
+  });
+});
+
+/**
+ * A board of 10 cells of 20 px from (100, 100) to (300, 300) sheared as an outline that was off leaves
+ * it: each vertical line runs 20 px further right at the bottom than at the top.
+ */
+function shearedBoard(): Mask {
+  const width = 360;
+  const data = new Uint8Array(width * width);
+  const shift = (y: number) => ((y - 100) * 20) / 200;
+  for (let y = 99; y <= 301; y++) {
+    for (let j = 0; j <= 10; j++) {
+      const x = Math.round(100 + j * 20 + shift(y));
+      for (let d = -1; d <= 1; d++) data[y * width + x + d] = 1;
+    }
+  }
+  for (let k = 0; k <= 10; k++) {
+    const y = 100 + k * 20;
+    for (let x = Math.round(100 + shift(y)); x <= Math.round(300 + shift(y)); x++)
+      for (let d = -1; d <= 1; d++) data[(y + d) * width + x] = 1;
+  }
+  return { width, height: width, data };
+}
+
+describe('the corners of a board', () => {
+  it('follows a sheared frame out to the corners, beyond the band round its mean position', () => {
+    // The lattice found first sets each vertical line at its mean position.
+    const lattice = {
+      columns: spaced(110, 20, 11),
+      rows: spaced(100, 20, 11),
+      columnHalfWidths: Array<number>(11).fill(2),
+      rowHalfWidths: Array<number>(11).fill(2),
+    };
+    const corners = boardCorners(shearedBoard(), lattice);
+    const want = [
+      { x: 100, y: 100 },
+      { x: 300, y: 100 },
+      { x: 320, y: 300 },
+      { x: 120, y: 300 },
+    ];
+    corners.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(want[i].x, 0);
+      expect(p.y).toBeCloseTo(want[i].y, 0);
+    });
   });
 });

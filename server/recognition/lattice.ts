@@ -264,21 +264,8 @@ function localCentre(
   return sum / weight;
 }
 
-/** A board line as position = a + b * t along the other axis, fitted band by band across the board. */
-function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, to: number, tol: number) {
-  const bands = 8;
-  const ts: number[] = [];
-  const ps: number[] = [];
-  for (let k = 0; k < bands; k++) {
-    const b0 = Math.round(from + ((to - from) * k) / bands);
-    const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
-    const c = localCentre(mask, vertical, at, tol, b0, b1);
-    if (c !== null) {
-      ts.push((b0 + b1) / 2);
-      ps.push(c);
-    }
-  }
-  if (ts.length < 3) return { a: at, b: 0 };
+/** The least-squares line position = a + b * t through the points (ts[i], ps[i]). */
+function fitLine(ts: number[], ps: number[]): { a: number; b: number } {
   const mt = ts.reduce((s, t) => s + t, 0) / ts.length;
   const mp = ps.reduce((s, p) => s + p, 0) / ps.length;
   let num = 0;
@@ -289,6 +276,39 @@ function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, t
   });
   const b = den > 0 ? num / den : 0;
   return { a: mp - b * mt, b };
+}
+
+/**
+ * A board line as position = a + b * t along the other axis, fitted band by band across the board. A
+ * line that the first straightening left slanted (its outline was off) runs out of the band round one
+ * position near the board's corners, so each band is searched again round the last fit.
+ */
+function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, to: number, tol: number) {
+  const bands = 8;
+  let line = { a: at, b: 0 };
+  for (let pass = 0; pass < 3; pass++) {
+    const ts: number[] = [];
+    const ps: number[] = [];
+    for (let k = 0; k < bands; k++) {
+      const b0 = Math.round(from + ((to - from) * k) / bands);
+      const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
+      const t = (b0 + b1) / 2;
+      const c = localCentre(mask, vertical, line.a + line.b * t, tol, b0, b1);
+      if (c !== null) {
+        ts.push(t);
+        ps.push(c);
+      }
+    }
+    if (ts.length < 3) return line;
+    const next = fitLine(ts, ps);
+    const moved = Math.max(
+      Math.abs(next.a + next.b * from - line.a - line.b * from),
+      Math.abs(next.a + next.b * to - line.a - line.b * to),
+    );
+    line = next;
+    if (moved < 0.5) break;
+  }
+  return line;
 }
 
 /**

@@ -154,6 +154,9 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     ['screen-photo', 25, 1004, [1280]],
     // The same corner cut by the outline left a hairline grid's board a little off, and with it a "1".
     ['hairline', 25, 1004, [0]],
+    // A whole page whose outline was far off: the board's frame, slanted in the first straightening,
+    // left the band it was looked for in near the corners, and the column clues came out sheared.
+    ['whole-page', 15, 1003, [800]],
   ];
 
   it.each(cases)('reads %s pictures of side %i (seed %i) exactly', async (style, size, seed, sides) => {
