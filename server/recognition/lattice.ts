@@ -278,15 +278,33 @@ function fitLine(ts: number[], ps: number[]): { a: number; b: number } {
   return { a: mp - b * mt, b };
 }
 
+/** How many steps of [from, to) have ink within 2 px of the line position = a + b * t. */
+function inkAlong(mask: Mask, vertical: boolean, line: { a: number; b: number }, from: number, to: number) {
+  const { width, height, data } = mask;
+  let covered = 0;
+  for (let t = Math.max(0, from); t < Math.min(to, vertical ? height : width); t++) {
+    const at = Math.round(line.a + line.b * t);
+    for (let d = -2; d <= 2; d++) {
+      const s = at + d;
+      if (s < 0 || s >= (vertical ? width : height)) continue;
+      if (vertical ? data[t * width + s] : data[s * width + t]) {
+        covered++;
+        break;
+      }
+    }
+  }
+  return covered;
+}
+
 /**
  * A board line as position = a + b * t along the other axis, fitted band by band across the board. A
  * line that the first straightening left slanted (its outline was off) runs out of the band round one
- * position near the board's corners, so each band is searched again round the last fit.
+ * position near the board's corners, so each band is searched again round the fit; a new fit is kept
+ * only where more of its length has ink, so that digits beside the line do not lead it astray.
  */
 function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, to: number, tol: number) {
   const bands = 8;
-  let line = { a: at, b: 0 };
-  for (let pass = 0; pass < 3; pass++) {
+  const fitRound = (line: { a: number; b: number }) => {
     const ts: number[] = [];
     const ps: number[] = [];
     for (let k = 0; k < bands; k++) {
@@ -299,14 +317,18 @@ function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, t
         ps.push(c);
       }
     }
-    if (ts.length < 3) return line;
-    const next = fitLine(ts, ps);
-    const moved = Math.max(
-      Math.abs(next.a + next.b * from - line.a - line.b * from),
-      Math.abs(next.a + next.b * to - line.a - line.b * to),
-    );
+    return ts.length < 3 ? null : fitLine(ts, ps);
+  };
+  let line = fitRound({ a: at, b: 0 });
+  if (!line) return { a: at, b: 0 };
+  let ink = inkAlong(mask, vertical, line, from, to);
+  for (let pass = 0; pass < 2; pass++) {
+    const next = fitRound(line);
+    if (!next) break;
+    const nextInk = inkAlong(mask, vertical, next, from, to);
+    if (nextInk <= ink) break;
     line = next;
-    if (moved < 0.5) break;
+    ink = nextInk;
   }
   return line;
 }
