@@ -278,22 +278,16 @@ function fitLine(ts: number[], ps: number[]): { a: number; b: number } {
   return { a: mp - b * mt, b };
 }
 
-/** How many steps of [from, to) have ink within 2 px of the line position = a + b * t. */
+/** Ink within a pixel of the line position = a + b * t, over the steps [from, to). */
 function inkAlong(mask: Mask, vertical: boolean, line: { a: number; b: number }, from: number, to: number) {
   const { width, height, data } = mask;
-  let covered = 0;
+  let ink = 0;
   for (let t = Math.max(0, from); t < Math.min(to, vertical ? height : width); t++) {
     const at = Math.round(line.a + line.b * t);
-    for (let d = -2; d <= 2; d++) {
-      const s = at + d;
-      if (s < 0 || s >= (vertical ? width : height)) continue;
-      if (vertical ? data[t * width + s] : data[s * width + t]) {
-        covered++;
-        break;
-      }
-    }
+    for (let s = Math.max(0, at - 1); s <= Math.min((vertical ? width : height) - 1, at + 1); s++)
+      ink += vertical ? data[t * width + s] : data[s * width + t];
   }
-  return covered;
+  return ink;
 }
 
 /**
