@@ -313,8 +313,9 @@ function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, t
     }
     return ts.length < 3 ? null : fitLine(ts, ps);
   };
-  let line = fitRound({ a: at, b: 0 });
-  if (!line) return { a: at, b: 0 };
+  const flat = { a: at, b: 0 };
+  let line = fitRound(flat);
+  if (!line) return flat;
   let ink = inkAlong(mask, vertical, line, from, to);
   for (let pass = 0; pass < 2; pass++) {
     const next = fitRound(line);
@@ -324,7 +325,9 @@ function fitBoardLine(mask: Mask, vertical: boolean, at: number, from: number, t
     line = next;
     ink = nextInk;
   }
-  return line;
+  // Ink beside the line throughout (a screen's controls below the board) can pull every fit off it;
+  // the line where it was found then has more ink along it.
+  return inkAlong(mask, vertical, flat, from, to) > ink ? flat : line;
 }
 
 /**

@@ -66,8 +66,8 @@ function outline(labels: Int32Array, width: number, c: Component): Point[] {
 
 type Side = 'top' | 'bottom' | 'left' | 'right';
 
-/** Stretches of the hull that differ in slant by less than this (its sine, about 6°) lie on one side. */
-const sameSlant = Math.sin((6 * Math.PI) / 180);
+/** Stretches of the hull that differ in slant by less than this (its sine, about 15°) lie on one side. */
+const sameSlant = Math.sin((15 * Math.PI) / 180);
 
 /** Straight sides of the hull: edges near the horizontal or vertical, grouped by the side they lie on. */
 function sides(hull: Point[]): Record<Side, Line> | null {
