@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardCorners, type Lattice } from './lattice.ts';
+import { boardCorners, findLattice, type Lattice } from './lattice.ts';
 import type { Mask } from './raster.ts';
 
 const size = 10;
@@ -66,6 +66,85 @@ describe('board corners', () => {
     corners.forEach((p, i) => {
       expect(Math.abs(p.x - truth[i].x)).toBeLessThanOrEqual(1);
       expect(Math.abs(p.y - truth[i].y)).toBeLessThanOrEqual(1);
+    });
+  });
+});
+
+/** A mask of `width` × `height` with the given ink rectangles (inclusive). */
+function maskOf(width: number, height: number, rects: [number, number, number, number][]): Mask {
+  const data = new Uint8Array(width * height);
+  for (const [x0, y0, x1, y1] of rects)
+    for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) data[y * width + x] = 1;
+  return { width, height, data };
+}
+
+/**
+ * A board of 20 cells of 10 px spanning 100..300 on both axes, inside an outline from 40 to 300 that
+ * takes in the clue areas: the inner lines run on through them as ruled clue boxes, and the board's
+ * right frame is broken, keeping `frameShare` of its length (a frame beside a screen's dark bezel).
+ */
+function boardWithFaintFrame(frameShare: number): Mask {
+  const rects: [number, number, number, number][] = [];
+  for (let j = 1; j < 20; j++) rects.push([100 + j * 10, 40, 100 + j * 10, 300]);
+  rects.push([100, 100, 100, 300]);
+  for (let y = 100; y <= 300; y += 20)
+    rects.push([300, y, 300, Math.min(300, y + Math.round(20 * frameShare) - 1)]);
+  for (let k = 0; k <= 20; k++) rects.push([40, 100 + k * 10, 300, 100 + k * 10]);
+  return maskOf(340, 340, rects);
+}
+
+const spaced = (from: number, step: number, count: number) =>
+  Array.from({ length: count }, (_, j) => from + j * step);
+
+describe('the board lines of a straightened picture', () => {
+  it.each([1, 0.55])('ends the columns at a right frame inked along %s of it', (share) => {
+    const lattice = findLattice(boardWithFaintFrame(share), 20, 40, 260);
+    expect(lattice?.columns).toEqual(spaced(100, 10, 21));
+    expect(lattice?.rows).toEqual(spaced(100, 10, 21));
+  });
+});
+
+/**
+ * A board of 10 cells of 20 px from (100, 100) to (300, 300) sheared as an outline that was off leaves
+ * it: each vertical line runs 20 px further right at the bottom than at the top.
+ */
+function shearedBoard(): Mask {
+  const width = 360;
+  const data = new Uint8Array(width * width);
+  const shift = (y: number) => ((y - 100) * 20) / 200;
+  for (let y = 99; y <= 301; y++) {
+    for (let j = 0; j <= 10; j++) {
+      const x = Math.round(100 + j * 20 + shift(y));
+      for (let d = -1; d <= 1; d++) data[y * width + x + d] = 1;
+    }
+  }
+  for (let k = 0; k <= 10; k++) {
+    const y = 100 + k * 20;
+    for (let x = Math.round(100 + shift(y)); x <= Math.round(300 + shift(y)); x++)
+      for (let d = -1; d <= 1; d++) data[(y + d) * width + x] = 1;
+  }
+  return { width, height: width, data };
+}
+
+describe('board corners of a sheared board', () => {
+  it('follows a sheared frame out to the corners, beyond the band round its mean position', () => {
+    // The lattice found first sets each vertical line at its mean position.
+    const lattice = {
+      columns: spaced(110, 20, 11),
+      rows: spaced(100, 20, 11),
+      columnHalfWidths: Array<number>(11).fill(2),
+      rowHalfWidths: Array<number>(11).fill(2),
+    };
+    const corners = boardCorners(shearedBoard(), lattice);
+    const want = [
+      { x: 100, y: 100 },
+      { x: 300, y: 100 },
+      { x: 320, y: 300 },
+      { x: 120, y: 300 },
+    ];
+    corners.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(want[i].x, 0);
+      expect(p.y).toBeCloseTo(want[i].y, 0);
     });
   });
 });

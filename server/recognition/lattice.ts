@@ -109,10 +109,30 @@ function axis(
       break;
     }
   }
-  const w = spacing(p, end, size, Math.max(extent, end - start));
+  let w = spacing(p, end, size, Math.max(extent, end - start));
   if (w <= 0) return null;
-  const lines: number[] = [];
-  for (let j = size; j >= 0; j--) lines.push(bestNear(p, end - j * w, Math.max(1, w * 0.2)).at);
+  const onLines = (last: number, cell: number) =>
+    Array.from(
+      { length: size + 1 },
+      (_, j) => bestNear(p, last - (size - j) * cell, Math.max(1, cell * 0.2)).at,
+    );
+  let lines = onLines(end, w);
+  // A faint frame (beside a screen's dark bezel the threshold keeps little of it) may fall short of the
+  // strong lines, and the lattice then ends one cell early. A line one cell further out, still within
+  // the outline and well above the middles of the cells, is the frame.
+  const further = bestNear(p, end + w, Math.max(1, w * 0.2));
+  const middles = median(lines.slice(1).map((at, j) => p[Math.round((at + lines[j]) / 2)]));
+  if (
+    further.at <= endGuess + reach + w * 0.2 &&
+    further.value >= strongest.value * 0.3 &&
+    further.value >= middles * 2
+  ) {
+    const moved = spacing(p, further.at, size, Math.max(extent, further.at - start));
+    if (moved > 0) {
+      w = moved;
+      lines = onLines(further.at, w);
+    }
+  }
   return { lines, halves: lines.map((at) => halfWidth(p, at)), profile: p };
 }
 
@@ -269,11 +289,40 @@ function lineBand(
   return { centre: sum / weight, lo: first + lo, hi: last + lo };
 }
 
+/** The least-squares line position = a + b * t through the points (ts[i], ps[i]). */
+function fitLine(ts: number[], ps: number[]): { a: number; b: number } {
+  const mt = ts.reduce((s, t) => s + t, 0) / ts.length;
+  const mp = ps.reduce((s, p) => s + p, 0) / ps.length;
+  let num = 0;
+  let den = 0;
+  ts.forEach((t, i) => {
+    num += (t - mt) * (ps[i] - mp);
+    den += (t - mt) ** 2;
+  });
+  const b = den > 0 ? num / den : 0;
+  return { a: mp - b * mt, b };
+}
+
+/** Ink within a pixel of the line position = a + b * t, over the steps [from, to). */
+function inkAlong(mask: Mask, vertical: boolean, line: { a: number; b: number }, from: number, to: number) {
+  const { width, height, data } = mask;
+  let ink = 0;
+  for (let t = Math.max(0, from); t < Math.min(to, vertical ? height : width); t++) {
+    const at = Math.round(line.a + line.b * t);
+    for (let s = Math.max(0, at - 1); s <= Math.min((vertical ? width : height) - 1, at + 1); s++)
+      ink += vertical ? data[t * width + s] : data[s * width + t];
+  }
+  return ink;
+}
+
 /**
  * A board's outer line as position = a + b * t along the other axis, fitted band by band across the
  * board. Filled cells along the line join its ink and widen it inwards; in such a band the line lies
  * its own width in from its outer edge, the width being that of the narrowest band. `outward` is the
- * direction, -1 or 1, in which the outside of the board lies.
+ * direction, -1 or 1, in which the outside of the board lies. A line that the first straightening left
+ * slanted (its outline was off) runs out of the band round one position near the board's corners, so
+ * each band is searched again round the fit; a new fit is kept only where more of its length has ink,
+ * so that digits beside the line do not lead it astray.
  */
 function fitBoardLine(
   mask: Mask,
@@ -285,32 +334,41 @@ function fitBoardLine(
   outward: number,
 ) {
   const bands = 8;
-  const ts: number[] = [];
-  const found: LineBand[] = [];
-  for (let k = 0; k < bands; k++) {
-    const b0 = Math.round(from + ((to - from) * k) / bands);
-    const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
-    const band = lineBand(mask, vertical, at, tol, b0, b1);
-    if (band !== null) {
-      ts.push((b0 + b1) / 2);
-      found.push(band);
+  const fitRound = (line: { a: number; b: number }) => {
+    const ts: number[] = [];
+    const found: LineBand[] = [];
+    for (let k = 0; k < bands; k++) {
+      const b0 = Math.round(from + ((to - from) * k) / bands);
+      const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
+      const t = (b0 + b1) / 2;
+      const band = lineBand(mask, vertical, line.a + line.b * t, tol, b0, b1);
+      if (band !== null) {
+        ts.push(t);
+        found.push(band);
+      }
     }
+    if (ts.length < 3) return null;
+    const thick = Math.min(...found.map((f) => f.hi - f.lo + 1));
+    const ps = found.map((f) =>
+      f.hi - f.lo + 1 <= thick + 1 ? f.centre : outward < 0 ? f.lo + (thick - 1) / 2 : f.hi - (thick - 1) / 2,
+    );
+    return fitLine(ts, ps);
+  };
+  const flat = { a: at, b: 0 };
+  let line = fitRound(flat);
+  if (!line) return flat;
+  let ink = inkAlong(mask, vertical, line, from, to);
+  for (let pass = 0; pass < 2; pass++) {
+    const next = fitRound(line);
+    if (!next) break;
+    const nextInk = inkAlong(mask, vertical, next, from, to);
+    if (nextInk <= ink) break;
+    line = next;
+    ink = nextInk;
   }
-  if (ts.length < 3) return { a: at, b: 0 };
-  const thick = Math.min(...found.map((f) => f.hi - f.lo + 1));
-  const ps = found.map((f) =>
-    f.hi - f.lo + 1 <= thick + 1 ? f.centre : outward < 0 ? f.lo + (thick - 1) / 2 : f.hi - (thick - 1) / 2,
-  );
-  const mt = ts.reduce((s, t) => s + t, 0) / ts.length;
-  const mp = ps.reduce((s, p) => s + p, 0) / ps.length;
-  let num = 0;
-  let den = 0;
-  ts.forEach((t, i) => {
-    num += (t - mt) * (ps[i] - mp);
-    den += (t - mt) ** 2;
-  });
-  const b = den > 0 ? num / den : 0;
-  return { a: mp - b * mt, b };
+  // Ink beside the line throughout (a screen's controls below the board) can pull every fit off it;
+  // the line where it was found then has more ink along it.
+  return inkAlong(mask, vertical, flat, from, to) > ink ? flat : line;
 }
 
 /**

@@ -83,7 +83,8 @@ function sides(hull: Point[]): (Partial<Record<Side, Line>> & Record<'bottom' | 
     right: { points: [], weights: [], dirs: [] },
   };
   const limit = Math.sin((25 * Math.PI) / 180);
-  const turnLimit = Math.sin((10 * Math.PI) / 180);
+  // An edge this far off the longest (the sine of the angle) is not part of the side.
+  const turnLimit = { frame: Math.sin((10 * Math.PI) / 180), clues: Math.sin((15 * Math.PI) / 180) };
   for (let i = 0; i < hull.length; i++) {
     const a = hull[i];
     const b = hull[(i + 1) % hull.length];
@@ -103,17 +104,17 @@ function sides(hull: Point[]): (Partial<Record<Side, Line>> & Record<'bottom' | 
   const fit = (side: Side): Line | undefined => {
     const g = groups[side];
     if (g.points.length === 0) return undefined;
-    // The longest stretch carries the side; short bits near the corners only add noise. The bottom and
-    // right sides run along the board's frame, which is straight: there an edge that turns away from
-    // the longest is the hull cutting across a corner the mask lost (a clue area's faint rule), and
-    // would tilt the side. The top and left sides run along the clue areas, ragged where no rule
-    // closes them, and their edges' average is the better guess.
+    // The longest stretch carries the side; short bits near the corners only add noise, and so does an
+    // edge that turns away from the longest: the hull cutting across a corner the mask lost (a clue
+    // area's faint rule), which would tilt the side. The bottom and right sides run along the board's
+    // frame, which is straight; the top and left sides along the clue areas, whose hull bends a little
+    // where no rule closes them, so they are allowed more.
     const longest = Math.max(...g.weights);
     const along = g.dirs[g.weights.indexOf(longest) >> 1];
-    const frame = side === 'bottom' || side === 'right';
+    const most = side === 'bottom' || side === 'right' ? turnLimit.frame : turnLimit.clues;
     const keep = g.weights.map((w, i) => {
       const d = g.dirs[i >> 1];
-      const turned = frame && Math.abs(d.x * along.y - d.y * along.x) >= turnLimit;
+      const turned = Math.abs(d.x * along.y - d.y * along.x) >= most;
       return w >= longest * 0.2 && !turned ? w : 0;
     });
     return fitLine(g.points, keep);

@@ -140,7 +140,8 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
   // Each picture once showed a fault of its own: a board's frame a few pixels from the device's black
   // bezel, which drags the local mean below the frame; a page's edge too broken to count as a rule,
   // past which the dark table set the bar for the row digits; specks welded onto a column's "2", which
-  // then was split in two as if it were "21".
+  // then was split in two as if it were "21"; a frame beside the bezel fainter than the board's other
+  // lines.
   const cases: [SampleStyle, number, number, number[]][] = [
     // As made, this board's right and bottom frame lie close to the bezel and a button: the plain
     // threshold loses them, and a lattice that reaches a cell beyond the outline took the bezel's and
@@ -158,6 +159,15 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     ['screen-photo', 20, 1006, [1280]],
     ['classic', 30, 1002, [1280]],
     ['screen-photo', 25, 1002, [0]],
+    // Reduced to 1280 px, the board's right frame beside the bezel keeps too little ink to pass for the
+    // board's last line; in the first, the clue area's outer rules are lost as well.
+    ['screen-photo', 25, 1003, [1280]],
+    ['screen-photo', 25, 1004, [1280]],
+    // The same corner cut by the outline left a hairline grid's board a little off, and with it a "1".
+    ['hairline', 25, 1004, [0]],
+    // A whole page whose outline was far off: the board's frame, slanted in the first straightening,
+    // left the band it was looked for in near the corners, and the column clues came out sheared.
+    ['whole-page', 15, 1003, [800]],
   ];
 
   it.each(cases)('reads %s pictures of side %i (seed %i) exactly', async (style, size, seed, sides) => {
