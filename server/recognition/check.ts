@@ -220,8 +220,8 @@ export function checkReading(
 /**
  * Whether the doubted lines of a broken reading account for its fault: some board satisfies all the
  * other lines. Once the misread lines are left out, a board is most often found at once; where the
- * search cannot find one within its budget, a misread may lie among the other lines as well, and the reading is
- * not given.
+ * search cannot find one within its budget, a misread may lie among the other lines as well, and the
+ * reading is not given.
  */
 export const explains = (
   columns: number[][],

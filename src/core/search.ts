@@ -555,8 +555,9 @@ const TURN_MS = 25;
  * The search over one puzzle. Which guess is best is a matter of luck on the hardest puzzles, so
  * two runs that break ties between guesses in opposite ways take turns, and the first to end
  * gives the answer; the second starts only when the first has run alone for 150 ms, which covers
- * nearly every puzzle (and never under a line-solve budget, whose outcome must not hang on the clock). `run` advances the search for a while and can be called again until
- * it reports that it has ended, so that a caller on an event loop can let other work in between.
+ * nearly every puzzle (and never under a line-solve budget, whose outcome must not hang on the
+ * clock). `run` advances the search for a while and can be called again until it reports that it
+ * has ended, so that a caller on an event loop can let other work in between.
  */
 export class SolutionSearch {
   private readonly first: SearchRun;
