@@ -17,6 +17,31 @@ export function solvableWithout(
   freed: DoubtedLines,
   lineSolves: number,
 ): Consistency {
+  // One picture asks the same question several times: both copies of a reduced picture often read
+  // the same lines, and a reading is checked again once more of its lines are doubted. The answer
+  // depends on nothing else, the budget being counted in work.
+  const key = JSON.stringify([columns, rows, freed.cols, freed.rows, lineSolves]);
+  const known = recent.get(key);
+  if (known) return known;
+  const answer = search(columns, rows, freed, lineSolves);
+  recent.set(key, answer);
+  if (recent.size > remembered) recent.delete(recent.keys().next().value as string);
+  return answer;
+}
+
+/** Questions whose answers are kept: enough for the readings of one picture. */
+const remembered = 16;
+const recent = new Map<string, Consistency>();
+
+/**
+ * Drops the kept answers; called as each picture's reading starts, so that a picture sent again costs
+ * what it cost the first time, as it would on another process.
+ */
+export function forgetAnswers(): void {
+  recent.clear();
+}
+
+function search(columns: number[][], rows: number[][], freed: DoubtedLines, lineSolves: number): Consistency {
   const { end, solutions } = searchSolutions(
     { columns, rows },
     { limit: 1, maxLineSolves: lineSolves, unbound: { rows: freed.rows, columns: freed.cols } },

@@ -394,17 +394,19 @@ export function boardCorners(mask: Mask, lattice: Lattice): [Point, Point, Point
   return [meet(l, t), meet(r, t), meet(r, b), meet(l, b)];
 }
 
-/** The lattice of a board known to span [origin, origin + side] on both axes, each line set on its ink. */
-export function regularLattice(mask: Mask, size: number, origin: number, side: number): Lattice {
+/** The lattice of a board known to span `side` pixels from `origin` on each axis, each line set on its ink. */
+export function regularLattice(mask: Mask, size: number, origin: Point, side: number): Lattice {
   const cell = side / size;
   const lines = (vertical: boolean) => {
-    const p = profile(mask, vertical, Math.round(origin), Math.round(origin + side));
+    // Vertical lines lie across the board's rows, at positions along x; horizontal ones the other way.
+    const [along, across] = vertical ? [origin.x, origin.y] : [origin.y, origin.x];
+    const p = profile(mask, vertical, Math.round(across), Math.round(across + side));
     // Faint lines (a screen's grey grid behind moiré) hardly stand out of the noise between them; the
     // board was straightened on its corners, so such a line stays where the spacing puts it, and its
     // width is taken as no more than the clearly drawn lines show.
-    const noise = median(Array.from(p.subarray(Math.round(origin), Math.round(origin + side))));
+    const noise = median(Array.from(p.subarray(Math.round(along), Math.round(along + side))));
     const found = Array.from({ length: size + 1 }, (_, j) => {
-      const guess = origin + j * cell;
+      const guess = along + j * cell;
       const best = bestNear(p, guess, Math.max(1, cell * 0.15));
       return best.value >= noise * 4 ? { at: best.at, clear: true } : { at: Math.round(guess), clear: false };
     });

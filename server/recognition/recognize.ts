@@ -1,5 +1,6 @@
 // The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
 // strips, and settle the readings against each other.
+import { forgetAnswers } from './consistency.ts';
 import { decode, enlarged } from './decode.ts';
 import { digitModel, type LookTable } from './digit-model.ts';
 import { homography, project, warp, type Homography, type Point } from './geometry.ts';
@@ -60,7 +61,11 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
     ),
   );
   const start = Math.round(extent * 0.04) + 4;
-  const map = squareMap([quad.topLeft, quad.topRight, quad.bottomRight, quad.bottomLeft], start, extent);
+  const map = squareMap(
+    [quad.topLeft, quad.topRight, quad.bottomRight, quad.bottomLeft],
+    { x: start, y: start },
+    extent,
+  );
   const side = start * 2 + extent;
   return { image: warp(gray, map, side, side), start, extent, map };
 }
@@ -108,15 +113,15 @@ function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: num
   for (const quad of later) yield { quad, limit: 1000 };
 }
 
-/** The map from a square [start, start + extent] of the output to the given corners of the source. */
-function squareMap(corners: Point[], start: number, extent: number): Homography {
-  const end = start + extent;
+/** The map from the square of side `extent` at `start` in the output to the given corners of the source. */
+function squareMap(corners: Point[], start: Point, extent: number): Homography {
+  const { x, y } = start;
   return homography(
     [
-      { x: start, y: start },
-      { x: end, y: start },
-      { x: end, y: end },
-      { x: start, y: end },
+      { x, y },
+      { x: x + extent, y },
+      { x: x + extent, y: y + extent },
+      { x, y: y + extent },
     ],
     corners,
   );
@@ -206,11 +211,56 @@ export function placedBoard(gray: Gray, place: BoardPlace, size: number): Straig
   const { corners, native } = place;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
   const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
-  const origin = Math.round(board * 0.6);
-  const side = origin + board + Math.round(board * 0.02) + 4;
-  const flat = warp(gray, squareMap(corners, origin, board), side, side);
+  const depth = bandDepths(gray, corners, size, board);
+  const origin = { x: Math.round(board * depth.left), y: Math.round(board * depth.top) };
+  const end = Math.round(board * 0.02) + 4;
+  const flat = warp(gray, squareMap(corners, origin, board), origin.x + board + end, origin.y + board + end);
   const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
+}
+
+/** The deepest the clue bands above and to the left of the board are read, in board sides. */
+const deepestBand = 0.6;
+
+/**
+ * How deep the clue bands are, in board sides: up to the last ink before a gap of empty cells, and a
+ * margin beyond, looked for on a quarter-size straightened copy. Most clues take up far less than
+ * the deepest band a board could need, and reading empty paper costs as much as reading digits.
+ */
+function bandDepths(
+  gray: Gray,
+  corners: Point[],
+  size: number,
+  board: number,
+): { top: number; left: number } {
+  const small = Math.max(size * 4, Math.round(board / 4));
+  const origin = Math.round(small * deepestBand);
+  const side = origin + small + 2;
+  const preview = warp(gray, squareMap(corners, { x: origin, y: origin }, small), side, side);
+  const cell = small / size;
+  const mask = threshold(preview, Math.max(2, cell * 0.6), contrastFloor(preview, 0.06));
+  // Ink of every line of the band at each distance from the board.
+  const inkAt = (column: boolean): Uint32Array => {
+    const counts = new Uint32Array(origin);
+    for (let d = 0; d < origin; d++) {
+      for (let i = origin; i < origin + small; i++) {
+        const x = column ? i : origin - 1 - d;
+        const y = column ? origin - 1 - d : i;
+        counts[d] += mask.data[y * side + x];
+      }
+    }
+    return counts;
+  };
+  // A gap of this many empty cells ends the clues (the strips take numbers no further apart than
+  // about two cells); the margin covers strokes the quarter-size copy lost.
+  const gap = 3 * cell;
+  const margin = 2 * cell;
+  const depth = (counts: Uint32Array): number => {
+    let last = 0;
+    for (let d = 0; d < counts.length && d - last <= gap; d++) if (counts[d] > 0) last = d;
+    return Math.min(deepestBand, (last + margin) / small);
+  };
+  return { top: depth(inkAt(true)), left: depth(inkAt(false)) };
 }
 
 /**
@@ -336,6 +386,7 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
   // Rendering the digit templates and decoding a picture are never under way at the same time: text
   // rendering through sharp (fontconfig, pango) beside other sharp work has been seen to crash.
   await digitModel();
+  forgetAnswers();
   const gray = await decode(image);
   if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
