@@ -307,3 +307,21 @@ export function centreMedian(image: Gray): number {
   }
   return 255;
 }
+
+/** The ink on straight runs of more than `longest` pixels: across the rows, or with `down` the columns. */
+export function longRuns(mask: Mask, longest: number, down: boolean): Mask {
+  const { width, height, data } = mask;
+  const out = new Uint8Array(data.length);
+  const [count, length] = down ? [width, height] : [height, width];
+  const [step, next] = down ? [width, 1] : [1, width];
+  for (let i = 0; i < count; i++) {
+    const first = i * next;
+    let start = 0;
+    for (let j = 0; j <= length; j++) {
+      if (j < length && data[first + j * step]) continue;
+      if (j - start > longest) for (let k = start; k < j; k++) out[first + k * step] = 1;
+      start = j + 1;
+    }
+  }
+  return { width, height, data: out };
+}

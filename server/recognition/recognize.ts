@@ -7,7 +7,17 @@ import { homography, project, warp, type Homography, type Point } from './geomet
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
-import { centreMedian, halve, invert, threshold, thresholder, type Gray, type Mask } from './raster.ts';
+import {
+  centreMedian,
+  halve,
+  dilation,
+  invert,
+  longRuns,
+  threshold,
+  thresholder,
+  type Gray,
+  type Mask,
+} from './raster.ts';
 import {
   checkReading,
   gapClosers,
@@ -238,15 +248,28 @@ function bandDepths(
   const side = origin + small + 2;
   const preview = warp(gray, squareMap(corners, { x: origin, y: origin }, small), side, side);
   const cell = small / size;
-  const mask = threshold(preview, Math.max(2, cell * 0.6), contrastFloor(preview, 0.06));
+  const ink = threshold(preview, Math.max(2, cell * 0.6), contrastFloor(preview, 0.06));
+  // Rules say nothing of where the numbers end: a print may carry the board's lines on through its
+  // clue area, draw a frame round it, or rule a box round each number. Ink on a long straight run is
+  // left out, and so is ink right beside one (a line that wavers by a pixel); so are the lines of the
+  // band along which a rule runs, where what is left of a broken rule would pass for digits.
+  const longest = Math.round(cell * 2);
+  const across = longRuns(ink, longest, false);
+  const down = longRuns(ink, longest, true);
+  const ruled = dilation({ ...ink, data: across.data.map((v, i) => v | down.data[i]) }, 1).data;
   // Ink of every line of the band at each distance from the board.
   const inkAt = (column: boolean): Uint32Array => {
+    const at = (d: number, i: number) => (column ? (origin - 1 - d) * side + i : i * side + origin - 1 - d);
+    const rules = column ? down : across;
+    const onRule = new Uint8Array(side);
+    for (let d = 0; d < origin; d++)
+      for (let i = origin; i < origin + small; i++)
+        if (rules.data[at(d, i)]) onRule[i - 1] = onRule[i] = onRule[i + 1] = 1;
     const counts = new Uint32Array(origin);
     for (let d = 0; d < origin; d++) {
       for (let i = origin; i < origin + small; i++) {
-        const x = column ? i : origin - 1 - d;
-        const y = column ? origin - 1 - d : i;
-        counts[d] += mask.data[y * side + x];
+        const p = at(d, i);
+        if (!onRule[i] && !ruled[p]) counts[d] += ink.data[p];
       }
     }
     return counts;
