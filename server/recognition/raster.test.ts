@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/core/index.ts';
-import { closing, dilation, halve, threshold, thresholder, type Gray } from './raster.ts';
+import { closing, dilation, halve, longRuns, threshold, thresholder, type Gray } from './raster.ts';
 
 /** Paper of 180 with a 2 px line of 120 at x = 40 and, from x = 50 on, a black area (a bezel). */
 function lineBesideDark(): Gray {
@@ -36,6 +36,25 @@ describe('dilation', () => {
       Array.from(grown.data.subarray(y * 7, y * 7 + 7)).join(''),
     );
     expect(rows).toEqual(['1111000', '1111000', '1111000', '1111000', '0000000']);
+  });
+});
+
+describe('long runs', () => {
+  // A rule across, a rule down that breaks off, and a digit-sized blob; runs of more than 3 pixels count.
+  const picture = ['.......', '####.#.', '.....#.', '.##..#.', '.##..#.', '.....#.', '.......'];
+  const mask = {
+    width: 7,
+    height: 7,
+    data: Uint8Array.from(picture.join(''), (c) => (c === '#' ? 1 : 0)),
+  };
+  const rows = (m: { data: Uint8Array }) =>
+    picture.map((_, y) => Array.from(m.data.subarray(y * 7, y * 7 + 7), (v) => (v ? '#' : '.')).join(''));
+
+  it.each([
+    [false, ['.......', '####...', '.......', '.......', '.......', '.......', '.......']],
+    [true, ['.......', '.....#.', '.....#.', '.....#.', '.....#.', '.....#.', '.......']],
+  ])('along columns %s keeps only the runs longer than the limit', (down, want) => {
+    expect(rows(longRuns(mask, 3, down))).toEqual(want);
   });
 });
 

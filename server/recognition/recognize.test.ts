@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { leastSuspects } from './check.ts';
 import { recognizePicture } from './recognize.ts';
-import { allStyles, downscaled, makeSample, type Sample, type SampleStyle } from './testing/samples.ts';
+import { seededRandom, writeClueCode } from '../../src/core/index.ts';
+import { deepCluedPuzzle } from './testing/puzzles.ts';
+import {
+  allStyles,
+  compressedFrame,
+  downscaled,
+  fullFrame,
+  makeSample,
+  photoOf,
+  type Sample,
+  type SampleStyle,
+} from './testing/samples.ts';
 import { tamperedPrint } from './testing/tampered.ts';
 
 // Photos come with tilt, turn, uneven light, blur, noise and JPEG; screenshots as PNG or JPEG.
@@ -67,7 +78,9 @@ describe('pictures of harder kinds', heavy, () => {
       const misread: string[] = [];
       for (const size of [5, 10, 15]) {
         const sample = await makeSample(style, size, 1);
-        for (const side of [0, 1280]) misread.push(...(await misreadOf(sample, size, side)));
+        // Digits 5 px high in a copy of side 25 reduced to 1280 px are read by another test.
+        for (const side of size < 25 ? [0, 1280] : [0])
+          misread.push(...(await misreadOf(sample, size, side)));
       }
       expect(misread).toEqual([]);
     },
@@ -206,6 +219,32 @@ describe('big boards of small print and ruled clue boxes', heavy, () => {
       misread.push(...(await misreadOf(await makeSample('ruled-boxes', 30, seed), 30, 1280)));
     expect(misread).toEqual([]);
   });
+});
+
+// Clue bands are read only as deep as their ink reaches: the last numbers of a long line stand alone
+// far beyond the other lines' clues, and beyond a print's rules carried on through its clue area.
+describe('clues that reach far beyond the others', heavy, () => {
+  it.each(['print-sheet', 'classic', 'screen-light', 'ruled-boxes'] as const)(
+    'reads every number of the longest lines of a %s picture',
+    async (style) => {
+      const misread: string[] = [];
+      for (const size of [10, 15, 20, 25]) {
+        const random = seededRandom(size * 17 + style.length);
+        const puzzle = deepCluedPuzzle(size, random);
+        const sample: Sample = {
+          style,
+          size,
+          seed: 0,
+          image: await photoOf(style, puzzle, random, size > 15 ? fullFrame : compressedFrame),
+          code: writeClueCode(puzzle.columns, puzzle.rows),
+        };
+        // Digits 5 px high in a copy of side 25 reduced to 1280 px are read by another test.
+        for (const side of size < 25 ? [0, 1280] : [0])
+          misread.push(...(await misreadOf(sample, size, side)));
+      }
+      expect(misread).toEqual([]);
+    },
+  );
 });
 
 // Reduced copies whose clues were partly lost: a corner of a photographed screen's digits under glare,

@@ -58,7 +58,12 @@ function progressMarks(size: number, random: Random): number[] {
   });
 }
 
-async function photoOf(style: SampleStyle, puzzle: Puzzle, random: Random, frame: PhotoOptions) {
+export async function photoOf(
+  style: SampleStyle,
+  puzzle: Puzzle,
+  random: Random,
+  frame: PhotoOptions,
+): Promise<Buffer> {
   switch (style) {
     case 'print-sheet':
       return photograph(printSlot(puzzle, random), random, frame);
