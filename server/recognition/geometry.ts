@@ -144,3 +144,17 @@ export function convexHull(points: Point[]): Point[] {
   }
   return [...lower.slice(0, -1), ...upper.slice(0, -1)];
 }
+
+/** The map from the square of side `extent` at `start` in the output to the given corners of the source. */
+export function squareMap(corners: Point[], start: Point, extent: number): Homography {
+  const { x, y } = start;
+  return homography(
+    [
+      { x, y },
+      { x: x + extent, y },
+      { x: x + extent, y: y + extent },
+      { x, y: y + extent },
+    ],
+    corners,
+  );
+}

@@ -325,3 +325,20 @@ export function longRuns(mask: Mask, longest: number, down: boolean): Mask {
   }
   return { width, height, data: out };
 }
+
+/**
+ * The least contrast that counts as ink: a share of the picture's range of grey, within `least` and 30.
+ * Finding the board's lines may go lower than reading its digits: a hairline is faint, and a speck of
+ * noise that passes does no harm there.
+ */
+export function contrastFloor(image: Gray, share: number, least = 8): number {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
+  const count = histogram.reduce((s, n) => s + n, 0);
+  const at = (q: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
+    return 255;
+  };
+  return Math.min(30, Math.max(least, (at(0.95) - at(0.02)) * share));
+}

@@ -3,16 +3,16 @@
 import { forgetAnswers } from './consistency.ts';
 import { decode, enlarged } from './decode.ts';
 import { digitModel, type LookTable } from './digit-model.ts';
-import { homography, project, warp, type Homography, type Point } from './geometry.ts';
+import { bandDepths } from './bands.ts';
+import { project, squareMap, warp, type Homography, type Point } from './geometry.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
 import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import {
   centreMedian,
+  contrastFloor,
   halve,
-  dilation,
   invert,
-  longRuns,
   threshold,
   thresholder,
   type Gray,
@@ -30,23 +30,6 @@ import {
 import { chooseReadings, lineReadings, type Reading } from './readings.ts';
 import { readStrips, type Glyph, type Strip, type StripSet } from './strips.ts';
 import { writeClueCode } from '../../src/core/index.ts';
-
-/**
- * The least contrast that counts as ink: a share of the picture's range of grey, within `least` and 30.
- * Finding the board's lines may go lower than reading its digits: a hairline is faint, and a speck of
- * noise that passes does no harm there.
- */
-function contrastFloor(image: Gray, share: number, least = 8): number {
-  const histogram = new Uint32Array(256);
-  for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
-  const count = histogram.reduce((s, n) => s + n, 0);
-  const at = (q: number) => {
-    let seen = 0;
-    for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
-    return 255;
-  };
-  return Math.min(30, Math.max(least, (at(0.95) - at(0.02)) * share));
-}
 
 const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -123,20 +106,6 @@ function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: num
   // The second thoughts on each level only once the first outlines have all failed, and at a smaller
   // scale: they only have to find the board's corners, and a failing picture must not take long.
   for (const quad of later) yield { quad, limit: 1000 };
-}
-
-/** The map from the square of side `extent` at `start` in the output to the given corners of the source. */
-function squareMap(corners: Point[], start: Point, extent: number): Homography {
-  const { x, y } = start;
-  return homography(
-    [
-      { x, y },
-      { x: x + extent, y },
-      { x: x + extent, y: y + extent },
-      { x, y: y + extent },
-    ],
-    corners,
-  );
 }
 
 export interface StraightBoard {
@@ -229,63 +198,6 @@ export function placedBoard(gray: Gray, place: BoardPlace, size: number): Straig
   const flat = warp(gray, squareMap(corners, origin, board), origin.x + board + end, origin.y + board + end);
   const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
-}
-
-/** The deepest the clue bands above and to the left of the board are read, in board sides. */
-const deepestBand = 0.6;
-
-/**
- * How deep the clue bands are, in board sides: up to the last ink before a gap of empty cells, and a
- * margin beyond, looked for on a quarter-size straightened copy. Most clues take up far less than
- * the deepest band a board could need, and reading empty paper costs as much as reading digits.
- */
-function bandDepths(
-  gray: Gray,
-  corners: Point[],
-  size: number,
-  board: number,
-): { top: number; left: number } {
-  const small = Math.max(size * 4, Math.round(board / 4));
-  const origin = Math.round(small * deepestBand);
-  const side = origin + small + 2;
-  const preview = warp(gray, squareMap(corners, { x: origin, y: origin }, small), side, side);
-  const cell = small / size;
-  const ink = threshold(preview, Math.max(2, cell * 0.6), contrastFloor(preview, 0.06));
-  // Rules say nothing of where the numbers end: a print may carry the board's lines on through its
-  // clue area, draw a frame round it, or rule a box round each number. Ink on a long straight run is
-  // left out, and so is ink right beside one (a line that wavers by a pixel); so are the lines of the
-  // band along which a rule runs, where what is left of a broken rule would pass for digits.
-  const longest = Math.round(cell * 2);
-  const across = longRuns(ink, longest, false);
-  const down = longRuns(ink, longest, true);
-  const ruled = dilation({ ...ink, data: across.data.map((v, i) => v | down.data[i]) }, 1).data;
-  // Ink of every line of the band at each distance from the board.
-  const inkAt = (column: boolean): Uint32Array => {
-    const at = (d: number, i: number) => (column ? (origin - 1 - d) * side + i : i * side + origin - 1 - d);
-    const rules = column ? down : across;
-    const onRule = new Uint8Array(side);
-    for (let d = 0; d < origin; d++)
-      for (let i = origin; i < origin + small; i++)
-        if (rules.data[at(d, i)]) onRule[i - 1] = onRule[i] = onRule[i + 1] = 1;
-    const counts = new Uint32Array(origin);
-    for (let d = 0; d < origin; d++) {
-      for (let i = origin; i < origin + small; i++) {
-        const p = at(d, i);
-        if (!onRule[i] && !ruled[p]) counts[d] += ink.data[p];
-      }
-    }
-    return counts;
-  };
-  // A gap of this many empty cells ends the clues (the strips take numbers no further apart than
-  // about two cells); the margin covers strokes the quarter-size copy lost.
-  const gap = 3 * cell;
-  const margin = 2 * cell;
-  const depth = (counts: Uint32Array): number => {
-    let last = 0;
-    for (let d = 0; d < counts.length && d - last <= gap; d++) if (counts[d] > 0) last = d;
-    return Math.min(deepestBand, (last + margin) / small);
-  };
-  return { top: depth(inkAt(true)), left: depth(inkAt(false)) };
 }
 
 /**

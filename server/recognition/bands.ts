@@ -1,0 +1,61 @@
+// How deep a board's clue bands reach, told from a rough copy before the picture is straightened finely
+// on the board.
+import { squareMap, warp, type Point } from './geometry.ts';
+import { contrastFloor, dilation, longRuns, threshold, type Gray } from './raster.ts';
+
+/** The deepest the clue bands above and to the left of the board are read, in board sides. */
+const deepestBand = 0.6;
+
+/**
+ * How deep the clue bands are, in board sides: up to the last ink before a gap of empty cells, and a
+ * margin beyond, looked for on a quarter-size straightened copy. Most clues take up far less than
+ * the deepest band a board could need, and reading empty paper costs as much as reading digits.
+ */
+export function bandDepths(
+  gray: Gray,
+  corners: Point[],
+  size: number,
+  board: number,
+): { top: number; left: number } {
+  const small = Math.max(size * 4, Math.round(board / 4));
+  const origin = Math.round(small * deepestBand);
+  const side = origin + small + 2;
+  const preview = warp(gray, squareMap(corners, { x: origin, y: origin }, small), side, side);
+  const cell = small / size;
+  const ink = threshold(preview, Math.max(2, cell * 0.6), contrastFloor(preview, 0.06));
+  // Rules say nothing of where the numbers end: a print may carry the board's lines on through its
+  // clue area, draw a frame round it, or rule a box round each number. Ink on a long straight run is
+  // left out, and so is ink right beside one (a line that wavers by a pixel); so are the lines of the
+  // band along which a rule runs, where what is left of a broken rule would pass for digits.
+  const longest = Math.round(cell * 2);
+  const across = longRuns(ink, longest, false);
+  const down = longRuns(ink, longest, true);
+  const ruled = dilation({ ...ink, data: across.data.map((v, i) => v | down.data[i]) }, 1).data;
+  // Ink of every line of the band at each distance from the board.
+  const inkAt = (column: boolean): Uint32Array => {
+    const at = (d: number, i: number) => (column ? (origin - 1 - d) * side + i : i * side + origin - 1 - d);
+    const rules = column ? down : across;
+    const onRule = new Uint8Array(side);
+    for (let d = 0; d < origin; d++)
+      for (let i = origin; i < origin + small; i++)
+        if (rules.data[at(d, i)]) onRule[i - 1] = onRule[i] = onRule[i + 1] = 1;
+    const counts = new Uint32Array(origin);
+    for (let d = 0; d < origin; d++) {
+      for (let i = origin; i < origin + small; i++) {
+        const p = at(d, i);
+        if (!onRule[i] && !ruled[p]) counts[d] += ink.data[p];
+      }
+    }
+    return counts;
+  };
+  // A gap of this many empty cells ends the clues (the strips take numbers no further apart than
+  // about two cells); the margin covers strokes the quarter-size copy lost.
+  const gap = 3 * cell;
+  const margin = 2 * cell;
+  const depth = (counts: Uint32Array): number => {
+    let last = 0;
+    for (let d = 0; d < counts.length && d - last <= gap; d++) if (counts[d] > 0) last = d;
+    return Math.min(deepestBand, (last + margin) / small);
+  };
+  return { top: depth(inkAt(true)), left: depth(inkAt(false)) };
+}
