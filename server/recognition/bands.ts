@@ -1,7 +1,7 @@
 // How deep a board's clue bands reach, told from a rough copy before the picture is straightened finely
 // on the board.
 import { squareMap, warp, type Point } from './geometry.ts';
-import { contrastFloor, dilation, longRuns, threshold, type Gray } from './raster.ts';
+import { contrastFloor, longRuns, threshold, type Gray } from './raster.ts';
 
 /** The deepest the clue bands above and to the left of the board are read, in board sides. */
 const deepestBand = 0.6;
@@ -28,22 +28,27 @@ export function bandDepths(
   // left out, and so is ink right beside one (a line that wavers by a pixel); so are the lines of the
   // band along which a rule runs, where what is left of a broken rule would pass for digits.
   const longest = Math.round(cell * 2);
-  const across = longRuns(ink, longest, false);
-  const down = longRuns(ink, longest, true);
-  const ruled = dilation({ ...ink, data: across.data.map((v, i) => v | down.data[i]) }, 1).data;
+  const across = longRuns(ink, longest, false).data;
+  const down = longRuns(ink, longest, true).data;
+  // Pixels away from the preview's edges only are looked at, so the eight neighbours always exist.
+  const besideRule = (p: number) => {
+    for (const q of [p - side, p, p + side])
+      if (across[q - 1] | across[q] | across[q + 1] | down[q - 1] | down[q] | down[q + 1]) return true;
+    return false;
+  };
   // Ink of every line of the band at each distance from the board.
   const inkAt = (column: boolean): Uint32Array => {
     const at = (d: number, i: number) => (column ? (origin - 1 - d) * side + i : i * side + origin - 1 - d);
     const rules = column ? down : across;
-    const onRule = new Uint8Array(side);
+    const onRule = new Uint8Array(side + 1);
     for (let d = 0; d < origin; d++)
       for (let i = origin; i < origin + small; i++)
-        if (rules.data[at(d, i)]) onRule[i - 1] = onRule[i] = onRule[i + 1] = 1;
+        if (rules[at(d, i)]) onRule[i - 1] = onRule[i] = onRule[i + 1] = 1;
     const counts = new Uint32Array(origin);
-    for (let d = 0; d < origin; d++) {
+    for (let d = 0; d < origin - 1; d++) {
       for (let i = origin; i < origin + small; i++) {
         const p = at(d, i);
-        if (!onRule[i] && !ruled[p]) counts[d] += ink.data[p];
+        if (ink.data[p] && !onRule[i] && !besideRule(p)) counts[d]++;
       }
     }
     return counts;
