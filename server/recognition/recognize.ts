@@ -82,9 +82,7 @@ function outlinesAt(image: Gray, size: number): Quad[] {
 /**
  * Outlines of the puzzle, coarse to fine: looked for on a copy of at most 1400 pixels first; hairlines
  * that the reduction washes out (leaving only part of the grid) may still show on the next finer copy,
- * up to 2800 pixels. Then the outlines squared on the board's frame (see `locatePuzzle`). An outline is
- * straightened to at most 1100 pixels for its first look at the board's lines, which a board of 30 still
- * shows some 25 pixels a cell; the board is then straightened again on its own corners, finer.
+ * up to 2800 pixels. Then the outlines squared on the board's frame (see `locatePuzzle`).
  */
 function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: number }> {
   const levels = [gray];
@@ -100,7 +98,7 @@ function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: num
       bottomRight: up(q.bottomRight),
       bottomLeft: up(q.bottomLeft),
     }));
-    if (quad) yield { quad, limit: 1100 };
+    if (quad) yield { quad, limit: 1500 };
     later.push(...others);
   }
   // The second thoughts on each level only once the first outlines have all failed, and at a smaller
