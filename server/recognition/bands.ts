@@ -32,7 +32,7 @@ export function bandDepths(
   const down = longRuns(ink, longest, true).data;
   // Pixels away from the preview's edges only are looked at, so the eight neighbours always exist.
   const besideRule = (p: number) => {
-    for (const q of [p - side, p, p + side])
+    for (let q = p - side; q <= p + side; q += side)
       if (across[q - 1] | across[q] | across[q + 1] | down[q - 1] | down[q] | down[q + 1]) return true;
     return false;
   };
