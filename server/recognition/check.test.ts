@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkReading, contradicts, explains, gapClosers, margin, stopsShort } from './check.ts';
+import { checkReading, contradicts, explains, gapClosers, margin, rivalShifts, stopsShort } from './check.ts';
 import { solvableWithout } from './consistency.ts';
 
 const sure = (n: number) => Array.from({ length: n }, () => 9);
@@ -119,13 +119,15 @@ describe('checkReading', () => {
     expect(checkReading([[1], [1], [4], [1], [1]], rows, unsureEverywhere, 5).trusted).toBe(false);
   });
 
-  it('gives a reading that passes every check with all its unsure lines, however many', () => {
-    const m = { cols: [0.1, 0.2, 0.3, 0.1, 0.5], rows: [0.2, 0.1, 9, 0.4, 0.3] };
-    expect(checkReading(columns, rows, m, 5)).toEqual({
-      doubt: { cols: [0, 1, 2, 3, 4], rows: [0, 1, 3, 4] },
+  it('gives a reading that passes every check with its unsure lines, unless they are too many', () => {
+    const four = { cols: [0.1, 0.2, 9, 9, 9], rows: [0.2, 9, 9, 0.4, 9] };
+    expect(checkReading(columns, rows, four, 5)).toEqual({
+      doubt: { cols: [0, 1], rows: [0, 3] },
       reason: 'unsure',
       trusted: true,
     });
+    const nine = { cols: [0.1, 0.2, 0.3, 0.1, 0.5], rows: [0.2, 0.1, 9, 0.4, 0.3] };
+    expect(checkReading(columns, rows, nine, 5)).toMatchObject({ reason: 'unsure', trusted: false });
   });
 
   it('does not trust a board on which no clue, or few, were read', () => {
@@ -160,6 +162,57 @@ describe('checkReading', () => {
       reason: 'unsure',
       trusted: true,
     });
+  });
+});
+
+describe('unsure lines that the totals vouch for', () => {
+  const columns = [[1], [1], [5], [1], [1]];
+  const rows = [[1], [1], [5], [1], [1]];
+  // Column 2 and row 2 ("5") are read with close rivals.
+  const m = { cols: [9, 9, 0.2, 9, 9], rows: [9, 9, 0.3, 9, 9] };
+  const none = [[], [], [], [], []];
+  const rivalsOf = (col: number[], row: number[]) => ({
+    cols: [[], [], col, [], []],
+    rows: [[], [], row, [], []],
+  });
+  it.each([
+    // The column's rival "3" and the row's "6": taken alone or together, the totals no longer agree.
+    ['rivals that each break the totals', rivalsOf([-2], [1]), { cols: [], rows: [] }],
+    // Read "3" in the column and in the row, the totals agree again: either may be wrong.
+    ['rivals that together keep the totals', rivalsOf([-2], [-2]), { cols: [2], rows: [2] }],
+    // A rival of the same total (as "1 3" is of "3 1") cannot be told by the totals.
+    ['a rival of the same total', rivalsOf([0, -2], [1]), { cols: [2], rows: [] }],
+    ['no rivals known', { cols: none, rows: none }, { cols: [2], rows: [2] }],
+  ])('%s', (_name, rivals, doubt) => {
+    const check = checkReading(columns, rows, m, 5, {}, rivals);
+    expect(check.doubt).toEqual(doubt);
+    expect(check.reason).toBe(doubt.cols.length + doubt.rows.length ? 'unsure' : null);
+  });
+
+  it('vouches for no line beside one that lost a number, nor where the totals differ', () => {
+    // Row 4 lost a number: its total is unknown, and could make up for either rival.
+    const rivals = rivalsOf([-2], [1]);
+    expect(checkReading(columns, rows, m, 5, { doubted: { cols: [], rows: [4] } }, rivals).doubt).toEqual({
+      cols: [2],
+      rows: [2, 4],
+    });
+    const short = [[1], [1], [4], [1], [1]];
+    expect(checkReading(short, rows, m, 5, {}, rivals)).toMatchObject({
+      reason: 'totals-differ',
+      doubt: { cols: expect.arrayContaining([2]), rows: expect.arrayContaining([2]) },
+    });
+  });
+
+  it('measures each close rival against the chosen reading', () => {
+    const readings = [
+      { numbers: [1, 2], cost: 0 },
+      { numbers: [12], cost: 0.3 },
+      { numbers: [1, 7], cost: 0.5 },
+      { numbers: [4], cost: 2 },
+    ];
+    expect(rivalShifts(readings, [1, 2])).toEqual([9, 5]);
+    expect(rivalShifts(readings, [12])).toEqual([-9, -4]);
+    expect(rivalShifts(readings, [3])).toEqual([]);
   });
 });
 

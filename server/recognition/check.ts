@@ -36,6 +36,51 @@ export function margin(readings: Reading[], chosen: number[]): number {
   return next;
 }
 
+/**
+ * For each close rival of the chosen reading (one whose cost is within `unsureMargin`), how many filled
+ * cells more it gives the line than the chosen reading does.
+ */
+export function rivalShifts(readings: Reading[], chosen: number[]): number[] {
+  const key = chosen.join();
+  const own = readings.find((r) => r.numbers.join() === key);
+  if (!own) return [];
+  return readings
+    .filter((r) => r !== own && r.cost - own.cost < unsureMargin)
+    .map((r) => total(r.numbers) - total(own.numbers));
+}
+
+/** Per line, the shifts of its close rivals (see `rivalShifts`). */
+export interface Rivals {
+  cols: number[][];
+  rows: number[][];
+}
+
+/**
+ * The unsure lines that the agreeing totals vouch for: every close rival of the line changes its total,
+ * and no choice of the other unsure lines' rivals changes the totals back. A rival that keeps the total
+ * (digits swapped, "1 2" for "2 1") or that others could balance leaves the line unsure.
+ */
+function vouchedByTotals(unsure: DoubtedLines, rivals: Rivals): DoubtedLines {
+  // Column cells count against row cells: a column's shift moves the balance one way, a row's the other.
+  const lines = [
+    ...unsure.cols.map((i) => ({ col: true, i, shifts: rivals.cols[i] ?? [] })),
+    ...unsure.rows.map((i) => ({ col: false, i, shifts: (rivals.rows[i] ?? []).map((d) => -d) })),
+  ];
+  const vouched = lines.filter((line) => {
+    if (line.shifts.length === 0 || line.shifts.includes(0)) return false;
+    let reachable = new Set([0]);
+    for (const other of lines) {
+      if (other === line) continue;
+      const next = new Set(reachable);
+      for (const r of reachable) for (const d of other.shifts) next.add(r + d);
+      reachable = next;
+    }
+    return line.shifts.every((d) => !reachable.has(-d));
+  });
+  const of = (col: boolean) => vouched.filter((l) => l.col === col).map((l) => l.i);
+  return { cols: of(true), rows: of(false) };
+}
+
 /** Whether no board satisfies all the lines, as far as a short search can tell. */
 export const contradicts = (columns: number[][], rows: number[][]): boolean =>
   solvableWithout(columns, rows, { cols: [], rows: [] }, contradictionSolves) === 'impossible';
@@ -136,19 +181,15 @@ export function checkReading(
   margins: DoubtedLines,
   size: number,
   { hints = { cols: [], rows: [] }, doubted = { cols: [], rows: [] } }: Suspects = {},
+  rivals: Rivals = { cols: [], rows: [] },
 ): ReadingCheck {
   const pick = (lines: number[][], test: (line: number[], i: number) => boolean) =>
     lines.flatMap((line, i) => (test(line, i) ? [i] : []));
-  const unsure = {
-    cols: union(
-      pick(columns, (_, i) => margins.cols[i] < unsureMargin),
-      doubted.cols,
-    ),
-    rows: union(
-      pick(rows, (_, i) => margins.rows[i] < unsureMargin),
-      doubted.rows,
-    ),
+  const close = {
+    cols: pick(columns, (_, i) => margins.cols[i] < unsureMargin),
+    rows: pick(rows, (_, i) => margins.rows[i] < unsureMargin),
   };
+  const unsure = { cols: union(close.cols, doubted.cols), rows: union(close.rows, doubted.rows) };
   const tooLong = {
     cols: pick(columns, (line) => !fitsLine(line, size)),
     rows: pick(rows, (line) => !fitsLine(line, size)),
@@ -160,7 +201,27 @@ export function checkReading(
     doubt = { cols: union(tooLong.cols, unsure.cols), rows: union(tooLong.rows, unsure.rows) };
   } else if (total(columns.flat()) !== total(rows.flat())) reason = 'totals-differ';
   else if (contradicts(columns, rows)) reason = 'contradiction';
-  else if (unsure.cols.length + unsure.rows.length > 0) reason = 'unsure';
+  else if (unsure.cols.length + unsure.rows.length > 0) {
+    // Every check passed: a close rival that would break the agreeing totals is no real doubt, unless a
+    // line doubted for another reason (a lost number, another copy's reading), whose total is anybody's
+    // guess, could make up the difference. A broken reading keeps all its unsure lines: they are what
+    // tells whether its fault can be found.
+    const vouched =
+      doubted.cols.length + doubted.rows.length === 0
+        ? vouchedByTotals(close, rivals)
+        : { cols: [], rows: [] };
+    doubt = {
+      cols: union(
+        close.cols.filter((i) => !vouched.cols.includes(i)),
+        doubted.cols,
+      ),
+      rows: union(
+        close.rows.filter((i) => !vouched.rows.includes(i)),
+        doubted.rows,
+      ),
+    };
+    if (doubt.cols.length + doubt.rows.length > 0) reason = 'unsure';
+  }
   // The lines that stand out on their own, before any are added.
   const count = doubt.cols.length + doubt.rows.length;
   // A reading that breaks a check is wrong somewhere: more lines are named beside the unsure ones, so
@@ -199,21 +260,19 @@ export function checkReading(
   const empty = [...columns, ...rows].filter((line) => total(line) === 0).length;
   if (empty === 2 * size || empty > size * 0.6)
     return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
-  // A reading that passes every check is given with its unsure lines, however many; a broken one with
-  // unsure lines all over is no help.
   const broken = reason !== null && reason !== 'unsure';
   // Mending a line moves the totals by `size` cells at most: a gap that the named lines cannot close
   // lies elsewhere too, and naming them would send the user to the wrong lines.
   const gap = Math.abs(total(columns.flat()) - total(rows.flat()));
   const named = doubt.cols.length + doubt.rows.length;
-  // A broken reading is given only when the lines it names can account for the fault; naming a third
-  // of the board's lines or more, it is no longer worth checking line by line.
+  const fewEnough = named <= Math.max(4, size * 0.35);
+  // A broken reading is given only when the lines it names can account for the fault. Naming a third of
+  // the board's lines or more, a reading is no longer worth checking line by line, broken or not: once
+  // the totals have vouched for the lines they can, an exact reading keeps few unsure lines, and one
+  // that still doubts that many has most often misread lines it is sure of as well.
   const trusted =
-    !broken ||
-    (count <= Math.max(3, size * 0.4) &&
-      named <= Math.max(4, size * 0.35) &&
-      gap <= named * size &&
-      explains(columns, rows, doubt));
+    fewEnough &&
+    (!broken || (count <= Math.max(3, size * 0.4) && gap <= named * size && explains(columns, rows, doubt)));
   return { doubt, reason, trusted };
 }
 

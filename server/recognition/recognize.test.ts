@@ -268,6 +268,8 @@ describe('wrong answers that name their wrong lines', heavy, () => {
   const cases: [SampleStyle, number, number][] = [
     ['screen-photo', 15, 1006],
     ['whole-page', 25, 1005],
+    // Read balanced and free of contradiction, with two of its wrong lines among many sure ones.
+    ['print-sheet', 30, 1006],
   ];
 
   it.each(cases)(
@@ -278,6 +280,23 @@ describe('wrong answers that name their wrong lines', heavy, () => {
       expect(outcome.kind).toBe('read');
       if (outcome.kind !== 'read') return;
       expect(unnamed(outcome.code, sample.code, outcome.doubt)).toEqual([]);
+    },
+  );
+});
+
+// Lines read with a close rival whose total would break the agreeing totals are not doubted.
+describe('exact readings that doubt no line', heavy, () => {
+  const cases: [SampleStyle, number, number, number][] = [
+    ['hairline', 15, 1002, 0],
+    ['screen-photo', 15, 1002, 1280],
+    ['in-progress', 15, 1004, 0],
+  ];
+  it.each(cases)(
+    'reads %s pictures of side %i (seed %i, side %i px) with no doubt',
+    async (style, size, seed, side) => {
+      const sample = await makeSample(style, size, seed);
+      const image = side ? await downscaled(sample.image, side) : sample.image;
+      expect(await recognizePicture(image, size)).toEqual({ kind: 'read', code: sample.code });
     },
   );
 });

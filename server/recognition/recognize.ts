@@ -22,6 +22,7 @@ import {
   checkReading,
   gapClosers,
   margin,
+  rivalShifts,
   stopsShort,
   union,
   type ReadingCheck,
@@ -280,12 +281,26 @@ async function readPuzzle(
     cols: chosen.columns.map((line, i) => margin(columns[i], line)),
     rows: chosen.rows.map((line, i) => margin(rows[i], line)),
   };
+  const rivals = {
+    cols: chosen.columns.map((line, i) => rivalShifts(columns[i], line)),
+    rows: chosen.rows.map((line, i) => rivalShifts(rows[i], line)),
+  };
   const seen = suspects(strips, columns, rows, chosen);
   const recheck = (doubted: DoubtedLines) =>
-    checkReading(chosen.columns, chosen.rows, margins, size, {
-      hints: seen.hints,
-      doubted: { cols: union(seen.doubted.cols, doubted.cols), rows: union(seen.doubted.rows, doubted.rows) },
-    });
+    checkReading(
+      chosen.columns,
+      chosen.rows,
+      margins,
+      size,
+      {
+        hints: seen.hints,
+        doubted: {
+          cols: union(seen.doubted.cols, doubted.cols),
+          rows: union(seen.doubted.rows, doubted.rows),
+        },
+      },
+      rivals,
+    );
   return {
     code: writeClueCode(chosen.columns, chosen.rows),
     lines: chosen,
