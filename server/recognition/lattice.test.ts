@@ -108,10 +108,18 @@ describe('the board lines of a straightened picture', () => {
  * A board of 10 cells of 20 px from (100, 100) to (300, 300) sheared as an outline that was off leaves
  * it: each vertical line runs 20 px further right at the bottom than at the top.
  */
-function shearedBoard(): Mask {
+function shearedBoard(ones = false): Mask {
   const width = 360;
   const data = new Uint8Array(width * width);
   const shift = (y: number) => ((y - 100) * 20) / 200;
+  // With `ones`, a clue "1" 3 px wide and 16 px tall beside the left side in each lower row, three
+  // pixels clear of it.
+  for (let r = 5; ones && r < 10; r++) {
+    for (let y = 100 + r * 20 + 2; y < 100 + r * 20 + 18; y++) {
+      const x = Math.round(100 + shift(y));
+      for (let d = -7; d <= -5; d++) data[y * width + x + d] = 1;
+    }
+  }
   for (let y = 99; y <= 301; y++) {
     for (let j = 0; j <= 10; j++) {
       const x = Math.round(100 + j * 20 + shift(y));
@@ -127,7 +135,10 @@ function shearedBoard(): Mask {
 }
 
 describe('board corners of a sheared board', () => {
-  it('follows a sheared frame out to the corners, beyond the band round its mean position', () => {
+  it.each([
+    ['a sheared frame', false],
+    ['a sheared frame beside the lower rows\' clue "1"s', true],
+  ])('follows %s out to the corners, beyond the band round its mean position', (_, ones) => {
     // The lattice found first sets each vertical line at its mean position.
     const lattice = {
       columns: spaced(110, 20, 11),
@@ -135,7 +146,7 @@ describe('board corners of a sheared board', () => {
       columnHalfWidths: Array<number>(11).fill(2),
       rowHalfWidths: Array<number>(11).fill(2),
     };
-    const corners = boardCorners(shearedBoard(), lattice);
+    const corners = boardCorners(shearedBoard(ones), lattice);
     const want = [
       { x: 100, y: 100 },
       { x: 300, y: 100 },

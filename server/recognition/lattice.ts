@@ -275,17 +275,18 @@ function lineBand(
   let peak = 0;
   for (let i = 1; i < counts.length; i++) if (counts[i] > counts[peak]) peak = i;
   if (counts[peak] < (to - from) * 0.5) return null;
-  let sum = 0;
-  let weight = 0;
-  for (let i = 0; i < counts.length; i++) {
-    if (counts[i] < counts[peak] * 0.5) continue;
-    sum += (i + lo) * counts[i];
-    weight += counts[i];
-  }
   let first = peak;
   let last = peak;
   while (first > 0 && counts[first - 1] >= counts[peak] * 0.5) first--;
   while (last < counts.length - 1 && counts[last + 1] >= counts[peak] * 0.5) last++;
+  // The centre of the run round the peak only: a clue's "1"s beside the line are dense as well, and
+  // would pull the centre off the line towards them.
+  let sum = 0;
+  let weight = 0;
+  for (let i = first; i <= last; i++) {
+    sum += (i + lo) * counts[i];
+    weight += counts[i];
+  }
   return { centre: sum / weight, lo: first + lo, hi: last + lo };
 }
 
