@@ -253,6 +253,8 @@ interface LineBand {
   centre: number;
   lo: number;
   hi: number;
+  /** The share of the band's length that the densest position is inked along. */
+  strength: number;
 }
 
 /** The line near `at` within a band of the other axis; null where the band has too little of it. */
@@ -287,7 +289,7 @@ function lineBand(
     sum += (i + lo) * counts[i];
     weight += counts[i];
   }
-  return { centre: sum / weight, lo: first + lo, hi: last + lo };
+  return { centre: sum / weight, lo: first + lo, hi: last + lo, strength: counts[peak] / (to - from) };
 }
 
 /** The least-squares line position = a + b * t through the points (ts[i], ps[i]). */
@@ -322,8 +324,9 @@ function inkAlong(mask: Mask, vertical: boolean, line: { a: number; b: number },
  * its own width in from its outer edge, the width being that of the narrowest band. `outward` is the
  * direction, -1 or 1, in which the outside of the board lies. A line that the first straightening left
  * slanted (its outline was off) runs out of the band round one position near the board's corners, so
- * each band is searched again round the fit; a new fit is kept only where more of its length has ink,
- * so that digits beside the line do not lead it astray.
+ * each band is searched again round the fit, and the line is also followed band by band from where it
+ * is clearest (`trackedLine`); a new fit is kept only where more of its length has ink, so that digits
+ * beside the line do not lead it astray.
  */
 function fitBoardLine(
   mask: Mask,
@@ -335,26 +338,30 @@ function fitBoardLine(
   outward: number,
 ) {
   const bands = 8;
-  const fitRound = (line: { a: number; b: number }) => {
-    const ts: number[] = [];
-    const found: LineBand[] = [];
-    for (let k = 0; k < bands; k++) {
-      const b0 = Math.round(from + ((to - from) * k) / bands);
-      const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
-      const t = (b0 + b1) / 2;
-      const band = lineBand(mask, vertical, line.a + line.b * t, tol, b0, b1);
-      if (band !== null) {
-        ts.push(t);
-        found.push(band);
-      }
-    }
-    if (ts.length < 3) return null;
-    const thick = Math.min(...found.map((f) => f.hi - f.lo + 1));
-    const ps = found.map((f) =>
+  const spans = Array.from({ length: bands }, (_, k) => {
+    const b0 = Math.round(from + ((to - from) * k) / bands);
+    const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
+    return { b0, b1, t: (b0 + b1) / 2 };
+  });
+  /** The line through the bands found, each set its own width in from its outer edge where widened. */
+  const fitFound = (found: { t: number; band: LineBand }[]) => {
+    if (found.length < 3) return null;
+    const thick = Math.min(...found.map((f) => f.band.hi - f.band.lo + 1));
+    const ps = found.map(({ band: f }) =>
       f.hi - f.lo + 1 <= thick + 1 ? f.centre : outward < 0 ? f.lo + (thick - 1) / 2 : f.hi - (thick - 1) / 2,
     );
-    return fitLine(ts, ps);
+    return fitLine(
+      found.map((f) => f.t),
+      ps,
+    );
   };
+  const fitRound = (line: { a: number; b: number }) =>
+    fitFound(
+      spans.flatMap(({ b0, b1, t }) => {
+        const band = lineBand(mask, vertical, line.a + line.b * t, tol, b0, b1);
+        return band ? [{ t, band }] : [];
+      }),
+    );
   const flat = { a: at, b: 0 };
   let line = fitRound(flat);
   if (!line) return flat;
@@ -367,9 +374,61 @@ function fitBoardLine(
     line = next;
     ink = nextInk;
   }
+  const tracked = trackedLine(mask, vertical, spans, at, tol, fitFound);
+  if (tracked) {
+    const trackedInk = inkAlong(mask, vertical, tracked, from, to);
+    if (trackedInk > ink) {
+      line = tracked;
+      ink = trackedInk;
+    }
+  }
   // Ink beside the line throughout (a screen's controls below the board) can pull every fit off it;
   // the line where it was found then has more ink along it.
   return inkAlong(mask, vertical, flat, from, to) > ink ? flat : line;
+}
+
+/**
+ * The line followed band by band from the band where it shows most clearly, each band searched in half
+ * the tolerance round where the bands before it lead. A line that the first straightening left steeply
+ * slanted (its outline was well off) leaves the band round its first position partway along, and clue
+ * digits beside it there take its place in a search round that position.
+ */
+function trackedLine(
+  mask: Mask,
+  vertical: boolean,
+  spans: { b0: number; b1: number; t: number }[],
+  at: number,
+  tol: number,
+  fit: (found: { t: number; band: LineBand }[]) => { a: number; b: number } | null,
+) {
+  const first = spans.map(({ b0, b1 }) => lineBand(mask, vertical, at, tol, b0, b1));
+  // Of the bands where the line is nearly as clear as anywhere, the one closest to where it was found:
+  // the edge of a dark area beside the board (a screen's bezel) can be as clear.
+  const clearest = Math.max(0, ...first.map((band) => band?.strength ?? 0));
+  let seed = -1;
+  first.forEach((band, k) => {
+    if (!band || band.strength < clearest * 0.9) return;
+    if (seed < 0 || Math.abs(band.centre - at) < Math.abs((first[seed]?.centre ?? 0) - at)) seed = k;
+  });
+  const seedBand = first[seed];
+  if (!seedBand) return null;
+  // A run much wider than the line's is a dark area the search ran into, not the line.
+  const widest = seedBand.hi - seedBand.lo + 1 + tol / 2;
+  const found = [{ t: spans[seed].t, band: seedBand }];
+  const near = Math.max(2, tol / 2);
+  for (const step of [1, -1]) {
+    let last = { t: spans[seed].t, at: seedBand.centre };
+    let slope = 0;
+    for (let k = seed + step; k >= 0 && k < spans.length; k += step) {
+      const { b0, b1, t } = spans[k];
+      const band = lineBand(mask, vertical, last.at + slope * (t - last.t), near, b0, b1);
+      if (!band || band.hi - band.lo + 1 > widest) continue;
+      slope = (band.centre - last.at) / (t - last.t);
+      last = { t, at: band.centre };
+      found.push({ t, band });
+    }
+  }
+  return fit(found.sort((x, y) => x.t - y.t));
 }
 
 /**

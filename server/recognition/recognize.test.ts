@@ -181,6 +181,12 @@ describe('boards against dark surroundings and noisy clues', heavy, () => {
     // A whole page whose outline was far off: the board's frame, slanted in the first straightening,
     // left the band it was looked for in near the corners, and the column clues came out sheared.
     ['whole-page', 15, 1003, [800]],
+    // A photo of a hairline grid whose outline was off at the bottom left: the lower rows' "1"s, close
+    // beside the slanted left side, pulled the fit of that side towards them.
+    ['hairline', 15, 1005, [0, 1280]],
+    // Slanted so far that the left side left the band round its first position halfway down, and the
+    // row clues beside it took its place there.
+    ['hairline', 15, 1006, [0]],
   ];
 
   it.each(cases)('reads %s pictures of side %i (seed %i) exactly', async (style, size, seed, sides) => {
