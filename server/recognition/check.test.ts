@@ -189,6 +189,17 @@ describe('unsure lines that the totals vouch for', () => {
     expect(check.reason).toBe(doubt.cols.length + doubt.rows.length ? 'unsure' : null);
   });
 
+  it('weighs every choice of the other unsure lines, two of them together as well', () => {
+    const three = { cols: [9, 9, 0.2, 9, 0.1], rows: [9, 9, 0.3, 9, 9] };
+    const rivals = (col4: number) => ({ cols: [[], [], [-2], [], [col4]], rows: [[], [], [-1], [], []] });
+    // Column 4 one cell more and row 2 one cell fewer make up for column 2's rival.
+    expect(checkReading(columns, rows, three, 5, {}, rivals(1)).doubt).toEqual({ cols: [2, 4], rows: [2] });
+    expect(checkReading(columns, rows, three, 5, {}, rivals(5))).toMatchObject({
+      doubt: { cols: [], rows: [] },
+      reason: null,
+    });
+  });
+
   it('vouches for no line beside one that lost a number, nor where the totals differ', () => {
     // Row 4 lost a number: its total is unknown, and could make up for either rival.
     const rivals = rivalsOf([-2], [1]);

@@ -26,10 +26,14 @@ export const fitsLine = (numbers: number[], size: number): boolean =>
     ? true
     : numbers.every((n) => n > 0) && total(numbers) + numbers.length - 1 <= size;
 
+const readingOf = (readings: Reading[], chosen: number[]): Reading | undefined => {
+  const key = chosen.join();
+  return readings.find((r) => r.numbers.join() === key);
+};
+
 /** How much costlier the next-best reading of a line is than the one chosen (negative: a cheaper one). */
 export function margin(readings: Reading[], chosen: number[]): number {
-  const key = chosen.join();
-  const own = readings.find((r) => r.numbers.join() === key);
+  const own = readingOf(readings, chosen);
   if (!own) return 0;
   let next = Infinity;
   for (const r of readings) if (r !== own) next = Math.min(next, r.cost - own.cost);
@@ -41,8 +45,7 @@ export function margin(readings: Reading[], chosen: number[]): number {
  * cells more it gives the line than the chosen reading does.
  */
 export function rivalShifts(readings: Reading[], chosen: number[]): number[] {
-  const key = chosen.join();
-  const own = readings.find((r) => r.numbers.join() === key);
+  const own = readingOf(readings, chosen);
   if (!own) return [];
   return readings
     .filter((r) => r !== own && r.cost - own.cost < unsureMargin)
@@ -66,17 +69,39 @@ function vouchedByTotals(unsure: DoubtedLines, rivals: Rivals): DoubtedLines {
     ...unsure.cols.map((i) => ({ col: true, i, shifts: rivals.cols[i] ?? [] })),
     ...unsure.rows.map((i) => ({ col: false, i, shifts: (rivals.rows[i] ?? []).map((d) => -d) })),
   ];
-  const vouched = lines.filter((line) => {
-    if (line.shifts.length === 0 || line.shifts.includes(0)) return false;
-    let reachable = new Set([0]);
-    for (const other of lines) {
-      if (other === line) continue;
-      const next = new Set(reachable);
-      for (const r of reachable) for (const d of other.shifts) next.add(r + d);
-      reachable = next;
+  if (lines.length === 0) return { cols: [], rows: [] };
+  // The balances that the lines before each line can reach, and those after it, as flags over every
+  // balance any choice could reach; together they tell what all lines but one can do, in time linear in
+  // the number of lines.
+  const reach = lines.reduce((r, l) => r + Math.max(0, ...l.shifts.map(Math.abs)), 0);
+  const width = 2 * reach + 1;
+  const grow = (from: Uint8Array, shifts: number[]) => {
+    const to = from.slice();
+    for (let v = 0; v < width; v++) {
+      if (!from[v]) continue;
+      for (const d of shifts) if (v + d >= 0 && v + d < width) to[v + d] = 1;
     }
-    return line.shifts.every((d) => !reachable.has(-d));
-  });
+    return to;
+  };
+  const none = new Uint8Array(width);
+  none[reach] = 1;
+  const before = [none];
+  for (const line of lines) before.push(grow(before[before.length - 1], line.shifts));
+  const after: Uint8Array[] = Array.from({ length: lines.length });
+  after[lines.length - 1] = none;
+  for (let k = lines.length - 2; k >= 0; k--) after[k] = grow(after[k + 1], lines[k + 1].shifts);
+  // Whether the other lines can make up a shift of `d`: some balance p before and q after, p + q = -d.
+  const balanced = (k: number, d: number) => {
+    for (let p = 0; p < width; p++) {
+      const q = -d - (p - reach) + reach;
+      if (before[k][p] && q >= 0 && q < width && after[k][q]) return true;
+    }
+    return false;
+  };
+  const vouched = lines.filter(
+    (line, k) =>
+      line.shifts.length > 0 && !line.shifts.includes(0) && !line.shifts.some((d) => balanced(k, d)),
+  );
   const of = (col: boolean) => vouched.filter((l) => l.col === col).map((l) => l.i);
   return { cols: of(true), rows: of(false) };
 }
@@ -98,6 +123,9 @@ const explanationSolves = 10000;
  * quick, and one of them is the culprit more often than not.
  */
 export const leastSuspects = (size: number): number => Math.max(2, Math.round(size * 0.15));
+
+/** How many lines a reading may name at the most and still be given. */
+const mostNamed = (size: number): number => Math.max(4, size * 0.35);
 
 /** The `count` lines with the smallest margins outside `besides`, as column and row indexes. */
 export function leastSure(margins: DoubtedLines, count: number, besides: DoubtedLines): DoubtedLines {
@@ -265,7 +293,7 @@ export function checkReading(
   // lies elsewhere too, and naming them would send the user to the wrong lines.
   const gap = Math.abs(total(columns.flat()) - total(rows.flat()));
   const named = doubt.cols.length + doubt.rows.length;
-  const fewEnough = named <= Math.max(4, size * 0.35);
+  const fewEnough = named <= mostNamed(size);
   // A broken reading is given only when the lines it names can account for the fault. Naming a third of
   // the board's lines or more, a reading is no longer worth checking line by line, broken or not: once
   // the totals have vouched for the lines they can, an exact reading keeps few unsure lines, and one
