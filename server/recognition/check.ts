@@ -239,14 +239,8 @@ export function checkReading(
         ? vouchedByTotals(close, rivals)
         : { cols: [], rows: [] };
     doubt = {
-      cols: union(
-        close.cols.filter((i) => !vouched.cols.includes(i)),
-        doubted.cols,
-      ),
-      rows: union(
-        close.rows.filter((i) => !vouched.rows.includes(i)),
-        doubted.rows,
-      ),
+      cols: unsure.cols.filter((i) => !vouched.cols.includes(i)),
+      rows: unsure.rows.filter((i) => !vouched.rows.includes(i)),
     };
     if (doubt.cols.length + doubt.rows.length > 0) reason = 'unsure';
   }

@@ -363,7 +363,9 @@ function fitBoardLine(
       }),
     );
   const flat = { a: at, b: 0 };
-  let line = fitRound(flat);
+  // Each band searched round the position found first; the tracking below starts from these too.
+  const firstBands = spans.map(({ b0, b1 }) => lineBand(mask, vertical, at, tol, b0, b1));
+  let line = fitFound(spans.flatMap(({ t }, k) => (firstBands[k] ? [{ t, band: firstBands[k] }] : [])));
   if (!line) return flat;
   let ink = inkAlong(mask, vertical, line, from, to);
   for (let pass = 0; pass < 2; pass++) {
@@ -374,7 +376,7 @@ function fitBoardLine(
     line = next;
     ink = nextInk;
   }
-  const tracked = trackedLine(mask, vertical, spans, at, tol, fitFound);
+  const tracked = trackedLine(mask, vertical, spans, firstBands, at, tol, fitFound);
   if (tracked) {
     const trackedInk = inkAlong(mask, vertical, tracked, from, to);
     if (trackedInk > ink) {
@@ -388,27 +390,29 @@ function fitBoardLine(
 }
 
 /**
- * The line followed band by band from the band where it shows most clearly, each band searched in half
- * the tolerance round where the bands before it lead. A line that the first straightening left steeply
- * slanted (its outline was well off) leaves the band round its first position partway along, and clue
- * digits beside it there take its place in a search round that position.
+ * The line followed band by band from the band where it shows most clearly (of `first`, the bands
+ * searched round where the line was found), each band searched in half the tolerance round where the
+ * bands before it lead. A line that the first straightening left steeply slanted (its outline was well
+ * off) leaves the band round its first position partway along, and clue digits beside it there take
+ * its place in a search round that position.
  */
 function trackedLine(
   mask: Mask,
   vertical: boolean,
   spans: { b0: number; b1: number; t: number }[],
+  first: (LineBand | null)[],
   at: number,
   tol: number,
   fit: (found: { t: number; band: LineBand }[]) => { a: number; b: number } | null,
 ) {
-  const first = spans.map(({ b0, b1 }) => lineBand(mask, vertical, at, tol, b0, b1));
   // Of the bands where the line is nearly as clear as anywhere, the one closest to where it was found:
   // the edge of a dark area beside the board (a screen's bezel) can be as clear.
   const clearest = Math.max(0, ...first.map((band) => band?.strength ?? 0));
   let seed = -1;
   first.forEach((band, k) => {
     if (!band || band.strength < clearest * 0.9) return;
-    if (seed < 0 || Math.abs(band.centre - at) < Math.abs((first[seed]?.centre ?? 0) - at)) seed = k;
+    const seedBand = first[seed];
+    if (!seedBand || Math.abs(band.centre - at) < Math.abs(seedBand.centre - at)) seed = k;
   });
   const seedBand = first[seed];
   if (!seedBand) return null;
