@@ -71,6 +71,12 @@ const boundaries = [
         'error',
         {
           patterns: [fromAppBeyondCoreAndShared],
+          paths: [
+            {
+              name: 'sharp',
+              message: 'Take sharp from server/recognition/exact-sharp.ts: the same pixels on every processor.',
+            },
+          ],
         },
       ],
     },

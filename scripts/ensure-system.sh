@@ -15,7 +15,9 @@ fi
 # whole before it is searched: piped into `grep -q`, fc-list would die of SIGPIPE once grep stops
 # reading, and pipefail would turn that into "missing".
 installed_fonts=$(fc-list --format '%{file}\n' 2>/dev/null || true)
-for font in fonts-liberation2:LiberationSans-Regular.ttf fonts-freefont-ttf:FreeSans.ttf; do
+# Each family the digit templates name must be there itself: a stand-in changes every template.
+for font in fonts-liberation2:LiberationSans-Regular.ttf fonts-liberation:LiberationSansNarrow-Regular.ttf \
+  fonts-freefont-ttf:FreeSans.ttf fonts-dejavu-core:DejaVuSans.ttf fonts-dejavu-extra:DejaVuSansCondensed.ttf; do
   grep -q "/${font#*:}\$" <<<"$installed_fonts" || missing+=("${font%%:*}")
 done
 [ ${#missing[@]} -eq 0 ] && exit 0

@@ -1,6 +1,6 @@
 // Uploaded pictures to grey levels: only the formats we accept, within the pixel limit, turned upright
 // and reduced to the working size.
-import sharp, { type Metadata, type Sharp } from 'sharp';
+import sharp, { type Metadata, type Sharp } from './exact-sharp.ts';
 import { maxInputPixels } from './protocol.ts';
 import type { Gray } from './raster.ts';
 
@@ -35,7 +35,7 @@ async function colourful(image: Uint8Array): Promise<boolean> {
 }
 
 /** Grey levels weighted as the eye sees them (Rec. 601), from the picture's own channels. */
-async function weightedGray(pipeline: Sharp): Promise<Gray> {
+export async function weightedGray(pipeline: Sharp): Promise<Gray> {
   const { data, info } = await pipeline.removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const out = Buffer.alloc(info.width * info.height);
   for (let i = 0, j = 0; i < out.length; i++, j += 3) {

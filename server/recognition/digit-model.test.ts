@@ -51,9 +51,10 @@ describe('digit templates', () => {
       tally(strips.columns, columns);
       tally(strips.rows, rows);
       // Nearly every line is cut into its glyphs rightly. Templates whose boxes took in more of the
-      // blur than the strips' do matched little more than half of them; these match three in four.
+      // blur than the strips' do matched little more than half of them; these match four in five
+      // (0.795 of 454, the same on every machine now that libvips' arithmetic is).
       expect(matched).toBeGreaterThan(400);
-      expect(right / matched).toBeGreaterThan(0.7);
+      expect(right / matched).toBeGreaterThan(0.75);
     },
   );
 });

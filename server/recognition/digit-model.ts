@@ -1,6 +1,6 @@
 // Our digit classifier: nearest templates, rendered at start-up from the digits of several common fonts
 // in a few weights and sizes, so that nothing is trained or downloaded elsewhere.
-import sharp from 'sharp';
+import sharp from './exact-sharp.ts';
 import { label } from './components.ts';
 import { distance, glyphFeatures, inkLevels } from './glyph-features.ts';
 import { threshold, type Gray, type Mask } from './raster.ts';
@@ -19,7 +19,7 @@ export const templateFonts = [
   'FreeSerif',
 ];
 
-interface Template {
+export interface Template {
   digit: number;
   /** Font and weight the template was drawn in. */
   look: number;
@@ -147,7 +147,8 @@ async function renderSheet({ fontSize, bold, blur, reduced = 1 }: SheetLook): Pr
   const width = cell * 10;
   const height = cell * templateFonts.length;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width / reduced}" height="${height / reduced}"><rect width="100%" height="100%" fill="#fff"/>${rows}</svg>`;
-  let image = sharp(Buffer.from(svg)).grayscale();
+  // Black digits on white: any one channel is the grey level, with no colour arithmetic on the way.
+  let image = sharp(Buffer.from(svg)).extractChannel(0);
   if (blur > 0) image = image.blur(blur);
   if (reduced > 1) {
     // Enlarged as the straightening does it (interpolated between pixels), after any blur of the camera.
@@ -214,40 +215,47 @@ function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {
   }
 }
 
+/**
+ * Every template, in the order they are drawn: large clean glyphs, bold ones, and small blurred ones as
+ * a phone photo of fine print shows them, then digits 4 to 7 pixels high, as a copy reduced to 800
+ * pixels shows a board of 15 or 20.
+ */
+export async function digitTemplates(): Promise<Template[]> {
+  const templates: Template[] = [];
+  for (const [fontSize, bold, blur] of [
+    [64, false, 0],
+    [64, true, 0],
+    [40, false, 1.5],
+    [30, false, 0.7],
+    [24, false, 0],
+    [22, false, 0.9],
+    [18, false, 0],
+    [17, false, 0.6],
+    [15, false, 0.4],
+    [14, false, 0.6],
+    [12, false, 0.8],
+    [11, false, 0.5],
+  ] as const) {
+    templatesOf(await renderSheet({ fontSize, bold, blur }), bold, templates);
+  }
+  // Blurs chosen with libvips' scalar arithmetic: a little more than its vector path once needed, as
+  // its reduced glyphs come out a little sharper.
+  for (const [fontSize, blur] of [
+    [6, 0.6],
+    [7, 0.7],
+    [8, 0.7],
+    [9, 0.6],
+    [10, 0.8],
+  ] as const) {
+    templatesOf(await renderSheet({ fontSize, bold: false, blur, reduced: 3 }), false, templates);
+  }
+  return templates;
+}
+
 let shared: Promise<DigitModel> | null = null;
 
 /** The model, built once per thread. */
 export function digitModel(): Promise<DigitModel> {
-  shared ??= (async () => {
-    const templates: Template[] = [];
-    // Large clean glyphs, bold ones, and small blurred ones as a phone photo of fine print shows them.
-    for (const [fontSize, bold, blur] of [
-      [64, false, 0],
-      [64, true, 0],
-      [40, false, 1.5],
-      [30, false, 0.7],
-      [24, false, 0],
-      [22, false, 0.9],
-      [18, false, 0],
-      [17, false, 0.6],
-      [15, false, 0.4],
-      [14, false, 0.6],
-      [12, false, 0.8],
-      [11, false, 0.5],
-    ] as const) {
-      templatesOf(await renderSheet({ fontSize, bold, blur }), bold, templates);
-    }
-    // Digits 4 to 7 pixels high, as a copy reduced to 800 pixels shows a board of 15 or 20.
-    for (const [fontSize, blur] of [
-      [6, 0.5],
-      [7, 0.6],
-      [8, 0.7],
-      [9, 0.6],
-      [10, 0.8],
-    ] as const) {
-      templatesOf(await renderSheet({ fontSize, bold: false, blur, reduced: 3 }), false, templates);
-    }
-    return new DigitModel(templates);
-  })();
+  shared ??= digitTemplates().then((templates) => new DigitModel(templates));
   return shared;
 }

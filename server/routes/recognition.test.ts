@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import sharp from '../recognition/exact-sharp.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { readConfig } from '../common/config.ts';

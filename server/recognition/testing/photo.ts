@@ -1,6 +1,7 @@
 // Turns a rendered page into what a phone camera makes of it: seen at a slant and turned a little, on a
 // table, unevenly lit, slightly blurred, noisy and JPEG-compressed.
-import sharp from 'sharp';
+import sharp from '../exact-sharp.ts';
+import { weightedGray } from '../decode.ts';
 import { homography, warp, type Point } from '../geometry.ts';
 import type { Gray } from '../raster.ts';
 import { between, gaussian, type Random } from './random.ts';
@@ -14,15 +15,8 @@ export interface PhotoOptions {
 
 export async function rasterize(drawing: Drawing, scale: number): Promise<Gray> {
   const density = 72 * scale;
-  const { data, info } = await sharp(Buffer.from(drawing.svg), { density, limitInputPixels: false })
-    .grayscale()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return {
-    width: info.width,
-    height: info.height,
-    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
-  };
+  // Weighted in our own integer arithmetic: libvips' colour conversion is floating point.
+  return weightedGray(sharp(Buffer.from(drawing.svg), { density, limitInputPixels: false }));
 }
 
 /** Where a camera sees a page: its picture warped into the frame, and a mask of the page's area. */

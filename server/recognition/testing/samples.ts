@@ -1,6 +1,6 @@
 // Generated test pictures with their expected clue codes; the same seed gives the same picture.
 import { seededRandom, writeClueCode } from '../../../src/core/index.ts';
-import sharp from 'sharp';
+import sharp from '../exact-sharp.ts';
 import { wholePage } from './page.ts';
 import { photograph, screenshotFile, type PhotoOptions } from './photo.ts';
 import { randomPuzzle, type Puzzle } from './puzzles.ts';

@@ -1,7 +1,7 @@
 // A phone or tablet showing a puzzle, photographed with another phone: the device's black bezel and
 // status bar round the screen, a slight slant, glare from a lamp or window, moiré where the camera's
 // pixels beat against the screen's, noise and JPEG.
-import sharp from 'sharp';
+import sharp from '../exact-sharp.ts';
 import { cameraView, type PhotoOptions } from './photo.ts';
 import { between, gaussian, type Random } from './random.ts';
 import { svgOf, type Drawing } from './styles.ts';
