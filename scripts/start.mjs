@@ -22,8 +22,9 @@ function stop(signal) {
 }
 for (const signal of stopSignals) process.on(signal, () => stop(signal));
 
-// npm runs this script through a shell, and the shell ends on SIGTERM without handing it on: the
-// parent's end is then the only sign, and it means the same.
+// npm hands SIGINT and SIGTERM on, but dies of SIGHUP or SIGKILL without a word: the end of the
+// parent is then the only sign, and it means the same. (`npm start` runs this script with `exec`, in
+// place of a shell that would end on SIGTERM and leave this script running.)
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) stop('SIGTERM');

@@ -16,11 +16,9 @@ export function checkDataDir(dataDir: string): void {
     rmSync(probe);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code ?? 'failed';
-    throw new SettingError(
-      'DATA_DIR',
-      dataDir,
-      `cannot write there (${code}); expected a folder this user may write`,
-    );
+    const why =
+      code === 'EEXIST' || code === 'ENOTDIR' ? 'it is a file, not a folder' : `cannot write there (${code})`;
+    throw new SettingError('DATA_DIR', dataDir, `${why}; expected a folder this user may write`);
   }
 }
 
