@@ -10,7 +10,8 @@ import {
 } from './admin/commands.ts';
 import { collections } from './common/collections.ts';
 import { readConfig, SettingError, type ServerConfig } from './common/config.ts';
-import { openStore, StoreOpenError, type DocumentStore } from './store/index.ts';
+import { StoreOpenError } from './common/storeOpenError.ts';
+import { openStore, type DocumentStore } from './store/index.ts';
 
 const args = process.argv.slice(2);
 const out = (line: string): void => console.log(line);

@@ -9,7 +9,7 @@ import { serverLogger } from './common/logOutput.ts';
 import { streamRequestLogger } from './common/requestLog.ts';
 import { checkStart, portTaken } from './common/startChecks.ts';
 import { stopOnSignals } from './shutdown.ts';
-import { StoreOpenError } from './store/index.ts';
+import { StoreOpenError } from './common/storeOpenError.ts';
 
 /** A start-up failure the user can act on is one line on standard error; anything else is a bug. */
 function fail(err: unknown): never {
