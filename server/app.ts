@@ -106,8 +106,12 @@ export async function buildApp({
   const tls = loadTls(config);
   // Over TLS the same app runs on Node's https server; the routes see no difference.
   const app = (tls
-    ? Fastify({ ...options, https: { ...node, ...tls } })
+    ? Fastify({ ...options, https: { ...node, cert: tls.cert, key: tls.key } })
     : Fastify({ ...options, http: node })) as unknown as FastifyInstance;
+  if (tls && tls.expires.getTime() < clock())
+    app.log.warn(
+      `the certificate of TLS_CERT=${config.tlsCert} expired on ${tls.expires.toISOString()}: browsers refuse it`,
+    );
   installErrorHandling(app);
   installJsonBodies(app);
   refuseUnstorableText(app);

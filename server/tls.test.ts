@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
@@ -84,6 +85,26 @@ describe('https', () => {
       );
     } finally {
       await app.close();
+    }
+  });
+
+  it('warns when the certificate has expired', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const config = settings({ TLS_CERT: first.cert, TLS_KEY: first.key });
+    for (const days of [0, 3]) {
+      lines.length = 0;
+      const clock = () => Date.now() + days * 86_400_000;
+      const app = await buildApp({ config, seed: false, clock, logger: { stream } });
+      await app.close();
+      const warned = lines.filter((l) => l.includes('expired on'));
+      // the certificate is valid for two days
+      expect(warned.length, `${days} days on`).toBe(days === 3 ? 1 : 0);
     }
   });
 

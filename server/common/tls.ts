@@ -7,6 +7,8 @@ import { SettingError, type ServerConfig } from './config.ts';
 export interface TlsFiles {
   cert: Buffer;
   key: Buffer;
+  /** The end of the certificate's validity, after which browsers refuse it. */
+  expires: Date;
 }
 
 function readPem(name: string, path: string): Buffer {
@@ -49,5 +51,5 @@ export function loadTls(config: Pick<ServerConfig, 'tlsCert' | 'tlsKey'>): TlsFi
       config.tlsKey,
       `expected the key of the certificate in TLS_CERT=${config.tlsCert}`,
     );
-  return { cert, key };
+  return { cert, key, expires: new Date(certificate.validTo) };
 }
