@@ -34,7 +34,8 @@ setInterval(() => {
 function run(command, args, { ipc = false } = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, {
-      stdio: ['inherit', 'inherit', 'inherit', ...(ipc ? ['ipc'] : [])],
+      // No terminal input: a process group of its own that read it would be stopped by the terminal.
+      stdio: ['ignore', 'inherit', 'inherit', ...(ipc ? ['ipc'] : [])],
       detached: true,
     });
     current = child;
