@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { readConfig } from './config.ts';
-import { checkDataDir, checkPortFree } from './startChecks.ts';
+import { checkDatabase, checkDataDir, checkPortFree } from './startChecks.ts';
+import { freePort } from '../testing.ts';
+import { testDatabaseUrl } from '../store/testDatabase.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'nonogram-checks-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -45,5 +47,15 @@ describe('start-up checks', () => {
     // once free it may be used, and the probe has let it go again
     await checkPortFree('127.0.0.1', port);
     await checkPortFree('127.0.0.1', port);
+  });
+
+  it('names DATABASE_URL, without its password, when the database does not answer', async () => {
+    const port = await freePort();
+    const databaseUrl = `postgres://nonogram:s3cret@127.0.0.1:${port}/app`;
+    await expect(checkDatabase({ databaseUrl, dataDir: dir })).rejects.toThrow(
+      `Cannot open the PostgreSQL database of DATABASE_URL=postgres://nonogram:***@127.0.0.1:${port}/app: connect ECONNREFUSED 127.0.0.1:${port}.`,
+    );
+    const running = testDatabaseUrl();
+    if (running) await checkDatabase({ databaseUrl: running, dataDir: dir });
   });
 });

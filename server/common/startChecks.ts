@@ -1,9 +1,12 @@
-// What can be checked before anything is built or opened: the data folder can be written, the TLS
-// files fit together and the port is free. Each failure is a `SettingError` naming its setting.
+// What can be checked before anything is built or opened: the data folder can be written, the
+// database answers, the TLS files fit together and the port is free. Each failure is one line naming
+// its setting (`SettingError`, `StoreOpenError`).
+import pg from 'pg';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { SettingError, type ServerConfig } from './config.ts';
+import { StoreOpenError } from './storeOpenError.ts';
 import { loadTls } from './tls.ts';
 
 /** The SQLite store's folder exists, or can be made, and takes a new file. */
@@ -56,9 +59,24 @@ export function checkPortFree(host: string, port: number): Promise<void> {
   });
 }
 
+/** The PostgreSQL database of the settings takes a connection (which is closed again at once). */
+export async function checkDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): Promise<void> {
+  const client = new pg.Client({ connectionString: config.databaseUrl, connectionTimeoutMillis: 5000 });
+  // a connection that breaks after the check concerns nobody
+  client.on('error', () => {});
+  try {
+    await client.connect();
+  } catch (err) {
+    throw new StoreOpenError(config, err);
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /** Every check above for the given settings. */
 export async function checkStart(config: ServerConfig): Promise<void> {
-  if (!config.databaseUrl) checkDataDir(config.dataDir);
+  if (config.databaseUrl) await checkDatabase(config);
+  else checkDataDir(config.dataDir);
   loadTls(config);
   await checkPortFree(config.host, config.port);
 }
