@@ -1,6 +1,6 @@
 // The server process: reads and checks its settings, then serves until it is told to stop.
-// `--check` only checks the settings, the data folder, the TLS files and the port, and exits:
-// `npm start` runs it before it builds anything.
+// `--check` only checks the settings, the data folder or the database, the TLS files and the port:
+// `npm start` runs it before it builds anything, and it ends there.
 import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { superviseWorkers } from './cluster.ts';
