@@ -67,4 +67,4 @@ if (resolve(process.env.STATIC_DIR?.trim() || 'dist') === resolve('dist'))
   exitUnlessDone(await buildApp({ run }));
 else console.log(`Serving the app in STATIC_DIR=${process.env.STATIC_DIR}: no build.`);
 // The server stops on the end of its channel too, should this script be killed outright.
-process.exit(await run(server[0], server[1], { ipc: true }));
+process.exit(await run(server[0], [...server[1], '--stop-with-starter'], { ipc: true }));

@@ -235,7 +235,7 @@ describe('start-up', () => {
     expect(code).toBe(1);
     const said = stderr.trim().split('\n');
     expect(said).toHaveLength(1);
-    expect(said[0]).toContain(`port ${port} on 127.0.0.1 is taken`);
+    expect(said[0]).toContain(`Port ${port} on 127.0.0.1 is taken`);
     expect(said[0]).toContain('PORT');
   }, 60_000);
 });

@@ -1,7 +1,7 @@
 // Several server processes on one machine through Node's cluster: the first process only supervises,
 // each worker builds the app and listens on the shared port. Workers that die are replaced.
 import cluster from 'node:cluster';
-import { stopSignals } from './shutdown.ts';
+import { endsWithStarter, stopSignals } from './shutdown.ts';
 
 /** Restarts closer together than this mean a worker that cannot start: stop instead of looping. */
 const quickExitMs = 5000;
@@ -38,5 +38,5 @@ export function superviseWorkers(count: number, log: (message: string) => void =
     if (started.size === 0) process.exit(0);
   };
   for (const signal of stopSignals) process.on(signal, stop);
-  if (process.channel) process.on('disconnect', stop);
+  if (endsWithStarter()) process.on('disconnect', stop);
 }

@@ -1,6 +1,7 @@
-// How a server process ends: on SIGTERM, SIGINT or SIGHUP, or when the process that started it over a
-// channel is gone, it stops taking connections, lets the requests in progress finish for a few
-// seconds, closes the store and the recognition processes (the app's close hooks), then exits.
+// How a server process ends: on SIGTERM, SIGINT or SIGHUP, or when the process that started it is
+// gone (when asked to watch for that), it stops taking connections, lets the requests in progress
+// finish for a few seconds, closes the store and the recognition processes (the app's close hooks),
+// then exits.
 import type { FastifyInstance } from 'fastify';
 
 export const stopSignals = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
@@ -43,6 +44,14 @@ export function stopOnSignals(
     );
   };
   for (const signal of stopSignals) process.on(signal, () => stop(signal));
-  // Started with a channel (by `npm start`): its end means the starter is gone and nobody will stop us.
-  if (process.channel) process.on('disconnect', () => stop('the starting process ended'));
+  if (endsWithStarter()) process.on('disconnect', () => stop('the starting process ended'));
+}
+
+/**
+ * Whether this process was started with `--stop-with-starter` over a channel (as `npm start` does):
+ * the end of that channel then means that the starter is gone and nobody is left to stop this one.
+ * Other starters (the test harness) may close their channel early, so the flag must ask for it.
+ */
+export function endsWithStarter(): boolean {
+  return process.channel !== undefined && process.argv.includes('--stop-with-starter');
 }

@@ -55,6 +55,13 @@ export class SettingError extends Error {
     super(`Setting ${name}=${JSON.stringify(value)} cannot be used: ${expected}.`);
     this.name = 'SettingError';
   }
+
+  /** A refusal in words of its own, where the trouble lies beside the value (a port another program holds). */
+  static worded(message: string): SettingError {
+    const error = new SettingError('', '', '');
+    error.message = message;
+    return error;
+  }
 }
 
 /** A database address as it may be shown: the password, wherever it sits, replaced by stars. */

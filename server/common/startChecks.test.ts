@@ -39,7 +39,7 @@ describe('start-up checks', () => {
     const { port } = taken.address() as AddressInfo;
     try {
       await expect(checkPortFree('127.0.0.1', port)).rejects.toThrow(
-        `Setting PORT="${port}" cannot be used: port ${port} on 127.0.0.1 is taken; stop what uses it, or set another PORT.`,
+        `Port ${port} on 127.0.0.1 is taken: stop what uses it, or set PORT to another port.`,
       );
     } finally {
       taken.close();

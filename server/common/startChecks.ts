@@ -26,11 +26,7 @@ export function checkDataDir(dataDir: string): void {
 }
 
 export const portTaken = (host: string, port: number): SettingError =>
-  new SettingError(
-    'PORT',
-    String(port),
-    `port ${port} on ${host} is taken; stop what uses it, or set another PORT`,
-  );
+  SettingError.worded(`Port ${port} on ${host} is taken: stop what uses it, or set PORT to another port.`);
 
 /** Listens on the port for a moment, so that a taken port is reported before the build. */
 export function checkPortFree(host: string, port: number): Promise<void> {
