@@ -4,7 +4,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { superviseWorkers } from './cluster.ts';
-import { readConfig, SettingError, type ServerConfig } from './common/config.ts';
+import { logLevels, readConfig, SettingError, type ServerConfig } from './common/config.ts';
 import { serverLogger } from './common/logOutput.ts';
 import { streamRequestLogger } from './common/requestLog.ts';
 import { checkStart, portTaken } from './common/startChecks.ts';
@@ -24,7 +24,11 @@ async function serve(config: ServerConfig): Promise<void> {
   const app = await buildApp({
     config,
     logger: serverLogger(config.logLevel),
-    logRequests: streamRequestLogger(process.stdout),
+    // Request lines are info lines: a quieter level drops them.
+    logRequests:
+      logLevels.indexOf(config.logLevel) >= logLevels.indexOf('info')
+        ? streamRequestLogger(process.stdout)
+        : undefined,
     warmRecognition: true,
   }).catch(fail);
   stopOnSignals(app);
