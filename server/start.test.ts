@@ -3,6 +3,7 @@
 // is one line before anything is built.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -169,5 +170,29 @@ describe('npm start', () => {
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
     expect(run.stderr.trim()).toMatch(message);
     expect(run.stdout).not.toMatch(/vite|built|compressed/);
+  });
+
+  it('refuses a taken port in one line before it builds anything', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      const run = spawnSync(process.execPath, ['scripts/start.mjs'], {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: join(tmpdir(), 'nonogram-unused'),
+        },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toBe(
+        `Port ${port} on 127.0.0.1 is taken: stop what uses it, or set PORT to another port.`,
+      );
+      expect(run.stdout).not.toMatch(/vite|built|compressed/);
+    } finally {
+      taken.close();
+    }
   });
 });
