@@ -1,36 +1,69 @@
 // `npm run admin -- <command>`: the maker's tools, run against the store the server settings name.
-import { defaultSeed, runAdmin, usage, UsageError } from './admin/commands.ts';
+// Help and mistyped commands are answered before any setting is read or any store is opened.
+import {
+  answerWithoutStore,
+  defaultSeed,
+  runAdmin,
+  storeCommands,
+  usage,
+  UsageError,
+} from './admin/commands.ts';
 import { collections } from './common/collections.ts';
-import { readConfig } from './common/config.ts';
-import { openStore } from './store/index.ts';
+import { readConfig, SettingError, type ServerConfig } from './common/config.ts';
+import { StoreOpenError } from './common/storeOpenError.ts';
+import { openStore, type DocumentStore } from './store/index.ts';
 
-const config = readConfig();
 const args = process.argv.slice(2);
-if (args[0] === 'generate-banks') {
-  // Needs no store: it only writes the bank file.
-  const { generateBankFile } = await import('./seed/generate.ts');
-  const seedAt = args.indexOf('--seed');
-  const outAt = args.indexOf('--out');
-  await generateBankFile(
-    seedAt >= 0 ? Number(args[seedAt + 1]) : defaultSeed,
-    outAt >= 0 ? args[outAt + 1] : config.banksFile,
-    (line) => console.log(line),
-  );
-  process.exit(0);
+const out = (line: string): void => console.log(line);
+
+function settings(): ServerConfig {
+  try {
+    return readConfig();
+  } catch (err) {
+    if (!(err instanceof SettingError)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
 }
-const store = openStore(config, collections);
+
+async function main(): Promise<void> {
+  const command = args[0];
+  if (command === 'generate-banks') {
+    // Needs no store: it only writes the bank file.
+    const { generateBankFile } = await import('./seed/generate.ts');
+    const seedAt = args.indexOf('--seed');
+    const outAt = args.indexOf('--out');
+    await generateBankFile(
+      seedAt >= 0 ? Number(args[seedAt + 1]) : defaultSeed,
+      outAt >= 0 ? args[outAt + 1] : settings().banksFile,
+      out,
+    );
+    process.exit(0);
+  }
+  if (!storeCommands.has(command ?? '')) return answerWithoutStore(command, out);
+  const config = settings();
+  let store: DocumentStore | undefined;
+  try {
+    try {
+      store = openStore(config, collections);
+      await store.init();
+    } catch (err) {
+      throw new StoreOpenError(config, err);
+    }
+    await runAdmin(args, { store, banksFile: config.banksFile, out });
+  } finally {
+    await store?.close();
+  }
+}
+
 try {
-  await store.init();
-  await runAdmin(process.argv.slice(2), {
-    store,
-    banksFile: config.banksFile,
-    out: (line) => console.log(line),
-  });
+  await main();
 } catch (err) {
   if (err instanceof UsageError) {
     console.error(`${err.message}\n\n${usage}`);
     process.exitCode = 2;
+  } else if (err instanceof StoreOpenError) {
+    console.error(err.message);
+    process.exitCode = 1;
   } else throw err;
-} finally {
-  await store.close();
 }

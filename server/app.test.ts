@@ -8,6 +8,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
+import { clockTime, prettyLogLine, serverLogger } from './common/logOutput.ts';
 import { formatRequestLine, streamRequestLogger, type RequestLine } from './common/requestLog.ts';
 import type { Recognizer } from './routes/recognition.ts';
 
@@ -56,7 +57,9 @@ describe('server app', () => {
 
   it('runs several processes only over PostgreSQL', () => {
     expect(readConfig({}).workers).toBe(1);
-    expect(() => readConfig({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
+    expect(() => readConfig({ WORKERS: '4' })).toThrow(
+      /WORKERS="4" cannot be used: more than 1 process needs DATABASE_URL/,
+    );
     expect(readConfig({ WORKERS: '4', DATABASE_URL: 'postgres://db/x' }).workers).toBe(4);
     expect(() => readConfig({ WORKERS: 'all' })).toThrow(/WORKERS/);
   });
@@ -90,38 +93,47 @@ describe('server app', () => {
 });
 
 describe('request log', () => {
-  it('gives one line per API request and none for static files, and Fastify adds none', async () => {
-    const fastifyLines: string[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        fastifyLines.push(...chunk.toString().split('\n').filter(Boolean));
-        done();
-      },
-    });
-    const lines: RequestLine[] = [];
-    const app = await buildApp({
-      config: freshConfig(),
-      logger: { stream },
-      logRequests: (line) => lines.push(line),
-    });
-    fastifyLines.length = 0;
-    await app.inject({ method: 'GET', url: '/' });
-    await app.inject({ method: 'GET', url: '/index.html' });
-    await app.inject({ method: 'GET', url: '/api/health?probe=1' });
-    await app.inject({ method: 'POST', url: '/api/db/nosuch/query', payload: {} });
-    expect(lines.map((l) => `${l.method} ${l.path} ${l.status}`)).toEqual([
-      'GET /api/health 200',
-      'POST /api/db/nosuch/query 400',
-    ]);
-    expect(lines.every((l) => l.ms >= 0)).toBe(true);
-    expect(fastifyLines.filter((l) => /incoming request|request completed/.test(l))).toEqual([]);
-    await app.close();
-  });
+  it.each(['info', 'debug'] as const)(
+    'gives one line per API request and none for static files, Fastify adds none, and health checks show at debug only (%s)',
+    async (level) => {
+      const fastifyLines: string[] = [];
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          fastifyLines.push(...chunk.toString().split('\n').filter(Boolean));
+          done();
+        },
+      });
+      const lines: RequestLine[] = [];
+      const app = await buildApp({
+        config: freshConfig(),
+        logger: { level, stream },
+        logRequests: (line) => lines.push(line),
+      });
+      fastifyLines.length = 0;
+      await app.inject({ method: 'GET', url: '/' });
+      await app.inject({ method: 'GET', url: '/index.html' });
+      await app.inject({ method: 'GET', url: '/api/health?probe=1' });
+      await app.inject({ method: 'POST', url: '/api/db/nosuch/query', payload: {} });
+      expect(lines.map((l) => `${l.method} ${l.path} ${l.status}`)).toEqual([
+        'POST /api/db/nosuch/query 400',
+      ]);
+      expect(lines.every((l) => l.ms >= 0)).toBe(true);
+      expect(fastifyLines.filter((l) => /incoming request|request completed/.test(l))).toEqual([]);
+      const health = fastifyLines
+        .map((l) => JSON.parse(l) as { level: number; msg: string })
+        .filter((l) => l.msg.includes('/api/health'));
+      expect(health.map((l) => [l.level, l.msg.replace(/\d+ ms$/, 'N ms')])).toEqual(
+        level === 'debug' ? [[20, 'GET /api/health 200 N ms']] : [],
+      );
+      await app.close();
+    },
+  );
 
   it('writes text for a terminal and a JSON line elsewhere', () => {
     const line = { method: 'POST', path: '/api/db/pool/add', status: 200, ms: 3.14159 };
-    expect(formatRequestLine(line, true)).toBe('POST /api/db/pool/add 200 3.1 ms');
     const at = new Date('2026-01-02T03:04:05.000Z');
+    expect(formatRequestLine(line, true, at)).toBe(`${clockTime(at)} POST /api/db/pool/add 200 3.1 ms`);
+    expect(clockTime(at)).toMatch(/^2026-01-0[12] \d\d:\d\d:05$/);
     expect(JSON.parse(formatRequestLine(line, false, at))).toEqual({
       time: '2026-01-02T03:04:05.000Z',
       method: 'POST',
@@ -155,6 +167,48 @@ describe('request log', () => {
       ),
     ).toEqual([[200, 503], [404]]);
   });
+
+  it('writes the server log as readable lines with the local time in a terminal, as JSON elsewhere', () => {
+    const at = Date.UTC(2026, 0, 2, 3, 4, 5);
+    const entry = { level: 30, time: at, pid: 7, hostname: 'vm', msg: 'Server listening', port: 3000 };
+    expect(prettyLogLine(JSON.stringify(entry))).toBe(
+      `${clockTime(new Date(at))} INFO  Server listening port=3000`,
+    );
+    const failed = prettyLogLine(
+      JSON.stringify({
+        level: 50,
+        time: at,
+        reqId: 'r1',
+        msg: 'request failed',
+        err: { message: 'boom', stack: 'Error: boom\n    at x' },
+      }),
+    );
+    expect(failed.split('\n')).toEqual([
+      `${clockTime(new Date(at))} ERROR request failed`,
+      'Error: boom',
+      '    at x',
+    ]);
+
+    const written: string[] = [];
+    const out = (isTTY: boolean) =>
+      Object.assign(
+        new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            written.push(chunk.toString());
+            done();
+          },
+        }),
+        { isTTY },
+      );
+    for (const isTTY of [true, false]) {
+      written.length = 0;
+      const options = serverLogger('info', out(isTTY)) as { stream: { write(line: string): void } };
+      options.stream.write(`${JSON.stringify(entry)}\n`);
+      expect(written.join('')).toBe(
+        isTTY ? `${prettyLogLine(JSON.stringify(entry))}\n` : `${JSON.stringify(entry)}\n`,
+      );
+    }
+  });
 });
 
 describe('start-up', () => {
@@ -181,7 +235,7 @@ describe('start-up', () => {
     expect(code).toBe(1);
     const said = stderr.trim().split('\n');
     expect(said).toHaveLength(1);
-    expect(said[0]).toContain(`Port ${port}`);
+    expect(said[0]).toContain(`Port ${port} on 127.0.0.1 is taken`);
     expect(said[0]).toContain('PORT');
   }, 60_000);
 });

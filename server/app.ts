@@ -19,6 +19,8 @@ import { installJsonBodies } from './routes/jsonBodies.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
+import { StoreOpenError } from './common/storeOpenError.ts';
+import { loadTls } from './common/tls.ts';
 import type { DocumentStore } from './store/types.ts';
 import recognitionRoutes, { defaultRecognitionPool, type Recognizer } from './routes/recognition.ts';
 import { isApiPath, type RequestLogger } from './common/requestLog.ts';
@@ -88,19 +90,28 @@ export async function buildApp({
   recognizer,
 }: AppOptions): Promise<FastifyInstance> {
   const timeouts = { ...defaultTimeouts, ...timeoutOptions };
-  const app = Fastify({
+  const options = {
     logger,
     trustProxy: trustedProxies(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     // Fastify's own two lines per request (static files too) give way to `logRequests`.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Unknown input is refused, never dropped or coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     schemaErrorFormatter: formatSchemaErrors,
-  });
+  } satisfies FastifyServerOptions;
+  const node = { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs };
+  const tls = loadTls(config);
+  // Over TLS the same app runs on Node's https server; the routes see no difference.
+  const app = (tls
+    ? Fastify({ ...options, https: { ...node, cert: tls.cert, key: tls.key } })
+    : Fastify({ ...options, http: node })) as unknown as FastifyInstance;
+  if (tls && tls.expires.getTime() < clock())
+    app.log.warn(
+      `the certificate of TLS_CERT=${config.tlsCert} expired on ${tls.expires.toISOString()}: browsers refuse it`,
+    );
   installErrorHandling(app);
   installJsonBodies(app);
   refuseUnstorableText(app);
@@ -109,15 +120,26 @@ export async function buildApp({
     app.addHook('onResponse', (request, reply, done) => {
       const query = request.url.indexOf('?');
       const path = query < 0 ? request.url : request.url.slice(0, query);
-      if (isApiPath(path))
+      // A load balancer asks for the health every few seconds: those lines only at the debug level.
+      if (path === '/api/health')
+        request.log.debug(
+          `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+        );
+      else if (isApiPath(path))
         logRequests({ method: request.method, path, status: reply.statusCode, ms: reply.elapsedTime });
       done();
     });
   }
 
-  const store = given ?? openStore(config, collections);
+  let store: DocumentStore;
+  try {
+    store = given ?? openStore(config, collections);
+    await store.init();
+  } catch (err) {
+    await app.close();
+    throw new StoreOpenError(config, err);
+  }
   app.addHook('onClose', async () => store.close());
-  await store.init();
   if (seed) {
     const added = await seedIfEmpty(store, config.banksFile);
     if (added > 0) app.log.info(`seeded ${added} bank puzzles`);

@@ -1,6 +1,7 @@
 // Several server processes on one machine through Node's cluster: the first process only supervises,
 // each worker builds the app and listens on the shared port. Workers that die are replaced.
 import cluster from 'node:cluster';
+import { endsWithStarter, stopSignals } from './shutdown.ts';
 
 /** Restarts closer together than this mean a worker that cannot start: stop instead of looping. */
 const quickExitMs = 5000;
@@ -36,6 +37,6 @@ export function superviseWorkers(count: number, log: (message: string) => void =
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
     if (started.size === 0) process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of stopSignals) process.on(signal, stop);
+  if (endsWithStarter()) process.on('disconnect', stop);
 }

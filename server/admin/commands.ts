@@ -31,6 +31,23 @@ The store is the one the server settings name (DATABASE_URL, else DATA_DIR).`;
 
 export class UsageError extends Error {}
 
+/** The commands that work on the store; any other word is answered without opening one. */
+export const storeCommands: ReadonlySet<string> = new Set([
+  'import-banks',
+  'add-version',
+  'list-feedback',
+  'reply',
+  'freeze',
+  'purge',
+]);
+
+/** The answer to a command that is none of the store's: the usage for help, else a `UsageError`. */
+export function answerWithoutStore(command: string | undefined, out: (line: string) => void): void {
+  if (command === undefined || command === 'help' || command === '--help' || command === '-h')
+    return out(usage);
+  throw new UsageError(`unknown command: ${command}`);
+}
+
 function parse(args: string[]): { positional: string[]; flags: Map<string, string | true> } {
   const positional: string[] = [];
   const flags = new Map<string, string | true>();
@@ -120,11 +137,7 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<void> {
       out(`purged the data of ${accounts} accounts frozen for a day (${removed} records)`);
       return;
     }
-    case undefined:
-    case 'help':
-      out(usage);
-      return;
     default:
-      throw new UsageError(`unknown command: ${command}`);
+      return answerWithoutStore(command, out);
   }
 }

@@ -39,35 +39,124 @@ export interface ServerConfig {
    * address: off, a number of hops, or a list of proxy addresses.
    */
   trustProxy: boolean | number | string;
+  /** PEM files of the certificate (with its chain) and its key; the server speaks https when both are set. */
+  tlsCert: string;
+  tlsKey: string;
+  /** Least level of the server's log lines. */
+  logLevel: LogLevel;
+}
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** A setting the server cannot run with; its message is the one line shown to whoever starts it. */
+export class SettingError extends Error {
+  constructor(name: string, value: string, expected: string) {
+    super(`Setting ${name}=${JSON.stringify(value)} cannot be used: ${expected}.`);
+    this.name = 'SettingError';
+  }
+
+  /** A refusal in words of its own, where the trouble lies beside the value (a port another program holds). */
+  static worded(message: string): SettingError {
+    const error = new SettingError('', '', '');
+    error.message = message;
+    return error;
+  }
+}
+
+/** A database address as it may be shown: the password, wherever it sits, replaced by stars. */
+export function maskDatabaseUrl(raw: string): string {
+  try {
+    const url = new URL(raw);
+    if (url.password) url.password = '***';
+    const query = url.searchParams.has('password');
+    if (query) url.searchParams.set('password', '***');
+    if (url.password || query) return url.toString();
+  } catch {
+    // not an address: masked by its shape below
+  }
+  return raw.replace(/:[^:@/]*@/, ':***@').replace(/(password=)[^&]*/i, '$1***');
 }
 
 const defaultBanksFile = fileURLToPath(new URL('../seed/banks.json.gz', import.meta.url));
 
-function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0)
-    throw new Error(`${name} is not a positive whole number: ${raw}`);
-  return value;
+/** A setting's text, where an empty one counts as not set (as `PORT=` in a shell or a unit file). */
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
 }
 
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0)
+    throw new SettingError(name, env[name] ?? '', 'expected a whole number above 0');
+  return Number(raw);
+}
+
+function readPort(env: NodeJS.ProcessEnv): number {
+  const raw = text(env, 'PORT');
+  if (raw === undefined) return 3000;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535)
+    throw new SettingError('PORT', env.PORT ?? '', 'expected a port number from 0 to 65535');
+  return port;
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return '';
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new SettingError(
+      'DATABASE_URL',
+      maskDatabaseUrl(raw),
+      'expected a PostgreSQL address such as postgres://user:password@host:5432/database, or nothing for SQLite',
+    );
+  return raw;
+}
+
+function readLogLevel(env: NodeJS.ProcessEnv): LogLevel {
+  const raw = text(env, 'LOG_LEVEL');
+  if (raw === undefined) return 'info';
+  const level = logLevels.find((l) => l === raw.toLowerCase());
+  if (!level)
+    throw new SettingError('LOG_LEVEL', env.LOG_LEVEL ?? '', `expected one of ${logLevels.join(', ')}`);
+  return level;
+}
+
+/** Reads and checks every setting; a bad one throws a `SettingError` naming it. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = Number(env.PORT ?? 3000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
-  const host = env.HOST ?? '127.0.0.1';
-  const databaseUrl = env.DATABASE_URL ?? '';
+  const port = readPort(env);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const databaseUrl = readDatabaseUrl(env);
   const workers = positiveInt(env, 'WORKERS', 1);
   // A SQLite file and the in-memory limits serve one process.
   if (workers > 1 && !databaseUrl)
-    throw new Error('WORKERS above 1 needs DATABASE_URL: SQLite serves one process');
+    throw new SettingError(
+      'WORKERS',
+      env.WORKERS ?? '',
+      'more than 1 process needs DATABASE_URL (PostgreSQL); the SQLite store serves one process',
+    );
+  const tlsCert = text(env, 'TLS_CERT') ?? '';
+  const tlsKey = text(env, 'TLS_KEY') ?? '';
+  if (Boolean(tlsCert) !== Boolean(tlsKey)) {
+    const [set, unset] = tlsCert ? ['TLS_CERT', 'TLS_KEY'] : ['TLS_KEY', 'TLS_CERT'];
+    throw new SettingError(set, env[set] ?? '', `https needs ${unset} as well (both PEM files, or neither)`);
+  }
+  const scheme = tlsCert ? 'https' : 'http';
   return {
     port,
     host,
     databaseUrl,
-    dataDir: resolve(env.DATA_DIR ?? 'data'),
-    publicUrl: env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
-    staticDir: resolve(env.STATIC_DIR ?? 'dist'),
+    dataDir: resolve(text(env, 'DATA_DIR') ?? 'data'),
+    publicUrl: text(env, 'PUBLIC_URL') ?? `${scheme}://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
+    staticDir: resolve(text(env, 'STATIC_DIR') ?? 'dist'),
     banksFile: env.BANKS_FILE ? resolve(env.BANKS_FILE) : defaultBanksFile,
     sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
     bankCacheSeconds: env.BANK_CACHE_SECONDS === '0' ? 0 : positiveInt(env, 'BANK_CACHE_SECONDS', 60),
@@ -80,6 +169,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     workers,
     trustProxy: proxyTrust(env.TRUST_PROXY),
+    tlsCert: tlsCert && resolve(tlsCert),
+    tlsKey: tlsKey && resolve(tlsKey),
+    logLevel: readLogLevel(env),
   };
 }
 

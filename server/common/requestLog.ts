@@ -1,5 +1,6 @@
 // One line per API request, written when the answer has gone: readable text in a terminal, a JSON
 // line where the output goes to a file or a log collector. Static files are not logged.
+import { clockTime } from './logOutput.ts';
 
 export interface RequestLine {
   method: string;
@@ -16,7 +17,7 @@ export const isApiPath = (path: string): boolean => path.startsWith('/api/') || 
 
 export function formatRequestLine(line: RequestLine, terminal: boolean, now = new Date()): string {
   const ms = Math.round(line.ms * 10) / 10;
-  if (terminal) return `${line.method} ${line.path} ${line.status} ${ms} ms`;
+  if (terminal) return `${clockTime(now)} ${line.method} ${line.path} ${line.status} ${ms} ms`;
   return JSON.stringify({
     time: now.toISOString(),
     method: line.method,

@@ -124,9 +124,12 @@ export class RecognitionPool {
   private spawn(): Slot {
     // Pictures travel as typed arrays, which only the structured-clone channel carries as bytes.
     // The process loads TypeScript itself, so none of the server's own start flags are passed on.
+    // In a group of its own it does not get the terminal's Ctrl+C: the server ends it as it stops,
+    // and it ends itself when its channel to the server goes.
     const child = fork(entry, [], {
       serialization: 'advanced',
       execArgv: [],
+      detached: true,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     let built: () => void = () => {};
