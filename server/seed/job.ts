@@ -1,7 +1,9 @@
-// Generates the puzzles of one collection: pictures of the bank's kinds, rated, filtered and de-duplicated.
+// Generates puzzles of made-up shapes for one collection: pictures of the bank's kinds, rated, filtered
+// and de-duplicated. The smallest boards, where drawings do not read, take these.
 import { cloudFormToCells, seededRandom } from '../../src/core/index.ts';
 import type { BankRecord } from './bankFile.ts';
-import { filledShare, makePicture, symmetryOf, type PictureKind } from './pictures.ts';
+import { pictureFlaw } from './drawings/clean.ts';
+import { makePicture, symmetryOf, type PictureKind } from './pictures.ts';
 import { cluesOf, rate, solvedByLogic } from './rate.ts';
 
 export interface BankSpec {
@@ -48,8 +50,8 @@ function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed
 
     const kind = spec.kinds[Math.floor(rnd() * spec.kinds.length)];
     const picture = makePicture(rnd, kind, x, y);
-    const share = filledShare(picture);
-    if (share < 0.3 || share > 0.82) continue;
+    // The checks every bank picture passes: no lone rows of one pattern, no lump, fill 20 % to 80 %.
+    if (pictureFlaw(picture, x, y) !== null) continue;
     const clues = cluesOf(picture, x, y);
     if (seen.has(clues.q)) continue;
     // Line logic is deterministic, so a puzzle it solves rates with guessTimes 0 and one it does not with 1.
