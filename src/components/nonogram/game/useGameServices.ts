@@ -1,7 +1,7 @@
 // Wires the play screen's operations to the shell, the platform layer, the cloud and the worker.
 import { computed, nextTick, type ComputedRef } from 'vue';
 import { useAppState } from '../../../shell/appState';
-import { translate } from '../../../shell/catalogue';
+import { currentLocale, translate } from '../../../shell/catalogue';
 import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
 import { useModal, usePageBase } from '../../../shell/runtime';
 import { useCloud } from '../../../shell/appCloud';
@@ -25,6 +25,7 @@ export function useGameServices(): PlayServices {
   const cloud = useCloud();
   return {
     t: (key) => translate(key),
+    locale: currentLocale,
     ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
