@@ -95,8 +95,10 @@ describe('shipped question banks', () => {
     }
   });
 
-  it('hold a few puzzles of side 50 and of other shapes', () => {
-    expect(banks.get('nonogram_50')?.length).toBeGreaterThanOrEqual(5);
+  it('hold puzzles of side 50 and of other shapes, named pictures where both sides are 10 or more', () => {
+    const fifty = banks.get('nonogram_50') ?? [];
+    expect(fifty.length).toBeGreaterThanOrEqual(100);
+    expect(fifty.every((r) => r.name && r.guessTimes === 0)).toBe(true);
     const other = banks.get('nonogram_other') ?? [];
     const types = new Set(other.map((r) => r.type));
     expect(types.size).toBeGreaterThanOrEqual(4);
@@ -105,6 +107,7 @@ describe('shipped question banks', () => {
       expect(x).not.toBe(y);
       expect(r.a).toHaveLength(x * y);
       expect(() => parseClueCode(r.q, x, y)).not.toThrow();
+      expect([r.type, Boolean(r.name)]).toEqual([r.type, Math.min(x, y) >= firstPictureSize]);
     }
   });
 

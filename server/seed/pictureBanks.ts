@@ -11,7 +11,7 @@ import { drawingSets, loadDrawings, type Drawing } from './drawings/sets.ts';
 import type { Shape } from './drawings/work.ts';
 import { runCollectionJob, type BankSpec } from './job.ts';
 
-/** Boards below this side take made-up shapes: a drawing at 9 × 9 or less no longer reads. */
+/** Boards with a side below this take made-up shapes: a drawing 9 cells or less across no longer reads. */
 export const firstPictureSize = 10;
 
 /** The shapes of `nonogram_other`. */
@@ -32,10 +32,13 @@ export interface BankQuota {
 }
 
 export function quotaOf([x, y]: Shape): BankQuota {
-  if (x !== y) return { normal: 40, selected: 0, extend: 40 };
-  if (x >= 50) return { normal: 50, selected: 0, extend: 50 };
-  return { normal: 150, selected: selectedBankSizes.includes(x) ? 60 : 0, extend: 250 };
+  if (x !== y) return { normal: 80, selected: 0, extend: 80 };
+  if (x >= 50) return { normal: 75, selected: 0, extend: 75 };
+  return { normal: 150, selected: selectedBankSizes.includes(x) ? 60 : 0, extend: 270 };
 }
+
+/** Whether drawings read on this board: both sides at least `firstPictureSize`. */
+export const takesPictures = ([x, y]: Shape): boolean => Math.min(x, y) >= firstPictureSize;
 
 const shapeKey = ([x, y]: Shape): string => `${x}_${y}`;
 const collectionOf = ([x, y]: Shape): string => bankCollection(x === y ? x : 'other');
@@ -73,21 +76,29 @@ export function sortIntoBanks(puzzles: BankRecord[], quota: BankQuota, rnd: Rand
 }
 
 /** Made-up symmetric shapes for the smallest boards, through the same checks as the drawings. */
-function shapeBanks(size: number, seed: number): BankRecord[] {
-  const normal: BankSpec = { flag: 0, count: 40, kinds: ['symmetric'], logicOnly: true, byScore: true };
+function shapeBanks([x, y]: Shape, seed: number): BankRecord[] {
+  const square = x === y;
+  const normal: BankSpec = {
+    flag: 0,
+    count: square ? 40 : 20,
+    kinds: ['symmetric'],
+    logicOnly: true,
+    byScore: true,
+  };
   const extend: BankSpec = {
     flag: 2,
-    count: 50,
+    count: square ? 45 : 20,
     kinds: ['symmetric'],
     logicOnly: false,
     guessShare: 0.35,
   };
   return runCollectionJob({
-    collection: bankCollection(size),
-    x: size,
-    y: size,
+    collection: collectionOf([x, y]),
+    x,
+    y,
+    ...(square ? {} : { type: shapeKey([x, y]) }),
     banks: [normal, extend],
-    seed: seed + size,
+    seed: square ? seed + x : seed + 1000 * x + y,
     guessTrials: 3000,
   });
 }
@@ -117,10 +128,8 @@ export async function buildPictureBanks(
   const rnd = seededRandom(seed);
   const drawings = shuffle(options.drawings ?? loadDrawings(drawingSets, (line) => refused.push(line)), rnd);
   refused.forEach((line) => log(line));
-  const shapes: Shape[] = [
-    ...bankSizes.filter((s) => s >= firstPictureSize).map((s): Shape => [s, s]),
-    ...otherShapes,
-  ];
+  const allShapes: Shape[] = [...bankSizes.map((s): Shape => [s, s]), ...otherShapes];
+  const shapes = allShapes.filter(takesPictures);
   // Enough proved puzzles to fill every bank of the shape, and a margin for names met twice.
   const wanted = (shape: Shape): number => {
     const q = quotaOf(shape);
@@ -186,8 +195,8 @@ export async function buildPictureBanks(
   const add = (collection: string, records: BankRecord[]): void => {
     banks.set(collection, [...(banks.get(collection) ?? []), ...records]);
   };
-  for (const size of bankSizes.filter((s) => s < firstPictureSize))
-    add(bankCollection(size), shapeBanks(size, seed));
+  for (const shape of allShapes.filter((s) => !takesPictures(s)))
+    add(collectionOf(shape), shapeBanks(shape, seed));
   const sources: Record<string, BankSource> = {};
   for (const shape of shapes) {
     const list = found.get(shapeKey(shape))!;
