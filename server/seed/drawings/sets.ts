@@ -168,10 +168,11 @@ export function setInfo(pkg: string, makers?: DrawingSet['makers']): SetInfo {
   };
 }
 
-/** The icons of a set's chosen categories; the brand-logo category is never a picture. */
+/** The icons of a set's chosen categories, less any that is also a brand's logo. */
 function categorised(pkg: string, categories: readonly string[]): Set<string> {
   const meta = readJson(`${pkg}/metadata.json`) as { categories?: Record<string, string[]> };
-  return new Set(categories.flatMap((c) => meta.categories?.[c] ?? []));
+  const brands = new Set(['Brand / Logo', 'Social Media'].flatMap((c) => meta.categories?.[c] ?? []));
+  return new Set(categories.flatMap((c) => meta.categories?.[c] ?? []).filter((name) => !brands.has(name)));
 }
 
 /** "tea-pot" → "tea pot"; the sets' own spelling otherwise. */
