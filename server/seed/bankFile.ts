@@ -27,8 +27,8 @@ export interface BankRecord {
   licence?: string;
 }
 
-/** A drawing set the file's pictures come from, as its credits name it. */
-export interface BankSource {
+/** A drawing set as its credits name it. */
+export interface DrawingSetCredit {
   title: string;
   pkg: string;
   version: string;
@@ -37,7 +37,10 @@ export interface BankSource {
   licence: string;
   licenceTitle: string;
   licenceUrl: string;
-  /** Puzzles made from it. */
+}
+
+/** A drawing set the file's pictures come from, and how many. */
+export interface BankSource extends DrawingSetCredit {
   puzzles: number;
 }
 

@@ -1,10 +1,11 @@
-// Generates puzzles of made-up shapes for one collection: pictures of the bank's kinds, rated, filtered
-// and de-duplicated. The smallest boards, where drawings do not read, take these.
-import { cloudFormToCells, seededRandom } from '../../src/core/index.ts';
+// Generates puzzles of made-up shapes for one collection: pictures of the bank's kinds, checked, proved
+// unique, rated and de-duplicated. The smallest boards, where drawings do not read, take these.
+import { seededRandom } from '../../src/core/index.ts';
 import type { BankRecord } from './bankFile.ts';
 import { pictureFlaw } from './drawings/clean.ts';
-import { makePicture, symmetryOf, type PictureKind } from './pictures.ts';
-import { cluesOf, rate, solvedByLogic } from './rate.ts';
+import { proveClues } from './drawings/prove.ts';
+import { makePicture, type PictureKind } from './pictures.ts';
+import { cluesOf, solvedByLogic } from './rate.ts';
 
 export interface BankSpec {
   flag: number;
@@ -58,21 +59,11 @@ function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed
     const logic = solvedByLogic(clues);
     if (logic ? others.length >= logicQuota : guessers.length >= guessQuota) continue;
     if (!logic) trials++;
-    const rating = rate(clues);
-    if (!rating || rating.unique !== 1 || rating.score <= 0) continue;
+    const proved = proveClues(clues, x, y);
+    if (typeof proved === 'string') continue;
     seen.add(clues.q);
-    const record: BankRecord = {
-      q: clues.q,
-      a: rating.a,
-      score: rating.score,
-      guessTimes: rating.guessTimes,
-      unique: rating.unique,
-      // The answer, not the source picture: with guessing the two may differ.
-      sym: symmetryOf(cloudFormToCells(rating.a), x, y),
-      flag: spec.flag,
-    };
-    if (job.type) record.type = job.type;
-    (rating.guessTimes > 0 ? guessers : others).push(record);
+    const record: BankRecord = { ...proved, flag: spec.flag, ...(job.type ? { type: job.type } : {}) };
+    (proved.guessTimes > 0 ? guessers : others).push(record);
   }
   const chosen = [...guessers.slice(0, guessQuota), ...others.slice(0, spec.count - guessQuota)];
   if (spec.byScore) return chosen.sort((p, q) => p.score - q.score);

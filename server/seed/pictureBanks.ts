@@ -208,19 +208,9 @@ export async function buildPictureBanks(
     report.shapes[shapeKey(shape)].kept = records.length;
     add(collectionOf(shape), records);
     for (const record of records) {
-      const set = list.find((f) => f.record.q === record.q)!.drawing.set;
-      sources[set.prefix] ??= {
-        title: set.title,
-        pkg: set.pkg,
-        version: set.version,
-        author: set.author,
-        authorUrl: set.authorUrl,
-        licence: set.licence,
-        licenceTitle: set.licenceTitle,
-        licenceUrl: set.licenceUrl,
-        puzzles: 0,
-      };
-      sources[set.prefix].puzzles++;
+      const { prefix, ...credit } = list.find((f) => f.record.q === record.q)!.drawing.set;
+      sources[prefix] ??= { ...credit, puzzles: 0 };
+      sources[prefix].puzzles++;
     }
   }
   return { banks, sources, report };

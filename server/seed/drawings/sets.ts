@@ -4,6 +4,7 @@
 // shipped in the app is refused.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { DrawingSetCredit } from '../bankFile.ts';
 
 /** Licences that allow shipping a derived picture in the app (attribution is given in the credits). */
 export const allowedLicences: readonly string[] = ['MIT', 'Apache-2.0', 'OFL-1.1', 'CC-BY-3.0', 'CC-BY-4.0'];
@@ -118,18 +119,9 @@ interface IconifySet {
   height?: number;
 }
 
-export interface SetInfo {
+export interface SetInfo extends DrawingSetCredit {
   /** The set's Iconify prefix, kept in every record as its source. */
   prefix: string;
-  pkg: string;
-  title: string;
-  version: string;
-  author: string;
-  authorUrl: string;
-  /** SPDX identifier. */
-  licence: string;
-  licenceTitle: string;
-  licenceUrl: string;
 }
 
 export interface Drawing {
