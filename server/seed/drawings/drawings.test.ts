@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseClueCode, searchSolutions, seededRandom } from '../../../src/core/index.ts';
-import type { BankRecord } from '../bankFile.ts';
+import type { BankRecord, BankSource } from '../bankFile.ts';
+import { creditsHtml } from '../credits.ts';
 import { buildPictureBanks, sortIntoBanks } from '../pictureBanks.ts';
 import { fillHoles, pictureFlaw, removeSpecks, type Flaw } from './clean.ts';
 import { cldrNames } from './names.ts';
@@ -123,6 +124,41 @@ describe('drawing sets', () => {
     expect(apple.ja).not.toBe('red apple');
     expect(names('Teapot')).toEqual(names('teapot'));
     expect(names('abbot meeple')).toEqual({});
+  });
+});
+
+describe('credits', () => {
+  const source = (over: Partial<BankSource>): BankSource => ({
+    title: 'Game Icons',
+    pkg: '@iconify-json/game-icons',
+    version: '1.2.4',
+    author: 'Lorc, Delapouite and the other artists',
+    authorUrl: 'https://game-icons.net',
+    licence: 'CC-BY-3.0',
+    licenceTitle: 'CC BY 3.0',
+    licenceUrl: 'https://creativecommons.org/licenses/by/3.0/',
+    puzzles: 12,
+    ...over,
+  });
+
+  it.each(['en', 'zh-Hans', 'zh-Hant'] as const)('name every set, its makers and licence in %s', (lang) => {
+    const html = creditsHtml(lang, {
+      'game-icons': source({}),
+      mdi: source({ title: 'Material Design Icons' }),
+    });
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain('<a href="https://game-icons.net">Lorc, Delapouite and the other artists</a>');
+    expect(html).toContain('<a href="https://creativecommons.org/licenses/by/3.0/">CC BY 3.0</a>');
+    expect(html.indexOf('Game Icons')).toBeLessThan(html.indexOf('Material Design Icons'));
+  });
+
+  it('escape what the packages say and link only web addresses', () => {
+    const html = creditsHtml('en', {
+      x: source({ author: '<script>alert(1)</script>', authorUrl: 'javascript:alert(1)' }),
+    });
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain('javascript:');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 });
 
