@@ -15,6 +15,7 @@ const texts: Record<
     licence: string;
     puzzles: (n: number) => string;
     changes: string;
+    names: (pkg: string) => string;
   }
 > = {
   en: {
@@ -22,10 +23,13 @@ const texts: Record<
     intro:
       'The pictures of the question banks are made from the drawing sets below. We turned each drawing into a puzzle: ' +
       'rasterised at the board size, thresholded and cleaned, and kept only when its clues have a single solution.',
-    by: 'by',
+    by: 'By',
     licence: 'Licence',
     puzzles: (n) => `${n} puzzles`,
     changes: 'The puzzles are changed versions of the drawings; the makers do not endorse this app.',
+    names: (pkg) =>
+      `The pictures' names in Chinese and Japanese come from the Unicode CLDR emoji annotations (${pkg}), ` +
+      'copyright Unicode, Inc., under the Unicode License v3.',
   },
   'zh-Hans': {
     title: '致谢',
@@ -34,6 +38,8 @@ const texts: Record<
     licence: '许可',
     puzzles: (n) => `${n} 道题目`,
     changes: '题目是对原图的改动版本；原作者与本应用无关，也不为其背书。',
+    names: (pkg) =>
+      `图案的中文和日文名称取自 Unicode CLDR 表情符号注释（${pkg}），版权归 Unicode, Inc. 所有，依 Unicode License v3 授权。`,
   },
   'zh-Hant': {
     title: '致謝',
@@ -42,6 +48,8 @@ const texts: Record<
     licence: '授權',
     puzzles: (n) => `${n} 道題目`,
     changes: '題目是對原圖的改動版本；原作者與本應用無關，也不為其背書。',
+    names: (pkg) =>
+      `圖案的中文和日文名稱取自 Unicode CLDR 表情符號註解（${pkg}），版權屬於 Unicode, Inc.，依 Unicode License v3 授權。`,
   },
 };
 
@@ -52,7 +60,12 @@ const escape = (text: string): string =>
 const link = (url: string, text: string): string =>
   /^https:\/\//.test(url) ? `<a href="${escape(url)}">${escape(text)}</a>` : escape(text);
 
-export function creditsHtml(lang: CreditsLanguage, sources: Record<string, BankSource>): string {
+/** Where the names in other languages come from: a package and its version, "cldr-annotations-full 48.2.0". */
+export function creditsHtml(
+  lang: CreditsLanguage,
+  sources: Record<string, BankSource>,
+  namesFrom?: string,
+): string {
   const t = texts[lang];
   const items = Object.entries(sources)
     .sort(([a], [b]) => a.localeCompare(b))
@@ -79,17 +92,17 @@ export function creditsHtml(lang: CreditsLanguage, sources: Record<string, BankS
       <h1>${t.title}</h1>
       <p>${t.intro}</p>
 ${items}
-      <p>${t.changes}</p>
+      <p>${t.changes}</p>${namesFrom ? `\n      <p>${escape(t.names(namesFrom))}</p>` : ''}
     </main>
   </body>
 </html>
 `;
 }
 
-export function writeCredits(dir: string, sources: Record<string, BankSource>): string[] {
+export function writeCredits(dir: string, sources: Record<string, BankSource>, namesFrom?: string): string[] {
   return (['en', 'zh-Hans', 'zh-Hant'] as const).map((lang) => {
     const file = join(dir, `credits.${lang}.html`);
-    writeFileSync(file, creditsHtml(lang, sources));
+    writeFileSync(file, creditsHtml(lang, sources, namesFrom));
     return file;
   });
 }

@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { writeBankFile } from './bankFile.ts';
 import { writeCredits } from './credits.ts';
+import { cldrPackage } from './drawings/names.ts';
 import { buildPictureBanks } from './pictureBanks.ts';
 
 /** Where the credits documents live: served with the app's other documents. */
@@ -29,5 +30,7 @@ export async function generateBankFile(
     `wrote ${all.length} puzzles (${named} named pictures), ${Math.round(bytes / 1024)} KB, to ${outFile} ` +
       `in ${Math.round((Date.now() - started) / 1000)} s`,
   );
-  for (const file of writeCredits(creditsDir, sources)) log(`wrote ${file}`);
+  const translated = all.some((r) => r.names);
+  for (const file of writeCredits(creditsDir, sources, translated ? cldrPackage() : undefined))
+    log(`wrote ${file}`);
 }

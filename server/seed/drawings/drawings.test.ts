@@ -150,6 +150,8 @@ describe('credits', () => {
     expect(html).toContain('<a href="https://game-icons.net">Lorc, Delapouite and the other artists</a>');
     expect(html).toContain('<a href="https://creativecommons.org/licenses/by/3.0/">CC BY 3.0</a>');
     expect(html.indexOf('Game Icons')).toBeLessThan(html.indexOf('Material Design Icons'));
+    expect(html).not.toContain('CLDR');
+    expect(creditsHtml(lang, { mdi: source({}) }, 'cldr-annotations-full 48.2.0')).toContain('Unicode CLDR');
   });
 
   it('escape what the packages say and link only web addresses', () => {

@@ -22,6 +22,14 @@ const annotations = (locale: string): Record<string, { tts?: string[] }> =>
     ) as Annotations
   ).annotations.annotations;
 
+/** The word list's package and version, for the credits. */
+export function cldrPackage(): string {
+  const meta = JSON.parse(readFileSync(require.resolve('cldr-annotations-full/package.json'), 'utf8')) as {
+    version: string;
+  };
+  return `cldr-annotations-full ${meta.version}`;
+}
+
 /** "Teapot", "woman’s hat" → "teapot", "womans hat": the form the sets' names are compared in. */
 export const nameKey = (name: string): string =>
   name
