@@ -33,6 +33,9 @@ describe.skipIf(url === undefined)('app on PostgreSQL', () => {
       unique: 1,
       sym: 0,
       flag: 0,
+      ...(i % 4 === 0
+        ? { name: `picture ${i}`, names: { ja: `絵${i}` }, source: 'mdi', licence: 'Apache-2.0' }
+        : {}),
     });
     writeBankFile(banksFile, 1, new Map([['nonogram_12', Array.from({ length: 25 }, (_, i) => puzzle(i))]]));
     const store = new PostgresStore(
@@ -66,6 +69,16 @@ describe.skipIf(url === undefined)('app on PostgreSQL', () => {
     expect(page.json().data.map((r: { q: string }) => r.q)).toEqual(['q6', 'q8', 'q10']);
     expect(typeof page.json().data[0].t).toBe('number');
     expect((await post('/api/db/nonogram_12/count', { where })).json()).toEqual({ total: 12 });
+    const named = await post('/api/db/nonogram_12/query', { where: { q: 'q8' } });
+    expect(named.json().data[0]).toMatchObject({
+      name: 'picture 8',
+      names: { ja: '絵8' },
+      source: 'mdi',
+      licence: 'Apache-2.0',
+    });
+    expect(
+      (await post('/api/db/nonogram_12/query', { where: { q: 'q6' } })).json().data[0].name,
+    ).toBeUndefined();
   });
 
   it('keeps feedback to its device and marks answered records', async () => {

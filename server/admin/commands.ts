@@ -17,7 +17,8 @@ export const defaultSeed = 20240101;
 
 export const usage = `npm run admin -- <command>
 
-  generate-banks [--seed N] [--out FILE]   generate the question banks into the bank file
+  generate-banks [--seed N] [--out FILE]   make the question banks from the installed drawing sets into the
+                                           bank file, and their credits into public/docs
   import-banks [FILE] [--replace]          import a bank file into the store (--replace empties the banks first)
   add-version --os OS --v TEXT --num N [--app nonogram]
                                            add a version record (the app offers it to older versions)

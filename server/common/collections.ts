@@ -32,6 +32,11 @@ const bankFields: Record<string, FieldSpec> = {
   sym: { kind: 'number' },
   flag: { kind: 'number' },
   num: { kind: 'number' },
+  // The picture: its English name, its names in the app's other languages, the drawing set and licence.
+  name: { kind: 'string' },
+  names: { kind: 'object' },
+  source: { kind: 'string' },
+  licence: { kind: 'string' },
 };
 
 const bankNumbers = ['flag', 'score', 'guessTimes', 'unique', 'sym'];

@@ -17,6 +17,31 @@ export interface BankRecord {
   flag: number;
   /** Only in `nonogram_other`: columns, "_", rows. */
   type?: string;
+  /** What the picture shows, in English ("tea pot"); absent for the generated shapes. */
+  name?: string;
+  /** The name in the app's other languages, where a word list gives it. */
+  names?: Partial<Record<'zh-Hans' | 'zh-Hant' | 'ja', string>>;
+  /** The drawing set the picture comes from (its prefix, a key of the file's `sources`). */
+  source?: string;
+  /** SPDX identifier of the drawing's licence. */
+  licence?: string;
+}
+
+/** A drawing set as its credits name it. */
+export interface DrawingSetCredit {
+  title: string;
+  pkg: string;
+  version: string;
+  author: string;
+  authorUrl: string;
+  licence: string;
+  licenceTitle: string;
+  licenceUrl: string;
+}
+
+/** A drawing set the file's pictures come from, and how many. */
+export interface BankSource extends DrawingSetCredit {
+  puzzles: number;
 }
 
 export interface BankFile {
@@ -24,19 +49,41 @@ export interface BankFile {
   /** Generator seed the file was made with. */
   seed: number;
   columns: Array<keyof BankRecord>;
-  collections: Record<string, Array<Array<string | number>>>;
+  /** Absent values are null; trailing ones are left off. */
+  collections: Record<string, Array<Array<BankRecord[keyof BankRecord] | null>>>;
+  /** The drawing sets, by prefix. */
+  sources?: Record<string, BankSource>;
 }
 
-const columns: Array<keyof BankRecord> = ['q', 'a', 'score', 'guessTimes', 'unique', 'sym', 'flag', 'type'];
+const columns: Array<keyof BankRecord> = [
+  'q',
+  'a',
+  'score',
+  'guessTimes',
+  'unique',
+  'sym',
+  'flag',
+  'type',
+  'name',
+  'names',
+  'source',
+  'licence',
+];
 /** Creation times of seeded records: a fixed start, one second apart, so pages keep their order. */
 const seededEpoch = Date.UTC(2024, 0, 1);
 
-export function writeBankFile(path: string, seed: number, banks: Map<string, BankRecord[]>): number {
-  const file: BankFile = { format: 1, seed, columns, collections: {} };
+export function writeBankFile(
+  path: string,
+  seed: number,
+  banks: Map<string, BankRecord[]>,
+  sources?: Record<string, BankSource>,
+): number {
+  const file: BankFile = { format: 1, seed, columns, collections: {}, ...(sources ? { sources } : {}) };
   for (const [name, records] of banks) {
     file.collections[name] = records.map((r) => {
-      const row = columns.map((c) => r[c] ?? '');
-      return r.type === undefined ? row.slice(0, -1) : row;
+      const row = columns.map((c) => r[c] ?? null);
+      while (row.length > 0 && row[row.length - 1] === null) row.pop();
+      return row;
     });
   }
   const data = gzipSync(JSON.stringify(file), { level: 9 });
@@ -44,8 +91,15 @@ export function writeBankFile(path: string, seed: number, banks: Map<string, Ban
   return data.length;
 }
 
+const parseBankFile = (path: string): BankFile =>
+  JSON.parse(gunzipSync(readFileSync(path)).toString('utf8')) as BankFile;
+
+/** The drawing sets a bank file names, for its credits. */
+export const readBankSources = (path: string): Record<string, BankSource> =>
+  parseBankFile(path).sources ?? {};
+
 export function readBankFile(path: string): Map<string, BankRecord[]> {
-  const file = JSON.parse(gunzipSync(readFileSync(path)).toString('utf8')) as BankFile;
+  const file = parseBankFile(path);
   if (file.format !== 1) throw new Error(`unknown bank file format in ${path}`);
   const banks = new Map<string, BankRecord[]>();
   for (const [name, rows] of Object.entries(file.collections)) {
@@ -57,7 +111,7 @@ export function readBankFile(path: string): Map<string, BankRecord[]> {
       rows.map(
         (row) =>
           Object.fromEntries(
-            file.columns.map((c, i) => [c, row[i]]).filter(([, v]) => v !== undefined),
+            file.columns.map((c, i) => [c, row[i]]).filter(([, v]) => v !== undefined && v !== null),
           ) as unknown as BankRecord,
       ),
     );

@@ -1,8 +1,11 @@
-// Generates the puzzles of one collection: pictures of the bank's kinds, rated, filtered and de-duplicated.
-import { cloudFormToCells, seededRandom } from '../../src/core/index.ts';
+// Generates puzzles of made-up shapes for one collection: pictures of the bank's kinds, checked, proved
+// unique, rated and de-duplicated. The smallest boards, where drawings do not read, take these.
+import { seededRandom } from '../../src/core/index.ts';
 import type { BankRecord } from './bankFile.ts';
-import { filledShare, makePicture, symmetryOf, type PictureKind } from './pictures.ts';
-import { cluesOf, rate, solvedByLogic } from './rate.ts';
+import { pictureFlaw } from './drawings/clean.ts';
+import { proveClues } from './drawings/prove.ts';
+import { makePicture, type PictureKind } from './pictures.ts';
+import { cluesOf, solvedByLogic } from './rate.ts';
 
 export interface BankSpec {
   flag: number;
@@ -48,29 +51,19 @@ function bankRecords(job: CollectionJob, spec: BankSpec, seen: Set<string>, seed
 
     const kind = spec.kinds[Math.floor(rnd() * spec.kinds.length)];
     const picture = makePicture(rnd, kind, x, y);
-    const share = filledShare(picture);
-    if (share < 0.3 || share > 0.82) continue;
+    // The checks every bank picture passes: no lone rows of one pattern, no lump, fill 20 % to 80 %.
+    if (pictureFlaw(picture, x, y) !== null) continue;
     const clues = cluesOf(picture, x, y);
     if (seen.has(clues.q)) continue;
     // Line logic is deterministic, so a puzzle it solves rates with guessTimes 0 and one it does not with 1.
     const logic = solvedByLogic(clues);
     if (logic ? others.length >= logicQuota : guessers.length >= guessQuota) continue;
     if (!logic) trials++;
-    const rating = rate(clues);
-    if (!rating || rating.unique !== 1 || rating.score <= 0) continue;
+    const proved = proveClues(clues, x, y);
+    if (typeof proved === 'string') continue;
     seen.add(clues.q);
-    const record: BankRecord = {
-      q: clues.q,
-      a: rating.a,
-      score: rating.score,
-      guessTimes: rating.guessTimes,
-      unique: rating.unique,
-      // The answer, not the source picture: with guessing the two may differ.
-      sym: symmetryOf(cloudFormToCells(rating.a), x, y),
-      flag: spec.flag,
-    };
-    if (job.type) record.type = job.type;
-    (rating.guessTimes > 0 ? guessers : others).push(record);
+    const record: BankRecord = { ...proved, flag: spec.flag, ...(job.type ? { type: job.type } : {}) };
+    (proved.guessTimes > 0 ? guessers : others).push(record);
   }
   const chosen = [...guessers.slice(0, guessQuota), ...others.slice(0, spec.count - guessQuota)];
   if (spec.byScore) return chosen.sort((p, q) => p.score - q.score);

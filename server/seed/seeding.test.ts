@@ -20,9 +20,16 @@ const puzzle = (q: string): BankRecord => ({
 });
 
 describe('first start', () => {
-  it('imports the bank file into an empty store once, before it answers', async () => {
+  it('imports the bank file into an empty store once, before it answers, pictures named', async () => {
     const banksFile = join(dir, 'banks.json.gz');
-    writeBankFile(banksFile, 7, new Map([['nonogram_7', [puzzle('x'), puzzle('y')]]]));
+    const named: BankRecord = {
+      ...puzzle('y'),
+      name: 'red apple',
+      names: { 'zh-Hans': '红苹果', ja: '赤リンゴ' },
+      source: 'fluent-emoji-high-contrast',
+      licence: 'MIT',
+    };
+    writeBankFile(banksFile, 7, new Map([['nonogram_7', [puzzle('x'), named]]]));
     const config = readConfig({
       DATA_DIR: join(dir, 'data'),
       STATIC_DIR: join(dir, 'none'),
@@ -33,6 +40,28 @@ describe('first start', () => {
       expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
       const res = await app.inject({ method: 'POST', url: '/api/db/nonogram_7/count', payload: {} });
       expect(res.json()).toEqual({ total: 2 });
+      // the picture's fields come back as the file has them; a record without a picture has none
+      const page = await app.inject({
+        method: 'POST',
+        url: '/api/db/nonogram_7/query',
+        payload: { order: 't', fields: 'q,name,names,source,licence' },
+      });
+      expect(page.json().data.map(({ _id, ...r }: { _id: string }) => r)).toEqual([
+        { q: 'x' },
+        {
+          q: 'y',
+          name: 'red apple',
+          names: { 'zh-Hans': '红苹果', ja: '赤リンゴ' },
+          source: 'fluent-emoji-high-contrast',
+          licence: 'MIT',
+        },
+      ]);
+      const byName = await app.inject({
+        method: 'POST',
+        url: '/api/db/nonogram_7/count',
+        payload: { where: { name: 'red apple' } },
+      });
+      expect(byName.json()).toEqual({ total: 1 });
       await app.close();
     }
   });

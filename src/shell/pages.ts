@@ -23,6 +23,7 @@ export const PAGE_TABLE: readonly PageInfo[] = [
   { path: 'pages/history', query: [] },
   { path: 'pages/agreement', query: [], standardBar: true },
   { path: 'pages/policy', query: [], standardBar: true },
+  { path: 'pages/credits', query: [], standardBar: true },
   { path: 'pages/about', query: [] },
   { path: 'sub/backup', query: [] },
   { path: 'sub/guide', query: ['type'] },

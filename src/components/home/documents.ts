@@ -1,4 +1,4 @@
-// The user agreement and privacy policy pages: which document to show and the colours of their bar.
+// The user agreement, privacy policy and credits pages: which document to show and the colours of their bar.
 
 type DocumentLanguage = 'en' | 'zh-Hans' | 'zh-Hant';
 
@@ -8,6 +8,8 @@ type DocumentLanguage = 'en' | 'zh-Hans' | 'zh-Hant';
  */
 export const documentAddresses = {
   agreement: (lang: DocumentLanguage) => `/docs/agreement.${lang}.html`,
+  /** The drawing sets of the question banks' pictures, their makers and licences. */
+  credits: (lang: DocumentLanguage) => `/docs/credits.${lang}.html`,
   privacy: {
     android: (lang: DocumentLanguage) => `/docs/privacy.${lang}.html`,
     harmonyos: (lang: DocumentLanguage) => `/docs/privacy.${lang}.html`,
@@ -28,6 +30,10 @@ function withTheme(address: string, theme: string): string {
 
 export function agreementAddress(locale: string, theme: string): string {
   return withTheme(documentAddresses.agreement(documentLanguage(locale)), theme);
+}
+
+export function creditsAddress(locale: string, theme: string): string {
+  return withTheme(documentAddresses.credits(documentLanguage(locale)), theme);
 }
 
 export function privacyAddress(osName: string, locale: string, theme: string): string {

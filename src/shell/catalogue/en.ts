@@ -126,6 +126,7 @@ export const en: Record<string, string> = {
   'feature.extendDesc': 'Unfiltered puzzle (recommended to try after completing other puzzle)',
   viewAgreement: 'View the user agreement',
   viewPrivacy: 'View the privacy policy',
+  viewCredits: 'Credits of the puzzle pictures',
   feedback: 'Feedback',
   customerService: 'Customer Service',
   confirmReset: 'Confirm to reset?',
@@ -226,6 +227,7 @@ export const en: Record<string, string> = {
   confirmAlbum:
     'This application needs to be written into your album in order to save Nonogram puzzles as local images',
   rightAnswer: 'Congratulations!',
+  pictureIs: 'The picture: {name}',
   playDone: 'Done!',
   qNum: '#',
   promptNum: 'Prompt Area Content',

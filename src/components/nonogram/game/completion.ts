@@ -4,11 +4,23 @@ import { beatsBest, freezeTimer } from './clock';
 import type { GameServices } from './services';
 import { bestKey, progressKey, type GameState } from './state';
 
+/** "Congratulations!", and for a bank picture what it shows. */
+export function completionText(state: Pick<GameState, 'pictureName'>, svc: Pick<GameServices, 't'>): string {
+  const congratulations = svc.t('rightAnswer');
+  return state.pictureName
+    ? `${congratulations}\n${svc.t('pictureIs', { name: state.pictureName })}`
+    : congratulations;
+}
+
 export function completeGame(state: GameState, svc: GameServices): void {
   if (!state.doneShown) {
     state.doneShown = true;
     void svc
-      .ask({ content: svc.t('rightAnswer'), confirmText: svc.t('back2list'), cancelText: svc.t('stayHere') })
+      .ask({
+        content: completionText(state, svc),
+        confirmText: svc.t('back2list'),
+        cancelText: svc.t('stayHere'),
+      })
       .then((choice) => {
         if (choice.confirm) svc.back();
       });

@@ -34,6 +34,7 @@ export function fakeGame(stored: Record<string, unknown> = {}): FakeGame {
     backs: 0,
     ratings: 0,
     running: () => tickers.size,
+    locale: () => 'en',
     storage: {
       load: (key: string) => base.stored.get(key),
       save: (key: string, value: unknown) => {

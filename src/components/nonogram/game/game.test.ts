@@ -91,6 +91,26 @@ describe('line check', () => {
     expect(svc.backs).toBe(1);
   });
 
+  it('names the bank picture in the congratulations, in the reader’s language where the bank has it', async () => {
+    const cases: Array<[string, 'ok' | 'fail', string[]]> = [
+      ['en', 'ok', ['rightAnswer\npictureIs {"name":"red apple"}']],
+      ['ja', 'ok', ['rightAnswer\npictureIs {"name":"赤リンゴ"}']],
+      ['en', 'fail', ['rightAnswer']],
+    ];
+    for (const [locale, cloud, expected] of cases) {
+      const svc = fakeGame({ hideGameIntro: true });
+      svc.locale = () => locale;
+      svc.records.set('nonogram_5', [{ q: Q5, a: PICTURE_5, name: 'red apple', names: { ja: '赤リンゴ' } }]);
+      if (cloud === 'fail') svc.failing.add('nonogram_5');
+      const state = createGameState({ x: 5, y: 5, q: Q5, score: '10' }, svc.storage);
+      init(state, svc);
+      await Promise.resolve();
+      expect(svc.finds).toEqual([{ table: 'nonogram_5', where: { q: Q5 } }]);
+      tapAll(state, svc, filled(PICTURE_5));
+      expect(dialogs(svc)).toEqual(expected);
+    }
+  });
+
   it('accepts any grid that fits the clues of a puzzle with two solutions', () => {
     // two diagonals of a 2 × 2 give the same clues
     const q = writeClueCode([[1], [1]], [[1], [1]]);

@@ -1,5 +1,6 @@
 // Start of a game, the rules dialog, the links to the solve screen and the share message.
 import { checkPic } from './lineCheck';
+import { loadPictureName } from './pictureName';
 import { clockText, refreshTimer } from './clock';
 import type { GameServices } from './services';
 import { bestKey, HIDE_INTRO_KEY, progressKey, validGrid, type GameState } from './state';
@@ -22,6 +23,7 @@ export function init(state: GameState, svc: GameServices): void {
     return;
   }
   if (svc.storage.load(HIDE_INTRO_KEY) !== true) void showIntro(svc, true);
+  void loadPictureName(state, svc);
   const best = svc.storage.load(bestKey(state.q));
   state.best = typeof best === 'string' ? best : '';
   state.baseTime = 0;

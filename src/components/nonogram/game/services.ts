@@ -13,6 +13,8 @@ export interface GameStorage {
 
 export interface GameServices extends Notices, Timers {
   t: Translate;
+  /** The interface language, as the catalogue names it ("en", "zh-Hans", ...). */
+  locale(): string;
   storage: GameStorage;
   writeLog(level: 'log' | 'error', location: string, values: unknown): void;
   /** Repeating timer on the interface thread; the result cancels it. */

@@ -51,6 +51,8 @@ export interface GameState {
   doneShown: boolean;
   /** A progress write failed and the user was told so; told once per screen. */
   saveFailed: boolean;
+  /** What the bank puzzle's picture shows, in the reader's language; "" until known or for other puzzles. */
+  pictureName: string;
   // input
   pointer: Tool;
   cur: Stroke | null;
@@ -119,6 +121,7 @@ export function createGameState(props: GameProps, storage: GameStorage): GameSta
     isDone: false,
     noRefreshBest: false,
     doneShown: false,
+    pictureName: '',
     saveFailed: false,
     pointer: 1,
     cur: null,

@@ -1,7 +1,7 @@
 // Wires the play screen's operations to the shell, the platform layer, the cloud and the worker.
 import { computed, nextTick, type ComputedRef } from 'vue';
 import { useAppState } from '../../../shell/appState';
-import { translate } from '../../../shell/catalogue';
+import { currentLocale, translate } from '../../../shell/catalogue';
 import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
 import { useModal, usePageBase } from '../../../shell/runtime';
 import { useCloud } from '../../../shell/appCloud';
@@ -24,7 +24,8 @@ export function useGameServices(): PlayServices {
   const page = usePageBase();
   const cloud = useCloud();
   return {
-    t: (key) => translate(key),
+    t: (key, values) => translate(key, values),
+    locale: currentLocale,
     ask: (options) => modal.ask(options),
     showSuccess,
     showFail,

@@ -3,6 +3,7 @@ import type { CloudRecord, CloudWhere } from '../../../cloud';
 import { fakeScreen } from '../quon/fakeServices';
 import { filterWhere, emptyFilter } from './filter';
 import {
+  cardPictureName,
   createLibState,
   filterChange,
   gameUrl,
@@ -27,6 +28,7 @@ function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isP
     sym: i % 3 === 0 ? 1 : 0,
     flag: 0,
     t: i,
+    ...(i % 2 === 0 ? { name: `picture ${i}`, names: { ja: `絵${i}` } } : {}),
   }));
   const matches = (r: CloudRecord, where: CloudWhere) =>
     Object.entries(where).every(([k, c]) => {
@@ -147,6 +149,17 @@ describe('list tab', () => {
     screen.stored.delete('q_q1');
     updateList(state, svc);
     expect(state.list[1]).toMatchObject({ hasCache: 0, best: '03:27' });
+  });
+
+  it('names a picture under a solved card only, in the reader’s language where the bank has it', async () => {
+    const { state, svc, screen } = fakeLib(3, { best_q0: '01:00', best_q1: '02:00' });
+    await loadList(state, svc, 1);
+    // q0 solved and named, q1 solved without a name, q2 named but not solved
+    expect(state.list.map((item) => cardPictureName(item, 'en'))).toEqual(['picture 0', '', '']);
+    expect(cardPictureName(state.list[0], 'ja')).toBe('絵0');
+    screen.stored.set('best_q2', '03:00');
+    updateList(state, svc);
+    expect(cardPictureName(state.list[2], 'zh-Hant')).toBe('picture 2');
   });
 
   it('applies a filter to the current page, or to the last page when there are fewer now', async () => {

@@ -5,6 +5,7 @@ import type { ScreenServices } from '../quon/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
 import { pageCount, pageOf } from './paging';
 import { sheetSlots } from '../../../shared/printSheet';
+import { pictureName } from '../../../shared/pictureName';
 
 /** A bank record as the library reads it. */
 export interface BankRecord extends CloudRecord {
@@ -16,6 +17,9 @@ export interface BankRecord extends CloudRecord {
   sym: number;
   flag: number;
   t: number;
+  /** What the picture shows (English), and its names in other languages; absent for made-up shapes. */
+  name?: string;
+  names?: Record<string, string>;
 }
 
 export interface LibItem extends BankRecord {
@@ -218,6 +222,11 @@ export async function filterChange(
 export function handleLibTip(s: LibState, svc: Pick<LibServices, 'storage'>): void {
   s.hideLibTip = true;
   svc.storage.save('hideLibTip', 1);
+}
+
+/** The name a card shows under its picture: only once the puzzle is solved, so it gives nothing away. */
+export function cardPictureName(item: LibItem, locale: string): string {
+  return item.best ? pictureName(item, locale) : '';
 }
 
 /** The play screen's address for one card. */
