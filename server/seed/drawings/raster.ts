@@ -1,7 +1,7 @@
 // Rasterises a drawing once, large, and gives its ink coverage on any grid: the drawing's inked box is
 // fitted into the grid with its proportions kept and centred, and each cell gets the share of its area
 // that the drawing covers (0 to 1).
-import sharp from 'sharp';
+import sharp from '../../recognition/exact-sharp.ts';
 
 /** Pixels a side of the large rendering. */
 export const RENDER_SIDE = 768;
