@@ -44,6 +44,9 @@ function readSize(rest: string, line: number, what: string): number {
 /** The puzzle of a .non text; fails with a `FormatError` naming the line. */
 export function readNon(text: string, options: CheckOptions = {}): ExchangePuzzle {
   const lines = text.split(/\r\n|\r|\n/);
+  // where a truncated file ends: its last line that holds anything
+  let end = lines.length;
+  while (end > 1 && lines[end - 1].trim() === '') end--;
   let width = 0;
   let height = 0;
   const found: { col?: ClueList[]; row?: ClueList[]; colAt: number[]; rowAt: number[] } = {
@@ -116,13 +119,10 @@ export function readNon(text: string, options: CheckOptions = {}): ExchangePuzzl
     }
     // any other keyword is a property we do not keep (catalogue, license, maxrule, …)
   }
-  if (width === 0) throw new FormatError({ kind: 'truncated', line: lines.length, expected: 'a width line' });
-  if (height === 0)
-    throw new FormatError({ kind: 'truncated', line: lines.length, expected: 'a height line' });
-  if (!found.row)
-    throw new FormatError({ kind: 'truncated', line: lines.length, expected: 'a rows section' });
-  if (!found.col)
-    throw new FormatError({ kind: 'truncated', line: lines.length, expected: 'a columns section' });
+  if (width === 0) throw new FormatError({ kind: 'truncated', line: end, expected: 'a width line' });
+  if (height === 0) throw new FormatError({ kind: 'truncated', line: end, expected: 'a height line' });
+  if (!found.row) throw new FormatError({ kind: 'truncated', line: end, expected: 'a rows section' });
+  if (!found.col) throw new FormatError({ kind: 'truncated', line: end, expected: 'a columns section' });
   const puzzle: ExchangePuzzle = { col: found.col, row: found.row, ...meta };
   if (goal) puzzle.goal = goal;
   return checkPuzzle(puzzle, { col: found.colAt, row: found.rowAt, goal: goalAt }, options);
