@@ -64,7 +64,7 @@ export function readNon(text: string, options: CheckOptions = {}): ExchangePuzzl
       if (i >= lines.length) {
         throw new FormatError({
           kind: 'truncated',
-          line: lines.length,
+          line: end,
           expected: `${count} ${kind}, found ${rules.length}`,
         });
       }
