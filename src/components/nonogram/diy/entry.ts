@@ -25,6 +25,7 @@ export function cleanIndex(state: DiyState): void {
   state.colIndex = emptyLines(state.x);
   state.rowIndex = emptyLines(state.y);
   state.doubted = noDoubts();
+  state.named = null;
 }
 
 /** Whether the open tab holds an entry that switching tabs would throw away. */
