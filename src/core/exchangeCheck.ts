@@ -12,12 +12,17 @@ export interface SourceLines {
 export interface CheckOptions {
   /** Largest side allowed; 0 or absent: any. */
   maxSide?: number;
+  /** Most cells allowed (width × height); absent: `MAX_CELLS`. */
+  maxCells?: number;
 }
 
 const total = (lines: readonly ClueList[]) => lines.reduce((sum, l) => sum + l.reduce((s, n) => s + n, 0), 0);
 
 const sameLines = (a: readonly ClueList[], b: readonly ClueList[]) =>
   a.length === b.length && a.every((l, i) => l.length === b[i].length && l.every((n, k) => n === b[i][k]));
+
+/** Most cells of a board the solver is given: 4 000 × 4 000 still fits in memory and in a typed array. */
+export const MAX_CELLS = 16_000_000;
 
 /** The puzzle unchanged, or a `FormatError` naming the first thing wrong with it. */
 export function checkPuzzle(
@@ -33,6 +38,9 @@ export function checkPuzzle(
   if (max > 0 && (width > max || height > max)) {
     throw new FormatError({ kind: 'size', line: 0, width, height, max });
   }
+  const maxCells = options.maxCells ?? MAX_CELLS;
+  if (width * height > maxCells)
+    throw new FormatError({ kind: 'cells', line: 0, width, height, max: maxCells });
   const fit = (lines: readonly ClueList[], kind: 'column' | 'row', length: number, at: number[] = []) => {
     const bad = lines.findIndex((l) => minimumLength(l) > length);
     if (bad >= 0)

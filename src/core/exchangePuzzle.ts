@@ -35,6 +35,7 @@ export type FormatProblem =
   | { kind: 'totals'; line: number; columns: number; rows: number }
   | { kind: 'goal'; line: number }
   | { kind: 'size'; line: number; width: number; height: number; max: number }
+  | { kind: 'cells'; line: number; width: number; height: number; max: number }
   | { kind: 'ambiguousSize'; sizes: string[] };
 
 const describe = (p: FormatProblem): string => {
@@ -62,6 +63,8 @@ const describe = (p: FormatProblem): string => {
       return `${at}the goal picture does not match the clues`;
     case 'size':
       return `${at}${p.width}x${p.height} is larger than ${p.max}x${p.max}`;
+    case 'cells':
+      return `${at}${p.width}x${p.height} has more than the ${p.max} cells a board can hold here`;
     case 'ambiguousSize':
       return `the size cannot be told from the description; write it as WxH: (one of ${p.sizes.join(', ')})`;
   }

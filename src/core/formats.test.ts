@@ -211,6 +211,11 @@ describe('clear errors', () => {
     expect(problemOf(text, { maxSide: 2 })).toMatchObject(expected);
   });
 
+  it('refuses a board of more cells than it can hold before it makes one', () => {
+    const huge = `width 5000\nheight 5000\nrows\n${'0\n'.repeat(5000)}columns\n${'0\n'.repeat(5000)}`;
+    expect(problemOf(huge)).toEqual({ kind: 'cells', line: 0, width: 5000, height: 5000, max: 16_000_000 });
+  });
+
   it('lists the puzzles of a set to choose from', () => {
     const one = (t: string) =>
       `<puzzle><title>${t}</title><clues type="columns"><line><count>1</count></line></clues><clues type="rows"><line><count>1</count></line></clues></puzzle>`;

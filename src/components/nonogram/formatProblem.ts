@@ -39,7 +39,10 @@ export function problemText(problem: FormatProblem, t: Translate): string {
     case 'totals':
       return at + t('formats.totals', { columns: problem.columns, rows: problem.rows });
     case 'size':
-      return at + t('formats.size', { width: problem.width, height: problem.height, max: problem.max });
+    case 'cells':
+      return (
+        at + t(`formats.${problem.kind}`, { width: problem.width, height: problem.height, max: problem.max })
+      );
     case 'ambiguousSize':
       return t('formats.ambiguousSize', { sizes: problem.sizes.join(', ') });
   }

@@ -357,4 +357,5 @@ export const zhHans: Record<string, string> = {
   'formats.goal': '答案图案与提示不符',
   'formats.size': '{width}×{height} 超过了最大棋盘 {max}×{max}',
   'formats.ambiguousSize': '无法判断尺寸，请在前面写上 宽x高:（可能是 {sizes}）',
+  'formats.cells': '{width}×{height} 超过了棋盘能容纳的 {max} 格',
 };
