@@ -73,6 +73,12 @@ describe('exporting a puzzle', () => {
     expect(exportFileName({ ...puzzle, title: 'Le chat / ネコ!' }, 'xml')).toBe('Le-chat-ネコ.xml');
   });
 
+  it('tells clues that make no puzzle instead of exporting them', async () => {
+    const { svc, files, notices } = services('downloaded');
+    await exportPuzzle({ q: '1-1___1-0' }, 'xml', svc);
+    expect([files, notices]).toEqual([[], ['fail formats.totals']]);
+  });
+
   it.each([
     ['shared', ['ok formats.shared']],
     ['canceled', []],

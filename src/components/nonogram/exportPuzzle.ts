@@ -3,6 +3,8 @@
 import {
   FORMAT_EXTENSIONS,
   cluesFromGrid,
+  isFormatError,
+  readPuzzleText,
   parseClueCode,
   writeClueCode,
   writePuzzleText,
@@ -10,6 +12,7 @@ import {
   type ExchangePuzzle,
   type FormatName,
 } from '../../core';
+import { problemText } from './formatProblem';
 import type { PuzzleName } from './puzzleName';
 import type { Translate } from './quon/services';
 
@@ -97,8 +100,10 @@ export async function exportPuzzle(
   let puzzle: ExchangePuzzle;
   try {
     puzzle = exportedPuzzle(source);
-  } catch {
-    svc.showFail(svc.t('formats.exportFail'));
+    // what we hand on must read back: clues that do not make a puzzle are told, not exported
+    readPuzzleText(writePuzzleText(puzzle, 'clue-code'));
+  } catch (error) {
+    svc.showFail(isFormatError(error) ? problemText(error.problem, svc.t) : svc.t('formats.exportFail'));
     return;
   }
   if (choice === 'link') {
