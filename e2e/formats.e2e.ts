@@ -70,6 +70,7 @@ describe.each(viewportNames)('exchange formats on %s', (viewport) => {
     // the store card's export: the XML comes as a download where the browser shares no files
     await page.getByTestId('store-export').first().click();
     const exportDialog = await dialogReady(page);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     const download = page.waitForEvent('download');
     await exportDialog.getByRole('button', { name: 'webpbn XML' }).click();
     const file = await download;
