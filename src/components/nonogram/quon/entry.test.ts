@@ -249,6 +249,8 @@ describe('puzzle texts of other tools in the puzzle-ID dialog', () => {
     ['a .non file', NON],
     ['a Pattern game ID', '5x5:1.1/2.1/3/1.1/2.1/2.1/1.2/1/3/1.1.1'],
     ['a bare Pattern description, split by the board', '1.1/2.1/3/1.1/2.1/2.1/1.2/1/3/1.1.1'],
+    ['a clue code copied with its line break', `${examples[5]}\n`],
+    ['a share link', `https://app.test/#/pages/quon?x=5&y=5&q=${examples[5]}`],
   ])('opens %s as if its clues were typed', (_, text) => {
     const ctx = setup();
     ctx.state.code = text;

@@ -240,7 +240,7 @@ function takeClues(state: LineEntryState, col: number[][], row: number[][]): voi
 
 /** Our own clue code, checked as the dialog always has: it must parse and each line must fit. */
 function readClueCode(state: LineEntryState, svc: ScreenServices): boolean {
-  const code = state.code.replace(/ /g, '-').replace(/,/g, '_');
+  const code = state.code.trim().replace(/ /g, '-').replace(/,/g, '_');
   let parsed: { col: number[][]; row: number[][] };
   try {
     parsed = parseClueCode(code, state.x, state.y);
