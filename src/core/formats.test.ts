@@ -224,6 +224,9 @@ describe('clear errors', () => {
     );
     expect(problem).toEqual({ kind: 'several', titles: ['1. Cat', '2. Dog', '3. #7'] });
     expect(new FormatError(problem).message).toContain('1. Cat; 2. Dog; 3. #7');
+    const set = `<puzzleset>${one('Cat')}${one('Dog')}</puzzleset>`;
+    expect(readPuzzleText(set, { pick: 2 }).puzzle.title).toBe('Dog');
+    expect(problemOf(set, { pick: 3 })).toMatchObject({ kind: 'several' });
   });
 
   it('names the line and what was expected in the message', () => {

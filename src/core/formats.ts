@@ -11,11 +11,11 @@ import { emptyAsZero } from './exchangeCheck.ts';
 import { FormatError, type ExchangePuzzle, type FormatName } from './exchangePuzzle.ts';
 import { looksLikeNon, readNon, writeNon } from './nonFormat.ts';
 import { looksLikePatternId, readPatternId, writePatternId, type PatternOptions } from './patternId.ts';
-import { looksLikeXml, readWebpbn, writeWebpbn } from './webpbnFormat.ts';
+import { looksLikeXml, readWebpbn, writeWebpbn, type WebpbnOptions } from './webpbnFormat.ts';
 
 export type ReadFormat = FormatName | 'link';
 
-export type ReadOptions = PatternOptions;
+export type ReadOptions = PatternOptions & WebpbnOptions;
 
 export interface ReadResult {
   puzzle: ExchangePuzzle;

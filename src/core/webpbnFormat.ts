@@ -69,8 +69,13 @@ function readGoal(
   return [...cells].map((c) => (c === background ? 0 : 1));
 }
 
+export interface WebpbnOptions extends CheckOptions {
+  /** Which puzzle of a set to read, from 1; without it a set of several fails, listing them. */
+  pick?: number;
+}
+
 /** The puzzle of a webpbn XML text; a colour puzzle or a set of several fails with a `FormatError`. */
-export function readWebpbn(text: string, options: CheckOptions = {}): ExchangePuzzle {
+export function readWebpbn(text: string, options: WebpbnOptions = {}): ExchangePuzzle {
   const root = readXml(text);
   let puzzles: XmlElement[];
   if (root.name === 'puzzle') puzzles = [root];
@@ -78,9 +83,10 @@ export function readWebpbn(text: string, options: CheckOptions = {}): ExchangePu
   else throw new FormatError({ kind: 'syntax', line: root.line, expected: '<puzzleset> or <puzzle>' });
   if (puzzles.length === 0)
     throw new FormatError({ kind: 'truncated', line: root.line, expected: 'a <puzzle> element' });
-  if (puzzles.length > 1)
+  const pick = options.pick ?? 0;
+  if (puzzles.length > 1 && !(Number.isInteger(pick) && pick >= 1 && pick <= puzzles.length))
     throw new FormatError({ kind: 'several', titles: puzzles.map((p, i) => titleOf(p, i + 1)) });
-  const puzzle = puzzles[0];
+  const puzzle = puzzles.length > 1 ? puzzles[pick - 1] : puzzles[0];
   const type = puzzle.attributes.type ?? 'grid';
   if (type !== 'grid')
     throw new FormatError({ kind: 'unsupported', line: puzzle.line, what: `the puzzle type "${type}"` });

@@ -370,4 +370,5 @@ export const en: Record<string, string> = {
   'formats.size': '{width}×{height} is larger than the largest board, {max}×{max}',
   'formats.ambiguousSize': 'the size cannot be told; write it first as WxH: (one of {sizes})',
   'formats.cells': '{width}×{height} has more than the {max} cells a board can hold',
+  'formats.choose': 'The file holds several puzzles: choose one',
 };

@@ -204,4 +204,5 @@ export const ja: Record<string, string> = {
   'formats.size': '{width}×{height} は最大の盤面 {max}×{max} より大きいです',
   'formats.ambiguousSize': 'サイズが分かりません。先頭に 幅x高さ: を書いてください（候補：{sizes}）',
   'formats.cells': '{width}×{height} は盤面に収まる {max} マスを超えています',
+  'formats.choose': 'ファイルに複数のパズルがあります。1つ選んでください',
 };

@@ -358,4 +358,5 @@ export const zhHans: Record<string, string> = {
   'formats.size': '{width}×{height} 超过了最大棋盘 {max}×{max}',
   'formats.ambiguousSize': '无法判断尺寸，请在前面写上 宽x高:（可能是 {sizes}）',
   'formats.cells': '{width}×{height} 超过了棋盘能容纳的 {max} 格',
+  'formats.choose': '文件中有多道题，请选择一道',
 };

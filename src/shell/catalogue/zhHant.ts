@@ -359,4 +359,5 @@ export const zhHant: Record<string, string> = {
   'formats.size': '{width}×{height} 超過了最大棋盤 {max}×{max}',
   'formats.ambiguousSize': '無法判斷尺寸，請在前面寫上 寬x高:（可能是 {sizes}）',
   'formats.cells': '{width}×{height} 超過了棋盤能容納的 {max} 格',
+  'formats.choose': '檔案中有多道題，請選擇一道',
 };

@@ -7,6 +7,7 @@ import {
   keyDisabled,
   readPuzzleId,
   type EditorKey,
+  type PuzzleIdServices,
   type EntryServices,
 } from '../quon/entry';
 import { recognise, type RecognitionServices } from '../quon/recognition';
@@ -76,7 +77,7 @@ export function tapEdit(state: DiyState, key: EditorKey, svc: EntryServices): vo
 export { keyDisabled };
 
 /** Confirm of the puzzle-ID dialog. */
-export function manualAdd(state: DiyState, result: DialogResult, svc: ScreenServices): void {
+export function manualAdd(state: DiyState, result: DialogResult, svc: PuzzleIdServices): void {
   if (!result.confirm) return;
   tapReset(state);
   readPuzzleId(state, svc);

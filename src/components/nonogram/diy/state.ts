@@ -22,6 +22,8 @@ export interface DiyState {
   doubted: DoubtedLines;
   /** Title and author of a puzzle opened from another tool's file; the store keeps them. */
   named: PuzzleName | null;
+  /** The titles of a pasted set of puzzles while the user picks one of them. */
+  choices: string[];
   /** The pattern grid: 1 filled, 0 empty. */
   a: number[];
   /** The pattern grid's keyboard cursor (-1 before the grid had the focus). */
@@ -94,6 +96,7 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     rowIndex: emptyLines(y),
     doubted: noDoubts(),
     named: null,
+    choices: [],
     a: empty.slice(),
     cursor: -1,
     empty,

@@ -7,11 +7,13 @@ import {
   entryCode,
   init,
   keyDisabled,
+  chooseFromSet,
   manualAdd,
   pickIntoPuzzleId,
   promptTitle,
   tapEdit,
   tapIndex,
+  tapReset,
   tapTd,
   toDemo,
   toHelp,
@@ -19,6 +21,7 @@ import {
   type EntryServices,
 } from './entry';
 import { examples } from './examples';
+import { parseClueCode, writePuzzleText } from '../../../core';
 
 function setup(props: QuonProps = { x: 5, y: 5 }, stored: Record<string, unknown> = {}) {
   const base = fakeScreen(stored);
@@ -282,6 +285,26 @@ describe('puzzle texts of other tools in the puzzle-ID dialog', () => {
     expect(ctx.svc.dialogs.map((d) => d.content)).toEqual([content]);
     expect(ctx.state.code).toBe(text);
     expect(ctx.state.colIndex.every((l) => l.length === 0)).toBe(true);
+  });
+
+  it('lists the puzzles of a pasted set and opens the one chosen', () => {
+    const ctx = setup();
+    const puzzle = (title: string, code: string) =>
+      writePuzzleText({ ...parseClueCode(code), title }, 'xml')
+        .replace(/^[\s\S]*?<puzzle /, '<puzzle ')
+        .replace(/<\/puzzleset>\s*$/, '');
+    ctx.state.code = `<puzzleset>${puzzle('Wide', '1-1-1-1-1___5-0-0-0-0')}${puzzle('Arrow', examples[5])}</puzzleset>`;
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect([ctx.modals, ctx.state.choices, ctx.svc.dialogs]).toEqual([
+      ['choiceModal'],
+      ['1. Wide', '2. Arrow'],
+      [],
+    ]);
+    const closed: number[] = [];
+    chooseFromSet(ctx.state, 2, Object.assign(ctx.svc, { hideModal: () => void closed.push(1) }), tapReset);
+    expect(closed).toEqual([1]);
+    expect(entryCode(ctx.state)).toBe(examples[5]);
+    expect([ctx.state.choices, ctx.state.named]).toEqual([[], { title: 'Arrow', author: '' }]);
   });
 
   it('reads a picked file as if pasted, and tells a file it cannot read', async () => {

@@ -28,8 +28,22 @@ export type EditorKey = 'xxx' | '<' | '>' | 'prompt' | ' ' | 'x' | 'ok' | `${num
 /** What the line editor, the prompt dialog and the puzzle-ID dialog touch; every entry screen has it. */
 export type LineEntryState = Pick<
   QuonState,
-  'x' | 'y' | 'max' | 'colIndex' | 'rowIndex' | 'focus' | 'text' | 'code' | 'uiChange' | 'doubted' | 'named'
+  | 'x'
+  | 'y'
+  | 'max'
+  | 'colIndex'
+  | 'rowIndex'
+  | 'focus'
+  | 'text'
+  | 'code'
+  | 'uiChange'
+  | 'doubted'
+  | 'named'
+  | 'choices'
 >;
+
+/** What reading the puzzle-ID dialog needs: the notices, and the modal that lists a set's puzzles. */
+export type PuzzleIdServices = ScreenServices & Pick<EntryServices, 'showModal'>;
 
 /** The largest board side of the app's screens; a file of a larger puzzle is refused as such. */
 export const MAX_BOARD_SIDE = 50;
@@ -186,16 +200,28 @@ export function editPrompt(state: Pick<QuonState, 'text'>): void {
 /** The puzzle-ID dialog's "Open a file": the file's text is read as if it had been pasted. */
 export async function pickIntoPuzzleId<S extends Pick<LineEntryState, 'code'>>(
   state: S,
-  svc: ScreenServices & FilePickServices,
-  read: (state: S, result: DialogResult, svc: ScreenServices) => void,
+  svc: PuzzleIdServices & FilePickServices,
+  read: (state: S, result: DialogResult, svc: PuzzleIdServices) => void,
 ): Promise<void> {
   if (!(await pickPuzzleFile(state, svc))) return;
   svc.hideModal();
   read(state, { confirm: true }, svc);
 }
 
+/** A puzzle picked from the list of a set: the dialog's text is read again for that one (from 1). */
+export function chooseFromSet<S extends LineEntryState>(
+  state: S,
+  index: number,
+  svc: PuzzleIdServices & Pick<FilePickServices, 'hideModal'>,
+  clear: (state: S) => void,
+): void {
+  svc.hideModal();
+  clear(state);
+  readPuzzleId(state, svc, index);
+}
+
 /** Confirm handler of the clue-code dialog. */
-export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenServices): void {
+export function manualAdd(state: QuonState, result: DialogResult, svc: PuzzleIdServices): void {
   if (!result.confirm) return;
   tapReset(state);
   readPuzzleId(state, svc);
@@ -206,14 +232,25 @@ export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenSer
  * "_"), or a .non file, webpbn XML, a Pattern game ID or a share link. On failure a dialog says
  * why and the text stays for the user to mend. True when the clues were taken.
  */
-export function readPuzzleId(state: LineEntryState, svc: ScreenServices): boolean {
+export function readPuzzleId(state: LineEntryState, svc: PuzzleIdServices, pick = 0): boolean {
   const format = detectFormat(state.code);
   if (format === undefined || format === 'clue-code') return readClueCode(state, svc);
   let puzzle: ExchangePuzzle;
   try {
-    puzzle = readPuzzleText(state.code, { width: state.x, height: state.y, maxSide: MAX_BOARD_SIDE }).puzzle;
+    puzzle = readPuzzleText(state.code, {
+      width: state.x,
+      height: state.y,
+      maxSide: MAX_BOARD_SIDE,
+      pick,
+    }).puzzle;
   } catch (error) {
     if (!isFormatError(error)) throw error;
+    if (error.problem.kind === 'several') {
+      // a set of puzzles: the user picks one, and the text stays in the dialog for that
+      state.choices = error.problem.titles;
+      svc.showModal('choiceModal');
+      return false;
+    }
     void svc.ask({ content: problemText(error.problem, svc.t), showCancel: false });
     return false;
   }
@@ -226,6 +263,7 @@ export function readPuzzleId(state: LineEntryState, svc: ScreenServices): boolea
     return false;
   }
   takeClues(state, puzzle.col, puzzle.row);
+  state.choices = [];
   state.named =
     puzzle.title || puzzle.author ? { title: puzzle.title ?? '', author: puzzle.author ?? '' } : null;
   return true;

@@ -85,6 +85,8 @@ export interface QuonState {
   doubted: DoubtedLines;
   /** Title and author of a puzzle opened from another tool's file, shown with its board. */
   named: PuzzleName | null;
+  /** The titles of a pasted set of puzzles while the user picks one of them. */
+  choices: string[];
   // display
   autoPlay: boolean;
   speed: number;
@@ -172,6 +174,7 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     cookies: '',
     doubted: noDoubts(),
     named: null,
+    choices: [],
     autoPlay: storage.load('autoPlay') === true,
     speed: storedNumber(storage, 'speed', 0),
     showPos: storage.load('showPos') === true,
