@@ -87,6 +87,28 @@ describe.each(viewportNames)('exchange formats on %s', (viewport) => {
     await page.context().close();
   });
 
+  it('lists the puzzles of a pasted webpbn set and opens the one chosen', async () => {
+    const one = (title: string, code: string) =>
+      writePuzzleText({ ...parseClueCode(code), title }, 'xml')
+        .replace(/^[\s\S]*?<puzzle /, '<puzzle ')
+        .replace(/<\/puzzleset>\s*$/, '');
+    const set = `<puzzleset>${one('Wide', '1-1-1-1-1___5-0-0-0-0')}${one('Arrow', examples[5])}</puzzleset>`;
+    const page = await freshPage(viewport);
+    await openSolve(page, suite.server.url, '/pages/quon?x=5&y=5');
+    await answerDialog(page, 'Got it');
+    await page.getByRole('button', { name: 'Puzzle ID', exact: true }).click();
+    const dialog = await dialogReady(page);
+    await dialog.locator('textarea').fill(set);
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    const choice = await dialogReady(page, page.getByRole('dialog', { name: /choose one/ }));
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await choice.getByRole('button', { name: '2. Arrow' }).click();
+    await expect(page.getByTestId('puzzle-name').innerText()).resolves.toBe('Arrow');
+    await mainButton(page);
+    await waitForBoard(page, ANSWER);
+    await page.context().close();
+  });
+
   it('says why a colour puzzle is not opened and keeps the text', async () => {
     const page = await freshPage(viewport);
     await openSolve(page, suite.server.url, '/pages/quon?x=5&y=4');
