@@ -74,7 +74,8 @@ const boundaries = [
           paths: [
             {
               name: 'sharp',
-              message: 'Take sharp from server/recognition/exact-sharp.ts: the same pixels on every processor.',
+              message:
+                'Take sharp from server/recognition/exact-sharp.ts: the same pixels on every processor.',
             },
           ],
         },

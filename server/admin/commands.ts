@@ -4,6 +4,7 @@ import { purgeFrozenAccounts } from '../accounts/purge.ts';
 import { isBankCollection } from '../../src/shared/banks.ts';
 import { collections } from '../common/collections.ts';
 import { importBanks, readBankFile } from '../seed/bankFile.ts';
+import { importPuzzleFolder } from './importPuzzles.ts';
 import type { DocumentStore } from '../store/types.ts';
 
 export interface AdminDeps {
@@ -20,6 +21,9 @@ export const usage = `npm run admin -- <command>
   generate-banks [--seed N] [--out FILE]   make the question banks from the installed drawing sets into the
                                            bank file, and their credits into public/docs
   import-banks [FILE] [--replace]          import a bank file into the store (--replace empties the banks first)
+  import-puzzles FOLDER [--flag N] [--timeout S]
+                                           add the .non and XML puzzles of a folder to the banks, each
+                                           proved unique first (bank flag N, default 0; S seconds each)
   add-version --os OS --v TEXT --num N [--app nonogram]
                                            add a version record (the app offers it to older versions)
   list-feedback [--open] [--limit N]       list feedback, newest first (--open: without a reply)
@@ -89,6 +93,16 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<void> {
         for (const c of collections) if (isBankCollection(c.name)) await store.remove(c.name, {});
       }
       out(`imported ${await importBanks(store, banks)} puzzles`);
+      return;
+    }
+    case 'import-puzzles': {
+      const folder = positional[0];
+      if (!folder) throw new UsageError('import-puzzles needs a folder');
+      const flag = whole(text(flags, 'flag', '0'), '--flag');
+      const seconds = Number(text(flags, 'timeout', '60'));
+      if (!(seconds > 0)) throw new UsageError('--timeout must be a number of seconds above 0');
+      const counts = await importPuzzleFolder(store, folder, { flag, timeoutMs: seconds * 1000 }, out);
+      out(`imported ${counts.added} puzzles, skipped ${counts.skipped}`);
       return;
     }
     case 'add-version': {

@@ -32,11 +32,13 @@ const bankFields: Record<string, FieldSpec> = {
   sym: { kind: 'number' },
   flag: { kind: 'number' },
   num: { kind: 'number' },
-  // The picture: its English name, its names in the app's other languages, the drawing set and licence.
+  // The picture: its English name, its names in the app's other languages, the drawing set and licence;
+  // a puzzle imported from a file keeps its title as the name, its author and its copyright as source.
   name: { kind: 'string' },
   names: { kind: 'object' },
   source: { kind: 'string' },
   licence: { kind: 'string' },
+  author: { kind: 'string' },
 };
 
 const bankNumbers = ['flag', 'score', 'guessTimes', 'unique', 'sym'];

@@ -42,3 +42,21 @@ export type { AbortFlag, SearchEnd, SearchOptions, SearchProgress, SearchResult 
 export { SolutionSearch, searchSolutions } from './search.ts';
 export type { DriverRun, SolutionCount, Verdict } from './verdict.ts';
 export { VERDICT_SEARCH_MS, countSolutions, decideVerdict, verdictNeedsSearch } from './verdict.ts';
+export type {
+  ExchangePuzzle,
+  FormatName,
+  FormatProblem,
+  ReadFormat,
+  ReadOptions,
+  ReadResult,
+} from './formats.ts';
+export {
+  FORMAT_EXTENSIONS,
+  FORMAT_NAMES,
+  FormatError,
+  detectFormat,
+  isFormatError,
+  readPuzzleText,
+  writePuzzleText,
+  writeShareLink,
+} from './formats.ts';

@@ -1,8 +1,10 @@
 // Solves a list of puzzles given as text: the benchmark table (tab-separated with a header naming
-// `clue_code` and optionally `name`, `width`, `height`) or one clue code per line. Each puzzle gets
-// one tab-separated line: name (or line number), result, milliseconds, first solution.
+// `clue_code` and optionally `name`, `width`, `height`), one clue code (or Pattern game ID, or share
+// link) per line, or a whole puzzle file of another tool (.non, webpbn XML). Each puzzle gets one
+// tab-separated line: name (or line number), result, milliseconds, first solution.
 import { gridToCloudForm } from './answerString.ts';
 import { fitsLine, parseClueCode } from './clues.ts';
+import { detectFormat, isFormatError, readPuzzleText } from './formats.ts';
 import type { ClueList } from './clues.ts';
 import { searchSolutions } from './search.ts';
 
@@ -29,6 +31,8 @@ export function readPuzzleList(text: string): ListedPuzzle[] {
     const fields = table ? line.split('\t') : [line];
     const name = table && at('name') >= 0 ? fields[at('name')] || String(number) : String(number);
     const code = (table ? fields[at('clue_code')] : fields[0]) ?? '';
+    if (!table && detectFormat(code) !== 'clue-code' && detectFormat(code) !== undefined)
+      return readWhole(name, code);
     const width = table && at('width') >= 0 ? Number(fields[at('width')]) : 0;
     const height = table && at('height') >= 0 ? Number(fields[at('height')]) : 0;
     let clues;
@@ -44,6 +48,27 @@ export function readPuzzleList(text: string): ListedPuzzle[] {
     if (badRow >= 0) return { name, error: `row ${badRow + 1} does not fit in ${col.length} cells` };
     return { name, columns: col, rows: row };
   });
+}
+
+/** One puzzle from a text in any exchange format; a text that is no puzzle comes back with its error. */
+function readWhole(name: string, text: string): ListedPuzzle {
+  try {
+    const { puzzle } = readPuzzleText(text);
+    return { name, columns: puzzle.col, rows: puzzle.row };
+  } catch (error) {
+    if (isFormatError(error)) return { name, error: error.message };
+    throw error;
+  }
+}
+
+/**
+ * The puzzles of one file: a .non or XML file is one puzzle named after the file, anything else a
+ * list as `readPuzzleList` reads it.
+ */
+export function readPuzzleFile(name: string, text: string): ListedPuzzle[] {
+  const format = detectFormat(text);
+  if (format === 'non' || format === 'xml') return [readWhole(name, text)];
+  return readPuzzleList(text);
 }
 
 const plainClues = (c: ClueList): ClueList => (c.length === 1 && c[0] === 0 ? [] : c);

@@ -11,3 +11,4 @@ export * from './statusBar';
 export * from './pageStack';
 export { syncHistory, parseHash, hashOf } from './historySync';
 export * from './share';
+export * from './textFiles';

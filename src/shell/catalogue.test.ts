@@ -67,7 +67,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 168 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 201 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -83,9 +83,9 @@ describe('catalogue tables', () => {
     // the language entry, the retry button), the two notices of a doubtful photo reading, the
     // workshop's eleven with the full-storage notice, the recognition's offline notice, the
     // unequal-totals notice with both totals and the solve screens' title, which in Japanese is the
-    // mode's name alone so that it fits a phone's bar, and the picture's name in the congratulations
-    // with the about tab's credits entry
-    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12 + 3 + 2);
+    // mode's name alone so that it fits a phone's bar, the picture's name in the congratulations with
+    // the about tab's credits entry, and the 33 of the exchange formats (import errors, export)
+    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12 + 3 + 2 + 33);
   });
 
   it('fills both totals into the unequal-totals notice in every language', () => {

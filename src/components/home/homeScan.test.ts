@@ -124,6 +124,22 @@ describe('scanPuzzle', () => {
     expect(log.opened).toEqual([]);
   });
 
+  it.each([
+    ['a clue code', '1-0___1-0', 'quon?x=2&y=2&q=1-0___1-0'],
+    ['a Pattern game ID', '3x2:1/1/1/1.1/1', 'quon?x=3&y=2&q=1-1-1___1_1-1'],
+    ['a share link', 'https://example.test/#/pages/helper?x=2&y=2&q=1-0___1-0', 'quon?x=2&y=2&q=1-0___1-0'],
+  ])('opens %s held in the code itself', async (_case, scanned, url) => {
+    const { services, log } = fakeServices({ stored: { hideScanTip: true }, scanned });
+    await scanPuzzle(0, services);
+    expect([log.fails, log.opened, log.queries]).toEqual([[], [url], []]);
+  });
+
+  it('tells why a puzzle code cannot be opened', async () => {
+    const { services, log } = fakeServices({ stored: { hideScanTip: true }, scanned: '2x2:1/1/2/2' });
+    await scanPuzzle(0, services);
+    expect([log.fails, log.opened]).toEqual([['<formats.totals>'], []]);
+  });
+
   it('does nothing for an empty text', async () => {
     const { services, log } = fakeServices({ stored: { hideScanTip: true }, scanned: '' });
     await scanPuzzle(0, services);

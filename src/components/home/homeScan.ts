@@ -1,6 +1,9 @@
 // The "Scan" button of the first tab: the one-time tip, the scanner, and the bank look-up that turns a
 // printed puzzle's code into a solve screen.
 import type { AskOptions, DialogResult } from '../../ui/modalState';
+import { detectFormat, isFormatError, readPuzzleText, writeClueCode, type ExchangePuzzle } from '../../core';
+import { problemText } from '../nonogram/formatProblem';
+import { MAX_BOARD_SIDE } from '../nonogram/quon/entry';
 import { parseScanText } from './scanText.ts';
 
 export const HIDE_SCAN_TIP_KEY = 'hideScanTip';
@@ -8,7 +11,7 @@ export const HIDE_SCAN_TIP_KEY = 'hideScanTip';
 export interface ScanServices {
   loadStored(key: string, fallback: unknown): unknown;
   saveStored(key: string, value: unknown): void;
-  translate(key: string): string;
+  translate(key: string, values?: Record<string, string | number>): string;
   /** Asks with the general dialog and resolves with its answer. */
   ask(options: AskOptions): Promise<DialogResult>;
   /** Opens the code scanner: resolves with the text read, rejects when it fails or is cancelled. */
@@ -50,9 +53,11 @@ export async function scanPuzzle(tabIndex: number, s: ScanServices): Promise<voi
   }
   if (!text) return;
 
+  const mode = modeOfTab[tabIndex] ?? modeOfTab[0];
   const scanned = parseScanText(text);
   if (!scanned) {
-    s.showFail(s.translate('failed'));
+    if (detectFormat(text) === undefined) s.showFail(s.translate('failed'));
+    else openPuzzleText(text, mode, s);
     return;
   }
 
@@ -68,6 +73,19 @@ export async function scanPuzzle(tabIndex: number, s: ScanServices): Promise<voi
     s.showFail(s.translate('invalidQr'));
     return;
   }
-  const mode = modeOfTab[tabIndex] ?? modeOfTab[0];
   s.open(`${mode}?x=${scanned.size}&y=${scanned.size}&q=${encodeURIComponent(q)}`);
+}
+
+/** A code that holds a puzzle itself (a clue code, Pattern game ID, share link or file text) opens it. */
+function openPuzzleText(text: string, mode: string, s: ScanServices): void {
+  let puzzle: ExchangePuzzle;
+  try {
+    puzzle = readPuzzleText(text, { maxSide: MAX_BOARD_SIDE }).puzzle;
+  } catch (error) {
+    if (!isFormatError(error)) throw error;
+    s.showFail(problemText(error.problem, s.translate));
+    return;
+  }
+  const q = writeClueCode(puzzle.col, puzzle.row);
+  s.open(`${mode}?x=${puzzle.col.length}&y=${puzzle.row.length}&q=${encodeURIComponent(q)}`);
 }

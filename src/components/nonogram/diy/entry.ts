@@ -7,6 +7,7 @@ import {
   keyDisabled,
   readPuzzleId,
   type EditorKey,
+  type PuzzleIdServices,
   type EntryServices,
 } from '../quon/entry';
 import { recognise, type RecognitionServices } from '../quon/recognition';
@@ -25,6 +26,7 @@ export function cleanIndex(state: DiyState): void {
   state.colIndex = emptyLines(state.x);
   state.rowIndex = emptyLines(state.y);
   state.doubted = noDoubts();
+  state.named = null;
 }
 
 /** Whether the open tab holds an entry that switching tabs would throw away. */
@@ -75,7 +77,7 @@ export function tapEdit(state: DiyState, key: EditorKey, svc: EntryServices): vo
 export { keyDisabled };
 
 /** Confirm of the puzzle-ID dialog. */
-export function manualAdd(state: DiyState, result: DialogResult, svc: ScreenServices): void {
+export function manualAdd(state: DiyState, result: DialogResult, svc: PuzzleIdServices): void {
   if (!result.confirm) return;
   tapReset(state);
   readPuzzleId(state, svc);

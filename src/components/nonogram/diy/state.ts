@@ -4,6 +4,7 @@ import type { Storage } from '../quon/services';
 import type { DoubtedLines } from '../../../cloud';
 import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
 import type { StoreItem } from './store';
+import type { PuzzleName } from '../puzzleName';
 
 export type DiyTab = 0 | 1 | 2 | 3;
 export const TAB_STORE = 0;
@@ -19,6 +20,10 @@ export interface DiyState {
   rowIndex: number[][];
   /** Lines of a photo reading that the recognition was unsure of, until the user edits them. */
   doubted: DoubtedLines;
+  /** Title and author of a puzzle opened from another tool's file; the store keeps them. */
+  named: PuzzleName | null;
+  /** The titles of a pasted set of puzzles while the user picks one of them. */
+  choices: string[];
   /** The pattern grid: 1 filled, 0 empty. */
   a: number[];
   /** The pattern grid's keyboard cursor (-1 before the grid had the focus). */
@@ -90,6 +95,8 @@ export function createDiyState(props: { x: number; y: number }, storage: Storage
     colIndex: emptyLines(x),
     rowIndex: emptyLines(y),
     doubted: noDoubts(),
+    named: null,
+    choices: [],
     a: empty.slice(),
     cursor: -1,
     empty,

@@ -123,6 +123,30 @@ describe('local store list', () => {
   });
 });
 
+describe('a puzzle from another tool', () => {
+  it('keeps its title and author in the store and on its card', () => {
+    const { state, svc } = screen({});
+    writeEntry(state, 'q', { score: 1, guessTimes: 0, unique: 1 }, BASE, svc.storage, {
+      title: 'Cat',
+      author: 'Jan',
+    });
+    writeEntry(state, 'r', { score: 1, guessTimes: 0, unique: 1 }, BASE + 1, svc.storage, {
+      title: '',
+      author: '',
+    });
+    const stored = readStore(svc.stored.get('db5_5'));
+    expect([stored.get('q'), stored.get('r')]).toEqual([
+      { t: BASE, score: 1, guessTimes: 0, unique: 1, title: 'Cat', author: 'Jan' },
+      { t: BASE + 1, score: 1, guessTimes: 0, unique: 1 },
+    ]);
+    updateLib(state, svc);
+    expect(state.list.map((i) => [i.q, i.title, i.author])).toEqual([
+      ['r', undefined, undefined],
+      ['q', 'Cat', 'Jan'],
+    ]);
+  });
+});
+
 describe('a damaged store', () => {
   it.each([
     ['text', 'not a store'],

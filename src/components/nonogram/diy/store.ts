@@ -2,6 +2,7 @@
 // value never breaks the list, the list newest first, ten a page, and deletion.
 import { askConfirm, type Notices, type Storage, type Translate } from '../quon/services';
 import { pageKey, type DiyState } from './state';
+import type { PuzzleName } from '../puzzleName';
 
 /** One stored puzzle, under its clue code. */
 export interface LocalStoreEntry {
@@ -10,6 +11,9 @@ export interface LocalStoreEntry {
   guessTimes: number;
   unique: number;
   a?: string;
+  /** Title and author of a puzzle opened from another tool's file. */
+  title?: string;
+  author?: string;
 }
 
 /** The verdict of a puzzle, as the verification gives it and the store keeps it. */
@@ -49,6 +53,8 @@ export function readEntry(value: unknown): LocalStoreEntry | null {
     unique: numberOr(value.unique, -1),
   };
   if (typeof value.a === 'string') entry.a = value.a;
+  if (typeof value.title === 'string' && value.title) entry.title = value.title;
+  if (typeof value.author === 'string' && value.author) entry.author = value.author;
   return entry;
 }
 
@@ -146,6 +152,7 @@ export function writeEntry(
   verdict: Verdict,
   now: number,
   storage: Storage,
+  named: PuzzleName | null = null,
 ): boolean {
   const key = storeKey(state.x, state.y);
   const entry: LocalStoreEntry = {
@@ -155,6 +162,8 @@ export function writeEntry(
     unique: verdict.unique,
   };
   if (verdict.a !== undefined) entry.a = verdict.a;
+  if (named?.title) entry.title = named.title;
+  if (named?.author) entry.author = named.author;
   return storage.save(key, withEntry(storage.load(key), q, entry)) !== false;
 }
 

@@ -249,7 +249,7 @@ async function localVerify(
  * write, the entry stays on screen for another try and the user is told why.
  */
 export function saveQ(state: DiyState, q: string, verdict: Verdict, svc: VerifyServices): boolean {
-  if (!writeEntry(state, q, verdict, svc.currentTime(), svc.storage)) {
+  if (!writeEntry(state, q, verdict, svc.currentTime(), svc.storage, state.named)) {
     svc.showFail(svc.t('storageFull'));
     return false;
   }

@@ -7,10 +7,13 @@ import {
   entryCode,
   init,
   keyDisabled,
+  chooseFromSet,
   manualAdd,
+  pickIntoPuzzleId,
   promptTitle,
   tapEdit,
   tapIndex,
+  tapReset,
   tapTd,
   toDemo,
   toHelp,
@@ -18,6 +21,7 @@ import {
   type EntryServices,
 } from './entry';
 import { examples } from './examples';
+import { parseClueCode, writePuzzleText } from '../../../core';
 
 function setup(props: QuonProps = { x: 5, y: 5 }, stored: Record<string, unknown> = {}) {
   const base = fakeScreen(stored);
@@ -237,6 +241,92 @@ describe('clue-code dialog', () => {
     manualAdd(ctx.state, { cancel: true }, ctx.svc);
     expect(ctx.state.a.every((v) => v === 1)).toBe(true);
     expect(ctx.state.colIndex[0]).toEqual([]);
+  });
+});
+
+describe('puzzle texts of other tools in the puzzle-ID dialog', () => {
+  const NON =
+    'title "Arrow"\nby "Ann"\nwidth 5\nheight 5\nrows\n2,1\n1,2\n1\n3\n1,1,1\ncolumns\n1,1\n2,1\n3\n1,1\n2,1\n';
+
+  it.each([
+    ['a .non file', NON],
+    ['a Pattern game ID', '5x5:1.1/2.1/3/1.1/2.1/2.1/1.2/1/3/1.1.1'],
+    ['a bare Pattern description, split by the board', '1.1/2.1/3/1.1/2.1/2.1/1.2/1/3/1.1.1'],
+    ['a clue code copied with its line break', `${examples[5]}\n`],
+    ['a share link', `https://app.test/#/pages/quon?x=5&y=5&q=${examples[5]}`],
+  ])('opens %s as if its clues were typed', (_, text) => {
+    const ctx = setup();
+    ctx.state.code = text;
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect(ctx.svc.dialogs).toEqual([]);
+    expect(entryCode(ctx.state)).toBe(examples[5]);
+    expect(ctx.state.code).toBe('');
+  });
+
+  it('keeps the title and author of a file, and forgets them on reset', async () => {
+    const ctx = setup();
+    ctx.state.code = NON;
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect(ctx.state.named).toEqual({ title: 'Arrow', author: 'Ann' });
+    const reset = confirmReset(ctx.state, ctx.svc);
+    await ctx.svc.answer({ confirm: true });
+    await reset;
+    expect(ctx.state.named).toBeNull();
+  });
+
+  it.each([
+    ['a colour puzzle', 'width 5\nheight 5\nrows\n1a\n', 'formats.line {"line":4}formats.colour'],
+    ['a puzzle of another size', '3x2:1/1/1/1.1/1', 'formats.otherSize {"size":"3×2","board":"5×5"}'],
+    ['mismatched totals', '5x5:1/1/1/1/1/2/2/2/2/2', 'formats.totals {"columns":5,"rows":10}'],
+  ])('says why %s is not opened and keeps the text', (_, text, content) => {
+    const ctx = setup();
+    ctx.state.code = text;
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual([content]);
+    expect(ctx.state.code).toBe(text);
+    expect(ctx.state.colIndex.every((l) => l.length === 0)).toBe(true);
+  });
+
+  it('lists the puzzles of a pasted set and opens the one chosen', () => {
+    const ctx = setup();
+    const puzzle = (title: string, code: string) =>
+      writePuzzleText({ ...parseClueCode(code), title }, 'xml')
+        .replace(/^[\s\S]*?<puzzle /, '<puzzle ')
+        .replace(/<\/puzzleset>\s*$/, '');
+    ctx.state.code = `<puzzleset>${puzzle('Wide', '1-1-1-1-1___5-0-0-0-0')}${puzzle('Arrow', examples[5])}</puzzleset>`;
+    manualAdd(ctx.state, { confirm: true }, ctx.svc);
+    expect([ctx.modals, ctx.state.choices, ctx.svc.dialogs]).toEqual([
+      ['choiceModal'],
+      ['1. Wide', '2. Arrow'],
+      [],
+    ]);
+    const closed: number[] = [];
+    chooseFromSet(ctx.state, 2, Object.assign(ctx.svc, { hideModal: () => void closed.push(1) }), tapReset);
+    expect(closed).toEqual([1]);
+    expect(entryCode(ctx.state)).toBe(examples[5]);
+    expect([ctx.state.choices, ctx.state.named]).toEqual([[], { title: 'Arrow', author: '' }]);
+  });
+
+  it('reads a picked file as if pasted, and tells a file it cannot read', async () => {
+    const ctx = setup();
+    const closed: string[] = [];
+    const files = [{ name: 'arrow.non', text: NON }, null, 'unreadable'] as const;
+    let next = 0;
+    const svc = Object.assign(ctx.svc, {
+      hideModal: () => void closed.push('inputModal'),
+      pickText: async () => {
+        const file = files[next++];
+        if (file === 'unreadable') throw new Error('unreadable');
+        return file;
+      },
+    });
+    await pickIntoPuzzleId(ctx.state, svc, manualAdd);
+    expect(entryCode(ctx.state)).toBe(examples[5]);
+    expect(closed).toEqual(['inputModal']);
+    await pickIntoPuzzleId(ctx.state, svc, manualAdd);
+    await pickIntoPuzzleId(ctx.state, svc, manualAdd);
+    expect(closed).toHaveLength(1);
+    expect(ctx.svc.notices).toEqual([{ kind: 'fail', text: 'formats.readFail' }]);
   });
 });
 

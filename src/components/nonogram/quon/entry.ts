@@ -1,6 +1,17 @@
 // Clue entry and board cells of the solve screen: the line editor and its keypad, the prompt and
 // clue-code dialogs, examples, reset and cell taps.
-import { formatLineText, minimumLength, parseClueCode, parseLineText, writeClueCode } from '../../../core';
+import {
+  detectFormat,
+  formatLineText,
+  isFormatError,
+  minimumLength,
+  parseClueCode,
+  parseLineText,
+  readPuzzleText,
+  writeClueCode,
+  type ExchangePuzzle,
+} from '../../../core';
+import { problemText } from '../formatProblem';
 import type { DialogResult } from '../../../ui/modalState';
 import type { ScreenServices } from './services';
 import { hasExample, noDoubts, type LineType, type QuonState } from './state';
@@ -17,8 +28,25 @@ export type EditorKey = 'xxx' | '<' | '>' | 'prompt' | ' ' | 'x' | 'ok' | `${num
 /** What the line editor, the prompt dialog and the puzzle-ID dialog touch; every entry screen has it. */
 export type LineEntryState = Pick<
   QuonState,
-  'x' | 'y' | 'max' | 'colIndex' | 'rowIndex' | 'focus' | 'text' | 'code' | 'uiChange' | 'doubted'
+  | 'x'
+  | 'y'
+  | 'max'
+  | 'colIndex'
+  | 'rowIndex'
+  | 'focus'
+  | 'text'
+  | 'code'
+  | 'uiChange'
+  | 'doubted'
+  | 'named'
+  | 'choices'
 >;
+
+/** What reading the puzzle-ID dialog needs: the notices, and the modal that lists a set's puzzles. */
+export type PuzzleIdServices = ScreenServices & Pick<EntryServices, 'showModal'>;
+
+/** The largest board side of the app's screens; a file of a larger puzzle is refused as such. */
+export const MAX_BOARD_SIDE = 50;
 
 /** Clears the cells and ends any playback; every change of the clues goes through here. */
 export function tapReset(state: QuonState): void {
@@ -169,19 +197,88 @@ export function editPrompt(state: Pick<QuonState, 'text'>): void {
   state.text = state.text.replace(/[^0-9]/g, ' ').replace(/\s+/g, ' ');
 }
 
+/** The puzzle-ID dialog's "Open a file": the file's text is read as if it had been pasted. */
+export async function pickIntoPuzzleId<S extends Pick<LineEntryState, 'code'>>(
+  state: S,
+  svc: PuzzleIdServices & FilePickServices,
+  read: (state: S, result: DialogResult, svc: PuzzleIdServices) => void,
+): Promise<void> {
+  if (!(await pickPuzzleFile(state, svc))) return;
+  svc.hideModal();
+  read(state, { confirm: true }, svc);
+}
+
+/** A puzzle picked from the list of a set: the dialog's text is read again for that one (from 1). */
+export function chooseFromSet<S extends LineEntryState>(
+  state: S,
+  index: number,
+  svc: PuzzleIdServices & Pick<FilePickServices, 'hideModal'>,
+  clear: (state: S) => void,
+): void {
+  svc.hideModal();
+  clear(state);
+  readPuzzleId(state, svc, index);
+}
+
 /** Confirm handler of the clue-code dialog. */
-export function manualAdd(state: QuonState, result: DialogResult, svc: ScreenServices): void {
+export function manualAdd(state: QuonState, result: DialogResult, svc: PuzzleIdServices): void {
   if (!result.confirm) return;
   tapReset(state);
   readPuzzleId(state, svc);
 }
 
 /**
- * Reads the puzzle-ID dialog's text (spaces as "-", commas as "_") as this board's clues; on
- * failure a dialog says so and the text stays for the user to mend. True when the clues were taken.
+ * Reads the puzzle-ID dialog's text as this board's clues: our clue code (spaces as "-", commas as
+ * "_"), or a .non file, webpbn XML, a Pattern game ID or a share link. On failure a dialog says
+ * why and the text stays for the user to mend. True when the clues were taken.
  */
-export function readPuzzleId(state: LineEntryState, svc: ScreenServices): boolean {
-  const code = state.code.replace(/ /g, '-').replace(/,/g, '_');
+export function readPuzzleId(state: LineEntryState, svc: PuzzleIdServices, pick = 0): boolean {
+  const format = detectFormat(state.code);
+  if (format === undefined || format === 'clue-code') return readClueCode(state, svc);
+  let puzzle: ExchangePuzzle;
+  try {
+    puzzle = readPuzzleText(state.code, {
+      width: state.x,
+      height: state.y,
+      maxSide: MAX_BOARD_SIDE,
+      pick,
+    }).puzzle;
+  } catch (error) {
+    if (!isFormatError(error)) throw error;
+    if (error.problem.kind === 'several') {
+      // a set of puzzles: the user picks one, and the text stays in the dialog for that
+      state.choices = error.problem.titles;
+      svc.showModal('choiceModal');
+      return false;
+    }
+    void svc.ask({ content: problemText(error.problem, svc.t), showCancel: false });
+    return false;
+  }
+  if (puzzle.col.length !== state.x || puzzle.row.length !== state.y) {
+    const size = `${puzzle.col.length}×${puzzle.row.length}`;
+    void svc.ask({
+      content: svc.t('formats.otherSize', { size, board: `${state.x}×${state.y}` }),
+      showCancel: false,
+    });
+    return false;
+  }
+  takeClues(state, puzzle.col, puzzle.row);
+  state.choices = [];
+  state.named =
+    puzzle.title || puzzle.author ? { title: puzzle.title ?? '', author: puzzle.author ?? '' } : null;
+  return true;
+}
+
+function takeClues(state: LineEntryState, col: number[][], row: number[][]): void {
+  state.colIndex = col;
+  state.rowIndex = row;
+  state.doubted = noDoubts();
+  state.code = '';
+}
+
+/** Our own clue code, checked as the dialog always has: it must parse and each line must fit. */
+function readClueCode(state: LineEntryState, svc: ScreenServices): boolean {
+  const code = state.code.trim().replace(/ /g, '-').replace(/,/g, '_');
   let parsed: { col: number[][]; row: number[][] };
   try {
     parsed = parseClueCode(code, state.x, state.y);
@@ -196,10 +293,39 @@ export function readPuzzleId(state: LineEntryState, svc: ScreenServices): boolea
     void svc.ask({ content: svc.t('invalidId'), showCancel: false });
     return false;
   }
-  state.colIndex = parsed.col;
-  state.rowIndex = parsed.row;
-  state.doubted = noDoubts();
-  state.code = '';
+  takeClues(state, parsed.col, parsed.row);
+  state.named = null;
+  return true;
+}
+
+/** What picking a puzzle file needs: the platform's file chooser. */
+export interface FilePickServices {
+  /** Resolves with the picked file's text, null when the user cancels; rejects when it cannot be read. */
+  pickText(): Promise<{ name: string; text: string } | null>;
+  /** Closes the dialog the file was picked from. */
+  hideModal(): void;
+}
+
+/** The file endings and types the chooser offers for puzzle files. */
+export const PUZZLE_FILE_TYPES = '.non,.xml,.txt,text/plain,application/xml,text/xml';
+
+/**
+ * Lets the user pick a puzzle file; its text becomes the puzzle-ID dialog's text, as if pasted.
+ * True when a file was read; a file that cannot be read ends in a notice.
+ */
+export async function pickPuzzleFile(
+  state: Pick<LineEntryState, 'code'>,
+  svc: Pick<ScreenServices, 'showFail' | 't'> & Pick<FilePickServices, 'pickText'>,
+): Promise<boolean> {
+  let picked: { name: string; text: string } | null;
+  try {
+    picked = await svc.pickText();
+  } catch {
+    svc.showFail(svc.t('formats.readFail'));
+    return false;
+  }
+  if (!picked) return false;
+  state.code = picked.text;
   return true;
 }
 
@@ -220,6 +346,7 @@ export async function confirmReset(state: QuonState, svc: ScreenServices): Promi
   state.colIndex = state.colIndex.map(() => []);
   state.rowIndex = state.rowIndex.map(() => []);
   state.doubted = noDoubts();
+  state.named = null;
 }
 
 export async function toDemo(state: QuonState, svc: ScreenServices): Promise<void> {
@@ -231,6 +358,7 @@ export async function toDemo(state: QuonState, svc: ScreenServices): Promise<voi
   state.colIndex = parsed.col;
   state.rowIndex = parsed.row;
   state.doubted = noDoubts();
+  state.named = null;
 }
 
 function modeLink(state: QuonState, page: 'quon' | 'helper'): string {

@@ -17,7 +17,7 @@ export interface RecognitionServices extends ScreenServices {
 /** What the recognition reads and sets on a screen: its size, the service session and the clues. */
 export type RecognitionState = Pick<
   QuonState,
-  'x' | 'y' | 'api' | 'cookies' | 'cookieData' | 'colIndex' | 'rowIndex' | 'doubted'
+  'x' | 'y' | 'api' | 'cookies' | 'cookieData' | 'colIndex' | 'rowIndex' | 'doubted' | 'named'
 >;
 
 /** Clears the screen's board before recognised clues replace the entered ones. */
@@ -122,6 +122,7 @@ export async function chooseImage<S extends RecognitionState>(
   }
   state.colIndex = parsed.col;
   state.rowIndex = parsed.row;
+  state.named = null;
   state.doubted = doubt
     ? {
         cols: doubt.cols.filter((i) => i < state.x),

@@ -4,6 +4,7 @@ import { parseClueCode } from '../../../core';
 import { examples } from './examples';
 import { idleSearch, type SearchView } from './keepSearching';
 import type { Storage } from './services';
+import type { PuzzleName } from '../puzzleName';
 
 export type ScreenMode = 'quon' | 'help';
 export type LineType = 'col' | 'row';
@@ -82,6 +83,10 @@ export interface QuonState {
   cookies: string;
   /** Clue lines the last photo's reading may have got wrong, for the user to check; empty otherwise. */
   doubted: DoubtedLines;
+  /** Title and author of a puzzle opened from another tool's file, shown with its board. */
+  named: PuzzleName | null;
+  /** The titles of a pasted set of puzzles while the user picks one of them. */
+  choices: string[];
   // display
   autoPlay: boolean;
   speed: number;
@@ -168,6 +173,8 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     cookieData: null,
     cookies: '',
     doubted: noDoubts(),
+    named: null,
+    choices: [],
     autoPlay: storage.load('autoPlay') === true,
     speed: storedNumber(storage, 'speed', 0),
     showPos: storage.load('showPos') === true,

@@ -10,7 +10,8 @@ import { createRecognition } from '../../../cloud';
 import { getStored, saveStored } from '../../../platform/storage';
 import { pickImage } from '../../../platform/image';
 import { writeLog } from '../../../platform/log';
-import type { EntryServices } from './entry';
+import { pickTextFile } from '../../../platform/textFiles';
+import { PUZZLE_FILE_TYPES, type EntryServices, type FilePickServices } from './entry';
 import type { ScreenMetrics } from './layout';
 import type { RecognitionServices } from './recognition';
 import type { SolveServices } from './solve';
@@ -19,6 +20,7 @@ import { createSolveService } from './workerSolve';
 import { createSearchService, type SearchService } from './workerSearch';
 
 export type QuonServices = EntryServices &
+  FilePickServices &
   SolveServices &
   RecognitionServices & {
     stX: ComputedRef<boolean>;
@@ -71,6 +73,8 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
     afterRedraw: (fn) => void nextTick(fn),
     to: (url) => void page._to(url),
     showModal: (name) => modal.show(name),
+    hideModal: () => modal.hide(),
+    pickText: () => pickTextFile(PUZZLE_FILE_TYPES),
     checkAppStoreRating: () => void page.checkAppStoreRating(),
     measure,
     cloud: {
