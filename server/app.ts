@@ -7,6 +7,7 @@ import { constants as zlib } from 'node:zlib';
 import { Accounts } from './accounts/accounts.ts';
 import { purgeInTurn, schedulePurge } from './accounts/purge.ts';
 import { collections } from './common/collections.ts';
+import { capConnectionsPerAddress } from './common/connectionCap.ts';
 import type { ServerConfig } from './common/config.ts';
 import { formatSchemaErrors, installErrorHandling } from './common/errors.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -16,6 +17,7 @@ import { refuseUnstorableText } from './routes/inputText.ts';
 import { staticFiles } from './routes/staticFiles.ts';
 import { rateLimitStore } from './routes/rateLimitStore.ts';
 import { installJsonBodies } from './routes/jsonBodies.ts';
+import { healthRoute } from './routes/health.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
@@ -93,6 +95,8 @@ export async function buildApp({
     trustProxy: trustedProxies(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
+    // Node's and Fastify's own keep-alive wait (72 s) would outlast the idle limit.
+    keepAliveTimeout: timeouts.idleMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     // Fastify's own two lines per request (static files too) give way to `logRequests`.
     logController: new LogController({ disableRequestLogging: true }),
@@ -101,10 +105,11 @@ export async function buildApp({
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     schemaErrorFormatter: formatSchemaErrors,
   });
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   installErrorHandling(app);
   installJsonBodies(app);
   refuseUnstorableText(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.publicUrl.startsWith('https:'));
   if (logRequests) {
     app.addHook('onResponse', (request, reply, done) => {
       const query = request.url.indexOf('?');
@@ -168,11 +173,9 @@ export async function buildApp({
       });
   }
 
-  // Answers only once the store is open and seeded (buildApp returns after both) and, when asked for,
-  // the recognition processes are ready.
-  app.get('/api/health', async (_request, reply) =>
-    recognitionReady ? { ok: true } : reply.code(503).send({ ok: false, starting: 'recognition' }),
-  );
+  // Answers only once the store is open and seeded (buildApp returns after both), while it answers a
+  // trivial query, and, when asked for, once the recognition processes are ready.
+  healthRoute(app, { store, ready: () => recognitionReady });
   await app.register(recognitionRoutes, {
     prefix: '/py',
     pool,

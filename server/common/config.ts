@@ -39,6 +39,8 @@ export interface ServerConfig {
    * address: off, a number of hops, or a list of proxy addresses.
    */
   trustProxy: boolean | number | string;
+  /** Open connections one address may hold; 0 is no cap (the default behind a proxy). */
+  connectionsPerAddress: number;
 }
 
 const defaultBanksFile = fileURLToPath(new URL('../seed/banks.json.gz', import.meta.url));
@@ -58,6 +60,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST ?? '127.0.0.1';
   const databaseUrl = env.DATABASE_URL ?? '';
   const workers = positiveInt(env, 'WORKERS', 1);
+  const trustProxy = proxyTrust(env.TRUST_PROXY);
   // A SQLite file and the in-memory limits serve one process.
   if (workers > 1 && !databaseUrl)
     throw new Error('WORKERS above 1 needs DATABASE_URL: SQLite serves one process');
@@ -79,7 +82,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
     workers,
-    trustProxy: proxyTrust(env.TRUST_PROXY),
+    trustProxy,
+    // Behind a proxy every connection comes from the proxy: the cap is then the proxy's to keep.
+    connectionsPerAddress:
+      env.CONNECTIONS_PER_ADDRESS === '0'
+        ? 0
+        : positiveInt(env, 'CONNECTIONS_PER_ADDRESS', trustProxy === false ? 64 : 0),
   };
 }
 

@@ -138,6 +138,15 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
     },
   );
 
+  // The log-in answer carries the session token and the latest backup the account's data: neither may
+  // stay in a cache on the way or on the device.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const path = request.routeOptions.url;
+    if (path === '/api/account/login' || path === '/api/backup/latest')
+      void reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
   app.post<{ Body: { fields?: string } }>(
     '/api/backup/latest',
     {

@@ -338,6 +338,10 @@ export class PostgresStore implements DocumentStore {
     return (res.rowCount ?? 0) > 0;
   }
 
+  async ping(): Promise<void> {
+    await this.reach(() => this.pool.query('SELECT 1'));
+  }
+
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     const client = await this.connect();
     try {

@@ -244,6 +244,10 @@ export class SqliteStore implements DocumentStore {
     return this.counters.claimTask(task, everyMs, now);
   }
 
+  async ping(): Promise<void> {
+    this.prepare('SELECT 1').get();
+  }
+
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
     this.queue = run.catch(() => undefined);

@@ -57,6 +57,8 @@ export interface DocumentStore extends SharedCounters {
   /** Sets the given fields on every matching record; gives the number changed. */
   update(collection: string, filter: Filter, set: Doc): Promise<number>;
   remove(collection: string, filter: Filter): Promise<number>;
+  /** Answers a trivial query: resolves while the database can be reached. */
+  ping(): Promise<void>;
   /** Runs `work` while holding a store-wide lock, so that only one process seeds an empty store. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

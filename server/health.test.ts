@@ -1,0 +1,133 @@
+// The health check tells whether the store answers: a load balancer must stop sending requests to a
+// server whose database is away, however that shows (refused connections, or no answer at all).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.ts';
+import { collections } from './common/collections.ts';
+import { readConfig } from './common/config.ts';
+import { StoreProbe } from './routes/health.ts';
+import { PostgresStore } from './store/postgres.ts';
+import { testDatabaseUrl } from './store/testDatabase.ts';
+
+const url = testDatabaseUrl();
+
+/** A TCP relay in front of PostgreSQL that can pass, refuse, or take connections and never answer. */
+class Relay {
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  mode: 'pass' | 'stall' = 'pass';
+  port = 0;
+  constructor(private readonly target: URL) {}
+
+  async open(): Promise<void> {
+    this.server = createServer((client) => {
+      this.sockets.add(client);
+      client.on('close', () => this.sockets.delete(client));
+      client.on('error', () => undefined);
+      if (this.mode === 'stall') return;
+      const upstream = connect(Number(this.target.port || 5432), this.target.hostname);
+      this.sockets.add(upstream);
+      upstream.on('close', () => this.sockets.delete(upstream));
+      upstream.on('error', () => undefined);
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
+    const address = this.server.address();
+    if (typeof address === 'object' && address) this.port = address.port;
+  }
+
+  /** Drops every open connection; with `stall`, later ones are taken and left unanswered. */
+  drop(mode: 'pass' | 'stall'): void {
+    this.mode = mode;
+    for (const s of this.sockets) s.destroy();
+  }
+
+  async close(): Promise<void> {
+    this.drop('pass');
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server = undefined;
+  }
+}
+
+describe.skipIf(url === undefined)('health over PostgreSQL', () => {
+  const relay = new Relay(new URL(url ?? 'postgres://localhost'));
+  let app: FastifyInstance;
+  let dir = '';
+
+  beforeAll(async () => {
+    await relay.open();
+    const through = new URL(url ?? '');
+    through.hostname = '127.0.0.1';
+    through.port = String(relay.port);
+    dir = mkdtempSync(join(tmpdir(), 'nonogram-health-'));
+    const store = new PostgresStore(
+      {
+        connectionString: through.toString(),
+        schema: `h_${randomBytes(6).toString('hex')}`,
+        onConnectionError: () => undefined,
+      },
+      collections,
+    );
+    app = await buildApp({
+      config: readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none') }),
+      store,
+      seed: false,
+    });
+  });
+  afterAll(async () => {
+    await relay.close();
+    await app?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const health = async () => {
+    const started = Date.now();
+    const res = await app.inject({ method: 'GET', url: '/api/health' });
+    return { status: res.statusCode, body: res.json(), ms: Date.now() - started };
+  };
+  const pastReuse = () => new Promise((r) => setTimeout(r, 1100));
+
+  it('is 200 while the database answers, 503 while it hangs, and 200 again once it is back', async () => {
+    expect((await health()).status).toBe(200);
+    relay.drop('stall');
+    await pastReuse();
+    const stalled = await health();
+    expect(stalled).toMatchObject({ status: 503, body: { ok: false, store: 'unreachable' } });
+    // the probe gives up after its second, well before the pool's own connection timeout
+    expect(stalled.ms).toBeLessThan(4000);
+    relay.drop('pass');
+    await pastReuse();
+    expect((await health()).status).toBe(200);
+  });
+});
+
+describe('the store probe', () => {
+  it('asks once for checks that arrive together, and again once its outcome is old', async () => {
+    let asked = 0;
+    let now = 0;
+    const probe = new StoreProbe({ ping: async () => void asked++ }, 1000, 1000, () => now);
+    expect(await Promise.all([probe.answers(), probe.answers(), probe.answers()])).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    now = 999;
+    await probe.answers();
+    expect(asked).toBe(1);
+    now = 1000;
+    await probe.answers();
+    expect(asked).toBe(2);
+  });
+
+  it('counts a store that fails or does not answer in time as down', async () => {
+    const failing = new StoreProbe({ ping: () => Promise.reject(new Error('gone')) }, 1000, 0);
+    expect(await failing.answers()).toBe(false);
+    const silent = new StoreProbe({ ping: () => new Promise<void>(() => undefined) }, 50, 0);
+    expect(await silent.answers()).toBe(false);
+  });
+});
