@@ -137,14 +137,24 @@ export async function buildApp({
   app.addHook('onClose', async () => stopPurge());
 
   await app.register(rateLimit, { global: false, store: rateLimitStore(store) });
-  const accounts = new Accounts(store, config.sessionDays * 86_400_000);
+  const accounts = new Accounts(store, config.sessionDays * 86_400_000, (err) =>
+    app.log.warn({ err }, 'the log-in log could not be written'),
+  );
   const cache = new AnswerCache(config.bankCacheSeconds * 1000);
   // The API's answers are compressed on the way out when they are large enough to gain from it; the
   // static files have their compressed copies made at build time, outside this scope.
   await app.register(async (api) => {
     await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: fastBrotli });
     await api.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
-    await api.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+    await api.register(accountRoutes, {
+      store,
+      accounts,
+      limits: config.rateLimits,
+      quota: {
+        backupsPerAccount: config.backupsPerAccount,
+        charsPerAccount: config.backupMbPerAccount * 1024 * 1024,
+      },
+    });
   });
 
   let pool = recognizer;

@@ -32,6 +32,9 @@ export interface ServerConfig {
   /** How long answers of the read-only collections are reused; 0 turns the cache off. */
   bankCacheSeconds: number;
   rateLimits: RateLimits;
+  /** Backups kept per account, and the megabytes of backup text they may hold together. */
+  backupsPerAccount: number;
+  backupMbPerAccount: number;
   /** Server processes on this machine (Node's cluster); above 1 only over PostgreSQL. */
   workers: number;
   /**
@@ -81,6 +84,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       accountWritesPerHour: positiveInt(env, 'RATE_ACCOUNT_WRITES_PER_HOUR', 60),
       uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
+    backupsPerAccount: positiveInt(env, 'BACKUPS_PER_ACCOUNT', 3),
+    backupMbPerAccount: positiveInt(env, 'BACKUP_MB_PER_ACCOUNT', 30),
     workers,
     trustProxy,
     // Behind a proxy every connection comes from the proxy: the cap is then the proxy's to keep.

@@ -2,18 +2,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { backupBodyLimit } from '../../src/shared/backupLimit.ts';
 import { AttemptLimiter } from '../accounts/attempts.ts';
+import { BackupQuota, type BackupQuotaSettings } from '../accounts/backupQuota.ts';
 import type { Accounts, Session } from '../accounts/accounts.ts';
 import type { RateLimits } from '../common/config.ts';
 import { apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
-import { maxBodyDepth, nestedDeeperThan } from './jsonBodies.ts';
+import { maxBodyDepth } from './jsonBodies.ts';
+import { checkJsonShape, type ShapeLimits } from './jsonShape.ts';
 import { parseFields } from './queryText.ts';
 
 export interface AccountRouteOptions {
   store: DocumentStore;
   accounts: Accounts;
   limits: RateLimits;
+  quota: BackupQuotaSettings;
 }
 
 const quarterHour = 15 * 60_000;
@@ -43,9 +46,19 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/**
+ * What a backup's text may hold. The app's whole local storage is at most 5 MiB of text (a browser's
+ * quota per origin), and every value in it takes at least two characters with its separator, so a real
+ * backup holds at most about 2.6 million values; the server never builds them, it only counts.
+ */
+const backupShape: ShapeLimits = { depth: maxBodyDepth, values: 3_000_000 };
+
 const backupReadable = { t: 'number', str: 'string', storage: 'object', size: 'number' };
 
-export async function accountRoutes(app: FastifyInstance, { store, accounts, limits }: AccountRouteOptions) {
+export async function accountRoutes(
+  app: FastifyInstance,
+  { store, accounts, limits, quota }: AccountRouteOptions,
+) {
   const perMail = new AttemptLimiter(store, 'login-mail', limits.loginsPerMail, quarterHour);
   const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
 
@@ -92,6 +105,7 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
   // A backup body may be megabytes: it is read only once the session is known to be valid and the
   // account within its rate, so an anonymous client cannot make the server parse it.
   const backupsPerAccount = new AttemptLimiter(store, 'backup-account', limits.accountWritesPerHour, hour);
+  const backupQuota = new BackupQuota(store, quota);
   const sessions = new WeakMap<FastifyRequest, Session>();
   app.post<{ Body: { str: string; size: number; info?: string } }>(
     '/api/backup/add',
@@ -122,18 +136,11 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
       const { mail } = session;
       const deviceId = callerDevice(request);
       const { str, size, info = '' } = request.body;
-      if (nestedDeeperThan(str, maxBodyDepth)) throw apiErrors.badInput('str is nested too deeply');
       if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(str);
-      } catch {
-        throw apiErrors.badInput('str is not JSON text');
-      }
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-        throw apiErrors.badInput('str is not the JSON text of an object');
-      }
+      const problem = await checkJsonShape(str, backupShape);
+      if (problem) throw apiErrors.badInput(`str ${problem}`);
       const added = await store.add('backup', { mail, deviceId, info, str, size });
+      await backupQuota.keepWithin(mail);
       return { _id: added._id, t: added.t };
     },
   );
