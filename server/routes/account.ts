@@ -4,8 +4,10 @@ import { backupBodyLimit } from '../../src/shared/backupLimit.ts';
 import { AttemptLimiter } from '../accounts/attempts.ts';
 import { BackupQuota, type BackupQuotaSettings } from '../accounts/backupQuota.ts';
 import type { Accounts, Session } from '../accounts/accounts.ts';
+import { LoginGuard } from '../accounts/loginGuard.ts';
+import { normaliseMail } from '../../src/shared/accountRules.ts';
 import type { RateLimits } from '../common/config.ts';
-import { apiErrors } from '../common/errors.ts';
+import { ApiError, apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
 import { maxBodyDepth } from './jsonBodies.ts';
@@ -59,7 +61,12 @@ export async function accountRoutes(
   app: FastifyInstance,
   { store, accounts, limits, quota }: AccountRouteOptions,
 ) {
-  const perMail = new AttemptLimiter(store, 'login-mail', limits.loginsPerMail, quarterHour);
+  const guard = new LoginGuard(store, {
+    failuresPerAddress: limits.loginsPerMail,
+    failuresBeforeSlowing: limits.loginsPerMail * 5,
+    slowMs: 1000,
+    windowMs: quarterHour,
+  });
   const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
 
   app.post('/api/account/device', { bodyLimit: smallBody }, async (request) => ({
@@ -84,8 +91,16 @@ export async function accountRoutes(
     },
     async (request) => {
       const deviceId = callerDevice(request);
-      if (!(await perMail.hit(request.body.mail.toLowerCase()))) throw apiErrors.tooMany();
-      return accounts.login({ ...request.body, deviceId });
+      const mail = normaliseMail(request.body.mail);
+      const verdict = await guard.verdict(mail, request.ip);
+      if (verdict === 'refuse') throw apiErrors.tooMany();
+      if (verdict === 'slow') await guard.wait();
+      try {
+        return await accounts.login({ ...request.body, deviceId });
+      } catch (err) {
+        if (err instanceof ApiError && err.code === 'login_failed') await guard.failed(mail, request.ip);
+        throw err;
+      }
     },
   );
 

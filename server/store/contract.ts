@@ -190,6 +190,11 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(await store.hit(key, 1000, 5999)).toEqual({ count: 21, resetAt: 6000 });
       expect(await store.hit(key, 1000, 6000)).toEqual({ count: 1, resetAt: 7000 });
       expect((await store.hit(`${key}-other`, 1000, 6000)).count).toBe(1);
+      // a look at a window counts nothing, and an ended window holds no hits
+      expect(await store.peek(key, 6500)).toBe(1);
+      expect(await store.peek(key, 6500)).toBe(1);
+      expect(await store.peek(key, 7000)).toBe(0);
+      expect(await store.peek(`${key}-never`, 6500)).toBe(0);
     });
 
     it('lets one caller claim a periodic task per period', async () => {

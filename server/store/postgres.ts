@@ -330,6 +330,12 @@ export class PostgresStore implements DocumentStore {
     return { count: rows[0].count, resetAt: Number(rows[0].reset_at) };
   }
 
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const sql = `SELECT count FROM "${this.schema}"."rate_window" WHERE key = $1 AND reset_at > $2`;
+    const { rows } = await this.reach(() => this.pool.query<{ count: number }>(sql, [key, now]));
+    return rows[0]?.count ?? 0;
+  }
+
   async claimTask(task: string, everyMs: number, now = Date.now()): Promise<boolean> {
     const sql = `INSERT INTO "${this.schema}"."task_run" AS r (task, at) VALUES ($1, $2)
       ON CONFLICT (task) DO UPDATE SET at = EXCLUDED.at WHERE r.at <= $3

@@ -240,6 +240,10 @@ export class SqliteStore implements DocumentStore {
     return this.counters.hit(key, windowMs, now);
   }
 
+  peek(key: string, now?: number): Promise<number> {
+    return this.counters.peek(key, now);
+  }
+
   claimTask(task: string, everyMs: number, now?: number): Promise<boolean> {
     return this.counters.claimTask(task, everyMs, now);
   }
