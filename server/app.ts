@@ -21,7 +21,8 @@ import { healthRoute } from './routes/health.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
-import type { DocumentStore } from './store/types.ts';
+import { StoreFullError, StoreUnavailableError, type DocumentStore } from './store/types.ts';
+import { watchStore, type StoreCondition } from './store/watched.ts';
 import recognitionRoutes, { defaultRecognitionPool, type Recognizer } from './routes/recognition.ts';
 import { isApiPath, type RequestLogger } from './common/requestLog.ts';
 
@@ -120,7 +121,19 @@ export async function buildApp({
     });
   }
 
-  const store = given ?? openStore(config, collections);
+  const conditionNotes: Record<StoreCondition, [string, string]> = {
+    unreachable: [
+      'the database does not answer; requests get 503 until it does',
+      'the database answers again',
+    ],
+    full: ['the disk of the database is full; writes get 503 until there is room', 'writes succeed again'],
+  };
+  const store = watchStore(given ?? openStore(config, collections), (condition, active, err) => {
+    const [began, ended] = conditionNotes[condition];
+    if (active)
+      app.log.warn({ reason: err instanceof Error ? String(err.cause ?? err.message) : undefined }, began);
+    else app.log.warn(ended);
+  });
   app.addHook('onClose', async () => store.close());
   await store.init();
   if (seed) {
@@ -137,9 +150,11 @@ export async function buildApp({
   app.addHook('onClose', async () => stopPurge());
 
   await app.register(rateLimit, { global: false, store: rateLimitStore(store) });
-  const accounts = new Accounts(store, config.sessionDays * 86_400_000, (err) =>
-    app.log.warn({ err }, 'the log-in log could not be written'),
-  );
+  const accounts = new Accounts(store, config.sessionDays * 86_400_000, (err) => {
+    // a full disk or an outage is told once by the store's watch
+    if (!(err instanceof StoreFullError || err instanceof StoreUnavailableError))
+      app.log.warn({ err }, 'the log-in log could not be written');
+  });
   const cache = new AnswerCache(config.bankCacheSeconds * 1000);
   // The API's answers are compressed on the way out when they are large enough to gain from it; the
   // static files have their compressed copies made at build time, outside this scope.

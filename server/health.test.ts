@@ -16,11 +16,16 @@ import { testDatabaseUrl } from './store/testDatabase.ts';
 
 const url = testDatabaseUrl();
 
+interface LogLine {
+  level: number;
+  msg: string;
+}
+
 /** A TCP relay in front of PostgreSQL that can pass, refuse, or take connections and never answer. */
 class Relay {
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
-  mode: 'pass' | 'stall' = 'pass';
+  mode: 'pass' | 'stall' | 'refuse' = 'pass';
   port = 0;
   constructor(private readonly target: URL) {}
 
@@ -29,6 +34,7 @@ class Relay {
       this.sockets.add(client);
       client.on('close', () => this.sockets.delete(client));
       client.on('error', () => undefined);
+      if (this.mode === 'refuse') return void client.destroy();
       if (this.mode === 'stall') return;
       const upstream = connect(Number(this.target.port || 5432), this.target.hostname);
       this.sockets.add(upstream);
@@ -41,8 +47,8 @@ class Relay {
     if (typeof address === 'object' && address) this.port = address.port;
   }
 
-  /** Drops every open connection; with `stall`, later ones are taken and left unanswered. */
-  drop(mode: 'pass' | 'stall'): void {
+  /** Drops every open connection; later ones are then passed on, refused, or taken and left unanswered. */
+  drop(mode: Relay['mode']): void {
     this.mode = mode;
     for (const s of this.sockets) s.destroy();
   }
@@ -58,6 +64,7 @@ describe.skipIf(url === undefined)('health over PostgreSQL', () => {
   const relay = new Relay(new URL(url ?? 'postgres://localhost'));
   let app: FastifyInstance;
   let dir = '';
+  const lines: LogLine[] = [];
 
   beforeAll(async () => {
     await relay.open();
@@ -74,9 +81,13 @@ describe.skipIf(url === undefined)('health over PostgreSQL', () => {
       collections,
     );
     app = await buildApp({
-      config: readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none') }),
+      config: readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), BANK_CACHE_SECONDS: '0' }),
       store,
       seed: false,
+      logger: {
+        level: 'info',
+        stream: { write: (line: string) => void lines.push(JSON.parse(line) as LogLine) },
+      },
     });
   });
   afterAll(async () => {
@@ -103,6 +114,26 @@ describe.skipIf(url === undefined)('health over PostgreSQL', () => {
     relay.drop('pass');
     await pastReuse();
     expect((await health()).status).toBe(200);
+  });
+
+  it('logs an outage once at warn when it begins and once when it ends, not per failed request', async () => {
+    lines.length = 0;
+    const count = () =>
+      app.inject({ method: 'POST', url: '/api/db/nonogram_10/count', payload: { where: {} } });
+    expect((await count()).statusCode).toBe(200);
+    relay.drop('refuse');
+    for (let i = 0; i < 5; i++) {
+      const res = await count();
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['retry-after']).toBe('5');
+    }
+    relay.drop('pass');
+    expect((await count()).statusCode).toBe(200);
+    expect((await count()).statusCode).toBe(200);
+    expect(lines.filter((l) => l.level >= 40).map((l) => [l.level, l.msg])).toEqual([
+      [40, expect.stringMatching(/database does not answer/)],
+      [40, 'the database answers again'],
+    ]);
   });
 });
 

@@ -110,6 +110,8 @@ export class SqliteStore implements DocumentStore {
   constructor(
     file: string,
     private readonly layout: CollectionLayout[],
+    /** A ceiling on the file's pages: the store then fails as on a full disk (tests). */
+    options: { maxPages?: number } = {},
   ) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -117,6 +119,7 @@ export class SqliteStore implements DocumentStore {
     // FULL: an acknowledged backup or sign-up survives a power loss too, at one sync per commit.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
+    if (options.maxPages) this.db.pragma(`max_page_count = ${Math.floor(options.maxPages)}`);
   }
 
   async init(): Promise<void> {

@@ -87,3 +87,11 @@ export class StoreUnavailableError extends Error {
     this.name = 'StoreUnavailableError';
   }
 }
+
+/** The disk under the database is full: reads still work, writes fail until space is freed. */
+export class StoreFullError extends Error {
+  constructor(cause?: unknown) {
+    super('the database has no room left', { cause });
+    this.name = 'StoreFullError';
+  }
+}
