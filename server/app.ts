@@ -111,11 +111,12 @@ export async function buildApp({
   installJsonBodies(app);
   refuseUnstorableText(app);
   installSecurityHeaders(app, config.publicUrl.startsWith('https:'));
-  if (logRequests) {
+  if (logRequests && config.logRequests !== 'off') {
+    const lowest = config.logRequests === 'errors' ? 400 : 0;
     app.addHook('onResponse', (request, reply, done) => {
       const query = request.url.indexOf('?');
       const path = query < 0 ? request.url : request.url.slice(0, query);
-      if (isApiPath(path))
+      if (reply.statusCode >= lowest && isApiPath(path))
         logRequests({ method: request.method, path, status: reply.statusCode, ms: reply.elapsedTime });
       done();
     });

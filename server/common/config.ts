@@ -14,6 +14,8 @@ export interface RateLimits {
   uploadsPerMinute: number;
 }
 
+export type RequestLogging = 'all' | 'errors' | 'off';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -42,6 +44,8 @@ export interface ServerConfig {
    * address: off, a number of hops, or a list of proxy addresses.
    */
   trustProxy: boolean | number | string;
+  /** Which API requests get a line in the log: every one, only failed ones (status 400 and up), or none. */
+  logRequests: RequestLogging;
   /** Open connections one address may hold; 0 is no cap (the default behind a proxy). */
   connectionsPerAddress: number;
 }
@@ -88,12 +92,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     backupMbPerAccount: positiveInt(env, 'BACKUP_MB_PER_ACCOUNT', 30),
     workers,
     trustProxy,
+    // A proxy in front keeps its own access log; the server's lines would only say it again.
+    logRequests: requestLogging(env.LOG_REQUESTS, trustProxy === false ? 'all' : 'errors'),
     // Behind a proxy every connection comes from the proxy: the cap is then the proxy's to keep.
     connectionsPerAddress:
       env.CONNECTIONS_PER_ADDRESS === '0'
         ? 0
         : positiveInt(env, 'CONNECTIONS_PER_ADDRESS', trustProxy === false ? 64 : 0),
   };
+}
+
+function requestLogging(raw: string | undefined, fallback: RequestLogging): RequestLogging {
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'all' || raw === 'errors' || raw === 'off') return raw;
+  throw new Error(`LOG_REQUESTS is not all, errors or off: ${raw}`);
 }
 
 function proxyTrust(raw: string | undefined): boolean | number | string {
