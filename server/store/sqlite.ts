@@ -127,19 +127,29 @@ export class SqliteStore implements DocumentStore {
       for (const { name, indexes = [], numberFields = [] } of this.layout) {
         const tbl = table(name);
         const numbers = new Set(numberFields);
-        const stored = numberFields.map(
-          (f) =>
-            `, ${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) STORED`,
-        );
+        const generated = (f: string, how: 'STORED' | 'VIRTUAL') =>
+          `${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) ${how}`;
         this.db.exec(
-          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${stored.join('')})`,
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${numberFields.map((f) => `, ${generated(f, 'STORED')}`).join('')})`,
         );
+        // A table made before a field was a number field gets its column now. SQLite adds only
+        // computed (virtual) columns to a table; their indexes hold the values all the same.
+        const has = new Set(
+          (this.db.pragma(`table_xinfo(${tbl})`) as Array<{ name: string }>).map((column) => column.name),
+        );
+        for (const f of numberFields)
+          if (!has.has(`n_${f}`)) this.db.exec(`ALTER TABLE ${tbl} ADD COLUMN ${generated(f, 'VIRTUAL')}`);
         this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
         indexes.forEach((index, i) => {
           const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonPath(f)));
           if (index.orderByT) cols.push('t', 'id');
           const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
-          this.db.exec(`CREATE ${kind} IF NOT EXISTS "doc_${name}_i${i}" ON ${tbl} (${cols.join(', ')})`);
+          // An index over number columns has a name of its own, so that one made over the record
+          // before the columns existed is replaced rather than kept.
+          const onColumns = index.fields.some((f) => numbers.has(f));
+          if (onColumns) this.db.exec(`DROP INDEX IF EXISTS "doc_${name}_i${i}"`);
+          const indexName = `doc_${name}_${onColumns ? 'n' : 'i'}${i}`;
+          this.db.exec(`CREATE ${kind} IF NOT EXISTS "${indexName}" ON ${tbl} (${cols.join(', ')})`);
         });
         this.compilers.set(name, new FilterCompiler(numbers));
       }
