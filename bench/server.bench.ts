@@ -93,7 +93,8 @@ export default async function serverBench(flags: string[]): Promise<void> {
   // its rounds.
   const many = 100;
   const rounds = roundsFlag(flags) ?? (flags.includes('--quick') ? 1 : 3);
-  const off = { BANK_CACHE_SECONDS: '0' };
+  // The loader is one address: the cap on connections per address would turn most of it away.
+  const off = { BANK_CACHE_SECONDS: '0', CONNECTIONS_PER_ADDRESS: '0' };
   const storeRuns = new Map<string, Array<{ health: Row; page: Row }>>();
   await withServer(off, (sqliteUrl) =>
     withPostgres((adminUrl) => {

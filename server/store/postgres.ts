@@ -10,6 +10,7 @@ import {
   isRange,
   orderClause,
   project,
+  projectedFields,
   rangeEntries,
   rangeOps,
   withoutService,
@@ -301,6 +302,23 @@ export class PostgresStore implements DocumentStore {
     const c = new Compiler();
     const where = compileFilter(filter, c, this.known.get(collection));
     const { skip, limit } = clampPaging(options.skip, options.limit);
+    const picked = projectedFields(options.fields);
+    if (picked) {
+      // Only the asked fields leave the database: a backup's time is read without its megabytes.
+      const columns = picked.read.map((f, i) => `, ${jsonField(f)} AS v${i}, doc ? '${f}' AS k${i}`);
+      const sql = `SELECT id, t${columns.join('')} FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
+      const { rows } = await this.reach(() =>
+        this.pool.query<Record<string, unknown>>(this.statements.query(sql, c.params)),
+      );
+      return rows.map((row) => {
+        const record: Record<string, unknown> = { _id: row.id };
+        if (picked.t) record.t = Number(row.t);
+        picked.read.forEach((f, i) => {
+          if (row[`k${i}`] === true) record[f] = row[`v${i}`];
+        });
+        return record as StoredDoc;
+      });
+    }
     const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
     const { rows } = await this.reach(() => this.pool.query<Row>(this.statements.query(sql, c.params)));
     return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);

@@ -12,6 +12,7 @@ import {
   isRange,
   orderClause,
   project,
+  projectedFields,
   rangeEntries,
   rangeOps,
   withoutService,
@@ -91,6 +92,13 @@ class FilterCompiler {
     }
     return { where: parts.length ? parts.join(' AND ') : '1', params };
   }
+}
+
+/** A value as json_extract gives it, told apart by its json_type. */
+function fromJsonExtract(value: unknown, kind: string): unknown {
+  if (kind === 'true' || kind === 'false') return kind === 'true';
+  if (kind === 'object' || kind === 'array') return JSON.parse(value as string);
+  return value;
 }
 
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
@@ -215,6 +223,22 @@ export class SqliteStore implements DocumentStore {
     const compiler = this.compiler(collection);
     const { where, params } = compiler.compile(filter);
     const { skip, limit } = clampPaging(options.skip, options.limit);
+    const picked = projectedFields(options.fields);
+    if (picked) {
+      // Only the asked fields leave the database: a backup's time is read without its megabytes.
+      const columns = picked.read.map((f, i) => `, ${jsonPath(f)} AS v${i}, ${jsonType(f)} AS k${i}`);
+      const sql = `SELECT id, t${columns.join('')} FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
+      const rows = this.prepare(sql).all(...params, limit, skip) as Array<Record<string, unknown>>;
+      return rows.map((row) => {
+        const record: Record<string, unknown> = { _id: row.id };
+        if (picked.t) record.t = row.t;
+        picked.read.forEach((f, i) => {
+          const kind = row[`k${i}`];
+          if (kind !== null) record[f] = fromJsonExtract(row[`v${i}`], kind as string);
+        });
+        return record as StoredDoc;
+      });
+    }
     const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
     const rows = this.prepare(sql).all(...params, limit, skip) as Array<{
       id: string;
