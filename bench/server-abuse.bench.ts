@@ -5,7 +5,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Agent, request } from 'node:http';
 import { encodePassword } from '../src/shared/password.ts';
-import { startServer, type TestServer } from '../e2e/support/harness.ts';
+import { startServer, startServerOnPostgres, type TestServer } from '../e2e/support/harness.ts';
+import { withPostgres } from './server.bench.ts';
 
 interface Outcome {
   name: string;
@@ -94,11 +95,55 @@ async function watch(server: TestServer, name: string, abuse: () => Promise<numb
 const tinyArrays = (count: number): string => `{"a":[${'[],'.repeat(count - 1)}[]]}`;
 const backupBody = (str: string): string => JSON.stringify({ str, size: str.length, info: '{}' });
 
+/** Sends `bytes` of a picture upload without the form cookie and no declared length. */
+function uploadWithoutCookie(url: string, bytes: number): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request(`${url}/py/nonogramOcr`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=B' },
+    });
+    let answered = false;
+    req.on('response', (res) => {
+      answered = true;
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', () => answered || resolve(0));
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    let sent = 0;
+    const pump = (): void => {
+      while (!answered && sent < bytes) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      if (!answered) req.end();
+    };
+    req.write('--B\r\nContent-Disposition: form-data; name="testimg"; filename="a.jpg"\r\n\r\n');
+    pump();
+  });
+}
+
+const settings = {
+  RATE_ACCOUNT_WRITES_PER_HOUR: '1000',
+  RATE_LOGINS_PER_ADDRESS: '100000',
+  RATE_UPLOADS_PER_MINUTE: '100000',
+  CONNECTIONS_PER_ADDRESS: '0',
+};
+
 export default async function serverAbuseBench(): Promise<void> {
-  const server = await startServer(
-    { RATE_ACCOUNT_WRITES_PER_HOUR: '1000', RATE_LOGINS_PER_ADDRESS: '100000', BANK_CACHE_SECONDS: '0' },
-    { app: false },
+  const sqlite = await abuseOne(await startServer(settings, { app: false }));
+  const postgres = await withPostgres((adminUrl) =>
+    startServerOnPostgres(adminUrl, settings, { app: false }).then(abuseOne),
   );
+  for (const [store, outcomes] of [
+    ['SQLite', sqlite],
+    ['PostgreSQL', postgres],
+  ] as const)
+    report(store, outcomes);
+}
+
+async function abuseOne(server: TestServer): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   try {
     const device = { 'x-device-id': 'device-bench-abuse-1' };
@@ -152,12 +197,21 @@ export default async function serverAbuseBench(): Promise<void> {
         return statuses;
       },
     );
-    twenty.diskMb = folderMb(server.dataDir);
+    if (!server.storeEnv.DATABASE_URL) twenty.diskMb = folderMb(server.dataDir);
     outcomes.push(twenty);
+    outcomes.push(
+      await watch(server, 'fifty picture uploads of 20 MB without the form cookie at once', () =>
+        Promise.all(Array.from({ length: 50 }, () => uploadWithoutCookie(server.url, 20 * 1024 * 1024))),
+      ),
+    );
   } finally {
     await server.stop();
   }
-  console.log('SQLite store; a bystander asks /api/health on one kept-alive connection throughout\n');
+  return outcomes;
+}
+
+function report(store: string, outcomes: Outcome[]): void {
+  console.log(`\n${store} store; a bystander asks /api/health on one kept-alive connection throughout\n`);
   console.log('| abuse | answers | longest health ms | health p99 ms | largest RSS MB | data folder MB |');
   console.log('|---|---|---:|---:|---:|---:|');
   for (const o of outcomes)

@@ -209,13 +209,13 @@ function medianRow(runs: Row[]): Row {
 }
 
 /** A PostgreSQL server for the bench: BENCH_DATABASE_URL or TEST_DATABASE_URL, else a throw-away one. */
-async function withPostgres(work: (adminUrl: string) => Promise<void>): Promise<void> {
+export async function withPostgres<T>(work: (adminUrl: string) => Promise<T>): Promise<T> {
   const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   if (given) return work(given);
   const dir = mkdtempSync(join(tmpdir(), 'nonogram-bench-pg-'));
   const url = execFileSync('bash', ['scripts/pg-test-server.sh', 'start', dir], { encoding: 'utf8' }).trim();
   try {
-    await work(url);
+    return await work(url);
   } finally {
     execFileSync('bash', ['scripts/pg-test-server.sh', 'stop', dir]);
     rmSync(dir, { recursive: true, force: true });

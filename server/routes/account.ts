@@ -11,7 +11,8 @@ import { ApiError, apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
 import { maxBodyDepth } from './jsonBodies.ts';
-import { checkJsonShape, type ShapeLimits } from './jsonShape.ts';
+import { backupShapeProblem, installBackupBodies } from './backupBody.ts';
+import type { ShapeLimits } from './jsonShape.ts';
 import { parseFields } from './queryText.ts';
 
 export interface AccountRouteOptions {
@@ -122,43 +123,48 @@ export async function accountRoutes(
   const backupsPerAccount = new AttemptLimiter(store, 'backup-account', limits.accountWritesPerHour, hour);
   const backupQuota = new BackupQuota(store, quota);
   const sessions = new WeakMap<FastifyRequest, Session>();
-  app.post<{ Body: { str: string; size: number; info?: string } }>(
-    '/api/backup/add',
-    {
-      bodyLimit: backupBodyLimit,
-      config: accountWrites,
-      onRequest: async (request) => {
-        const session = await accounts.session(bearer(request));
-        if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
-        sessions.set(request, session);
-      },
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['str', 'size'],
-          properties: {
-            str: { type: 'string', maxLength: backupBodyLimit },
-            size: { type: 'integer', minimum: 0 },
-            info: { type: 'string', maxLength: 8000 },
+  // Backup bodies are read as they stream in, in a scope of their own (see backupBody.ts).
+  await app.register(async (scope) => {
+    installBackupBodies(scope, 'str', backupShape);
+    scope.post<{ Body: { str: string; size: number; info?: string } }>(
+      '/api/backup/add',
+      {
+        bodyLimit: backupBodyLimit,
+        config: accountWrites,
+        onRequest: async (request) => {
+          const session = await accounts.session(bearer(request));
+          if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
+          sessions.set(request, session);
+        },
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['str', 'size'],
+            properties: {
+              // no maxLength: the body limit bounds it, and counting 12 million characters is not free
+              str: { type: 'string' },
+              size: { type: 'integer', minimum: 0 },
+              info: { type: 'string', maxLength: 8000 },
+            },
           },
         },
       },
-    },
-    async (request) => {
-      const session = sessions.get(request);
-      if (!session) throw apiErrors.noSession();
-      const { mail } = session;
-      const deviceId = callerDevice(request);
-      const { str, size, info = '' } = request.body;
-      if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
-      const problem = await checkJsonShape(str, backupShape);
-      if (problem) throw apiErrors.badInput(`str ${problem}`);
-      const added = await store.add('backup', { mail, deviceId, info, str, size });
-      await backupQuota.keepWithin(mail);
-      return { _id: added._id, t: added.t };
-    },
-  );
+      async (request) => {
+        const session = sessions.get(request);
+        if (!session) throw apiErrors.noSession();
+        const { mail } = session;
+        const deviceId = callerDevice(request);
+        const { str, size, info = '' } = request.body;
+        if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
+        const problem = backupShapeProblem(request);
+        if (problem) throw apiErrors.badInput(`str ${problem}`);
+        const added = await store.add('backup', { mail, deviceId, info, str, size });
+        await backupQuota.keepWithin(mail);
+        return { _id: added._id, t: added.t };
+      },
+    );
+  });
 
   // The log-in answer carries the session token and the latest backup the account's data: neither may
   // stay in a cache on the way or on the device.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkJsonShape, JsonShapeChecker, type ShapeLimits } from './jsonShape.ts';
+import { JsonShapeChecker, type ShapeLimits } from './jsonShape.ts';
 
 const roomy: ShapeLimits = { depth: 64, values: 1000 };
 
@@ -89,16 +89,5 @@ describe('the JSON shape checker', () => {
     ['as many values as allowed', '{"a":[1,2,3]}', { depth: 8, values: 5 }, undefined],
   ])('refuses %s', (_name, text, limits, expected) => {
     expect(check(text, limits)).toBe(expected);
-  });
-
-  it('checks a large text in slices, letting other work run between them', async () => {
-    const text = `{"a":[${'[],'.repeat(100_000)}[]]}`;
-    let ticks = 0;
-    const ticker = setInterval(() => ticks++, 0);
-    const problem = await checkJsonShape(text, { depth: 64, values: 200_000 }, 16 * 1024);
-    clearInterval(ticker);
-    expect(problem).toBeUndefined();
-    expect(ticks).toBeGreaterThan(0);
-    expect(await checkJsonShape(text, { depth: 64, values: 50_000 })).toBe('holds too many values');
   });
 });

@@ -1,6 +1,6 @@
-// A JSON text checked in one pass without building its values, a slice at a time: how deeply it nests
-// and how many values it holds are bounded, so that a hostile text costs one linear scan and no memory,
-// and other requests are answered between the slices.
+// A JSON text checked in one pass without building its values, fed a piece at a time as it arrives:
+// how deeply it nests and how many values it holds are bounded, so that a hostile text costs one
+// linear scan and no memory.
 
 export interface ShapeLimits {
   /** Arrays and objects open inside one another. */
@@ -227,24 +227,4 @@ export class JsonShapeChecker {
     this.state = STRING;
     return true;
   }
-}
-
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-/**
- * Checks `text` a slice at a time, letting the event loop answer other requests between the slices:
- * a text of several megabytes never holds the server for more than a slice's scan.
- */
-export async function checkJsonShape(
-  text: string,
-  limits: ShapeLimits,
-  sliceChars = 256 * 1024,
-): Promise<ShapeProblem | undefined> {
-  const checker = new JsonShapeChecker(limits);
-  for (let start = 0; start < text.length; start += sliceChars) {
-    if (start > 0) await nextTurn();
-    checker.feed(text, start, Math.min(text.length, start + sliceChars));
-    if (checker.problem) return checker.problem;
-  }
-  return checker.finish();
 }
