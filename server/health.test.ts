@@ -2,7 +2,6 @@
 // server whose database is away, however that shows (refused connections, or no answer at all).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -13,51 +12,13 @@ import { readConfig } from './common/config.ts';
 import { StoreProbe } from './routes/health.ts';
 import { PostgresStore } from './store/postgres.ts';
 import { testDatabaseUrl } from './store/testDatabase.ts';
+import { Relay } from './store/testRelay.ts';
 
 const url = testDatabaseUrl();
 
 interface LogLine {
   level: number;
   msg: string;
-}
-
-/** A TCP relay in front of PostgreSQL that can pass, refuse, or take connections and never answer. */
-class Relay {
-  private server: Server | undefined;
-  private readonly sockets = new Set<Socket>();
-  mode: 'pass' | 'stall' | 'refuse' = 'pass';
-  port = 0;
-  constructor(private readonly target: URL) {}
-
-  async open(): Promise<void> {
-    this.server = createServer((client) => {
-      this.sockets.add(client);
-      client.on('close', () => this.sockets.delete(client));
-      client.on('error', () => undefined);
-      if (this.mode === 'refuse') return void client.destroy();
-      if (this.mode === 'stall') return;
-      const upstream = connect(Number(this.target.port || 5432), this.target.hostname);
-      this.sockets.add(upstream);
-      upstream.on('close', () => this.sockets.delete(upstream));
-      upstream.on('error', () => undefined);
-      client.pipe(upstream).pipe(client);
-    });
-    await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
-    const address = this.server.address();
-    if (typeof address === 'object' && address) this.port = address.port;
-  }
-
-  /** Drops every open connection; later ones are then passed on, refused, or taken and left unanswered. */
-  drop(mode: Relay['mode']): void {
-    this.mode = mode;
-    for (const s of this.sockets) s.destroy();
-  }
-
-  async close(): Promise<void> {
-    this.drop('pass');
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
-    this.server = undefined;
-  }
 }
 
 describe.skipIf(url === undefined)('health over PostgreSQL', () => {
@@ -91,7 +52,7 @@ describe.skipIf(url === undefined)('health over PostgreSQL', () => {
     });
   });
   afterAll(async () => {
-    await relay.close();
+    await relay.cut();
     await app?.close();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });

@@ -2,14 +2,10 @@
 // and many of them from many addresses only slow the attempts at that mail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePassword } from '../../src/shared/password.ts';
-import { testDatabaseUrl } from '../store/testDatabase.ts';
+import { storesUnderTest } from '../store/testDatabase.ts';
 import { asDevice, deviceA, makeTestApp, type TestApp } from '../testing.ts';
 
-const pgUrl = testDatabaseUrl();
-const stores = [
-  ['SQLite', undefined],
-  ['PostgreSQL', pgUrl],
-] as const;
+const stores = storesUnderTest();
 const mail = 'owner@example.com';
 const right = { mail, pswd: encodePassword('Nono#gram7'), info: '{}' };
 const wrong = { ...right, pswd: encodePassword('Wrong#pass1') };

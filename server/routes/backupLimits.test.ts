@@ -3,15 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePassword } from '../../src/shared/password.ts';
 import { newToken, tokenHash } from '../accounts/secrets.ts';
-import { testDatabaseUrl } from '../store/testDatabase.ts';
+import { storesUnderTest } from '../store/testDatabase.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { asDevice, deviceA, makeTestApp, type TestApp } from '../testing.ts';
 
-const pgUrl = testDatabaseUrl();
-const stores = [
-  ['SQLite', undefined],
-  ['PostgreSQL', pgUrl],
-] as const;
+const stores = storesUnderTest();
 const creds = { mail: 'quota@example.com', pswd: encodePassword('Nono#gram7'), info: '{}' };
 
 /** Every write to the log-in log fails as it would on a full disk. */
