@@ -87,12 +87,15 @@ export default async function serverBench(flags: string[]): Promise<void> {
     rows.push(await load('bank page, answer cache off', bankPageLoad(url, pages, connections, duration)));
   });
   // The answer cache off and 100 connections: what the store itself gives, on SQLite and PostgreSQL,
-  // and PostgreSQL behind one and four processes of the server. The machine is shared, so the three
-  // run in turn, round after round, and each figure is the median of its rounds.
+  // and PostgreSQL behind one and four processes of the server, each beside the health check of the
+  // same server in the same round, so that the figures are ratios that hold on another machine. The
+  // machine is shared, so the three run in turn, round after round, and each figure is the median of
+  // its rounds.
   const many = 100;
   const rounds = roundsFlag(flags) ?? (flags.includes('--quick') ? 1 : 3);
-  const off = { BANK_CACHE_SECONDS: '0' };
-  const storeRuns = new Map<string, Row[]>();
+  // The loader is one address: the cap on connections per address would turn most of it away.
+  const off = { BANK_CACHE_SECONDS: '0', CONNECTIONS_PER_ADDRESS: '0' };
+  const storeRuns = new Map<string, Array<{ health: Row; page: Row }>>();
   await withServer(off, (sqliteUrl) =>
     withPostgres((adminUrl) => {
       const onPostgres = (workers: string) => () =>
@@ -105,13 +108,14 @@ export default async function serverBench(flags: string[]): Promise<void> {
             async (pgFourUrl) => {
               const targets: Array<[string, string]> = [
                 ['SQLite, 1 process', sqliteUrl],
-                ['PostgreSQL, 1 process(es)', pgOneUrl],
-                ['PostgreSQL, 4 process(es)', pgFourUrl],
+                ['PostgreSQL, 1 process', pgOneUrl],
+                ['PostgreSQL, 4 processes', pgFourUrl],
               ];
               for (let round = 0; round < rounds; round++) {
                 for (const [name, url] of targets) {
-                  const row = await load(name, bankPageLoad(url, pages, many, duration));
-                  storeRuns.set(name, [...(storeRuns.get(name) ?? []), row]);
+                  const health = await load(name, { url: `${url}/api/health`, connections: many, duration });
+                  const page = await load(name, bankPageLoad(url, pages, many, duration));
+                  storeRuns.set(name, [...(storeRuns.get(name) ?? []), { health, page }]);
                 }
               }
             },
@@ -121,7 +125,6 @@ export default async function serverBench(flags: string[]): Promise<void> {
       );
     }),
   );
-  const storeRows = [...storeRuns.values()].map(medianRow);
   console.log(
     `SQLite store; 15x15 "Normal" bank, ${pages} pages of 10 cycled; ${connections} connections, ${duration} s each; loader in a second process\n`,
   );
@@ -137,26 +140,44 @@ export default async function serverBench(flags: string[]): Promise<void> {
     );
   }
   console.log(
-    `\nBank page, answer cache off, ${many} connections, ${duration} s each; medians of ${rounds} round(s), the three in turn\n`,
+    `\nBank page, answer cache off, against /api/health of the same server, ${many} connections, ${duration} s each; medians of ${rounds} round(s), the three in turn\n`,
   );
-  console.log('| store | requests/s | p50 ms | p99 ms | errors | requests/s of the rounds |');
-  console.log('|---|---:|---:|---:|---:|---|');
-  for (const r of storeRows) {
-    const all = (storeRuns.get(r.name) ?? []).map((run) => run.rps).join(', ');
-    console.log(`| ${r.name} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${all} |`);
-  }
-  const [sqlite, pgOne, pgFour] = storeRows;
-  if (sqlite && pgOne) {
-    const share = pgOne.rps / sqlite.rps;
-    const ok = share >= 0.5 && pgOne.p99 < 20;
+  console.log(
+    '| store | health req/s | page req/s | page / health | health p99 ms | page p99 ms | errors | page / health of the rounds |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---|');
+  const summary = new Map<string, { health: Row; page: Row; share: number }>();
+  for (const [name, runs] of storeRuns) {
+    const health = medianRow(runs.map((r) => r.health));
+    const page = medianRow(runs.map((r) => r.page));
+    const shares = runs.map((r) => r.page.rps / r.health.rps);
+    const share = median(shares);
+    summary.set(name, { health, page, share });
+    const each = shares.map((x) => `${(x * 100).toFixed(0)} %`).join(', ');
     console.log(
-      `PostgreSQL at ${(share * 100).toFixed(0)} % of SQLite's rate, p99 ${pgOne.p99} ms: ${ok ? 'meets' : 'misses'} the target (>= 50 %, p99 < 20 ms)`,
+      `| ${name} | ${health.rps} | ${page.rps} | ${(share * 100).toFixed(0)} % | ${health.p99} | ${page.p99} | ${health.errors + page.errors} | ${each} |`,
     );
   }
-  if (pgOne && pgFour) {
-    const gain = pgFour.rps / pgOne.rps;
+  const targets: Array<[string, number]> = [
+    ['SQLite, 1 process', 0.4],
+    ['PostgreSQL, 1 process', 0.35],
+  ];
+  for (const [name, wanted] of targets) {
+    const row = summary.get(name);
+    if (!row) continue;
+    // a p99 under a millisecond is counted as one, so that the ratio means something
+    const p99Ratio = row.page.p99 / Math.max(1, row.health.p99);
+    const ok = row.share >= wanted && p99Ratio <= 3;
     console.log(
-      `WORKERS=4: ${gain.toFixed(2)} times one process: ${gain >= 2.5 ? 'meets' : 'misses'} the target (>= 2.5)`,
+      `${name}: the bank page at ${(row.share * 100).toFixed(0)} % of health's rate, p99 ${p99Ratio.toFixed(1)} times health's: ${ok ? 'meets' : 'misses'} the target (>= ${wanted * 100} %, p99 <= 3 times)`,
+    );
+  }
+  const pgOne = summary.get('PostgreSQL, 1 process');
+  const pgFour = summary.get('PostgreSQL, 4 processes');
+  if (pgOne && pgFour) {
+    const gain = pgFour.page.rps / pgOne.page.rps;
+    console.log(
+      `WORKERS=4: the bank page at ${gain.toFixed(2)} times one process's rate: ${gain >= 2.5 ? 'meets' : 'misses'} the target (>= 2.5)`,
     );
   }
 }
@@ -188,13 +209,13 @@ function medianRow(runs: Row[]): Row {
 }
 
 /** A PostgreSQL server for the bench: BENCH_DATABASE_URL or TEST_DATABASE_URL, else a throw-away one. */
-async function withPostgres(work: (adminUrl: string) => Promise<void>): Promise<void> {
+export async function withPostgres<T>(work: (adminUrl: string) => Promise<T>): Promise<T> {
   const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   if (given) return work(given);
   const dir = mkdtempSync(join(tmpdir(), 'nonogram-bench-pg-'));
   const url = execFileSync('bash', ['scripts/pg-test-server.sh', 'start', dir], { encoding: 'utf8' }).trim();
   try {
-    await work(url);
+    return await work(url);
   } finally {
     execFileSync('bash', ['scripts/pg-test-server.sh', 'stop', dir]);
     rmSync(dir, { recursive: true, force: true });

@@ -129,6 +129,22 @@ describe('request log', () => {
     },
   );
 
+  it.each([
+    [{}, ['GET /api/health 200', 'POST /api/db/nosuch/query 400']],
+    [{ LOG_REQUESTS: 'errors' }, ['POST /api/db/nosuch/query 400']],
+    [{ TRUST_PROXY: '1' }, ['POST /api/db/nosuch/query 400']],
+    [{ TRUST_PROXY: '1', LOG_REQUESTS: 'all' }, ['GET /api/health 200', 'POST /api/db/nosuch/query 400']],
+    [{ LOG_REQUESTS: 'off' }, []],
+  ])('logs the requests that LOG_REQUESTS asks for (%j)', async (env, expected) => {
+    const lines: RequestLine[] = [];
+    const app = await buildApp({ config: freshConfig(env), logRequests: (line) => lines.push(line) });
+    await app.inject({ method: 'GET', url: '/api/health' });
+    await app.inject({ method: 'POST', url: '/api/db/nosuch/query', payload: {} });
+    expect(lines.map((l) => `${l.method} ${l.path} ${l.status}`)).toEqual(expected);
+    await app.close();
+    expect(() => readConfig({ LOG_REQUESTS: 'some' })).toThrow(/LOG_REQUESTS/);
+  });
+
   it('writes text for a terminal and a JSON line elsewhere', () => {
     const line = { method: 'POST', path: '/api/db/pool/add', status: 200, ms: 3.14159 };
     const at = new Date('2026-01-02T03:04:05.000Z');

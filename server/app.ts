@@ -7,6 +7,7 @@ import { constants as zlib } from 'node:zlib';
 import { Accounts } from './accounts/accounts.ts';
 import { purgeInTurn, schedulePurge } from './accounts/purge.ts';
 import { collections } from './common/collections.ts';
+import { capConnectionsPerAddress } from './common/connectionCap.ts';
 import type { ServerConfig } from './common/config.ts';
 import { formatSchemaErrors, installErrorHandling } from './common/errors.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -16,12 +17,14 @@ import { refuseUnstorableText } from './routes/inputText.ts';
 import { staticFiles } from './routes/staticFiles.ts';
 import { rateLimitStore } from './routes/rateLimitStore.ts';
 import { installJsonBodies } from './routes/jsonBodies.ts';
+import { healthRoute } from './routes/health.ts';
 import { installSecurityHeaders } from './routes/securityHeaders.ts';
 import { seedIfEmpty } from './seed/bankFile.ts';
 import { openStore } from './store/index.ts';
 import { StoreOpenError } from './common/storeOpenError.ts';
 import { loadTls } from './common/tls.ts';
-import type { DocumentStore } from './store/types.ts';
+import { StoreFullError, StoreUnavailableError, type DocumentStore } from './store/types.ts';
+import { watchStore, type StoreCondition } from './store/watched.ts';
 import recognitionRoutes, { defaultRecognitionPool, type Recognizer } from './routes/recognition.ts';
 import { isApiPath, type RequestLogger } from './common/requestLog.ts';
 
@@ -95,6 +98,8 @@ export async function buildApp({
     trustProxy: trustedProxies(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
+    // Node's and Fastify's own keep-alive wait (72 s) would outlast the idle limit.
+    keepAliveTimeout: timeouts.idleMs,
     // Fastify's own two lines per request (static files too) give way to `logRequests`.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -112,11 +117,13 @@ export async function buildApp({
     app.log.warn(
       `the certificate of TLS_CERT=${config.tlsCert} expired on ${tls.expires.toISOString()}: browsers refuse it`,
     );
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   installErrorHandling(app);
   installJsonBodies(app);
   refuseUnstorableText(app);
-  installSecurityHeaders(app);
-  if (logRequests) {
+  installSecurityHeaders(app, config.publicUrl.startsWith('https:'));
+  if (logRequests && config.logRequests !== 'off') {
+    const lowest = config.logRequests === 'errors' ? 400 : 0;
     app.addHook('onResponse', (request, reply, done) => {
       const query = request.url.indexOf('?');
       const path = query < 0 ? request.url : request.url.slice(0, query);
@@ -125,15 +132,27 @@ export async function buildApp({
         request.log.debug(
           `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
         );
-      else if (isApiPath(path))
+      else if (reply.statusCode >= lowest && isApiPath(path))
         logRequests({ method: request.method, path, status: reply.statusCode, ms: reply.elapsedTime });
       done();
     });
   }
 
+  const conditionNotes: Record<StoreCondition, [string, string]> = {
+    unreachable: [
+      'the database does not answer; requests get 503 until it does',
+      'the database answers again',
+    ],
+    full: ['the disk of the database is full; writes get 503 until there is room', 'writes succeed again'],
+  };
   let store: DocumentStore;
   try {
-    store = given ?? openStore(config, collections);
+    store = watchStore(given ?? openStore(config, collections), (condition, active, err) => {
+      const [began, ended] = conditionNotes[condition];
+      if (active)
+        app.log.warn({ reason: err instanceof Error ? String(err.cause ?? err.message) : undefined }, began);
+      else app.log.warn(ended);
+    });
     await store.init();
   } catch (err) {
     await app.close();
@@ -154,14 +173,26 @@ export async function buildApp({
   app.addHook('onClose', async () => stopPurge());
 
   await app.register(rateLimit, { global: false, store: rateLimitStore(store) });
-  const accounts = new Accounts(store, config.sessionDays * 86_400_000);
+  const accounts = new Accounts(store, config.sessionDays * 86_400_000, (err) => {
+    // a full disk or an outage is told once by the store's watch
+    if (!(err instanceof StoreFullError || err instanceof StoreUnavailableError))
+      app.log.warn({ err }, 'the log-in log could not be written');
+  });
   const cache = new AnswerCache(config.bankCacheSeconds * 1000);
   // The API's answers are compressed on the way out when they are large enough to gain from it; the
   // static files have their compressed copies made at build time, outside this scope.
   await app.register(async (api) => {
     await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: fastBrotli });
     await api.register(collectionRoutes, { store, addsPerMinute: config.rateLimits.addsPerMinute, cache });
-    await api.register(accountRoutes, { store, accounts, limits: config.rateLimits });
+    await api.register(accountRoutes, {
+      store,
+      accounts,
+      limits: config.rateLimits,
+      quota: {
+        backupsPerAccount: config.backupsPerAccount,
+        charsPerAccount: config.backupMbPerAccount * 1024 * 1024,
+      },
+    });
   });
 
   let pool = recognizer;
@@ -190,11 +221,9 @@ export async function buildApp({
       });
   }
 
-  // Answers only once the store is open and seeded (buildApp returns after both) and, when asked for,
-  // the recognition processes are ready.
-  app.get('/api/health', async (_request, reply) =>
-    recognitionReady ? { ok: true } : reply.code(503).send({ ok: false, starting: 'recognition' }),
-  );
+  // Answers only once the store is open and seeded (buildApp returns after both), while it answers a
+  // trivial query, and, when asked for, once the recognition processes are ready.
+  healthRoute(app, { store, ready: () => recognitionReady });
   await app.register(recognitionRoutes, {
     prefix: '/py',
     pool,

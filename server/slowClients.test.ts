@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
+import { encodePassword } from '../src/shared/password.ts';
 import { makeTestApp, type TestApp } from './testing.ts';
 
 describe('security headers', () => {
@@ -30,6 +31,21 @@ describe('security headers', () => {
     t = await makeTestApp({ PUBLIC_URL: publicUrl });
     const cookie = String((await t.call('GET', '/py/init')).headers['set-cookie']);
     expect(cookie.includes('; Secure')).toBe(secure);
+    const hsts = (await t.call('GET', '/api/health')).headers['strict-transport-security'];
+    expect(hsts).toBe(secure ? 'max-age=31536000; includeSubDomains' : undefined);
+  });
+
+  it('keep the session token and the backup out of every cache', async () => {
+    t = await makeTestApp();
+    const device = { 'x-device-id': 'device-cache-12345' };
+    const creds = { mail: 'cache@example.com', pswd: encodePassword('Nono#gram7'), info: '{}' };
+    await t.call('POST', '/api/account/signup', creds, device);
+    const login = await t.call('POST', '/api/account/login', creds, device);
+    expect(login.statusCode).toBe(200);
+    expect(login.headers['cache-control']).toBe('no-store');
+    const auth = { ...device, authorization: `Bearer ${login.json().token}` };
+    const latest = await t.call('POST', '/api/backup/latest', { fields: 'str' }, auth);
+    expect(latest.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -84,5 +100,77 @@ describe('slow clients', () => {
     ]);
     expect(headers).toBeLessThan(2000);
     expect(body).toBeLessThan(2500);
+  });
+});
+
+describe('connections', () => {
+  let app: FastifyInstance | undefined;
+  let dir = '';
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function listening(env: Record<string, string>, idleMs = 5000): Promise<number> {
+    dir = mkdtempSync(join(tmpdir(), 'nonogram-conn-'));
+    const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), ...env });
+    app = await buildApp({ config, seed: false, timeouts: { idleMs, checkEveryMs: 100 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+
+  /** Resolves with the ms until the server closes a connection left idle after one answered request. */
+  function idleAfterRequest(port: number, giveUpMs: number): Promise<number> {
+    return new Promise((resolve) => {
+      let answered = 0;
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'),
+      );
+      const limit = setTimeout(() => socket.destroy(), giveUpMs);
+      socket.on('data', () => (answered ||= Date.now()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(limit);
+        resolve(Date.now() - answered);
+      });
+    });
+  }
+
+  it('closes an idle keep-alive connection after the idle limit, not Node’s longer wait', async () => {
+    const port = await listening({}, 600);
+    const idle = await idleAfterRequest(port, 6000);
+    expect(idle).toBeGreaterThan(300);
+    expect(idle).toBeLessThan(3000);
+  });
+
+  it('caps the connections one address holds open, and takes new ones as others close', async () => {
+    const port = await listening({ CONNECTIONS_PER_ADDRESS: '3' });
+    const open = () =>
+      new Promise<{ socket: ReturnType<typeof connect>; closed: Promise<void> }>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed }));
+        const closed = new Promise<void>((done) => socket.on('close', () => done()));
+        socket.on('error', () => undefined);
+      });
+    const held = [await open(), await open(), await open()];
+    const fourth = await open();
+    const shut = await Promise.race([
+      fourth.closed.then(() => 'closed'),
+      new Promise((r) => setTimeout(() => r('open'), 1500)),
+    ]);
+    expect(shut).toBe('closed');
+    held[0].socket.destroy();
+    await held[0].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await open();
+    const status = await new Promise<string>((resolve) => {
+      again.socket.on('data', (chunk) => resolve(chunk.toString().split('\r\n')[0]));
+      again.socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
+    expect(status).toBe('HTTP/1.1 200 OK');
+    for (const { socket } of [...held, again]) socket.destroy();
+    expect(readConfig({}).connectionsPerAddress).toBe(64);
+    expect(readConfig({ TRUST_PROXY: '1' }).connectionsPerAddress).toBe(0);
   });
 });

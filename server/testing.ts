@@ -9,6 +9,8 @@ import { buildApp } from './app.ts';
 import { collections } from './common/collections.ts';
 import { readConfig, type ServerConfig } from './common/config.ts';
 import { PostgresStore } from './store/postgres.ts';
+import { SqliteStore } from './store/sqlite.ts';
+import type { DocumentStore } from './store/types.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -30,6 +32,8 @@ export async function makeTestApp(
   env: Record<string, string> = {},
   seed = false,
   postgresUrl?: string,
+  /** Wraps the real store, to make some of its calls fail as a full disk would. */
+  adapt: (store: DocumentStore) => DocumentStore = (store) => store,
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'nonogram-server-'));
   const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'no-static'), ...env });
@@ -38,8 +42,8 @@ export async function makeTestApp(
         { connectionString: postgresUrl, schema: `s_${randomBytes(6).toString('hex')}` },
         collections,
       )
-    : undefined;
-  const app = await buildApp({ config, seed, store });
+    : new SqliteStore(join(dir, 'nonogram.sqlite'), collections);
+  const app = await buildApp({ config, seed, store: adapt(store) });
   return {
     app,
     config,

@@ -25,6 +25,8 @@ export interface TestServer {
   dataDir: string;
   /** The store settings of the server, for the maker's admin commands against the same store. */
   storeEnv: { DATA_DIR: string; DATABASE_URL: string };
+  /** The server's process (its memory is read by the benchmarks). */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -153,6 +155,7 @@ async function startServerOnce(env: Record<string, string>, app: boolean): Promi
     url,
     dataDir,
     storeEnv: { DATA_DIR: dataDir, DATABASE_URL: env.DATABASE_URL ?? '' },
+    pid: child.pid,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -21,6 +21,8 @@ export class Accounts {
   constructor(
     private readonly store: DocumentStore,
     private readonly sessionMs: number,
+    /** Told when the log-in log could not be written; the log-in goes on without its record. */
+    private readonly logFailed: (err: unknown) => void = () => {},
   ) {}
 
   async mailOfDevice(deviceId: string): Promise<string | null> {
@@ -63,7 +65,10 @@ export class Accounts {
     // Asked on every attempt, so that the answer's timing says nothing; a frozen account logs nothing.
     const frozen = await this.isFrozen(mail);
     if (ok && frozen) throw apiErrors.accountFrozen();
-    if (!frozen) await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info });
+    // The log is a record, not a gate: a store that cannot take it (a full disk) must not lock every
+    // account out.
+    if (!frozen)
+      await this.store.add('login', { mail, flag: ok ? 1 : 0, deviceId, info }).catch(this.logFailed);
     if (!ok) throw apiErrors.loginFailed();
     const now = Date.now();
     // Sessions that ran out are of no use to anyone; each log-in clears its account's.

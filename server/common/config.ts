@@ -14,6 +14,8 @@ export interface RateLimits {
   uploadsPerMinute: number;
 }
 
+export type RequestLogging = 'all' | 'errors' | 'off';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -32,6 +34,9 @@ export interface ServerConfig {
   /** How long answers of the read-only collections are reused; 0 turns the cache off. */
   bankCacheSeconds: number;
   rateLimits: RateLimits;
+  /** Backups kept per account, and the megabytes of backup text they may hold together. */
+  backupsPerAccount: number;
+  backupMbPerAccount: number;
   /** Server processes on this machine (Node's cluster); above 1 only over PostgreSQL. */
   workers: number;
   /**
@@ -44,6 +49,10 @@ export interface ServerConfig {
   tlsKey: string;
   /** Least level of the server's log lines. */
   logLevel: LogLevel;
+  /** Which API requests get a line in the log: every one, only failed ones (status 400 and up), or none. */
+  logRequests: RequestLogging;
+  /** Open connections one address may hold; 0 is no cap (the default behind a proxy). */
+  connectionsPerAddress: number;
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -136,6 +145,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const databaseUrl = readDatabaseUrl(env);
   const workers = positiveInt(env, 'WORKERS', 1);
+  const trustProxy = proxyTrust(env.TRUST_PROXY);
   // A SQLite file and the in-memory limits serve one process.
   if (workers > 1 && !databaseUrl)
     throw new SettingError(
@@ -167,12 +177,28 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       accountWritesPerHour: positiveInt(env, 'RATE_ACCOUNT_WRITES_PER_HOUR', 60),
       uploadsPerMinute: positiveInt(env, 'RATE_UPLOADS_PER_MINUTE', 30),
     },
+    backupsPerAccount: positiveInt(env, 'BACKUPS_PER_ACCOUNT', 3),
+    backupMbPerAccount: positiveInt(env, 'BACKUP_MB_PER_ACCOUNT', 30),
     workers,
-    trustProxy: proxyTrust(env.TRUST_PROXY),
+    trustProxy,
     tlsCert: tlsCert && resolve(tlsCert),
     tlsKey: tlsKey && resolve(tlsKey),
     logLevel: readLogLevel(env),
+    // A proxy in front keeps its own access log; the server's lines would only say it again.
+    logRequests: requestLogging(env.LOG_REQUESTS, trustProxy === false ? 'all' : 'errors'),
+    // Behind a proxy every connection comes from the proxy: the cap is then the proxy's to keep.
+    connectionsPerAddress:
+      text(env, 'CONNECTIONS_PER_ADDRESS') === '0'
+        ? 0
+        : positiveInt(env, 'CONNECTIONS_PER_ADDRESS', trustProxy === false ? 64 : 0),
   };
+}
+
+function requestLogging(raw: string | undefined, fallback: RequestLogging): RequestLogging {
+  raw = raw?.trim();
+  if (!raw) return fallback;
+  if (raw === 'all' || raw === 'errors' || raw === 'off') return raw;
+  throw new SettingError('LOG_REQUESTS', raw, 'expected all, errors or off');
 }
 
 function proxyTrust(raw: string | undefined): boolean | number | string {

@@ -1,6 +1,6 @@
 // The named errors of the cloud API and the handler that turns every failure into a clear answer.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { DuplicateError, StoreInputError, StoreUnavailableError } from '../store/types.ts';
+import { DuplicateError, StoreFullError, StoreInputError, StoreUnavailableError } from '../store/types.ts';
 
 export class ApiError extends Error {
   constructor(
@@ -61,6 +61,11 @@ function describe(err: FastifyError | Error): { status: number; body: ErrorBody 
       status: 503,
       body: { error: 'unavailable', message: 'the service is briefly unavailable, try again' },
     };
+  if (err instanceof StoreFullError)
+    return {
+      status: 503,
+      body: { error: 'storage_full', message: 'the service cannot store data right now' },
+    };
   const fe = err as FastifyError;
   if (fe.validation) return { status: 400, body: { error: 'bad_request', message: fe.message } };
   const status = fe.statusCode ?? 500;
@@ -72,10 +77,14 @@ function describe(err: FastifyError | Error): { status: number; body: ErrorBody 
   return { status: 500, body: { error: 'internal', message: 'internal error' } };
 }
 
+const isStoreCondition = (err: unknown): boolean =>
+  err instanceof StoreUnavailableError || err instanceof StoreFullError;
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, body } = describe(err);
-    if (status >= 500) request.log.error({ err }, 'request failed');
+    // The store's outages and a full disk are logged once when they begin and end, not per request.
+    if (status >= 500 && !isStoreCondition(err)) request.log.error({ err }, 'request failed');
     if (status === 503) void reply.header('retry-after', '5');
     void reply.status(status).send(body);
   });

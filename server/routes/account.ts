@@ -2,18 +2,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { backupBodyLimit } from '../../src/shared/backupLimit.ts';
 import { AttemptLimiter } from '../accounts/attempts.ts';
+import { BackupQuota, type BackupQuotaSettings } from '../accounts/backupQuota.ts';
 import type { Accounts, Session } from '../accounts/accounts.ts';
+import { LoginGuard } from '../accounts/loginGuard.ts';
+import { normaliseMail } from '../../src/shared/accountRules.ts';
 import type { RateLimits } from '../common/config.ts';
-import { apiErrors } from '../common/errors.ts';
+import { ApiError, apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
-import { maxBodyDepth, nestedDeeperThan } from './jsonBodies.ts';
+import { maxBodyDepth } from './jsonBodies.ts';
+import { backupShapeProblem, installBackupBodies } from './backupBody.ts';
+import type { ShapeLimits } from './jsonShape.ts';
 import { parseFields } from './queryText.ts';
 
 export interface AccountRouteOptions {
   store: DocumentStore;
   accounts: Accounts;
   limits: RateLimits;
+  quota: BackupQuotaSettings;
 }
 
 const quarterHour = 15 * 60_000;
@@ -43,10 +49,25 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/**
+ * What a backup's text may hold. The app's whole local storage is at most 5 MiB of text (a browser's
+ * quota per origin), and every value in it takes at least two characters with its separator, so a real
+ * backup holds at most about 2.6 million values; the server never builds them, it only counts.
+ */
+const backupShape: ShapeLimits = { depth: maxBodyDepth, values: 3_000_000 };
+
 const backupReadable = { t: 'number', str: 'string', storage: 'object', size: 'number' };
 
-export async function accountRoutes(app: FastifyInstance, { store, accounts, limits }: AccountRouteOptions) {
-  const perMail = new AttemptLimiter(store, 'login-mail', limits.loginsPerMail, quarterHour);
+export async function accountRoutes(
+  app: FastifyInstance,
+  { store, accounts, limits, quota }: AccountRouteOptions,
+) {
+  const guard = new LoginGuard(store, {
+    failuresPerAddress: limits.loginsPerMail,
+    failuresBeforeSlowing: limits.loginsPerMail * 5,
+    slowMs: 1000,
+    windowMs: quarterHour,
+  });
   const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
 
   app.post('/api/account/device', { bodyLimit: smallBody }, async (request) => ({
@@ -71,8 +92,16 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
     },
     async (request) => {
       const deviceId = callerDevice(request);
-      if (!(await perMail.hit(request.body.mail.toLowerCase()))) throw apiErrors.tooMany();
-      return accounts.login({ ...request.body, deviceId });
+      const mail = normaliseMail(request.body.mail);
+      const verdict = await guard.verdict(mail, request.ip);
+      if (verdict === 'refuse') throw apiErrors.tooMany();
+      if (verdict === 'slow') await guard.wait();
+      try {
+        return await accounts.login({ ...request.body, deviceId });
+      } catch (err) {
+        if (err instanceof ApiError && err.code === 'login_failed') await guard.failed(mail, request.ip);
+        throw err;
+      }
     },
   );
 
@@ -92,51 +121,59 @@ export async function accountRoutes(app: FastifyInstance, { store, accounts, lim
   // A backup body may be megabytes: it is read only once the session is known to be valid and the
   // account within its rate, so an anonymous client cannot make the server parse it.
   const backupsPerAccount = new AttemptLimiter(store, 'backup-account', limits.accountWritesPerHour, hour);
+  const backupQuota = new BackupQuota(store, quota);
   const sessions = new WeakMap<FastifyRequest, Session>();
-  app.post<{ Body: { str: string; size: number; info?: string } }>(
-    '/api/backup/add',
-    {
-      bodyLimit: backupBodyLimit,
-      config: accountWrites,
-      onRequest: async (request) => {
-        const session = await accounts.session(bearer(request));
-        if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
-        sessions.set(request, session);
-      },
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['str', 'size'],
-          properties: {
-            str: { type: 'string', maxLength: backupBodyLimit },
-            size: { type: 'integer', minimum: 0 },
-            info: { type: 'string', maxLength: 8000 },
+  // Backup bodies are read as they stream in, in a scope of their own (see backupBody.ts).
+  await app.register(async (scope) => {
+    installBackupBodies(scope, 'str', backupShape);
+    scope.post<{ Body: { str: string; size: number; info?: string } }>(
+      '/api/backup/add',
+      {
+        bodyLimit: backupBodyLimit,
+        config: accountWrites,
+        onRequest: async (request) => {
+          const session = await accounts.session(bearer(request));
+          if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
+          sessions.set(request, session);
+        },
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['str', 'size'],
+            properties: {
+              // no maxLength: the body limit bounds it, and counting 12 million characters is not free
+              str: { type: 'string' },
+              size: { type: 'integer', minimum: 0 },
+              info: { type: 'string', maxLength: 8000 },
+            },
           },
         },
       },
-    },
-    async (request) => {
-      const session = sessions.get(request);
-      if (!session) throw apiErrors.noSession();
-      const { mail } = session;
-      const deviceId = callerDevice(request);
-      const { str, size, info = '' } = request.body;
-      if (nestedDeeperThan(str, maxBodyDepth)) throw apiErrors.badInput('str is nested too deeply');
-      if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(str);
-      } catch {
-        throw apiErrors.badInput('str is not JSON text');
-      }
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-        throw apiErrors.badInput('str is not the JSON text of an object');
-      }
-      const added = await store.add('backup', { mail, deviceId, info, str, size });
-      return { _id: added._id, t: added.t };
-    },
-  );
+      async (request) => {
+        const session = sessions.get(request);
+        if (!session) throw apiErrors.noSession();
+        const { mail } = session;
+        const deviceId = callerDevice(request);
+        const { str, size, info = '' } = request.body;
+        if (str.length !== size) throw apiErrors.badInput('size is not the length of str');
+        const problem = backupShapeProblem(request);
+        if (problem) throw apiErrors.badInput(`str ${problem}`);
+        const added = await store.add('backup', { mail, deviceId, info, str, size });
+        await backupQuota.keepWithin(mail);
+        return { _id: added._id, t: added.t };
+      },
+    );
+  });
+
+  // The log-in answer carries the session token and the latest backup the account's data: neither may
+  // stay in a cache on the way or on the device.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const path = request.routeOptions.url;
+    if (path === '/api/account/login' || path === '/api/backup/latest')
+      void reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
 
   app.post<{ Body: { fields?: string } }>(
     '/api/backup/latest',

@@ -56,8 +56,39 @@ interface UploadForm {
   fields: Map<string, string>;
 }
 
+/** Room for the form's fields and part headers beside the picture. */
+const formOverhead = 64 * 1024;
+/** The form token as `/init` hands it out: 24 random bytes in base64url. */
+const tokenShape = /^[A-Za-z0-9_-]{32}$/;
+
+class BodyTooLargeError extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super('the upload is larger than allowed');
+  }
+}
+
+/**
+ * Stops reading a body once more than `cap` bytes have come, whatever the body declared (a chunked one
+ * declares nothing): the form reader is handed an error and takes no more.
+ */
+function capBody(request: FastifyRequest, cap: number): void {
+  let received = 0;
+  const raw = request.raw;
+  const count = (chunk: Buffer): void => {
+    received += chunk.length;
+    if (received <= cap) return;
+    raw.off('data', count);
+    raw.unpipe();
+    raw.pause();
+    raw.emit('error', new BodyTooLargeError());
+  };
+  raw.on('data', count);
+}
+
 async function readForm(request: FastifyRequest, maxUploadBytes: number): Promise<UploadForm> {
   const form: UploadForm = { image: null, tooLarge: false, fields: new Map() };
+  capBody(request, maxUploadBytes + formOverhead);
   const parts = request.parts({
     limits: { fileSize: maxUploadBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
   });
@@ -116,20 +147,31 @@ export default async function recognitionRoutes(
     { config: { rateLimit: { max: options.uploadsPerMinute ?? 30, timeWindow: '1 minute' } } },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form');
+      // What the headers already tell is checked before any of the body is read; an answer given
+      // before the body has come closes the connection, so that the rest is never read.
+      const cookieToken = readCookie(request.headers.cookie, tokenCookie);
+      if (!cookieToken || !tokenShape.test(cookieToken)) {
+        void reply.header('connection', 'close');
+        return fail(reply, 403, 'The form token does not match the cookie');
+      }
+      if (Number(request.headers['content-length'] ?? 0) > maxUploadBytes + formOverhead) {
+        void reply.header('connection', 'close');
+        return fail(reply, 413, 'The picture is too large');
+      }
       let form: UploadForm;
       try {
         form = await readForm(request, maxUploadBytes);
       } catch (error) {
         if ((error as { statusCode?: number }).statusCode === 413) {
+          void reply.header('connection', 'close');
           return fail(reply, 413, 'The picture is too large');
         }
         // No boundary, a truncated body, parts that do not parse: the client sent no readable form.
         return fail(reply, 400, 'The form could not be read');
       }
 
-      const cookieToken = readCookie(request.headers.cookie, tokenCookie);
       const formToken = form.fields.get('csrfmiddlewaretoken');
-      if (!cookieToken || !formToken || !sameToken(cookieToken, formToken)) {
+      if (!formToken || !sameToken(cookieToken, formToken)) {
         return fail(reply, 403, 'The form token does not match the cookie');
       }
       const sizeText = form.fields.get('size') ?? '';

@@ -31,11 +31,17 @@ export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
   'referrer-policy': 'strict-origin-when-cross-origin',
 });
 
-export function installSecurityHeaders(app: FastifyInstance): void {
+/** A year of https only, for the host and its subdomains: sent only when the app is served over https. */
+export const strictTransportSecurity = 'max-age=31536000; includeSubDomains';
+
+export function installSecurityHeaders(app: FastifyInstance, https = false): void {
+  const headers = https
+    ? Object.freeze({ ...securityHeaders, 'strict-transport-security': strictTransportSecurity })
+    : securityHeaders;
   // On the way out, so that errors, 404s and static files get them too; a callback hook, since an
   // async one costs every answer a promise.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    void reply.headers(securityHeaders);
+    void reply.headers(headers);
     done(null, payload);
   });
 }

@@ -86,6 +86,19 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
     it('returns only the asked fields and the _id', async () => {
       const [rec] = await store.find('things', { q: 'a' }, { fields: ['score', 't', 'missing'] });
       expect(rec).toEqual({ _id: expect.any(String), score: 10, t: 1000 });
+      const kinds = await store.find(
+        'things',
+        { q: { $gte: 'c' } },
+        { fields: ['done', 'reply', 'score', 'text', 'q'], order: { field: 'q', desc: false }, limit: 3 },
+      );
+      expect(kinds.map(({ _id, ...rest }) => rest)).toEqual([
+        { q: 'c', done: true, score: 40 },
+        { q: 'd', reply: null, score: -1 },
+        { q: 'e', done: false, score: 25.5 },
+      ]);
+      const nested = await store.add('crowd', { list: [1, 'two', { three: [3] }], inner: { a: null } });
+      const [back] = await store.find('crowd', { _id: nested._id }, { fields: ['list', 'inner', '_id'] });
+      expect(back).toEqual({ _id: nested._id, list: [1, 'two', { three: [3] }], inner: { a: null } });
     });
 
     it('orders by a field or t either way, with skip and a capped limit', async () => {
@@ -190,6 +203,11 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(await store.hit(key, 1000, 5999)).toEqual({ count: 21, resetAt: 6000 });
       expect(await store.hit(key, 1000, 6000)).toEqual({ count: 1, resetAt: 7000 });
       expect((await store.hit(`${key}-other`, 1000, 6000)).count).toBe(1);
+      // a look at a window counts nothing, and an ended window holds no hits
+      expect(await store.peek(key, 6500)).toBe(1);
+      expect(await store.peek(key, 6500)).toBe(1);
+      expect(await store.peek(key, 7000)).toBe(0);
+      expect(await store.peek(`${key}-never`, 6500)).toBe(0);
     });
 
     it('lets one caller claim a periodic task per period', async () => {

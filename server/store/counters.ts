@@ -12,6 +12,8 @@ export interface WindowCount {
 export interface SharedCounters {
   /** Counts one hit for `key` in its fixed window of `windowMs`, atomically across processes. */
   hit(key: string, windowMs: number, now?: number): Promise<WindowCount>;
+  /** The hits so far in the live window of `key`, without counting one; 0 when none is live. */
+  peek(key: string, now?: number): Promise<number>;
   /** True for exactly one caller per `everyMs` for `task`, across processes. */
   claimTask(task: string, everyMs: number, now?: number): Promise<boolean>;
 }
@@ -29,6 +31,11 @@ export class MemoryCounters implements SharedCounters {
     }
     entry.count += 1;
     return { ...entry };
+  }
+
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const entry = this.windows.get(key);
+    return entry && entry.resetAt > now ? entry.count : 0;
   }
 
   async claimTask(task: string, everyMs: number, now = Date.now()): Promise<boolean> {

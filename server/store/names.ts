@@ -85,3 +85,14 @@ export function project(doc: Record<string, unknown>, fields: string[] | undefin
   for (const f of fields) if (f in doc) out[f] = doc[f];
   return out;
 }
+
+/**
+ * The record fields a projection reads from the record (besides `_id` and `t`, which live in columns),
+ * and whether it asks for `t`; undefined when it asks for whole records.
+ */
+export function projectedFields(fields: string[] | undefined): { read: string[]; t: boolean } | undefined {
+  if (!fields || fields.length === 0) return undefined;
+  const read = [...new Set(fields.filter((f) => f !== '_id' && f !== 't'))];
+  read.forEach(checkField);
+  return { read, t: fields.includes('t') };
+}

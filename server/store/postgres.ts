@@ -10,6 +10,7 @@ import {
   isRange,
   orderClause,
   project,
+  projectedFields,
   rangeEntries,
   rangeOps,
   withoutService,
@@ -40,11 +41,19 @@ class Compiler {
 
 const jsonField = (field: string): string => `(doc -> '${checkField(field)}')`;
 const textField = (field: string): string => `(doc ->> '${checkField(field)}')`;
+/** Stored column of a number field: the field's value when it is a number, else NULL. */
+const numberColumn = (field: string): string => `"n_${checkField(field)}"`;
+const numberColumnDefinition = (field: string): string =>
+  `${numberColumn(field)} double precision GENERATED ALWAYS AS (CASE WHEN jsonb_typeof(${jsonField(field)}) = 'number' THEN ${textField(field)}::double precision END) STORED`;
 
-function compileFilter(filter: Filter, c: Compiler): string {
+const noNumberFields: ReadonlySet<string> = new Set();
+
+function compileFilter(filter: Filter, c: Compiler, numberFields = noNumberFields): string {
   const parts: string[] = [];
   for (const [field, condition] of Object.entries(filter)) {
     const column = field === '_id' ? 'id' : field === 't' ? 't' : undefined;
+    // A number compared with a number field reads its column, not the record.
+    const numbers = numberFields.has(field) ? numberColumn(field) : undefined;
     if (condition === null) {
       parts.push(column ? 'false' : `(${jsonField(field)} IS NULL OR ${jsonField(field)} = 'null'::jsonb)`);
       continue;
@@ -54,6 +63,8 @@ function compileFilter(filter: Filter, c: Compiler): string {
         const sqlOp = rangeOps[op];
         if (column) {
           parts.push(`${column} ${sqlOp} ${c.bind(columnValue(field as '_id' | 't', value))}`);
+        } else if (typeof value === 'number' && numbers) {
+          parts.push(`${numbers} ${sqlOp} ${c.bind(value)}`);
         } else if (typeof value === 'number') {
           parts.push(
             `(jsonb_typeof(${jsonField(field)}) = 'number' AND ${jsonField(field)} ${sqlOp} ${c.bind(JSON.stringify(value))}::jsonb)`,
@@ -68,6 +79,7 @@ function compileFilter(filter: Filter, c: Compiler): string {
       continue;
     }
     if (column) parts.push(`${column} = ${c.bind(columnValue(field as '_id' | 't', condition))}`);
+    else if (typeof condition === 'number' && numbers) parts.push(`${numbers} = ${c.bind(condition)}`);
     else parts.push(`${jsonField(field)} = ${c.bind(JSON.stringify(condition))}::jsonb`);
   }
   return parts.length ? parts.join(' AND ') : 'true';
@@ -144,7 +156,8 @@ export class PostgresStore implements DocumentStore {
   readonly kind = 'postgres' as const;
   private readonly pool: pg.Pool;
   private readonly schema: string;
-  private readonly known = new Set<string>();
+  /** The collections set up by `init`, each with its number fields held in columns. */
+  private readonly known = new Map<string, ReadonlySet<string>>();
   private readonly statements = new StatementNames();
   private hitsSincePrune = 0;
 
@@ -193,20 +206,29 @@ export class PostgresStore implements DocumentStore {
       // Serialises concurrent first starts against the same database.
       await client.query('SELECT pg_advisory_xact_lock($1)', [seedLockKey + 1]);
       await client.query(`CREATE SCHEMA IF NOT EXISTS "${this.schema}"`);
-      for (const { name, indexes = [] } of this.layout) {
+      for (const { name, indexes = [], numberFields = [] } of this.layout) {
         const bare = `doc_${checkCollection(name)}`;
         const tbl = `"${this.schema}"."${bare}"`;
+        const numbers = new Set(numberFields);
         await client.query(
           `CREATE TABLE IF NOT EXISTS ${tbl} (id text PRIMARY KEY, t bigint NOT NULL, doc jsonb NOT NULL)`,
         );
+        // Tables made before a field was a number field get its column now (the table is rewritten
+        // once, inside this transaction).
+        for (const field of numberFields)
+          await client.query(`ALTER TABLE ${tbl} ADD COLUMN IF NOT EXISTS ${numberColumnDefinition(field)}`);
         await client.query(`CREATE INDEX IF NOT EXISTS "${bare}_t" ON ${tbl} (t, id)`);
         for (const [i, index] of indexes.entries()) {
-          const cols = index.fields.map(jsonField);
+          const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonField(f)));
           if (index.orderByT) cols.push('t', 'id');
           const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
-          await client.query(`CREATE ${kind} IF NOT EXISTS "${bare}_i${i}" ON ${tbl} (${cols.join(', ')})`);
+          // An index over number columns has a name of its own; the one over the record it replaces goes.
+          const onColumns = index.fields.some((f) => numbers.has(f));
+          if (onColumns) await client.query(`DROP INDEX IF EXISTS "${this.schema}"."${bare}_i${i}"`);
+          const indexName = `${bare}_${onColumns ? 'n' : 'i'}${i}`;
+          await client.query(`CREATE ${kind} IF NOT EXISTS "${indexName}" ON ${tbl} (${cols.join(', ')})`);
         }
-        this.known.add(name);
+        this.known.set(name, numbers);
       }
       // Rate-limit windows and periodic task runs, shared by every server process on this database.
       await client.query(
@@ -278,8 +300,25 @@ export class PostgresStore implements DocumentStore {
 
   async find(collection: string, filter: Filter, options: FindOptions = {}): Promise<StoredDoc[]> {
     const c = new Compiler();
-    const where = compileFilter(filter, c);
+    const where = compileFilter(filter, c, this.known.get(collection));
     const { skip, limit } = clampPaging(options.skip, options.limit);
+    const picked = projectedFields(options.fields);
+    if (picked) {
+      // Only the asked fields leave the database: a backup's time is read without its megabytes.
+      const columns = picked.read.map((f, i) => `, ${jsonField(f)} AS v${i}, doc ? '${f}' AS k${i}`);
+      const sql = `SELECT id, t${columns.join('')} FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
+      const { rows } = await this.reach(() =>
+        this.pool.query<Record<string, unknown>>(this.statements.query(sql, c.params)),
+      );
+      return rows.map((row) => {
+        const record: Record<string, unknown> = { _id: row.id };
+        if (picked.t) record.t = Number(row.t);
+        picked.read.forEach((f, i) => {
+          if (row[`k${i}`] === true) record[f] = row[`v${i}`];
+        });
+        return record as StoredDoc;
+      });
+    }
     const sql = `SELECT id, t, doc FROM ${this.table(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonField)} LIMIT ${c.bind(limit)} OFFSET ${c.bind(skip)}`;
     const { rows } = await this.reach(() => this.pool.query<Row>(this.statements.query(sql, c.params)));
     return rows.map((row) => project(toRecord(row), options.fields) as StoredDoc);
@@ -287,7 +326,7 @@ export class PostgresStore implements DocumentStore {
 
   async count(collection: string, filter: Filter): Promise<number> {
     const c = new Compiler();
-    const where = compileFilter(filter, c);
+    const where = compileFilter(filter, c, this.known.get(collection));
     const sql = `SELECT count(*) AS n FROM ${this.table(collection)} WHERE ${where}`;
     const { rows } = await this.reach(() =>
       this.pool.query<{ n: string }>(this.statements.query(sql, c.params)),
@@ -298,7 +337,7 @@ export class PostgresStore implements DocumentStore {
   async update(collection: string, filter: Filter, set: Doc): Promise<number> {
     const c = new Compiler();
     const patch = c.bind(JSON.stringify(withoutService(set)));
-    const where = compileFilter(filter, c);
+    const where = compileFilter(filter, c, this.known.get(collection));
     const sql = `UPDATE ${this.table(collection)} SET doc = doc || ${patch}::jsonb WHERE ${where}`;
     const res = await this.reach(() => this.pool.query(sql, c.params));
     return res.rowCount ?? 0;
@@ -306,7 +345,7 @@ export class PostgresStore implements DocumentStore {
 
   async remove(collection: string, filter: Filter): Promise<number> {
     const c = new Compiler();
-    const where = compileFilter(filter, c);
+    const where = compileFilter(filter, c, this.known.get(collection));
     const sql = `DELETE FROM ${this.table(collection)} WHERE ${where}`;
     const res = await this.reach(() => this.pool.query(sql, c.params));
     return res.rowCount ?? 0;
@@ -330,12 +369,22 @@ export class PostgresStore implements DocumentStore {
     return { count: rows[0].count, resetAt: Number(rows[0].reset_at) };
   }
 
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const sql = `SELECT count FROM "${this.schema}"."rate_window" WHERE key = $1 AND reset_at > $2`;
+    const { rows } = await this.reach(() => this.pool.query<{ count: number }>(sql, [key, now]));
+    return rows[0]?.count ?? 0;
+  }
+
   async claimTask(task: string, everyMs: number, now = Date.now()): Promise<boolean> {
     const sql = `INSERT INTO "${this.schema}"."task_run" AS r (task, at) VALUES ($1, $2)
       ON CONFLICT (task) DO UPDATE SET at = EXCLUDED.at WHERE r.at <= $3
       RETURNING at`;
     const res = await this.reach(() => this.pool.query(sql, [task, now, now - claimSpacing(everyMs)]));
     return (res.rowCount ?? 0) > 0;
+  }
+
+  async ping(): Promise<void> {
+    await this.reach(() => this.pool.query('SELECT 1'));
   }
 
   async exclusive<T>(work: () => Promise<T>): Promise<T> {

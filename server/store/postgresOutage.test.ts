@@ -1,51 +1,19 @@
 // A database that drops connections or goes away for a while must not end the server: idle
 // connections that die are replaced, and requests meanwhile fail with StoreUnavailableError (503).
 import { randomBytes } from 'node:crypto';
-import { createServer, connect, type Server, type Socket } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contractLayout } from './contract.ts';
 import { PostgresStore, isUnavailable } from './postgres.ts';
 import { testDatabaseUrl } from './testDatabase.ts';
+import { Relay } from './testRelay.ts';
 import { StoreUnavailableError } from './types.ts';
 
 const url = testDatabaseUrl();
 
-/** A TCP relay in front of PostgreSQL that the test can cut and restore, as a restart would. */
-class Relay {
-  private server: Server | undefined;
-  private readonly sockets = new Set<Socket>();
-  port = 0;
-  constructor(
-    private readonly host: string,
-    private readonly target: number,
-  ) {}
-
-  async open(): Promise<void> {
-    this.server = createServer((client) => {
-      const upstream = connect(this.target, this.host);
-      for (const s of [client, upstream]) {
-        this.sockets.add(s);
-        s.on('close', () => this.sockets.delete(s));
-        s.on('error', () => undefined);
-      }
-      client.pipe(upstream).pipe(client);
-    });
-    await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
-    const address = this.server.address();
-    if (typeof address === 'object' && address) this.port = address.port;
-  }
-
-  async cut(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
-    this.server = undefined;
-  }
-}
-
 describe.skipIf(url === undefined)('PostgreSQL outages', () => {
   const target = new URL(url ?? 'postgres://localhost');
-  const relay = new Relay(target.hostname, Number(target.port || 5432));
+  const relay = new Relay(target);
   const lost: Error[] = [];
   let store: PostgresStore;
 

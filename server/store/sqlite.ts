@@ -12,6 +12,7 @@ import {
   isRange,
   orderClause,
   project,
+  projectedFields,
   rangeEntries,
   rangeOps,
   withoutService,
@@ -93,6 +94,13 @@ class FilterCompiler {
   }
 }
 
+/** A value as json_extract gives it, told apart by its json_type. */
+function fromJsonExtract(value: unknown, kind: string): unknown {
+  if (kind === 'true' || kind === 'false') return kind === 'true';
+  if (kind === 'object' || kind === 'array') return JSON.parse(value as string);
+  return value;
+}
+
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
   const record = JSON.parse(row.doc) as StoredDoc;
   record._id = row.id;
@@ -110,6 +118,8 @@ export class SqliteStore implements DocumentStore {
   constructor(
     file: string,
     private readonly layout: CollectionLayout[],
+    /** A ceiling on the file's pages: the store then fails as on a full disk (tests). */
+    options: { maxPages?: number } = {},
   ) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -117,6 +127,7 @@ export class SqliteStore implements DocumentStore {
     // FULL: an acknowledged backup or sign-up survives a power loss too, at one sync per commit.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
+    if (options.maxPages) this.db.pragma(`max_page_count = ${Math.floor(options.maxPages)}`);
   }
 
   async init(): Promise<void> {
@@ -124,19 +135,29 @@ export class SqliteStore implements DocumentStore {
       for (const { name, indexes = [], numberFields = [] } of this.layout) {
         const tbl = table(name);
         const numbers = new Set(numberFields);
-        const stored = numberFields.map(
-          (f) =>
-            `, ${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) STORED`,
-        );
+        const generated = (f: string, how: 'STORED' | 'VIRTUAL') =>
+          `${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) ${how}`;
         this.db.exec(
-          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${stored.join('')})`,
+          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${numberFields.map((f) => `, ${generated(f, 'STORED')}`).join('')})`,
         );
+        // A table made before a field was a number field gets its column now. SQLite adds only
+        // computed (virtual) columns to a table; their indexes hold the values all the same.
+        const has = new Set(
+          (this.db.pragma(`table_xinfo(${tbl})`) as Array<{ name: string }>).map((column) => column.name),
+        );
+        for (const f of numberFields)
+          if (!has.has(`n_${f}`)) this.db.exec(`ALTER TABLE ${tbl} ADD COLUMN ${generated(f, 'VIRTUAL')}`);
         this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
         indexes.forEach((index, i) => {
           const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonPath(f)));
           if (index.orderByT) cols.push('t', 'id');
           const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
-          this.db.exec(`CREATE ${kind} IF NOT EXISTS "doc_${name}_i${i}" ON ${tbl} (${cols.join(', ')})`);
+          // An index over number columns has a name of its own, so that one made over the record
+          // before the columns existed is replaced rather than kept.
+          const onColumns = index.fields.some((f) => numbers.has(f));
+          if (onColumns) this.db.exec(`DROP INDEX IF EXISTS "doc_${name}_i${i}"`);
+          const indexName = `doc_${name}_${onColumns ? 'n' : 'i'}${i}`;
+          this.db.exec(`CREATE ${kind} IF NOT EXISTS "${indexName}" ON ${tbl} (${cols.join(', ')})`);
         });
         this.compilers.set(name, new FilterCompiler(numbers));
       }
@@ -202,6 +223,22 @@ export class SqliteStore implements DocumentStore {
     const compiler = this.compiler(collection);
     const { where, params } = compiler.compile(filter);
     const { skip, limit } = clampPaging(options.skip, options.limit);
+    const picked = projectedFields(options.fields);
+    if (picked) {
+      // Only the asked fields leave the database: a backup's time is read without its megabytes.
+      const columns = picked.read.map((f, i) => `, ${jsonPath(f)} AS v${i}, ${jsonType(f)} AS k${i}`);
+      const sql = `SELECT id, t${columns.join('')} FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
+      const rows = this.prepare(sql).all(...params, limit, skip) as Array<Record<string, unknown>>;
+      return rows.map((row) => {
+        const record: Record<string, unknown> = { _id: row.id };
+        if (picked.t) record.t = row.t;
+        picked.read.forEach((f, i) => {
+          const kind = row[`k${i}`];
+          if (kind !== null) record[f] = fromJsonExtract(row[`v${i}`], kind as string);
+        });
+        return record as StoredDoc;
+      });
+    }
     const sql = `SELECT id, t, doc FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
     const rows = this.prepare(sql).all(...params, limit, skip) as Array<{
       id: string;
@@ -240,8 +277,16 @@ export class SqliteStore implements DocumentStore {
     return this.counters.hit(key, windowMs, now);
   }
 
+  peek(key: string, now?: number): Promise<number> {
+    return this.counters.peek(key, now);
+  }
+
   claimTask(task: string, everyMs: number, now?: number): Promise<boolean> {
     return this.counters.claimTask(task, everyMs, now);
+  }
+
+  async ping(): Promise<void> {
+    this.prepare('SELECT 1').get();
   }
 
   async exclusive<T>(work: () => Promise<T>): Promise<T> {

@@ -6,3 +6,11 @@ export function testDatabaseUrl(): string | undefined {
   }
   return url || undefined;
 }
+
+/** The stores the server suites run on: SQLite, and PostgreSQL where its test server is given. */
+export function storesUnderTest(): ReadonlyArray<readonly ['SQLite' | 'PostgreSQL', string | undefined]> {
+  return [
+    ['SQLite', undefined],
+    ['PostgreSQL', testDatabaseUrl()],
+  ];
+}

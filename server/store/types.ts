@@ -57,6 +57,8 @@ export interface DocumentStore extends SharedCounters {
   /** Sets the given fields on every matching record; gives the number changed. */
   update(collection: string, filter: Filter, set: Doc): Promise<number>;
   remove(collection: string, filter: Filter): Promise<number>;
+  /** Answers a trivial query: resolves while the database can be reached. */
+  ping(): Promise<void>;
   /** Runs `work` while holding a store-wide lock, so that only one process seeds an empty store. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -83,5 +85,13 @@ export class StoreUnavailableError extends Error {
   constructor(cause?: unknown) {
     super('the database is not reachable', { cause });
     this.name = 'StoreUnavailableError';
+  }
+}
+
+/** The disk under the database is full: reads still work, writes fail until space is freed. */
+export class StoreFullError extends Error {
+  constructor(cause?: unknown) {
+    super('the database has no room left', { cause });
+    this.name = 'StoreFullError';
   }
 }
