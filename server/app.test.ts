@@ -130,15 +130,20 @@ describe('request log', () => {
   );
 
   it.each([
-    [{}, ['GET /api/health 200', 'POST /api/db/nosuch/query 400']],
+    [{}, ['POST /api/db/nonogram_10/count 200', 'POST /api/db/nosuch/query 400']],
     [{ LOG_REQUESTS: 'errors' }, ['POST /api/db/nosuch/query 400']],
     [{ TRUST_PROXY: '1' }, ['POST /api/db/nosuch/query 400']],
-    [{ TRUST_PROXY: '1', LOG_REQUESTS: 'all' }, ['GET /api/health 200', 'POST /api/db/nosuch/query 400']],
+    [
+      { TRUST_PROXY: '1', LOG_REQUESTS: 'all' },
+      ['POST /api/db/nonogram_10/count 200', 'POST /api/db/nosuch/query 400'],
+    ],
     [{ LOG_REQUESTS: 'off' }, []],
   ])('logs the requests that LOG_REQUESTS asks for (%j)', async (env, expected) => {
     const lines: RequestLine[] = [];
     const app = await buildApp({ config: freshConfig(env), logRequests: (line) => lines.push(line) });
+    // Health checks are never request lines: they go to the debug log.
     await app.inject({ method: 'GET', url: '/api/health' });
+    await app.inject({ method: 'POST', url: '/api/db/nonogram_10/count', payload: { where: {} } });
     await app.inject({ method: 'POST', url: '/api/db/nosuch/query', payload: {} });
     expect(lines.map((l) => `${l.method} ${l.path} ${l.status}`)).toEqual(expected);
     await app.close();
