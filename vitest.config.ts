@@ -1,5 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { availableParallelism } from 'node:os';
+
+// Journey files run side by side, each with a server and a Chromium of its own (and the server's
+// recognition processes): one file for every two cores keeps a journey well inside its time limits on
+// an 8-core machine as on a larger one.
+const journeyWorkers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   plugins: [vue()],
@@ -36,7 +42,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          maxWorkers: journeyWorkers,
+          // after the unit and server tests when one run takes every project
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -98,8 +98,9 @@ describe.each<ViewportName>(['phonePortrait', 'tablet'])('print tab on %s', (vie
       expect(await readAll(single, 1, 6, 5)).toEqual(expected);
       const printed = await printA4(single);
       expect(await readAll(printed.picture, 1, 6, 5, printed.scale)).toEqual(expected);
-      // one column on one A4 page makes the codes half as large (8.7 mm): the photo must be taken
-      // closer. At 0.8 of 300 dpi some codes read and some do not, by the record ids they carry.
+      // one column on one A4 page makes the codes half as large (8.7 mm): the photo is taken
+      // closer. Whole modules and a clear quiet zone let every code read, whatever record id it
+      // carries; sheetQr.test.ts reads the sheet's codes for many ids.
       const close = await photographPrint(printed.picture, 0.9);
       expect(await readAll(close, 1, 6, 5, printed.scale * 0.9)).toEqual(expected);
     } else {

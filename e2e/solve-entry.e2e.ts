@@ -78,7 +78,6 @@ describe.each(viewportNames)('clue entry on %s', (viewport) => {
     await clue(page, 'Row 2').click();
     await editor(page).waitFor();
     expect(await seriousA11yViolations(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/polish-shots/editor-${viewport}.png` });
     // the lowest point of the window that the screen's content does not cover
     const spot = await page.evaluate(() => {
       const content = document.querySelector('.quon')?.getBoundingClientRect();

@@ -1,10 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from '../recognition/exact-sharp.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.ts';
-import { readConfig } from '../common/config.ts';
 import { RecognitionPool } from '../recognition/pool.ts';
 import { makeSample, type Sample } from '../recognition/testing/samples.ts';
+import { makeTestApp } from '../testing.ts';
 import recognitionRoutes, { type RecognitionRouteOptions, type Recognizer } from './recognition.ts';
 
 interface Upload {
@@ -210,10 +209,10 @@ describe('recognition service limits', () => {
   });
 
   it('is served by the app under /py', async () => {
-    const app = await buildApp({ config: readConfig({ STATIC_DIR: '/nonexistent' }) });
+    const { app, close } = await makeTestApp();
     const res = await app.inject({ method: 'GET', url: '/py/init' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-set-cookie']).toMatch(/^csrftoken=/);
-    await app.close();
+    await close();
   });
 });

@@ -15,8 +15,10 @@ export interface QrSquare {
 }
 
 /**
- * The dark squares of the code of `text` in a `px` by `px` picture. Module edges are rounded to whole
- * pixels, so neighbouring squares meet without the grey seams that fractional sizes leave.
+ * The dark squares of the code of `text` in a `px` by `px` picture. Every module is the same whole
+ * number of pixels, the largest that fits the code and its quiet zone; what is left over widens the
+ * quiet zone evenly. Modules of unequal widths, or with grey seams between them, read worse once the
+ * picture is printed small and photographed.
  */
 export function qrSquares(
   text: string,
@@ -25,15 +27,14 @@ export function qrSquares(
 ): QrSquare[] {
   const code = QRCode.create(text, { errorCorrectionLevel: level });
   const { size, data } = code.modules;
-  const units = size + 2 * margin;
-  const edge = (i: number) => Math.round(((i + margin) * px) / units);
+  const module = Math.floor(px / (size + 2 * margin));
+  if (module < 1) throw new RangeError(`a code of ${size} modules does not fit ${px} px`);
+  const offset = Math.floor((px - module * size) / 2);
   const squares: QrSquare[] = [];
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
       if (!data[row * size + col]) continue;
-      const x = edge(col);
-      const y = edge(row);
-      squares.push({ x, y, w: edge(col + 1) - x, h: edge(row + 1) - y });
+      squares.push({ x: offset + col * module, y: offset + row * module, w: module, h: module });
     }
   }
   return squares;

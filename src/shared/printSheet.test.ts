@@ -82,11 +82,11 @@ describe('sheet drawing', () => {
     // an empty column shows its 0 centred over the column, above the grid
     const col1 = d.texts.filter((t) => t.align === 'center' && t.x === 350 + 150 + 75);
     expect(col1).toEqual([{ text: '0', x: 575, y: 430, font: 66, align: 'center', baseline: 'bottom' }]);
-    expect(d.qrs[0]).toEqual({ x: 100, y: 200, side: 200, text: '5,abc,请使用【Quon数织】扫码' });
+    expect(d.qrs[0]).toEqual({ x: 66, y: 166, side: 246, text: '5,abc,请使用【Quon数织】扫码' });
     expect(d.texts).toContainEqual({
       text: '#1',
       x: 110,
-      y: 420,
+      y: 428,
       font: 30,
       align: 'left',
       baseline: 'middle',
@@ -96,8 +96,8 @@ describe('sheet drawing', () => {
   it('leaves slots without a record blank and still draws the closing slot', () => {
     const d = sheetDrawing(input({ puzzles: input().puzzles.slice(0, 2), start: 10 }));
     expect(d.qrs.map((q) => [q.x, q.y, q.side])).toEqual([
-      [100, 200, 200],
-      [1200, 200, 200],
+      [66, 166, 246],
+      [1166, 166, 246],
       [1200 + 250, 2400 + 125, 500],
     ]);
     expect(d.qrs[2].text).toBe('https://example.org/app/');
@@ -113,11 +113,11 @@ describe('sheet drawing', () => {
     const d = sheetDrawing(input({ start: 10, xNum: 1, yNum: 6, size: 15, bankName: 'Selected' }));
     expect(d.texts[0]).toMatchObject({ text: 'Quon数织 15 x 15【Selected】题库', x: 600, y: 150, font: 50 });
     expect(d.texts.filter((t) => t.text.startsWith('#')).map((t) => [t.text, t.y])).toEqual([
-      ['#11', 420],
-      ['#12', 1520],
-      ['#13', 2620],
-      ['#14', 3720],
-      ['#15', 4820],
+      ['#11', 428],
+      ['#12', 1528],
+      ['#13', 2628],
+      ['#14', 3728],
+      ['#15', 4828],
     ]);
     expect(d.qrs.at(-1)).toMatchObject({ x: 350, y: 200 + 5500 + 125, side: 500 });
   });

@@ -13,12 +13,20 @@ export function printSheetQrText(size: number | string, id: string): string {
 
 /**
  * Error correction and quiet zone (in modules) of the sheet's codes. A slot's code holds about 60
- * bytes: level M makes it version 4 (33 modules, about 5 units each) and restores up to 15 % of
- * damaged modules. Level L or a one-module margin make the modules only slightly larger and, in
- * photos of A4 prints, read no smaller; two modules of margin keep the number label below the code
- * out of its quiet zone.
+ * bytes: level M makes it version 4 (33 modules) and restores up to 15 % of damaged modules. Readers
+ * need four modules of white around a code: with less, or with ink of the label or the grid within
+ * them, a blurred photo of a small print loses the code on some record ids and not on others.
  */
-export const SHEET_QR = { level: 'M', margin: 2 } as const;
+export const SHEET_QR = { level: 'M', margin: 4 } as const;
+
+/**
+ * A slot's code, quiet zone included, in the open corner square of the slot: 41 modules (a version 4
+ * code and its quiet zone) of 6 whole units. It reaches past the slot's corner into the white margin
+ * so that the label below it stays out of its quiet zone.
+ */
+const SLOT_QR = { inset: -34, side: 246 } as const;
+/** The baseline of the slot's number label, below the code's quiet zone and above the first grid line. */
+const LABEL_Y = 228;
 
 export interface SheetInfo {
   thinWidth: number;
@@ -230,11 +238,16 @@ export function sheetDrawing(input: SheetInput): SheetDrawing {
     const puzzle = input.puzzles[s];
     if (!puzzle) continue;
     puzzleSlot(out, X, Y, size, font, puzzle.clues);
-    out.qrs.push({ text: printSheetQrText(size, puzzle.id), x: X, y: Y, side: 200 });
+    out.qrs.push({
+      text: printSheetQrText(size, puzzle.id),
+      x: X + SLOT_QR.inset,
+      y: Y + SLOT_QR.inset,
+      side: SLOT_QR.side,
+    });
     out.texts.push({
       text: `${input.numberLabel}${input.start + s + 1}`,
       x: X + 10,
-      y: Y + 220,
+      y: Y + LABEL_Y,
       font: 30,
       align: 'left',
       baseline: 'middle',
