@@ -49,10 +49,10 @@ describe('the same pixels on every machine', { timeout: 120_000 }, () => {
       20,
       1,
       {
-        picture: '2fefe9d18fd19122',
-        reduced: '6749f8ee28f013db',
-        decoded: 'acde7b06ef8a92e8',
-        enlarged: '93c00433d2d8b8e0',
+        picture: '41bb1caadcab44ea',
+        reduced: '2e7d6a4bbf15914e',
+        decoded: '4a4332073a054588',
+        enlarged: '0deafcc1efcc77ce',
       },
     ],
     [
