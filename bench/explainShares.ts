@@ -16,8 +16,9 @@ for (const puzzle of readPuzzles()) {
   const t0 = performance.now();
   const explained = explainSteps(result.steps, content, puzzle.rows, puzzle.columns);
   explainMs += performance.now() - t0;
-  // Line logic ends at the step whose board is the last line-logic state; trials follow it.
-  let phase = 0;
+  // Line logic ends at the step whose board is the last line-logic state (before any step when it
+  // made no progress); trials follow it.
+  let phase = result.last !== '' && gridToBoardForm(content) === result.last ? 1 : 0;
   explained.forEach((e, t) => {
     if (!e) return;
     const tally = counts[phase];

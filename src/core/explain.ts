@@ -384,19 +384,21 @@ export function boardLine(
 
 /**
  * Explains every step of a solve in order: each step's line before it is read from the step before
- * (the first from `start`, the board the solve began with). A step that decides no line gets null.
+ * (the first from `start`, the board the solve began with), the first `count` of them. A step that
+ * decides no line gets null.
  */
 export function explainSteps(
   steps: ArrayLike<ExplainableStep>,
   start: Grid | ArrayLike<number>,
   rows: readonly number[][],
   columns: readonly number[][],
+  count = steps.length,
 ): (LineExplanation | null)[] {
   const x = columns.length;
   const y = rows.length;
   const out: (LineExplanation | null)[] = [];
   let before: ArrayLike<number> = start;
-  for (let t = 0; t < steps.length; t++) {
+  for (let t = 0; t < Math.min(count, steps.length); t++) {
     const record = steps[t];
     const board = Array.from(record.step);
     if (record.i < 0) out.push(null);
