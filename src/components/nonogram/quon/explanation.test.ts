@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseClueCode, unpackSteps, type LineExplanation } from '../../../core';
-import { tables } from '../../../shell/catalogue/tables';
+import { LOCALES, i18n, loadLocale, translate, type Locale } from '../../../shell/catalogue';
 import { tapReset } from './entry';
 import { examples } from './examples';
 import { cellList, explanationAt, explanationText, lineBeforeStep, placementMarks } from './explanation';
@@ -9,13 +9,12 @@ import { showNext, startPlayback, togglePlacements } from './playback';
 import { handleSolveRequest } from './solveWorker';
 import { createQuonState, type Rect } from './state';
 
-/** The catalogue's texts with their places filled, as the screen shows them. */
-const inLocale =
-  (locale: keyof typeof tables) =>
-  (key: string, params: Record<string, unknown> = {}): string =>
-    (tables[locale][key] ?? tables.en[key] ?? key).replace(/\{(\w+)\}/g, (_, name: string) =>
-      String(params[name]),
-    );
+/** The catalogue's translation in the given language, as the screen says its texts. */
+async function inLocale(locale: Locale): Promise<(key: string, params?: Record<string, unknown>) => string> {
+  await loadLocale(locale);
+  i18n.global.locale.value = locale;
+  return (key, params) => translate(key, params as Record<string, string | number>);
+}
 
 const measure = (x: number) => (ids: string[]) =>
   ids.map((id): Rect => {
@@ -39,11 +38,11 @@ function examplePlayback() {
 }
 
 describe('explanations in help-mode playback', () => {
-  it("come with the worker's steps and follow playback; one made on demand is the same", () => {
+  it("come with the worker's steps and follow playback; one made on demand is the same", async () => {
     const { state, svc, steps, explanations } = examplePlayback();
     expect(explanations).toHaveLength(12);
     startPlayback(state, steps, svc, explanations);
-    const t = inLocale('en');
+    const t = await inLocale('en');
     const texts: string[] = [];
     for (let k = 0; k < steps.length; k++) {
       if (k > 0) showNext(state, svc);
@@ -67,22 +66,19 @@ describe('explanations in help-mode playback', () => {
     expect(state.explanations).toEqual([]);
   });
 
-  it('says each step in every language, with no place left unfilled', () => {
+  it('says each step in every language, with no place left unfilled', async () => {
     const { state, svc, steps, explanations } = examplePlayback();
     startPlayback(state, steps, svc, explanations);
-    for (const locale of ['en', 'zh-Hans', 'zh-Hant', 'ja'] as const) {
+    for (const locale of LOCALES) {
+      const t = await inLocale(locale);
       for (let k = 0; k < steps.length; k++) {
         const record = steps[k];
         const clues = (record.type === 'row' ? state.rowIndex : state.colIndex)[record.i];
-        const text = explanationText(
-          explanations[k] as LineExplanation,
-          clues,
-          lineBeforeStep(state, k),
-          inLocale(locale),
-        );
+        const text = explanationText(explanations[k] as LineExplanation, clues, lineBeforeStep(state, k), t);
         expect(text, `${locale} step ${k}`).not.toMatch(/[{}]|explain\./);
       }
     }
+    i18n.global.locale.value = 'en';
   });
 
   it('draws the two extreme placements over the line on "show", following the steps', () => {

@@ -61,9 +61,9 @@ function partSentence(
 ): string {
   const sep = t('explain.sep');
   const numbers = part.clues.map((j) => clues[j] ?? 0).join(sep);
-  const count = part.clues.length > 1 ? 'many' : 'one';
+  const count = part.clues.length > 1 ? 'Many' : 'One';
   const result = (key: 'filled' | 'crossed', cells: number[]): string =>
-    t(`explain.${key}.${cells.length > 1 ? 'many' : 'one'}`, { cells: cellList(cells, sep) });
+    t(`explain.${key}${cells.length > 1 ? 'Many' : 'One'}`, { cells: cellList(cells, sep) });
   const filled = part.filled.length > 0 ? result('filled', part.filled) : '';
   const crossed = part.crossed.length > 0 ? result('crossed', part.crossed) : '';
   const decided = filled && crossed ? t('explain.both', { filled, crossed }) : filled || crossed;
@@ -73,14 +73,14 @@ function partSentence(
       const crosses = part.marks.filter((p) => line[p] === -1);
       reason =
         crosses.length > 0
-          ? t(`explain.anchorCross.${count}`, { clues: numbers, cell: cellList(crosses, sep) })
-          : t(`explain.anchorEdge.${count}`, { clues: numbers });
+          ? t(`explain.anchorCross${count}`, { clues: numbers, cell: cellList(crosses, sep) })
+          : t(`explain.anchorEdge${count}`, { clues: numbers });
       break;
     }
     case 'cap':
     case 'smallGap':
     case 'overlap':
-      reason = t(`explain.${part.rule}.${count}`, { clues: numbers });
+      reason = t(`explain.${part.rule}${count}`, { clues: numbers });
       break;
     case 'join':
     case 'split':
