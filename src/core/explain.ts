@@ -384,8 +384,8 @@ export function boardLine(
 
 /**
  * Explains every step of a solve in order: each step's line before it is read from the step before
- * (the first from `start`, the board the solve began with), the first `count` of them. A step that
- * decides no line gets null.
+ * (the first from `start`, the board the solve began with), the first `count` of them, or fewer
+ * when `enough` says so before a step. A step that decides no line gets null.
  */
 export function explainSteps(
   steps: ArrayLike<ExplainableStep>,
@@ -393,12 +393,13 @@ export function explainSteps(
   rows: readonly number[][],
   columns: readonly number[][],
   count = steps.length,
+  enough: () => boolean = () => false,
 ): (LineExplanation | null)[] {
   const x = columns.length;
   const y = rows.length;
   const out: (LineExplanation | null)[] = [];
   let before: ArrayLike<number> = start;
-  for (let t = 0; t < Math.min(count, steps.length); t++) {
+  for (let t = 0; t < Math.min(count, steps.length) && !enough(); t++) {
     const record = steps[t];
     const board = Array.from(record.step);
     if (record.i < 0) out.push(null);

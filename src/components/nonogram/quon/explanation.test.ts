@@ -3,7 +3,15 @@ import { parseClueCode, unpackSteps, type LineExplanation } from '../../../core'
 import { LOCALES, i18n, loadLocale, translate, type Locale } from '../../../shell/catalogue';
 import { tapReset } from './entry';
 import { examples } from './examples';
-import { cellList, explanationAt, explanationText, lineBeforeStep, placementMarks } from './explanation';
+import {
+  EXPLAIN_BUDGET_MS,
+  cellList,
+  explainSolve,
+  explanationAt,
+  explanationText,
+  lineBeforeStep,
+  placementMarks,
+} from './explanation';
 import { fakeScreen } from './fakeServices';
 import { showNext, startPlayback, togglePlacements } from './playback';
 import { handleSolveRequest } from './solveWorker';
@@ -64,6 +72,23 @@ describe('explanations in help-mode playback', () => {
     tapReset(state);
     expect(state.explanation).toBeNull();
     expect(state.explanations).toEqual([]);
+  });
+
+  it('stops explaining with the solve when its time is up; playback explains the rest as shown', () => {
+    const { state, svc, steps, explanations } = examplePlayback();
+    // a clock that passes the budget after five steps
+    let ticks = 0;
+    const clock = () => (ticks++ > 5 ? EXPLAIN_BUDGET_MS + 1 : 0);
+    const early = explainSolve(steps, state.a, state.rowIndex, state.colIndex, clock);
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.length).toBeLessThan(steps.length);
+    startPlayback(state, steps, svc, early);
+    const shown = [state.explanation];
+    for (let k = 1; k < steps.length; k++) {
+      showNext(state, svc);
+      shown.push(state.explanation);
+    }
+    expect(shown).toEqual(explanations);
   });
 
   it('says each step in every language, with no place left unfilled', async () => {

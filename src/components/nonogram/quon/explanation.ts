@@ -7,10 +7,12 @@ import type { Translate } from './services';
 import type { QuonState, Rect, StepView } from './state';
 
 /**
- * Steps explained together with the solve. A solve that guesses records up to hundreds of
- * thousands of trial steps; those beyond are explained one at a time as they are shown.
+ * Steps explained together with the solve, and the time that may take at most. A solve that
+ * guesses records up to hundreds of thousands of trial steps, and a step of a long line takes up to
+ * a third of a millisecond: the steps beyond are explained one at a time as they are shown.
  */
 export const EXPLAINED_WITH_SOLVE = 4000;
+export const EXPLAIN_BUDGET_MS = 150;
 
 /** The explanations of the first steps of a solve, `start` being the board it began from. */
 export function explainSolve(
@@ -18,8 +20,10 @@ export function explainSolve(
   start: ArrayLike<number>,
   rows: number[][],
   columns: number[][],
+  now: () => number = () => performance.now(),
 ): (LineExplanation | null)[] {
-  return explainSteps(steps, start, rows, columns, EXPLAINED_WITH_SOLVE);
+  const until = now() + EXPLAIN_BUDGET_MS;
+  return explainSteps(steps, start, rows, columns, EXPLAINED_WITH_SOLVE, () => now() > until);
 }
 
 /** The shown step's explanation: the one computed with the solve, or made now. */
