@@ -4,7 +4,7 @@ import { gridToBoardForm, settleLine } from '../../../core';
 import type { ScreenServices } from './services';
 import { explanationAt, placementMarks } from './explanation';
 import type { LineExplanation } from '../../../core';
-import type { QuonState, Rect, StepView } from './state';
+import type { FrameRect, QuonState, Rect, StepView } from './state';
 
 export interface PlaybackServices extends ScreenServices {
   checkAppStoreRating(): void;
@@ -115,20 +115,23 @@ export function guessedCells(
  * the filled squares.
  */
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
-  const { x, y } = state;
   // A step that decides no single line (the search's answer) has no frame.
-  if (record.i < 0) {
-    state.borderGreen = [];
-    return;
-  }
-  const first = record.type === 'row' ? x * record.i : record.i;
-  const lastCell = record.type === 'row' ? x * record.i + x - 1 : x * (y - 1) + record.i;
-  const [s, l] = svc.measure([`t${first}`, `t${lastCell}`]);
-  if (!s || !l) {
-    state.borderGreen = [];
-    return;
-  }
-  state.borderGreen = [
+  state.borderGreen = record.i < 0 ? [] : lineFrame(record.type, record.i, state.x, state.y, svc.measure);
+}
+
+/** The frame round line i (a row or a column) of an x × y board; none while its cells are not drawn. */
+export function lineFrame(
+  type: 'row' | 'col',
+  i: number,
+  x: number,
+  y: number,
+  measure: (ids: string[]) => (Rect | null)[],
+): FrameRect[] {
+  const first = type === 'row' ? x * i : i;
+  const lastCell = type === 'row' ? x * i + x - 1 : x * (y - 1) + i;
+  const [s, l] = measure([`t${first}`, `t${lastCell}`]);
+  if (!s || !l) return [];
+  return [
     {
       left: s.left,
       top: s.top,
