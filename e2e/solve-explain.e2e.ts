@@ -1,10 +1,12 @@
 // Journeys of help mode's step explanations: the sentence under (or beside) the board, the clue
-// numbers it uses marked in the framed clue, and the placements drawn over the line on "Show".
+// numbers it uses marked in the framed clue, and the placements drawn over the line on "Show"; and
+// of the play screen's line hint, which names the rule to use on a line.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportName } from './support/harness';
 import { answerDialog } from './support/dialog';
-import { mainButton, openSolve } from './support/solveScreen';
+import { boardString, mainButton, openSolve } from './support/solveScreen';
+import { closeIntro, openGame } from './support/gameScreen';
 import { examples } from '../src/components/nonogram/quon/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
@@ -97,6 +99,31 @@ describe.each(viewportNames)('step explanations on %s', (viewport) => {
     expect(await inFrame()).toEqual({ count: 4, inside: true });
     await page.getByRole('button', { name: 'Hide placements' }).click();
     expect(await page.getByTestId('placement').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe.each(viewportNames)('the line hint of the play screen on %s', (viewport) => {
+  it('frames a line that can be advanced and names its rule, painting nothing, until a mark is made', async () => {
+    const context = await newContext(suite.browser, viewport);
+    const page = await context.newPage();
+    await openGame(page, suite.server.url, 5, 5, examples[5]);
+    await closeIntro(page);
+    const before = await boardString(page);
+    await page.getByRole('button', { name: 'Explain a line' }).click();
+    const text = page.getByTestId('line-hint-text');
+    expect(await text.getAttribute('aria-live')).toBe('polite');
+    await page.getByText('Row 1 can be advanced now').waitFor();
+    expect(await text.innerText()).toBe(
+      'Row 1 can be advanced now: push a run to either end of its room and see where the two overlap.',
+    );
+    expect(await page.getByTestId('step-frame').count()).toBe(1);
+    expect(await boardString(page)).toBe(before);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    // a mark changes the board the hint was found on: it goes
+    await page.locator('[data-cell="t1"]').click();
+    await page.getByTestId('step-frame').waitFor({ state: 'detached' });
+    expect(await text.innerText()).toBe('');
     await context.close();
   });
 });

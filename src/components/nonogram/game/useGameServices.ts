@@ -24,7 +24,7 @@ export function useGameServices(): PlayServices {
   const page = usePageBase();
   const cloud = useCloud();
   return {
-    t: (key) => translate(key),
+    t: (key, values) => translate(key, values),
     ask: (options) => modal.ask(options),
     showSuccess,
     showFail,
