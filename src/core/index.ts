@@ -32,6 +32,8 @@ export type { TrimmedLine } from './trim.ts';
 export { trimLine } from './trim.ts';
 export type { StepRecord, StepList, StepType, PackedSteps } from './steps.ts';
 export { stepStorageBytes, packSteps, unpackSteps } from './steps.ts';
+export type { ExplainRule, ExplainableStep, ExplanationPart, LineExplanation } from './explain.ts';
+export { EXPLAIN_RULES, boardLine, explainLine, explainSteps, namedRuleCells } from './explain.ts';
 export type { GuessMode, RunnerOptions } from './runner.ts';
 export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
 export type { SolveOptions, SolveResult } from './solve.ts';

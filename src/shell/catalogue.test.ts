@@ -67,7 +67,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 201 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 243 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -84,8 +84,9 @@ describe('catalogue tables', () => {
     // workshop's eleven with the full-storage notice, the recognition's offline notice, the
     // unequal-totals notice with both totals and the solve screens' title, which in Japanese is the
     // mode's name alone so that it fits a phone's bar, the picture's name in the congratulations with
-    // the about tab's credits entry, and the 33 of the exchange formats (import errors, export)
-    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12 + 3 + 2 + 33);
+    // the about tab's credits entry, the 33 of the exchange formats (import errors, export), and the 28
+    // texts of help mode's step explanations with the 14 of the play screen's line hint
+    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12 + 3 + 2 + 33 + 28 + 14);
   });
 
   it('fills both totals into the unequal-totals notice in every language', () => {

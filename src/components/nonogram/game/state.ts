@@ -2,6 +2,7 @@
 import { minimumLength } from '../../../core';
 import { readQueryCode, sizeBufferFor } from '../quon/state';
 import type { GameStorage } from './services';
+import type { LineHint } from './lineHint';
 
 /** The selected tool: 1 fill, -1 cross, 0 hint. */
 export type Tool = 1 | -1 | 0;
@@ -60,6 +61,8 @@ export interface GameState {
   focusId: number;
   /** Keyboard cursor cell, or -1 while the grid has no keyboard focus. */
   cursor: number;
+  /** The line the "explain" hint points at, until the grid changes. */
+  lineHint: LineHint | null;
   // settings
   showPos: boolean;
   showBorder5: boolean;
@@ -128,6 +131,7 @@ export function createGameState(props: GameProps, storage: GameStorage): GameSta
     moveBy: null,
     focusId: -1,
     cursor: -1,
+    lineHint: null,
     showPos: storage.load('showPos') === true,
     showBorder5: storage.load('showBorder5') !== false,
     cropPrompt: storage.load('cropPrompt') !== false,

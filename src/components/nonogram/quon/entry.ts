@@ -58,6 +58,9 @@ export function tapReset(state: QuonState): void {
   state.borderGreen = [];
   state.guesses = [];
   state.guessMarks = [];
+  state.explanations = [];
+  state.explanation = null;
+  state.placementMarks = [];
   state.last = '';
 }
 

@@ -109,7 +109,7 @@ export function showAnswer(
   const grid = answer.grids[0];
   if (state.mode === 'help' && outcome) {
     const count = logicStepCount(outcome.steps, outcome.last);
-    startPlayback(state, withAnswerStep(outcome.steps, count, grid), svc);
+    startPlayback(state, withAnswerStep(outcome.steps, count, grid), svc, outcome.explanations);
     // The driver's own stop is not the end any more: the answer step follows it.
     state.last = '';
     return;

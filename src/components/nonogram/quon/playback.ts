@@ -2,7 +2,9 @@
 // and the frame around the decided line.
 import { gridToBoardForm, settleLine } from '../../../core';
 import type { ScreenServices } from './services';
-import type { QuonState, Rect, StepView } from './state';
+import { explanationAt, placementMarks } from './explanation';
+import type { LineExplanation } from '../../../core';
+import type { FrameRect, QuonState, Rect, StepView } from './state';
 
 export interface PlaybackServices extends ScreenServices {
   checkAppStoreRating(): void;
@@ -113,20 +115,23 @@ export function guessedCells(
  * the filled squares.
  */
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
-  const { x, y } = state;
   // A step that decides no single line (the search's answer) has no frame.
-  if (record.i < 0) {
-    state.borderGreen = [];
-    return;
-  }
-  const first = record.type === 'row' ? x * record.i : record.i;
-  const lastCell = record.type === 'row' ? x * record.i + x - 1 : x * (y - 1) + record.i;
-  const [s, l] = svc.measure([`t${first}`, `t${lastCell}`]);
-  if (!s || !l) {
-    state.borderGreen = [];
-    return;
-  }
-  state.borderGreen = [
+  state.borderGreen = record.i < 0 ? [] : lineFrame(record.type, record.i, state.x, state.y, svc.measure);
+}
+
+/** The frame round line i (a row or a column) of an x × y board; none while its cells are not drawn. */
+export function lineFrame(
+  type: 'row' | 'col',
+  i: number,
+  x: number,
+  y: number,
+  measure: (ids: string[]) => (Rect | null)[],
+): FrameRect[] {
+  const first = type === 'row' ? x * i : i;
+  const lastCell = type === 'row' ? x * i + x - 1 : x * (y - 1) + i;
+  const [s, l] = measure([`t${first}`, `t${lastCell}`]);
+  if (!s || !l) return [];
+  return [
     {
       left: s.left,
       top: s.top,
@@ -143,6 +148,25 @@ export function remeasureStep(state: QuonState, svc: PlaybackServices): void {
   if (!record) return;
   buildBorder(state, record, svc);
   markGuesses(state, svc);
+  markPlacements(state, svc);
+}
+
+/** Draws (or clears) the leftmost and rightmost placements over the shown step's line. */
+export function markPlacements(state: QuonState, svc: PlaybackServices): void {
+  const record = state.stepIndex > -1 ? state.steps[state.stepIndex] : undefined;
+  const explanation = state.explanation;
+  if (!state.showPlacements || !record || record.i < 0 || !explanation) {
+    state.placementMarks = [];
+    return;
+  }
+  const clues = (record.type === 'row' ? state.rowIndex : state.colIndex)[record.i] ?? [];
+  state.placementMarks = placementMarks(record, explanation, clues, state.x, (ids) => svc.measure(ids));
+}
+
+/** The "show" switch of the explanation: the placements follow the playback while it is on. */
+export function togglePlacements(state: QuonState, svc: PlaybackServices): void {
+  state.showPlacements = !state.showPlacements;
+  markPlacements(state, svc);
 }
 
 /** Finds the shown step's guessed cells and where to mark them. */
@@ -170,8 +194,10 @@ export function showNext(state: QuonState, svc: PlaybackServices): void {
   const record = state.steps[o];
   state.a = Array.from(record.step);
   state.stepIndex = o;
+  state.explanation = explanationAt(state, o);
   buildBorder(state, record, svc);
   markGuesses(state, svc);
+  markPlacements(state, svc);
   scheduleRating(state, svc);
   if (state.last !== '' && gridToBoardForm(state.a) === state.last) {
     void svc.ask({ content: svc.t('startGuess'), showCancel: false });
@@ -207,8 +233,14 @@ export function speedChange(state: QuonState, value: number, svc: ScreenServices
 }
 
 /** Starts playing back a fresh list of steps from the first one. */
-export function startPlayback(state: QuonState, steps: ArrayLike<StepView>, svc: PlaybackServices): void {
+export function startPlayback(
+  state: QuonState,
+  steps: ArrayLike<StepView>,
+  svc: PlaybackServices,
+  explanations: ArrayLike<LineExplanation | null> = [],
+): void {
   state.steps = steps;
+  state.explanations = explanations;
   state.stepIndex = -1;
   state.stepBase = state.a.slice();
   showNext(state, svc);

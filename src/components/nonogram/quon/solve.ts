@@ -1,7 +1,7 @@
 // The solve run of the solve screen: the usage counter, the cloud lookup of a known answer,
 // the local solve and what each of its outcomes shows, and the cloud reports of puzzles met.
 import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
-import type { GuessMode } from '../../../core';
+import type { GuessMode, LineExplanation } from '../../../core';
 import { bankCollection, isBankSize } from '../../../shared/banks.ts';
 import { commit } from './entry';
 import { keepSearching, type SearchServices } from './keepSearching';
@@ -23,6 +23,8 @@ export interface SolveOutcome {
   score: number;
   guessTimes: number;
   last: string;
+  /** Explanations of the first recorded steps, when the solve made them. */
+  explanations?: ArrayLike<LineExplanation | null>;
 }
 
 /** A record of a size collection, as the cloud gives it; only `a` and `num` are read. */
@@ -182,7 +184,7 @@ async function solved(
     return;
   }
   if (result.guessTimes === 0) {
-    startPlayback(state, result.steps, svc);
+    startPlayback(state, result.steps, svc, result.explanations);
     return;
   }
   if (result.last) state.last = result.last;
@@ -191,7 +193,7 @@ async function solved(
     content: svc.t(fromStart ? 'startGuess' : 'confirmGuessSolutions'),
     showCancel: false,
   });
-  if (choice.confirm) startPlayback(state, result.steps, svc);
+  if (choice.confirm) startPlayback(state, result.steps, svc, result.explanations);
 }
 
 async function undecided(

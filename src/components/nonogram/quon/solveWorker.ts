@@ -1,6 +1,14 @@
 // Runs a solve off the interface thread. The outcome crosses back as plain data: the final cells,
 // status, score, guess count, the last line-logic state and, when recorded, the packed step log.
-import { isContradiction, packSteps, solvePuzzle, type GuessMode, type PackedSteps } from '../../../core';
+import {
+  isContradiction,
+  packSteps,
+  solvePuzzle,
+  type GuessMode,
+  type LineExplanation,
+  type PackedSteps,
+} from '../../../core';
+import { explainSolve } from './explanation';
 import type { SolveDescription } from './solve';
 import { handleSearchRequest, type SearchRequest } from './workerSearch';
 
@@ -23,6 +31,8 @@ export type WorkerReply =
       guessTimes: number;
       last: string;
       steps: PackedSteps | null;
+      /** Why the first steps follow, explained here so that playback only reads them. */
+      explanations: (LineExplanation | null)[];
     }
   | { id: number; ok: false; message: string; contradiction: boolean };
 
@@ -40,6 +50,10 @@ export function handleSolveRequest(request: WorkerRequest): WorkerReply {
       guessTimes: result.guessTimes,
       last: result.last,
       steps: recordSteps && stepsBack ? packSteps(result.steps) : null,
+      explanations:
+        recordSteps && stepsBack
+          ? explainSolve(result.steps, description.content, description.rows, description.columns)
+          : [],
     };
   } catch (error) {
     return {

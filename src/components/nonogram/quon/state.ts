@@ -1,6 +1,8 @@
 // The solve screen's state record and its creation from the page's properties and the stored settings.
 import type { DoubtedLines } from '../../../cloud';
 import { parseClueCode } from '../../../core';
+import type { LineExplanation } from '../../../core';
+import type { PlacementMark } from './explanation';
 import { examples } from './examples';
 import { idleSearch, type SearchView } from './keepSearching';
 import type { Storage } from './services';
@@ -72,6 +74,13 @@ export interface QuonState {
   guesses: number[];
   /** Where those cells are drawn, measured as the frame is. */
   guessMarks: Rect[];
+  /** Explanations of the first steps, made with them; a step beyond is explained when shown. */
+  explanations: ArrayLike<LineExplanation | null>;
+  /** Why the shown step's cells follow; null for a step that decides no line. */
+  explanation: LineExplanation | null;
+  /** The leftmost and rightmost placements are drawn over the shown step's line. */
+  showPlacements: boolean;
+  placementMarks: PlacementMark[];
   last: string;
   counter: number;
   /** The complete search started by "Keep searching" and its result view. */
@@ -165,6 +174,10 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
     stepBase: [],
     guesses: [],
     guessMarks: [],
+    explanations: [],
+    explanation: null,
+    showPlacements: false,
+    placementMarks: [],
     last: '',
     search: idleSearch(),
     counter: storedNumber(storage, 'ad_counter', 0),

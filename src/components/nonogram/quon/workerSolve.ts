@@ -1,6 +1,7 @@
 // The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
 // long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
 import { ContradictionError, solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
+import { explainSolve } from './explanation';
 import type { SolveDescription, SolveOutcome } from './solve';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
 
@@ -49,6 +50,7 @@ export function createSolveService(
         score: reply.score,
         guessTimes: reply.guessTimes,
         last: reply.last,
+        explanations: reply.explanations,
       });
     };
     worker.onerror = () => {
@@ -66,7 +68,11 @@ export function createSolveService(
     const w = ensureWorker();
     if (!w) {
       const result = solvePuzzle(description, recordSteps, guessMode);
-      return stepsBack ? result : { ...result, steps: [] };
+      if (!stepsBack) return { ...result, steps: [] };
+      const { rows, columns, content } = description;
+      return recordSteps
+        ? { ...result, explanations: explainSolve(result.steps, content, rows, columns) }
+        : result;
     }
     const id = nextId++;
     const request: WorkerRequest = {
