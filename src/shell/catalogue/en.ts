@@ -315,6 +315,8 @@ export const en: Record<string, string> = {
   otherProductDesc: 'Quon Nonogram is our only app so far.',
   language: '语言 / Language',
   retry: 'Retry',
+  'lib.offline': 'No connection to the server: check the network, then retry',
+  'lib.loadFailed': 'The puzzles could not be loaded',
   'user.sessionEnded': 'Your login has ended, please log in again',
   'user.tooMany': 'Too many attempts, please try again later',
   'backup.confirmRecovery': 'This will replace the data on this device with the backup of',

@@ -304,6 +304,8 @@ export const zhHans: Record<string, string> = {
   otherProductDesc: 'Quon数织是我们目前唯一的应用。',
   language: '语言 / Language',
   retry: '重试',
+  'lib.offline': '无法连接服务器，请检查网络后重试',
+  'lib.loadFailed': '题目加载失败',
   'user.sessionEnded': '登录已失效，请重新登录',
   'user.tooMany': '尝试次数过多，请稍后再试',
   'backup.confirmRecovery': '此操作将用以下时间的备份替换本设备上的数据：',

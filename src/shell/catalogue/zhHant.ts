@@ -305,6 +305,8 @@ export const zhHant: Record<string, string> = {
   otherProductDesc: 'Quon數織是我們目前唯一的應用。',
   language: '语言 / Language',
   retry: '重試',
+  'lib.offline': '無法連線伺服器，請檢查網路後重試',
+  'lib.loadFailed': '題目載入失敗',
   'user.sessionEnded': '登入已失效，請重新登入',
   'user.tooMany': '嘗試次數過多，請稍後再試',
   'backup.confirmRecovery': '此操作將用以下時間的備份取代本裝置上的資料：',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CloudRecord, CloudWhere } from '../../../cloud';
+import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
 import { fakeScreen } from '../quon/fakeServices';
 import { filterWhere, emptyFilter } from './filter';
 import {
@@ -10,6 +10,8 @@ import {
   loadList,
   loadPrintList,
   picTypeChange,
+  retry,
+  tabSelect,
   updateList,
   type LibServices,
 } from './library';
@@ -41,7 +43,7 @@ function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isP
       return v === c;
     });
   const calls: { kind: 'page' | 'count'; where: CloudWhere; skip?: number }[] = [];
-  let failing = false;
+  let failing: Error | null = null;
   const screen = fakeScreen(stored);
   const opened: string[] = [];
   const svc: LibServices = {
@@ -51,18 +53,19 @@ function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isP
     cloud: {
       async page(_key, where, skip, limit) {
         calls.push({ kind: 'page', where, skip });
-        if (failing) throw new Error('offline');
+        if (failing) throw failing;
         return bank.filter((r) => matches(r, where)).slice(skip, skip + limit);
       },
       async count(_key, where) {
         calls.push({ kind: 'count', where });
-        if (failing) throw new Error('offline');
+        if (failing) throw failing;
         return bank.filter((r) => matches(r, where)).length;
       },
     },
   };
   const state = createLibState({ x: 15, y: 15, flag: 0 }, svc);
-  return { state, svc, screen, calls, opened, fail: (on: boolean) => (failing = on) };
+  const fail = (on: boolean | Error) => (failing = on === true ? new Error('500') : on || null);
+  return { state, svc, screen, calls, opened, fail };
 }
 
 describe('filter condition', () => {
@@ -120,10 +123,39 @@ describe('list tab', () => {
     expect(screen.stored.get('15_0_page')).toBe(2);
     fail(true);
     await loadList(state, svc, 5);
-    expect(screen.texts('fail')).toEqual(['loadFail']);
     expect(screen.stored.get('15_0_page')).toBe(2);
     expect(state.list).toHaveLength(10);
     expect(await loadList(state, svc, 'abc')).toBe(false);
+  });
+
+  const unreached = new CloudError(0, 'network', 'Failed to fetch');
+  it.each([
+    ['no answer', unreached, 'offline'],
+    ['an error answer', new CloudError(500, 'internal', 'boom'), 'failed'],
+  ])('after %s keeps the last page, says why, and retries the page that failed', async (_, err, kind) => {
+    const { state, svc, screen, fail, calls } = fakeLib(95);
+    await loadList(state, svc, 1);
+    fail(err);
+    await loadList(state, svc, 2);
+    expect(state.listError).toBe(kind);
+    // the cards of page 1 stay, and so does the field that names them
+    expect([state.page, state.pageField, state.list[0].index]).toEqual([1, 1, 1]);
+    expect(screen.notices.at(-1)?.kind).toBe('hideBusy');
+    fail(false);
+    calls.length = 0;
+    expect(await retry(state, svc)).toBe(true);
+    expect(calls).toMatchObject([{ kind: 'page', skip: 10 }]);
+    expect([state.listError, state.page, state.pageField, state.list[0].index]).toEqual(['', 2, 2, 11]);
+  });
+
+  it('opened offline shows nothing it did not load, then page and count come with the retry', async () => {
+    const { state, svc, fail } = fakeLib(95, { '15_0_page': 3 });
+    fail(unreached);
+    await init(state, svc);
+    expect([state.listError, state.list, state.totalPage, state.pageField]).toEqual(['offline', [], 0, 3]);
+    fail(false);
+    await retry(state, svc);
+    expect([state.listError, state.list[0].index, state.totalPage]).toEqual(['', 21, 10]);
   });
 
   it('shows "No more" and an empty list past the end', async () => {
@@ -186,6 +218,22 @@ describe('print tab', () => {
     expect(calls.find((c) => c.kind === 'page')?.where).toEqual(filterWhere(0, emptyFilter()));
     expect(state.totalPrintPage).toBe(3);
     expect(screen.stored.get('15_0_print_page')).toBe(3);
+  });
+
+  it('opened while the server is unreached says so, keeps the sheet before, and retries', async () => {
+    const { state, svc, fail } = fakeLib(12);
+    await tabSelect(state, svc, 1);
+    fail(new CloudError(0, 'network', 'Failed to fetch'));
+    await loadPrintList(state, svc, 2);
+    expect([state.printError, state.printPage, state.printPageField, state.printList[0].index]).toEqual([
+      'offline',
+      1,
+      1,
+      1,
+    ]);
+    fail(false);
+    await retry(state, svc);
+    expect([state.printError, state.printPage, state.printList[0].index]).toEqual(['', 2, 6]);
   });
 
   it('switches the layout on phones and keeps two columns on tablets', () => {

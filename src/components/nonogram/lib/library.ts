@@ -1,6 +1,6 @@
 // The question library's state record and operations: one bank of one size, ten puzzles a page in the
 // list tab and five a sheet in the print tab. The component binds these; tests drive them with fakes.
-import type { CloudRecord, CloudWhere } from '../../../cloud';
+import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
 import type { ScreenServices } from '../quon/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
 import { pageCount, pageOf } from './paging';
@@ -31,6 +31,16 @@ export interface PrintRecord extends BankRecord {
   index: number;
 }
 
+/**
+ * Why the last load of a tab brought nothing: no answer came (offline, or the server out of reach),
+ * or the server answered with an error. Empty while the tab shows what it asked for.
+ */
+export type LoadError = '' | 'offline' | 'failed';
+
+export function loadErrorOf(err: unknown): Exclude<LoadError, ''> {
+  return err instanceof CloudError && err.status === 0 ? 'offline' : 'failed';
+}
+
 export const BANK_NAMES = ['feature.normal', 'feature.selected', 'feature.extend'] as const;
 
 export interface LibState {
@@ -52,11 +62,17 @@ export interface LibState {
   hasFilter: boolean;
   /** While a list page is on its way. */
   loading: boolean;
+  /** Why the list page last asked for did not come; the cards of the page before stay. */
+  listError: LoadError;
+  /** The page that did not come, which "Retry" asks for again. */
+  listFailedPage: number;
   printList: PrintRecord[];
   printLimit: number;
   printPage: number;
   printPageField: string | number;
   totalPrintPage: number;
+  printError: LoadError;
+  printFailedPage: number;
   picType: boolean;
   xNum: number;
   yNum: number;
@@ -105,11 +121,15 @@ export function createLibState(
     myFilter,
     hasFilter: filterIsSet(myFilter),
     loading: false,
+    listError: '',
+    listFailedPage: page,
     printList: [],
     printLimit: 5,
     printPage,
     printPageField: printPage,
     totalPrintPage: 0,
+    printError: '',
+    printFailedPage: printPage,
     picType,
     ...sheetSlots(picType),
     sheetVersion: 0,
@@ -163,6 +183,7 @@ export async function loadList(s: LibState, svc: LibServices, field: string | nu
   try {
     const records = (await svc.cloud.page(String(s.x), where, (page - 1) * s.limit, s.limit)) as BankRecord[];
     svc.hideBusy();
+    s.listError = '';
     if (records.length > 0) {
       s.page = page;
       svc.storage.save(pageKey(s), page);
@@ -175,7 +196,10 @@ export async function loadList(s: LibState, svc: LibServices, field: string | nu
     return records.length > 0;
   } catch (err) {
     svc.hideBusy();
-    svc.showFail(svc.t('loadFail'));
+    // the page says so and offers a retry; the field goes back to the page whose cards still show
+    s.listError = loadErrorOf(err);
+    s.listFailedPage = page;
+    s.pageField = s.page;
     svc.writeLog('error', 'at components/nonogram/lib/library:loadList', err);
     return false;
   } finally {
@@ -248,6 +272,7 @@ export async function loadPrintList(
     const skip = (page - 1) * s.printLimit;
     const records = (await svc.cloud.page(String(s.x), where, skip, s.printLimit)) as BankRecord[];
     svc.hideBusy();
+    s.printError = '';
     if (records.length > 0) {
       s.printPage = page;
       svc.storage.save(printPageKey(s), page);
@@ -260,12 +285,19 @@ export async function loadPrintList(
     return records.length > 0;
   } catch (err) {
     svc.hideBusy();
-    svc.showFail(svc.t('loadFail'));
+    s.printError = loadErrorOf(err);
+    s.printFailedPage = page;
+    s.printPageField = s.printPage;
     svc.writeLog('error', 'at components/nonogram/lib/library:loadPrintList', err);
     return false;
   } finally {
     await counting;
   }
+}
+
+/** "Retry" of a tab whose load failed: the page that did not come, counted anew when uncounted. */
+export function retry(s: LibState, svc: LibServices): Promise<boolean> {
+  return s.tabCur === 0 ? loadList(s, svc, s.listFailedPage) : loadPrintList(s, svc, s.printFailedPage);
 }
 
 export function picTypeChange(s: LibState, svc: Pick<LibServices, 'storage'>, on: boolean): void {
