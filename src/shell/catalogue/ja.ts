@@ -157,8 +157,6 @@ export const ja: Record<string, string> = {
   otherProductDesc: '現在、私たちのアプリはQuon Nonogramだけです。',
   language: '语言 / Language',
   retry: '再試行',
-  'lib.offline': 'サーバーに接続できません。ネットワークを確認して再試行してください',
-  'lib.loadFailed': '問題を読み込めませんでした',
   // workshop, and a write the device refused
   storageFull: '端末のストレージがいっぱいです。空きを作ってから再試行してください',
   'workshop.confirmSwitch': '入力中の問題は消去されます。切り替えますか？',
