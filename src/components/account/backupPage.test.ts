@@ -277,6 +277,39 @@ describe('backup and restore', () => {
     });
   });
 
+  it('never makes a best time worse: of two best times of one puzzle the faster stays', async () => {
+    const backupStr = JSON.stringify({
+      best_faster: '01:05',
+      best_slower: '09:59',
+      best_same: '02:00',
+      best_new: '03:00',
+      best_broken: 'soon',
+      best_over: '100:00',
+      best_unreadable: '05:00',
+    });
+    const { svc, map } = fakeServices(
+      { latestBackup: async () => ({ _id: 'b', t: 1, str: backupStr }) },
+      {
+        best_faster: '02:10',
+        best_slower: '01:30',
+        best_same: '02:00',
+        best_broken: '04:00',
+        best_over: '99:59',
+        best_unreadable: 12,
+      },
+    );
+    await recovery(loggedIn(), svc);
+    expect(Object.fromEntries(map)).toEqual({
+      best_faster: '01:05',
+      best_slower: '01:30',
+      best_same: '02:00',
+      best_new: '03:00',
+      best_broken: '04:00',
+      best_over: '99:59',
+      best_unreadable: '05:00',
+    });
+  });
+
   it('writes nothing from a broken record and says "Failed"', async () => {
     const { svc, dialogs, map } = fakeServices(
       { latestBackup: async () => ({ _id: 'b', t: 1, str: '{"a":1,' }) },

@@ -2,7 +2,14 @@
 // exists only for the backup; the logged-in mail is remembered on the device under `user`.
 import type { Cloud } from '../../cloud';
 import { CloudError, encodePassword, isValidMail, isValidPassword, normaliseMail } from '../../cloud';
-import { USER_KEY, backupKeys, backupText, buildBackupRecord, restoreEntries } from './backupRecord';
+import {
+  USER_KEY,
+  backupKeys,
+  backupText,
+  buildBackupRecord,
+  keepBetterBestTimes,
+  restoreEntries,
+} from './backupRecord';
 import type { StoredValue } from './backupRecord';
 import { StorageFullError, writeRestore } from './restoreWrite';
 import { backupBodyBytes } from '../../shared/backupLimit';
@@ -262,7 +269,9 @@ export async function recovery(state: BackupState, svc: BackupServices): Promise
       await okDialog(svc, 'backup.noCloud');
       return;
     }
-    writeRestore(restoreEntries(latest), svc.storage);
+    // a best time of this device that beats the backup's stays
+    const entries = keepBetterBestTimes(restoreEntries(latest), (key) => svc.storage.load(key));
+    writeRestore(entries, svc.storage);
     svc.applyRestored();
   } catch (err) {
     svc.writeLog('log', 'components/account/backupPage:recovery', err);
