@@ -179,6 +179,17 @@ describe('log-in and session', () => {
     expect(state.page).toBe('login');
   });
 
+  it.each([
+    ['data that backs up', { best_q: 'x'.repeat(3000), user: 'me@example.com' }, 3],
+    ['only the device’s own keys', { user: 'me@example.com' }, 0],
+    ['nothing', {}, 0],
+  ])('gives as local size what a backup would send, for %s', async (_, stored, kb) => {
+    const { svc } = fakeServices({}, stored);
+    const state = createBackupState('');
+    await checkUser(state, svc);
+    expect(state.localSize).toBe(kb);
+  });
+
   it('shows the login view with a notice when the session has ended', async () => {
     const { svc, notices, map, calls } = fakeServices(
       { latestBackup: () => Promise.reject(new CloudError(401, 'no_session', '')) },

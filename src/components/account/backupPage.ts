@@ -23,6 +23,7 @@ export interface BackupState {
   pswd2: string;
   user: string;
   keys: string[];
+  /** KB that a backup of this device would send, rounded up; 0 with nothing to back up. */
   localSize: number;
   cloudLoading: boolean;
   cloudTime: string;
@@ -109,9 +110,9 @@ let refreshes = 0;
 
 /** Refreshes the local size and keys, the view, and the time of the latest backup. */
 export async function checkUser(state: BackupState, svc: BackupServices): Promise<void> {
-  const info = svc.storage.info();
-  state.localSize = Math.round(info.currentSize);
   state.keys = backupKeys(svc.storage.keys());
+  const body = backupBody(state, svc);
+  state.localSize = body.empty ? 0 : Math.ceil(body.bytes / 1024);
   if (!state.user) {
     state.page = 'login';
     return;
@@ -226,6 +227,13 @@ export async function delAccount(state: BackupState, svc: BackupServices): Promi
 const sizes = (bytes: number, limit: number): string =>
   ` (${Math.ceil(bytes / 1024)} KB / ${Math.floor(limit / 1024)} KB)`;
 
+/** What a backup of this device would send: the record's text and the size of the request body. */
+function backupBody(state: BackupState, svc: BackupServices): { str: string; bytes: number; empty: boolean } {
+  const record = buildBackupRecord(state.keys, (key) => svc.storage.load(key));
+  const { str } = backupText(record);
+  return { str, bytes: backupBodyBytes(str, svc.info()), empty: Object.keys(record).length === 0 };
+}
+
 export async function backup(state: BackupState, svc: BackupServices): Promise<void> {
   const answer = await svc.ask({ content: svc.t('backup.confirmBackup') });
   if (!answer.confirm) return;
@@ -234,8 +242,7 @@ export async function backup(state: BackupState, svc: BackupServices): Promise<v
   let str: string;
   let bytes: number;
   try {
-    str = backupText(buildBackupRecord(state.keys, (key) => svc.storage.load(key))).str;
-    bytes = backupBodyBytes(str, info);
+    ({ str, bytes } = backupBody(state, svc));
   } finally {
     svc.hideBusy();
   }
