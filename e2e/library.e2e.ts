@@ -259,3 +259,39 @@ describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
     });
   },
 );
+
+describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
+  'large scores on %s',
+  (viewport) => {
+    it('stay inside their cards', async () => {
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      try {
+        // the bank's answers with six-digit scores
+        await page.route('**/api/db/*/query', async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { data: { score: number }[] };
+          for (const r of body.data) r.score = 290190 + r.score;
+          await route.fulfill({ response, json: body });
+        });
+        await page.goto(`${suite.server.url}/#/pages/cloud?x=15&y=15&flag=0`);
+        await expect.poll(() => indices(page)).toEqual(range(1, 10));
+        const overflows = await cards(page).evaluateAll((els) =>
+          els.flatMap((card) => {
+            const box = card.getBoundingClientRect();
+            return [...card.querySelectorAll('.lib__score, .lib__index')]
+              .filter((el) => {
+                const r = el.getBoundingClientRect();
+                return r.left < box.left || r.right > box.right;
+              })
+              .map((el) => el.textContent);
+          }),
+        );
+        expect(overflows).toEqual([]);
+        expect(await lib(page).locator('.lib__score').first().innerText()).toMatch(/^Score:2901\d\d$/);
+      } finally {
+        await context.close();
+      }
+    });
+  },
+);
