@@ -186,3 +186,38 @@ describe('from the sheet to the solve screen', () => {
     await context.close();
   });
 });
+
+describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
+  'a whole sheet scanned on %s',
+  (viewport) => {
+    it('lists its five puzzles in sheet order and opens the one chosen', async () => {
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      await openPrintTab(page, viewport);
+      const png = await saveSheet(page);
+      const records = await sheetRecords(1);
+      // the printed page, as a user would photograph or scan it
+      const { picture } = await printA4(png);
+
+      await page.goto(`${suite.server.url}/#/pages/index`);
+      await page.getByRole('button', { name: 'Scan' }).click();
+      const tip = page.getByRole('button', { name: 'Got it' });
+      const scanner = page.getByRole('dialog', { name: 'Scan' });
+      await Promise.race([tip.waitFor(), scanner.waitFor()]);
+      if (await tip.isVisible()) await answerDialog(page, 'Got it');
+      await scanner.waitFor();
+      await page
+        .locator('[data-test="qr-picture"]')
+        .setInputFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: picture });
+      const options = scanner.getByRole('list', { name: /several puzzles/ }).getByRole('button');
+      await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(5);
+      expect(await options.allInnerTexts()).toEqual([1, 2, 3, 4, 5].map((n) => `#${n} · 15 × 15`));
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await options.nth(3).click();
+      await expect
+        .poll(() => decodeURIComponent(page.url()))
+        .toContain(`pages/quon?x=15&y=15&q=${records[3].q}`);
+      await context.close();
+    });
+  },
+);

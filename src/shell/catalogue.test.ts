@@ -67,7 +67,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 183 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 184 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -84,8 +84,8 @@ describe('catalogue tables', () => {
     // workshop's eleven with the full-storage notice, the recognition's offline notice, the
     // unequal-totals notice with both totals and the solve screens' title, which in Japanese is the
     // mode's name alone so that it fits a phone's bar, and the backup page's ten, the guide, the
-    // update check's three and the library's tags and tip
-    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12 + 3 + 10 + 1 + 3 + 3);
+    // update check's three, the library's tags and tip, and the scanner's choice among several puzzles
+    expect(jaKeys).toHaveLength(145 + 4 + 2 + 12 + 3 + 10 + 1 + 3 + 3 + 1);
   });
 
   it('fills both totals into the unequal-totals notice in every language', () => {

@@ -315,6 +315,7 @@ export const en: Record<string, string> = {
   otherProductDesc: 'Quon Nonogram is our only app so far.',
   language: '语言 / Language',
   retry: 'Retry',
+  scanChoose: 'This picture holds several puzzles. Choose the one to open:',
   'lib.offline': 'No connection to the server: check the network, then retry',
   'lib.loadFailed': 'The puzzles could not be loaded',
   'user.sessionEnded': 'Your login has ended, please log in again',

@@ -157,6 +157,7 @@ export const ja: Record<string, string> = {
   otherProductDesc: '現在、私たちのアプリはQuon Nonogramだけです。',
   language: '语言 / Language',
   retry: '再試行',
+  scanChoose: 'この画像には複数の問題があります。開く問題を選んでください：',
   // workshop, and a write the device refused
   storageFull: '端末のストレージがいっぱいです。空きを作ってから再試行してください',
   'workshop.confirmSwitch': '入力中の問題は消去されます。切り替えますか？',

@@ -304,6 +304,7 @@ export const zhHans: Record<string, string> = {
   otherProductDesc: 'Quon数织是我们目前唯一的应用。',
   language: '语言 / Language',
   retry: '重试',
+  scanChoose: '这张图片里有多道题目，请选择要打开的一道：',
   'lib.offline': '无法连接服务器，请检查网络后重试',
   'lib.loadFailed': '题目加载失败',
   'user.sessionEnded': '登录已失效，请重新登录',

@@ -305,6 +305,7 @@ export const zhHant: Record<string, string> = {
   otherProductDesc: 'Quon數織是我們目前唯一的應用。',
   language: '语言 / Language',
   retry: '重試',
+  scanChoose: '這張圖片裡有多道題目，請選擇要開啟的一道：',
   'lib.offline': '無法連線伺服器，請檢查網路後重試',
   'lib.loadFailed': '題目載入失敗',
   'user.sessionEnded': '登入已失效，請重新登入',
