@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { printSheetQrText } from '../src/components/home/scanText.ts';
 import { parseClueCode } from '../src/core/index.ts';
 import {
@@ -52,6 +52,18 @@ async function sheetDrawn(page: Page, times: number): Promise<void> {
   await expect
     .poll(() => lib(page).locator('.sheet__canvas').getAttribute('data-drawn'), { timeout: 10_000 })
     .toBe(String(times));
+}
+
+/** The home tab's scanner, open, past its one-time tip. */
+async function openScanner(page: Page): Promise<Locator> {
+  await page.goto(`${suite.server.url}/#/pages/index`);
+  await page.getByRole('button', { name: 'Scan' }).click();
+  const tip = page.getByRole('button', { name: 'Got it' });
+  const scanner = page.getByRole('dialog', { name: 'Scan' });
+  await Promise.race([tip.waitFor(), scanner.waitFor()]);
+  if (await tip.isVisible()) await answerDialog(page, 'Got it');
+  await scanner.waitFor();
+  return scanner;
 }
 
 async function saveSheet(page: Page): Promise<Buffer> {
@@ -162,13 +174,7 @@ describe('from the sheet to the solve screen', () => {
     const record = (await sheetRecords(1))[2];
     const picture = await cut(png, qrRegions(2, 3, 5)[2]);
 
-    await page.goto(`${suite.server.url}/#/pages/index`);
-    await page.getByRole('button', { name: 'Scan' }).click();
-    const tip = page.getByRole('button', { name: 'Got it' });
-    const scanner = page.getByRole('dialog', { name: 'Scan' });
-    await Promise.race([tip.waitFor(), scanner.waitFor()]);
-    if (await tip.isVisible()) await answerDialog(page, 'Got it');
-    await scanner.waitFor();
+    await openScanner(page);
     await page
       .locator('[data-test="qr-picture"]')
       .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
@@ -199,13 +205,7 @@ describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
       // the printed page, as a user would photograph or scan it
       const { picture } = await printA4(png);
 
-      await page.goto(`${suite.server.url}/#/pages/index`);
-      await page.getByRole('button', { name: 'Scan' }).click();
-      const tip = page.getByRole('button', { name: 'Got it' });
-      const scanner = page.getByRole('dialog', { name: 'Scan' });
-      await Promise.race([tip.waitFor(), scanner.waitFor()]);
-      if (await tip.isVisible()) await answerDialog(page, 'Got it');
-      await scanner.waitFor();
+      const scanner = await openScanner(page);
       await page
         .locator('[data-test="qr-picture"]')
         .setInputFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: picture });
