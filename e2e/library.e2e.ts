@@ -237,6 +237,31 @@ describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
       }
     });
 
+    it('shows and plays the page it showed before, saved on the device, with the server stopped', async () => {
+      const own = await startServerWithBanks(libraryBanks());
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      try {
+        await page.goto(`${own.url}/#/pages/cloud?x=15&y=15&flag=0`);
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await expect.poll(() => indices(page)).toEqual(range(1, 10));
+        await own.stop();
+        await page.reload();
+        await notice(page).waitFor({ timeout: 15_000 });
+        expect(await notice(page).innerText()).toContain('saved on this device');
+        expect(await indices(page)).toEqual(range(1, 10));
+        expect(await seriousA11yViolations(page)).toEqual([]);
+        await cards(page).first().click();
+        await page.waitForSelector('.page-host:visible [role="grid"] [data-cell="t0"]');
+        expect(decodeURIComponent(page.url())).toContain(`q=${NORMAL_15[0].q}`);
+      } finally {
+        await context.close();
+        await own.stop().catch(() => undefined);
+      }
+    });
+
     it('keeps the page that loaded when the next one fails, and "Retry" brings that one', async () => {
       const context = await newContext(suite.browser, viewport);
       const page = await context.newPage();

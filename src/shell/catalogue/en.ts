@@ -318,6 +318,7 @@ export const en: Record<string, string> = {
   scanChoose: 'This picture holds several puzzles. Choose the one to open:',
   'lib.offline': 'No connection to the server: check the network, then retry',
   'lib.loadFailed': 'The puzzles could not be loaded',
+  'lib.savedCopy': 'The puzzles below are the ones saved on this device.',
   'user.sessionEnded': 'Your login has ended, please log in again',
   'user.tooMany': 'Too many attempts, please try again later',
   'backup.confirmRecovery': 'This will replace the data on this device with the backup of',

@@ -307,6 +307,7 @@ export const zhHans: Record<string, string> = {
   scanChoose: '这张图片里有多道题目，请选择要打开的一道：',
   'lib.offline': '无法连接服务器，请检查网络后重试',
   'lib.loadFailed': '题目加载失败',
+  'lib.savedCopy': '下面是本机保存的题目。',
   'user.sessionEnded': '登录已失效，请重新登录',
   'user.tooMany': '尝试次数过多，请稍后再试',
   'backup.confirmRecovery': '此操作将用以下时间的备份替换本设备上的数据：',

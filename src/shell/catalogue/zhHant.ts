@@ -308,6 +308,7 @@ export const zhHant: Record<string, string> = {
   scanChoose: '這張圖片裡有多道題目，請選擇要開啟的一道：',
   'lib.offline': '無法連線伺服器，請檢查網路後重試',
   'lib.loadFailed': '題目載入失敗',
+  'lib.savedCopy': '下面是本機儲存的題目。',
   'user.sessionEnded': '登入已失效，請重新登入',
   'user.tooMany': '嘗試次數過多，請稍後再試',
   'backup.confirmRecovery': '此操作將用以下時間的備份取代本裝置上的資料：',

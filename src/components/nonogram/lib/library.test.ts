@@ -16,6 +16,10 @@ import {
   type LibServices,
 } from './library';
 import { pagingButtons } from './paging';
+import { backupKeys } from '../../account/backupRecord';
+import { MOST_PAGES, PAGE_CACHE_KEY, storedPageCache } from './pageCache';
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** A bank of `n` records on a fake server that pages and counts as the real one, with a call log. */
 function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isPad?: boolean } = {}) {
@@ -48,6 +52,7 @@ function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isP
   const opened: string[] = [];
   const svc: LibServices = {
     ...screen,
+    pageCache: storedPageCache(screen.storage),
     isPad: options.isPad ?? false,
     to: (url) => void opened.push(url),
     cloud: {
@@ -146,6 +151,32 @@ describe('list tab', () => {
     expect(await retry(state, svc)).toBe(true);
     expect(calls).toMatchObject([{ kind: 'page', skip: 10 }]);
     expect([state.listError, state.page, state.pageField, state.list[0].index]).toEqual(['', 2, 2, 11]);
+  });
+
+  it('shows a page loaded before from the device while the server is unreached, and says so', async () => {
+    const { state, svc, fail } = fakeLib(95);
+    await loadList(state, svc, 2);
+    await loadList(state, svc, 1);
+    fail(unreached);
+    await loadList(state, svc, 2);
+    expect([state.listError, state.listSaved, state.page, state.pageField]).toEqual(['offline', true, 2, 2]);
+    expect(state.list.map((i) => i.index)).toEqual(range(11, 20));
+    // the saved page is playable: its cards open the play screen as the server's would
+    expect(gameUrl(state, state.list[0])).toContain('q=q10');
+    fail(false);
+    await retry(state, svc);
+    expect([state.listError, state.listSaved, state.list[0].index]).toEqual(['', false, 11]);
+  });
+
+  it('keeps the pages loaded last on the device, outside the backups', async () => {
+    const { state, svc, screen } = fakeLib(10 * (MOST_PAGES + 1));
+    for (let page = 1; page <= MOST_PAGES + 1; page++) await loadList(state, svc, page);
+    const kept = screen.stored.get(PAGE_CACHE_KEY) as [string, unknown[]][];
+    expect(kept).toHaveLength(MOST_PAGES);
+    expect(kept.map(([key]) => JSON.parse(key)[2])).toEqual(
+      range(2, MOST_PAGES + 1).map((p) => (p - 1) * 10),
+    );
+    expect(backupKeys([PAGE_CACHE_KEY, '15_0_page'])).toEqual(['15_0_page']);
   });
 
   it('opened offline shows nothing it did not load, then page and count come with the retry', async () => {

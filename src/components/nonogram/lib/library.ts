@@ -5,6 +5,7 @@ import type { ScreenServices } from '../quon/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
 import { pageCount, pageOf } from './paging';
 import { sheetSlots } from '../../../shared/printSheet';
+import { pageCacheKey, type PageCache } from './pageCache';
 
 /** A bank record as the library reads it. */
 export interface BankRecord extends CloudRecord {
@@ -66,6 +67,8 @@ export interface LibState {
   listError: LoadError;
   /** The page that did not come, which "Retry" asks for again. */
   listFailedPage: number;
+  /** The cards shown are this device's copy of the page, not the server's answer. */
+  listSaved: boolean;
   printList: PrintRecord[];
   printLimit: number;
   printPage: number;
@@ -87,6 +90,8 @@ export interface LibCloud {
 
 export interface LibServices extends ScreenServices {
   cloud: LibCloud;
+  /** Pages loaded before, shown when the server cannot be reached. */
+  pageCache: PageCache;
   to(url: string): void;
   isPad: boolean;
 }
@@ -123,6 +128,7 @@ export function createLibState(
     loading: false,
     listError: '',
     listFailedPage: page,
+    listSaved: false,
     printList: [],
     printLimit: 5,
     printPage,
@@ -154,6 +160,30 @@ export function updateList(s: LibState, svc: Pick<LibServices, 'storage'>): void
   });
 }
 
+/**
+ * One page of records from the server, kept on the device; when the server cannot be reached, the
+ * copy kept from before (`saved`). Fails when neither is there.
+ */
+async function fetchPage(
+  s: LibState,
+  svc: LibServices,
+  where: CloudWhere,
+  skip: number,
+  limit: number,
+): Promise<{ records: BankRecord[]; saved: LoadError }> {
+  const key = pageCacheKey(String(s.x), where, skip, limit);
+  try {
+    const records = (await svc.cloud.page(String(s.x), where, skip, limit)) as BankRecord[];
+    if (records.length > 0) svc.pageCache.put(key, records);
+    return { records, saved: '' };
+  } catch (err) {
+    const kept = svc.pageCache.get(key);
+    if (!kept) throw err;
+    svc.writeLog('error', 'at components/nonogram/lib/library:fetchPage', err);
+    return { records: kept, saved: loadErrorOf(err) };
+  }
+}
+
 async function countPages(
   s: LibState,
   svc: LibServices,
@@ -181,9 +211,12 @@ export async function loadList(s: LibState, svc: LibServices, field: string | nu
   const where = filterWhere(s.flag, s.myFilter);
   const counting = s.totalPage ? null : countPages(s, svc, where, s.limit, (n) => (s.totalPage = n));
   try {
-    const records = (await svc.cloud.page(String(s.x), where, (page - 1) * s.limit, s.limit)) as BankRecord[];
+    const { records, saved } = await fetchPage(s, svc, where, (page - 1) * s.limit, s.limit);
     svc.hideBusy();
-    s.listError = '';
+    // a saved copy shows with the notice and its retry
+    s.listError = saved;
+    s.listFailedPage = page;
+    s.listSaved = saved !== '';
     if (records.length > 0) {
       s.page = page;
       svc.storage.save(pageKey(s), page);
@@ -200,6 +233,7 @@ export async function loadList(s: LibState, svc: LibServices, field: string | nu
     s.listError = loadErrorOf(err);
     s.listFailedPage = page;
     s.pageField = s.page;
+    // the cards that stay are what they were: the server's, or the saved copy
     svc.writeLog('error', 'at components/nonogram/lib/library:loadList', err);
     return false;
   } finally {
@@ -270,9 +304,10 @@ export async function loadPrintList(
     : countPages(s, svc, where, s.printLimit, (n) => (s.totalPrintPage = n));
   try {
     const skip = (page - 1) * s.printLimit;
-    const records = (await svc.cloud.page(String(s.x), where, skip, s.printLimit)) as BankRecord[];
+    const { records, saved } = await fetchPage(s, svc, where, skip, s.printLimit);
     svc.hideBusy();
-    s.printError = '';
+    s.printError = saved;
+    s.printFailedPage = page;
     if (records.length > 0) {
       s.printPage = page;
       svc.storage.save(printPageKey(s), page);

@@ -8,6 +8,7 @@ import { useCloud } from '../../../shell/appCloud';
 import { getStored, saveStored } from '../../../platform/storage';
 import { writeLog } from '../../../platform/log';
 import type { LibServices } from './library';
+import { storedPageCache } from './pageCache';
 
 export function useLibServices(): LibServices & { platform: string } {
   const app = useAppState();
@@ -32,5 +33,6 @@ export function useLibServices(): LibServices & { platform: string } {
       page: (key, where, skip, limit) => cloud.pageSizeCollection(key, where, skip, limit),
       count: (key, where) => cloud.countSizeCollection(key, where),
     },
+    pageCache: storedPageCache({ load: getStored, save: saveStored }),
   };
 }
