@@ -13,6 +13,7 @@ import {
   retry,
   tabSelect,
   updateList,
+  type BankRecord,
   type LibServices,
 } from './library';
 import { pagingButtons } from './paging';
@@ -52,7 +53,7 @@ function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isP
   const opened: string[] = [];
   const svc: LibServices = {
     ...screen,
-    pageCache: storedPageCache(screen.storage),
+    pageCache: storedPageCache({ ...screen.storage, remove: (k) => void screen.stored.delete(k) }),
     isPad: options.isPad ?? false,
     to: (url) => void opened.push(url),
     cloud: {
@@ -177,6 +178,26 @@ describe('list tab', () => {
       range(2, MOST_PAGES + 1).map((p) => (p - 1) * 10),
     );
     expect(backupKeys([PAGE_CACHE_KEY, '15_0_page'])).toEqual(['15_0_page']);
+  });
+
+  it('keeps fewer pages, or none, on a store too full for them, without a word', () => {
+    const stored = new Map<string, unknown>();
+    let room = 3;
+    const cache = storedPageCache({
+      load: (k) => stored.get(k),
+      save: (k, v) => {
+        if ((v as unknown[]).length > room) throw new DOMException('full', 'QuotaExceededError');
+        stored.set(k, v);
+      },
+      remove: (k) => void stored.delete(k),
+    });
+    const page = (n: number) => [{ _id: `r${n}` }] as unknown as BankRecord[];
+    for (let n = 1; n <= 5; n++) cache.put(`p${n}`, page(n));
+    expect([cache.get('p1'), cache.get('p5')]).toEqual([null, page(5)]);
+    expect((stored.get(PAGE_CACHE_KEY) as unknown[]).length).toBeLessThanOrEqual(3);
+    room = 0;
+    cache.put('p6', page(6));
+    expect(stored.has(PAGE_CACHE_KEY)).toBe(false);
   });
 
   it('opened offline shows nothing it did not load, then page and count come with the retry', async () => {

@@ -25,10 +25,15 @@ function entriesOf(value: unknown): Entry[] {
   return value.filter((e): e is Entry => Array.isArray(e) && typeof e[0] === 'string' && Array.isArray(e[1]));
 }
 
-/** The cache over the app's storage: the least recently loaded page goes first when it is full. */
+/**
+ * The cache over the app's storage: the least recently loaded page goes first when it is full. A store
+ * too full for it keeps fewer pages, or none, without a word: it is a copy, not the user's data.
+ */
 export function storedPageCache(storage: {
   load(key: string): unknown;
+  /** Throws when the store refuses the write. */
   save(key: string, value: unknown): void;
+  remove(key: string): void;
 }): PageCache {
   return {
     get(key) {
@@ -37,7 +42,15 @@ export function storedPageCache(storage: {
     put(key, records) {
       const kept = entriesOf(storage.load(PAGE_CACHE_KEY)).filter((e) => e[0] !== key);
       kept.push([key, records]);
-      storage.save(PAGE_CACHE_KEY, kept.slice(-MOST_PAGES));
+      for (let n = Math.min(kept.length, MOST_PAGES); n > 0; n = Math.floor(n / 2)) {
+        try {
+          storage.save(PAGE_CACHE_KEY, kept.slice(-n));
+          return;
+        } catch {
+          // too full: try with fewer pages
+        }
+      }
+      storage.remove(PAGE_CACHE_KEY);
     },
   };
 }
