@@ -44,9 +44,10 @@ describe.each(Object.keys(viewports) as ViewportName[])('a quick tap in a dialog
     const context = await newContext(suite.browser, viewport);
     const page = await context.newPage();
     try {
-      await page.goto(`${suite.server.url}/#/pages/help`);
-      await page.evaluate(() => localStorage.setItem('15_0_filter', JSON.stringify({ min: 5, max: '' })));
+      // a filter kept from an earlier visit
       await page.goto(`${suite.server.url}/#/pages/cloud?x=15&y=15&flag=0`);
+      await page.evaluate(() => localStorage.setItem('15_0_filter', JSON.stringify({ min: 5, max: '' })));
+      await page.reload();
       const lib = page.locator('[data-page="pages/cloud"]');
       await lib.locator('.lib__cards:not([aria-busy]) .lib__card').first().waitFor();
       const funnel = lib.getByRole('button', { name: 'Filter' });
@@ -75,7 +76,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('a quick tap in a dialog
     }
   });
 
-  it('is refused by the puzzle ID dialog and the first-visit tip', async () => {
+  it('is refused by the puzzle ID dialog, the first-visit tip and the rules', async () => {
     const context = await newContext(suite.browser, viewport);
     const page = await context.newPage();
     try {
@@ -101,6 +102,14 @@ describe.each(Object.keys(viewports) as ViewportName[])('a quick tap in a dialog
       await answerDialog(page, 'OK');
       expect(await shownDialogs(page).count()).toBe(0);
       expect(await row1()).toBe('Row 1: 2 1');
+
+      // the play screen's rules: "Got it" refused, then it closes them
+      await quickTap(page, 'Got it', () =>
+        page.evaluate(() => (location.hash = '#/pages/game?x=5&y=5&q=1-1-1-1-1___1-1-1-1-1')),
+      );
+      expect(await topDialog(page).innerText()).toContain('Go to find all black squares');
+      await answerDialog(page, 'Got it');
+      expect(await shownDialogs(page).count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -72,9 +72,12 @@ export async function armQuickTap(page: Page, button: string, fill?: string): Pr
     ({ button, fill }) => {
       const w = window as { __quickTap?: string };
       w.__quickTap = 'armed';
-      const before = new Set(document.querySelectorAll('[role="dialog"]'));
+      // dialogs up now, not one still fading out (which may come up again as the same element)
+      const shown = () =>
+        document.querySelectorAll<HTMLElement>('.ui-modal:not(.ui-modal--leaving) [role="dialog"]');
+      const before = new Set(shown());
       new MutationObserver((_, observer) => {
-        for (const box of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+        for (const box of shown()) {
           if (before.has(box)) continue;
           const target = [...box.querySelectorAll<HTMLButtonElement>('button')].find(
             (b) => b.textContent?.trim() === button,
@@ -90,7 +93,12 @@ export async function armQuickTap(page: Page, button: string, fill?: string): Pr
           w.__quickTap = 'tapped';
           return;
         }
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
     },
     { button, fill },
   );
