@@ -104,9 +104,9 @@ describe.each(Object.keys(viewports) as ViewportName[])('a quick tap in a dialog
       expect(await row1()).toBe('Row 1: 2 1');
 
       // the play screen's rules: "Got it" refused, then it closes them
-      await quickTap(page, 'Got it', () =>
-        page.evaluate(() => (location.hash = '#/pages/game?x=5&y=5&q=1-1-1-1-1___1-1-1-1-1')),
-      );
+      await quickTap(page, 'Got it', async () => {
+        await page.evaluate(() => (location.hash = '#/pages/game?x=5&y=5&q=1-1-1-1-1___1-1-1-1-1'));
+      });
       expect(await topDialog(page).innerText()).toContain('Go to find all black squares');
       await answerDialog(page, 'Got it');
       expect(await shownDialogs(page).count()).toBe(0);
