@@ -335,6 +335,22 @@ describe('play screen journeys', () => {
     await page.context().close();
   });
 
+  it('keeps the tools on one row beside a zoomed board in landscape', async () => {
+    const page = await freshPage('phoneLandscape');
+    await openGame(page, suite.server.url, 10, 10, Q10);
+    await closeIntro(page);
+    const slider = page.getByRole('slider', { name: 'Scale' });
+    for (const value of [await slider.getAttribute('min'), await slider.getAttribute('max')]) {
+      await slider.fill(String(value));
+      const tops = await page
+        .locator('.tool-row button')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+      expect(tops).toHaveLength(7);
+      expect(new Set(tops).size, `tops at scale ${value}`).toBe(1);
+    }
+    await page.context().close();
+  });
+
   it('sizes the clue areas, hides the clock and shows an unknown score by the settings', async () => {
     const page = await freshPage('phonePortrait');
     await page.addInitScript(() => localStorage.setItem('stX', 'false'));

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { printSheetQrText } from '../src/components/home/scanText.ts';
 import { parseClueCode } from '../src/core/index.ts';
 import {
@@ -52,6 +52,18 @@ async function sheetDrawn(page: Page, times: number): Promise<void> {
   await expect
     .poll(() => lib(page).locator('.sheet__canvas').getAttribute('data-drawn'), { timeout: 10_000 })
     .toBe(String(times));
+}
+
+/** The home tab's scanner, open, past its one-time tip. */
+async function openScanner(page: Page): Promise<Locator> {
+  await page.goto(`${suite.server.url}/#/pages/index`);
+  await page.getByRole('button', { name: 'Scan' }).click();
+  const tip = page.getByRole('button', { name: 'Got it' });
+  const scanner = page.getByRole('dialog', { name: 'Scan' });
+  await Promise.race([tip.waitFor(), scanner.waitFor()]);
+  if (await tip.isVisible()) await answerDialog(page, 'Got it');
+  await scanner.waitFor();
+  return scanner;
 }
 
 async function saveSheet(page: Page): Promise<Buffer> {
@@ -163,13 +175,7 @@ describe('from the sheet to the solve screen', () => {
     const record = (await sheetRecords(1))[2];
     const picture = await cut(png, qrRegions(2, 3, 5)[2]);
 
-    await page.goto(`${suite.server.url}/#/pages/index`);
-    await page.getByRole('button', { name: 'Scan' }).click();
-    const tip = page.getByRole('button', { name: 'Got it' });
-    const scanner = page.getByRole('dialog', { name: 'Scan' });
-    await Promise.race([tip.waitFor(), scanner.waitFor()]);
-    if (await tip.isVisible()) await answerDialog(page, 'Got it');
-    await scanner.waitFor();
+    await openScanner(page);
     await page
       .locator('[data-test="qr-picture"]')
       .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
@@ -187,3 +193,32 @@ describe('from the sheet to the solve screen', () => {
     await context.close();
   });
 });
+
+describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
+  'a whole sheet scanned on %s',
+  (viewport) => {
+    it('lists its five puzzles in sheet order and opens the one chosen', async () => {
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      await openPrintTab(page, viewport);
+      const png = await saveSheet(page);
+      const records = await sheetRecords(1);
+      // the printed page, as a user would photograph or scan it
+      const { picture } = await printA4(png);
+
+      const scanner = await openScanner(page);
+      await page
+        .locator('[data-test="qr-picture"]')
+        .setInputFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: picture });
+      const options = scanner.getByRole('list', { name: /several puzzles/ }).getByRole('button');
+      await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(5);
+      expect(await options.allInnerTexts()).toEqual([1, 2, 3, 4, 5].map((n) => `#${n} · 15 × 15`));
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      await options.nth(3).click();
+      await expect
+        .poll(() => decodeURIComponent(page.url()))
+        .toContain(`pages/quon?x=15&y=15&q=${records[3].q}`);
+      await context.close();
+    });
+  },
+);

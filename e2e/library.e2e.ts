@@ -205,3 +205,118 @@ describe('dark theme', () => {
     await context.close();
   });
 });
+
+describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
+  'server out of reach on %s',
+  (viewport) => {
+    const notice = (page: Page) => lib(page).locator('[role="alert"]:visible');
+
+    it('says so on both tabs, with a retry, when the library opens with the server stopped', async () => {
+      const own = await startServerWithBanks(libraryBanks());
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      try {
+        await page.goto(`${own.url}/#/pages/help`);
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await own.stop();
+        await page.evaluate(() => (location.hash = '#/pages/cloud?x=15&y=15&flag=0'));
+        await notice(page).waitFor({ timeout: 15_000 });
+        expect(await notice(page).innerText()).toContain('No connection to the server');
+        expect(await notice(page).getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+        expect(await listBar(page).getByRole('textbox', { name: 'Page' }).inputValue()).toBe('1');
+        expect(await seriousA11yViolations(page)).toEqual([]);
+        // the print tab does not blame the user
+        await lib(page).getByRole('tab', { name: 'Print Puzzle' }).click();
+        await expect.poll(() => notice(page).innerText()).toContain('No connection to the server');
+        expect(await lib(page).getByText('Please refresh the puzzle list first').count()).toBe(0);
+      } finally {
+        await context.close();
+        await own.stop().catch(() => undefined);
+      }
+    });
+
+    it('shows and plays the page it showed before, saved on the device, with the server stopped', async () => {
+      const own = await startServerWithBanks(libraryBanks());
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      try {
+        await page.goto(`${own.url}/#/pages/cloud?x=15&y=15&flag=0`);
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await expect.poll(() => indices(page)).toEqual(range(1, 10));
+        await own.stop();
+        await page.reload();
+        await notice(page).waitFor({ timeout: 15_000 });
+        expect(await notice(page).innerText()).toContain('saved on this device');
+        expect(await indices(page)).toEqual(range(1, 10));
+        expect(await seriousA11yViolations(page)).toEqual([]);
+        await cards(page).first().click();
+        await page.waitForSelector('.page-host:visible [role="grid"] [data-cell="t0"]');
+        expect(decodeURIComponent(page.url())).toContain(`q=${NORMAL_15[0].q}`);
+      } finally {
+        await context.close();
+        await own.stop().catch(() => undefined);
+      }
+    });
+
+    it('keeps the page that loaded when the next one fails, and "Retry" brings that one', async () => {
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      try {
+        await openFromHelpTab(page);
+        await expect.poll(() => indices(page)).toEqual(range(1, 10));
+        await page.route('**/api/db/*/query', (route) => route.abort('connectionrefused'));
+        await listBar(page).getByRole('button', { name: 'Next page' }).click();
+        await notice(page).waitFor();
+        expect(await indices(page)).toEqual(range(1, 10));
+        expect(await listBar(page).getByRole('textbox', { name: 'Page' }).inputValue()).toBe('1');
+        await page.unroute('**/api/db/*/query');
+        await notice(page).getByRole('button', { name: 'Retry' }).click();
+        await expect.poll(() => indices(page)).toEqual(range(11, 20));
+        expect(await listBar(page).getByRole('textbox', { name: 'Page' }).inputValue()).toBe('2');
+        expect(await notice(page).count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    });
+  },
+);
+
+describe.each<ViewportName>(['phonePortrait', 'phoneLandscape', 'tablet'])(
+  'large scores on %s',
+  (viewport) => {
+    it('stay inside their cards', async () => {
+      const context = await newContext(suite.browser, viewport);
+      const page = await context.newPage();
+      try {
+        // the bank's answers with six-digit scores
+        await page.route('**/api/db/*/query', async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { data: { score: number }[] };
+          for (const r of body.data) r.score = 290190 + r.score;
+          await route.fulfill({ response, json: body });
+        });
+        await page.goto(`${suite.server.url}/#/pages/cloud?x=15&y=15&flag=0`);
+        await expect.poll(() => indices(page)).toEqual(range(1, 10));
+        const overflows = await cards(page).evaluateAll((els) =>
+          els.flatMap((card) => {
+            const box = card.getBoundingClientRect();
+            return [...card.querySelectorAll('.lib__score, .lib__index')]
+              .filter((el) => {
+                const r = el.getBoundingClientRect();
+                return r.left < box.left || r.right > box.right;
+              })
+              .map((el) => el.textContent);
+          }),
+        );
+        expect(overflows).toEqual([]);
+        expect(await lib(page).locator('.lib__score').first().innerText()).toMatch(/^Score:2901\d\d$/);
+      } finally {
+        await context.close();
+      }
+    });
+  },
+);

@@ -1,5 +1,5 @@
 // The dialog rules in the browser, on the app's own update prompt: when the service worker finds a
-// new version of the app, a dialog asks; taps in its first 500 ms report but do not close it, and
+// new version of the app, a dialog asks; taps in its first 500 ms are refused (no answer, no close), and
 // confirming reloads the app on the new version.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -49,3 +49,35 @@ describe('language tables of the first page', () => {
     }
   });
 });
+
+describe('Japanese texts', () => {
+  it('names the about tab’s guide, backup and update check, and the play score, in Japanese', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait', { locale: 'ja-JP' });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${suite.server.url}/#/pages/about`);
+      const about = page.locator('[data-page="pages/about"]');
+      for (const text of ['ガイド', 'データのバックアップと復元', 'アップデートを確認']) {
+        await about.getByText(text, { exact: true }).waitFor();
+      }
+      await page.goto(`${suite.server.url}/#/pages/game?x=5&y=5&q=1-1-1-1-1___1-1-1-1-1`);
+      expect((await page.locator('.score-label').innerText()).trim()).toBe('難易度：');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('puts an ASCII colon after an English label', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait');
+    const page = await context.newPage();
+    try {
+      await page.goto(`${suite.server.url}/#/pages/game?x=5&y=5&q=1-1-1-1-1___1-1-1-1-1`);
+      expect((await page.locator('.score-label').innerText()).trim()).toBe('Score:');
+      await page.goto(`${suite.server.url}/#/pages/cloud?x=5&y=5&flag=0`);
+      const label = page.locator('[data-paging="list"] .paging__page > span').first();
+      expect((await label.innerText()).trim()).toBe('Page:');
+    } finally {
+      await context.close();
+    }
+  });
+});

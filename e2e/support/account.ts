@@ -28,7 +28,7 @@ export async function openBackup(page: Page, server: TestServer): Promise<void> 
   await page.waitForSelector('.ui-busy', { state: 'detached' });
 }
 
-async function fill(page: Page, mail: string, pswd: string, pswd2?: string): Promise<void> {
+export async function fill(page: Page, mail: string, pswd: string, pswd2?: string): Promise<void> {
   await visible(page).getByLabel('Please enter your email').fill(mail);
   await visible(page).getByLabel('Please enter your password').fill(pswd);
   if (pswd2 !== undefined) await visible(page).getByLabel('Please re-enter your password').fill(pswd2);

@@ -1,6 +1,6 @@
 // Dialog helpers of the browser journeys. A dialog fades in (and out) over 0.3 s and ignores taps for
 // its first 500 ms: a check made before it has settled reads a half-transparent box (false contrast
-// failures) and a tap made before the guard has passed is reported but does not close it.
+// failures) and a tap made before the guard has passed is refused: it neither answers nor closes.
 import type { Locator, Page } from 'playwright-core';
 
 /** The dialog ignores taps for its first 500 ms; wait that out before answering. */
@@ -60,4 +60,52 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
     );
     return open.length === 0 || open[open.length - 1].innerText !== text;
   }, before);
+}
+
+/**
+ * Arms the page to tap the button `button` of the next dialog the moment it comes up, long before a
+ * person could and well inside its first 500 ms; `fill` is typed into the dialog's text field first,
+ * as a paste would. `quickTapDone` waits for that tap.
+ */
+export async function armQuickTap(page: Page, button: string, fill?: string): Promise<void> {
+  await page.evaluate(
+    ({ button, fill }) => {
+      const w = window as { __quickTap?: string };
+      w.__quickTap = 'armed';
+      // dialogs up now, not one still fading out (which may come up again as the same element)
+      const shown = () =>
+        document.querySelectorAll<HTMLElement>('.ui-modal:not(.ui-modal--leaving) [role="dialog"]');
+      const before = new Set(shown());
+      new MutationObserver((_, observer) => {
+        for (const box of shown()) {
+          if (before.has(box)) continue;
+          const target = [...box.querySelectorAll<HTMLButtonElement>('button')].find(
+            (b) => b.textContent?.trim() === button,
+          );
+          if (!target) continue;
+          observer.disconnect();
+          const field = box.querySelector<HTMLTextAreaElement | HTMLInputElement>('textarea, input');
+          if (fill !== undefined && field) {
+            field.value = fill;
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          target.click();
+          w.__quickTap = 'tapped';
+          return;
+        }
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    },
+    { button, fill },
+  );
+}
+
+export async function quickTapDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { __quickTap?: string }).__quickTap === 'tapped');
+  // a dialog the tap closed would be gone after its 0.3 s fade
+  await page.waitForTimeout(400);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { qrPixels, qrSquares } from './qrDraw.ts';
-import { decodeQrPixels, padPixels } from './qrRead.ts';
+import { decodeAllQrPixels, decodeQrPixels, padPixels } from './qrRead.ts';
+import type { RgbaPixels } from './qrDraw.ts';
 
 describe('QR drawing and reading', () => {
   it.each([
@@ -24,6 +25,30 @@ describe('QR drawing and reading', () => {
   it('finds nothing in a blank picture', async () => {
     const blank = { data: new Uint8ClampedArray(100 * 100 * 4).fill(255), width: 100, height: 100 };
     expect(await decodeQrPixels(blank)).toBeNull();
+    expect(await decodeAllQrPixels(blank)).toEqual([]);
+  });
+
+  it('reads every code of a picture that holds several, in reading order and each once', async () => {
+    // two rows of codes, as on a print sheet, the same code twice, and a lone one
+    const place: [string, number, number][] = [
+      ['10,b', 560, 40],
+      ['10,a', 40, 60],
+      ['15,c', 300, 20],
+      ['10,a', 40, 380],
+      ['https://example.org/app/', 470, 360],
+    ];
+    const sheet: RgbaPixels = {
+      data: new Uint8ClampedArray(800 * 640 * 4).fill(255),
+      width: 800,
+      height: 640,
+    };
+    for (const [text, left, top] of place) {
+      const code = qrPixels(text, 200);
+      for (let y = 0; y < 200; y++) {
+        sheet.data.set(code.data.subarray(y * 800, (y + 1) * 800), ((top + y) * 800 + left) * 4);
+      }
+    }
+    expect(await decodeAllQrPixels(sheet)).toEqual(['10,a', '15,c', '10,b', 'https://example.org/app/']);
   });
 
   it('pads with a white frame, keeping the picture in the middle', () => {

@@ -34,8 +34,111 @@ export async function decodeQrPixels(p: RgbaPixels, inverted = true): Promise<st
   return jsQr(padded.data, padded.width, padded.height, { inversionAttempts })?.data ?? null;
 }
 
+/** Most codes one picture is searched for: a print sheet holds six. */
+const MOST_CODES = 12;
+
+interface Found {
+  text: string;
+  /** Centre and side of the code, for the reading order. */
+  x: number;
+  y: number;
+  side: number;
+}
+
+/** Whites out the box around the corners of a found code (with a margin for its finder patterns). */
+function blankOut(p: RgbaPixels, corners: readonly { x: number; y: number }[]): void {
+  const xs = corners.map((c) => c.x);
+  const ys = corners.map((c) => c.y);
+  const margin = Math.max(4, (Math.max(...xs) - Math.min(...xs)) / 6);
+  const left = Math.max(0, Math.floor(Math.min(...xs) - margin));
+  const right = Math.min(p.width, Math.ceil(Math.max(...xs) + margin));
+  const top = Math.max(0, Math.floor(Math.min(...ys) - margin));
+  const bottom = Math.min(p.height, Math.ceil(Math.max(...ys) + margin));
+  for (let y = top; y < bottom; y++) p.data.fill(255, (y * p.width + left) * 4, (y * p.width + right) * 4);
+}
+
+/** Codes in reading order: rows of codes from the top (a code level with a row's first joins it), each row from the left. */
+function readingOrder(found: Found[]): string[] {
+  const rows: Found[][] = [];
+  for (const f of [...found].sort((a, b) => a.y - b.y)) {
+    const row = rows.at(-1);
+    if (row && f.y - row[0].y < Math.max(row[0].side, f.side) / 2) row.push(f);
+    else rows.push([f]);
+  }
+  return rows
+    .flatMap((row) => row.sort((a, b) => a.x - b.x))
+    .map((f) => f.text)
+    .filter((text, i, all) => all.indexOf(text) === i);
+}
+
+/** The part of the pixels from (left, top), `width` × `height` (cut at the picture's edges). */
+function crop(p: RgbaPixels, left: number, top: number, width: number, height: number): RgbaPixels {
+  const w = Math.min(width, p.width - left);
+  const h = Math.min(height, p.height - top);
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const from = ((top + y) * p.width + left) * 4;
+    data.set(p.data.subarray(from, from + w * 4), y * w * 4);
+  }
+  return { data, width: w, height: h };
+}
+
+/** Tiles of a side of a half, a third and a quarter of the picture's short side, overlapping by half. */
+function* tiles(width: number, height: number): Generator<[number, number, number]> {
+  for (const parts of [2, 3, 4]) {
+    const side = Math.ceil(Math.min(width, height) / parts);
+    const step = Math.max(1, Math.floor(side / 2));
+    for (let top = 0; top < height; top += step) {
+      for (let left = 0; left < width; left += step) {
+        yield [left, top, side];
+        if (left + side >= width) break;
+      }
+      if (top + side >= height) break;
+    }
+  }
+}
+
+/**
+ * The texts of all the QR codes in the pixels, in reading order and each once. The decoder finds one
+ * code at a time and can be misled by the finder patterns of several: each code found is whited out
+ * and the picture read again, and what the whole picture no longer gives is looked for in tiles of
+ * it, each small enough to hold one code's patterns alone.
+ */
+export async function decodeAllQrPixels(p: RgbaPixels, inverted = true): Promise<string[]> {
+  const jsQr = await loadJsQr();
+  const inversionAttempts = inverted ? 'attemptBoth' : 'dontInvert';
+  const work: RgbaPixels = { data: p.data.slice(), width: p.width, height: p.height };
+  const found: Found[] = [];
+  /** Reads the part of `work` at (left, top) until it gives no more codes. */
+  const readPart = (left: number, top: number, width: number, height: number) => {
+    while (found.length < MOST_CODES) {
+      const part = crop(work, left, top, width, height);
+      const pad = Math.max(8, Math.round(Math.min(part.width, part.height) / 20));
+      const padded = padPixels(part, pad);
+      const code = jsQr(padded.data, padded.width, padded.height, { inversionAttempts });
+      if (!code) return;
+      const l = code.location;
+      const corners = [l.topLeftCorner, l.topRightCorner, l.bottomLeftCorner, l.bottomRightCorner].map(
+        (c) => ({ x: c.x - pad + left, y: c.y - pad + top }),
+      );
+      const x = corners.reduce((sum, c) => sum + c.x, 0) / 4;
+      const y = corners.reduce((sum, c) => sum + c.y, 0) / 4;
+      const side = Math.hypot(corners[1].x - corners[0].x, corners[1].y - corners[0].y);
+      found.push({ text: code.data, x, y, side });
+      blankOut(work, corners);
+    }
+  };
+  readPart(0, 0, work.width, work.height);
+  for (const [left, top, side] of tiles(work.width, work.height)) {
+    if (found.length >= MOST_CODES) break;
+    readPart(left, top, side, side);
+  }
+  return readingOrder(found);
+}
+
 interface DetectedBarcode {
   rawValue: string;
+  boundingBox?: DOMRectReadOnly;
 }
 interface BarcodeDetectorLike {
   detect(source: CanvasImageSource | ImageData): Promise<DetectedBarcode[]>;
@@ -67,11 +170,15 @@ export type QrReader = (
   kind?: QrSourceKind,
 ) => Promise<string | null>;
 
+/** Reads every code of a picture, in reading order; empty when it holds none. */
+export type QrAllReader = (source: CanvasImageSource, width: number, height: number) => Promise<string[]>;
+
 /**
  * Largest side, in pixels, that the script decoder gets: its time grows with the pixel count, and a
- * camera frame is decoded several times a second on the interface thread.
+ * camera frame is decoded several times a second on the interface thread. A picture is read once, and
+ * a whole print sheet in it needs the detail for its six small codes.
  */
-const maxDecodeSide: Record<QrSourceKind, number> = { frame: 480, picture: 1024 };
+const maxDecodeSide: Record<QrSourceKind, number> = { frame: 480, picture: 2048 };
 
 function pixelsOf(
   source: CanvasImageSource,
@@ -107,12 +214,37 @@ export async function createQrReader(): Promise<QrReader> {
   };
 }
 
-/** The text of a QR code in a picture file; null when the picture holds none. Fails when it is no picture. */
-export async function readQrFromFile(file: Blob, reader?: QrReader): Promise<string | null> {
-  const read = reader ?? (await createQrReader());
+export async function createQrAllReader(): Promise<QrAllReader> {
+  const native = await nativeDetector();
+  if (native) {
+    return async (source) => {
+      const codes = await native.detect(source);
+      return readingOrder(
+        codes.map((c) => ({
+          text: c.rawValue,
+          x: (c.boundingBox?.x ?? 0) + (c.boundingBox?.width ?? 0) / 2,
+          y: (c.boundingBox?.y ?? 0) + (c.boundingBox?.height ?? 0) / 2,
+          side: c.boundingBox?.height ?? 0,
+        })),
+      );
+    };
+  }
+  await loadJsQr();
+  return async (source, width, height) => {
+    const pixels = pixelsOf(source, width, height, 'picture');
+    return pixels ? decodeAllQrPixels(pixels) : [];
+  };
+}
+
+/**
+ * The texts of the QR codes in a picture file, in reading order; empty when it holds none. Fails when
+ * it is no picture.
+ */
+export async function readQrFromFile(file: Blob, reader?: QrAllReader): Promise<string[]> {
+  const read = reader ?? (await createQrAllReader());
   const bitmap = await createImageBitmap(file);
   try {
-    return await read(bitmap, bitmap.width, bitmap.height, 'picture');
+    return await read(bitmap, bitmap.width, bitmap.height);
   } finally {
     bitmap.close();
   }

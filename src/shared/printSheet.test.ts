@@ -93,6 +93,25 @@ describe('sheet drawing', () => {
     });
   });
 
+  it.each([
+    [15, [2, 10, 1, 12]],
+    [20, [10, 3, 1]],
+    [5, [1, 1, 1]],
+  ])('leaves at least a quarter digit between the row numbers of a %i-cell sheet: %j', (size, runs) => {
+    const clues = { col: Array.from({ length: size }, () => []), row: [runs] };
+    const d = sheetDrawing(input({ size, puzzles: [{ id: 'r', clues }] }));
+    const row = d.texts.filter((t) => t.align === 'right' && t.y === 450 + 375 / size);
+    expect(row.map((t) => t.text)).toEqual(runs.map(String).reverse());
+    // digits of the widest common sans-serif face: 0.64 of the font size
+    const digit = 0.64 * row[0].font;
+    for (let i = 1; i < row.length; i++) {
+      const leftEdgeOfRight = row[i - 1].x - row[i - 1].text.length * digit;
+      expect(leftEdgeOfRight - row[i].x, `${row[i].text} ${row[i - 1].text}`).toBeGreaterThanOrEqual(
+        digit / 4,
+      );
+    }
+  });
+
   it('leaves slots without a record blank and still draws the closing slot', () => {
     const d = sheetDrawing(input({ puzzles: input().puzzles.slice(0, 2), start: 10 }));
     expect(d.qrs.map((q) => [q.x, q.y, q.side])).toEqual([

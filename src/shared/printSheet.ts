@@ -134,6 +134,24 @@ export function clueFont(size: number, longest: number): number {
   return font;
 }
 
+/**
+ * Width of one digit as a share of the font size, taken at the widest of the common sans-serif faces
+ * (DejaVu Sans, 0.64), so that the spacing below holds whichever face the device draws with.
+ */
+const DIGIT_WIDTH = 0.64;
+/** The least space between two numbers of a row clue, as a share of a digit's width. */
+const MIN_GAP_DIGITS = 0.25;
+
+/**
+ * How far each number of a row clue sits left of the next one's right edge: the usual step of
+ * font + 10, widened where the number to its right is so wide that the step would leave less than a
+ * quarter digit of space ("2 10" must not read "210").
+ */
+function rowStep(font: number, right: number): number {
+  const digit = DIGIT_WIDTH * font;
+  return Math.max(font + 10, Math.ceil(String(right).length * digit + MIN_GAP_DIGITS * digit));
+}
+
 /** A line without runs shows its single 0. */
 const shown = (line: ClueList): readonly number[] => (line.length === 0 ? [0] : line);
 
@@ -179,10 +197,13 @@ function puzzleSlot(
   });
   clues.row.forEach((line, k) => {
     const numbers = shown(line);
+    let x = X + BAND - lift;
     for (let i = 0; i < numbers.length; i++) {
+      const n = numbers[numbers.length - 1 - i];
+      if (i > 0) x -= rowStep(font, numbers[numbers.length - i]);
       out.texts.push({
-        text: String(numbers[numbers.length - 1 - i]),
-        x: X + BAND - (font + 10) * i - lift,
+        text: String(n),
+        x,
         y: Y + BAND + k * w + w / 2,
         font,
         align: 'right',

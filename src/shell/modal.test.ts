@@ -160,20 +160,30 @@ describe('UiModal and UiToast in the page frame', () => {
     expect(state.modal.target).toBe('');
   });
 
-  it('reports a tap within 500 ms but stays open; a tap after 600 ms closes', async () => {
-    const { modal, wrapper, state } = frame();
-    const success = vi.fn();
-    modal.dialog({ content: 'Sure?', success });
-    await nextTick();
-    vi.advanceTimersByTime(200);
-    await wrapper.find('.ui-modal__cancel').trigger('click');
-    expect(success).toHaveBeenLastCalledWith({ cancel: true });
-    expect(state.modal.target).toBe(SYS_DIALOG);
-    vi.advanceTimersByTime(400);
-    await wrapper.find('.ui-modal__confirm').trigger('click');
-    expect(success).toHaveBeenLastCalledWith({ confirm: true });
-    expect(state.modal.target).toBe('');
-  });
+  it.each([
+    ['cancel', '.ui-modal__cancel'],
+    ['confirm', '.ui-modal__confirm'],
+    ['a tap beside the box', '.ui-modal'],
+  ])(
+    'refuses %s within 500 ms: no answer, still open; a tap after 600 ms answers once',
+    async (_, tapped) => {
+      const { modal, wrapper, state } = frame();
+      const success = vi.fn();
+      modal.dialog({ content: 'Sure?', success });
+      await nextTick();
+      vi.advanceTimersByTime(200);
+      await wrapper.find(tapped).trigger('click');
+      await wrapper.find(tapped).trigger('click');
+      expect(success).not.toHaveBeenCalled();
+      expect(state.modal.target).toBe(SYS_DIALOG);
+      // the box shows that the tap was not taken
+      expect(wrapper.find('.ui-modal__box').classes()).toContain('ui-modal__box--refused');
+      vi.advanceTimersByTime(400);
+      await wrapper.find('.ui-modal__confirm').trigger('click');
+      expect(success).toHaveBeenCalledExactlyOnceWith({ confirm: true });
+      expect(state.modal.target).toBe('');
+    },
+  );
 
   it('answers ask with the tap that closes the dialog, not with one in its first 500 ms', async () => {
     const { modal, wrapper, state } = frame();
@@ -201,8 +211,12 @@ describe('UiModal and UiToast in the page frame', () => {
     expect(wrapper.find('.ui-modal__content').text()).toBe('second');
     vi.advanceTimersByTime(300);
     await wrapper.find('.ui-modal__confirm').trigger('click');
-    expect(second).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
     expect(state.modal.target).toBe(SYS_DIALOG);
+    vi.advanceTimersByTime(300);
+    await wrapper.find('.ui-modal__confirm').trigger('click');
+    expect(second).toHaveBeenCalledExactlyOnceWith({ confirm: true });
+    expect(state.modal.target).toBe('');
   });
 
   it('takes taps beside the box as cancel unless tapWrapper is false', async () => {

@@ -8,8 +8,8 @@
  * in its setup and hands `ask` to its behaviour module as a service (`ask: (o) => modal.ask(o)`),
  * so the module's tests answer with a fake.
  *
- * - The answer is the tap that closes the dialog: for its first 500 ms a dialog stays up, and a tap
- *   then (often one meant for the page) does not answer.
+ * - The answer is the tap that closes the dialog, and only that one: for its first 500 ms a dialog
+ *   refuses taps (often one meant for the page), which neither answer nor close it.
  * - A dialog that a newer one replaces never answers.
  * - A dialog belongs to the page whose `useModal()` opened it: when that page closes (back, a link
  *   that replaces it) the dialog closes too and answers `cancel`. One the app itself opened
@@ -38,10 +38,7 @@ export interface ModalService {
   hide(): void;
   /** Opens the general dialog and resolves with the answer that closes it (see above). */
   ask(options: AskOptions): Promise<DialogResult>;
-  /**
-   * The callback form under `ask`: `success` hears every answer, also the ones a tap in the first
-   * 500 ms gives without closing the dialog.
-   */
+  /** The callback form under `ask`: `success` hears the one answer that closed the dialog. */
   dialog(options: Partial<DialogOptions>): void;
   tips(text: string, duration?: number): void;
   toast(options: Partial<ToastOptions>): void;
@@ -151,15 +148,7 @@ export function createModalService(
   const dialog = (options: Partial<DialogOptions>, by: number) =>
     open(by, { target: SYS_DIALOG, dialog: { ...dialogDefaults(translate), ...options } });
   const ask = (options: AskOptions, by: number) =>
-    new Promise<DialogResult>((resolve) => {
-      const answered = (result: DialogResult) => {
-        const m = modal();
-        // still up: a tap in the close guard time, which the dialog survives
-        if (m.target === SYS_DIALOG && m.dialog.success === answered) return;
-        resolve(result);
-      };
-      dialog({ ...options, success: answered }, by);
-    });
+    new Promise<DialogResult>((resolve) => dialog({ ...options, success: resolve }, by));
   const service: ModalHost = {
     show: (name) => show(name, APP),
     hide() {

@@ -179,6 +179,17 @@ describe('log-in and session', () => {
     expect(state.page).toBe('login');
   });
 
+  it.each([
+    ['data that backs up', { best_q: 'x'.repeat(3000), user: 'me@example.com' }, 3],
+    ['only the device’s own keys', { user: 'me@example.com' }, 0],
+    ['nothing', {}, 0],
+  ])('gives as local size what a backup would send, for %s', async (_, stored, kb) => {
+    const { svc } = fakeServices({}, stored);
+    const state = createBackupState('');
+    await checkUser(state, svc);
+    expect(state.localSize).toBe(kb);
+  });
+
   it('shows the login view with a notice when the session has ended', async () => {
     const { svc, notices, map, calls } = fakeServices(
       { latestBackup: () => Promise.reject(new CloudError(401, 'no_session', '')) },
@@ -274,6 +285,39 @@ describe('backup and restore', () => {
       local: 'stays',
       keep: 2,
       'q_1.1': [1],
+    });
+  });
+
+  it('never makes a best time worse: of two best times of one puzzle the faster stays', async () => {
+    const backupStr = JSON.stringify({
+      best_faster: '01:05',
+      best_slower: '09:59',
+      best_same: '02:00',
+      best_new: '03:00',
+      best_broken: 'soon',
+      best_over: '100:00',
+      best_unreadable: '05:00',
+    });
+    const { svc, map } = fakeServices(
+      { latestBackup: async () => ({ _id: 'b', t: 1, str: backupStr }) },
+      {
+        best_faster: '02:10',
+        best_slower: '01:30',
+        best_same: '02:00',
+        best_broken: '04:00',
+        best_over: '99:59',
+        best_unreadable: 12,
+      },
+    );
+    await recovery(loggedIn(), svc);
+    expect(Object.fromEntries(map)).toEqual({
+      best_faster: '01:05',
+      best_slower: '01:30',
+      best_same: '02:00',
+      best_new: '03:00',
+      best_broken: '04:00',
+      best_over: '99:59',
+      best_unreadable: '05:00',
     });
   });
 

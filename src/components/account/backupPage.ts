@@ -2,7 +2,14 @@
 // exists only for the backup; the logged-in mail is remembered on the device under `user`.
 import type { Cloud } from '../../cloud';
 import { CloudError, encodePassword, isValidMail, isValidPassword, normaliseMail } from '../../cloud';
-import { USER_KEY, backupKeys, backupText, buildBackupRecord, restoreEntries } from './backupRecord';
+import {
+  USER_KEY,
+  backupKeys,
+  backupText,
+  buildBackupRecord,
+  keepBetterBestTimes,
+  restoreEntries,
+} from './backupRecord';
 import type { StoredValue } from './backupRecord';
 import { StorageFullError, writeRestore } from './restoreWrite';
 import { backupBodyBytes } from '../../shared/backupLimit';
@@ -16,6 +23,7 @@ export interface BackupState {
   pswd2: string;
   user: string;
   keys: string[];
+  /** KB that a backup of this device would send, rounded up; 0 with nothing to back up. */
   localSize: number;
   cloudLoading: boolean;
   cloudTime: string;
@@ -102,9 +110,9 @@ let refreshes = 0;
 
 /** Refreshes the local size and keys, the view, and the time of the latest backup. */
 export async function checkUser(state: BackupState, svc: BackupServices): Promise<void> {
-  const info = svc.storage.info();
-  state.localSize = Math.round(info.currentSize);
   state.keys = backupKeys(svc.storage.keys());
+  const body = backupBody(state, svc);
+  state.localSize = body.empty ? 0 : Math.ceil(body.bytes / 1024);
   if (!state.user) {
     state.page = 'login';
     return;
@@ -219,6 +227,13 @@ export async function delAccount(state: BackupState, svc: BackupServices): Promi
 const sizes = (bytes: number, limit: number): string =>
   ` (${Math.ceil(bytes / 1024)} KB / ${Math.floor(limit / 1024)} KB)`;
 
+/** What a backup of this device would send: the record's text and the size of the request body. */
+function backupBody(state: BackupState, svc: BackupServices): { str: string; bytes: number; empty: boolean } {
+  const record = buildBackupRecord(state.keys, (key) => svc.storage.load(key));
+  const { str } = backupText(record);
+  return { str, bytes: backupBodyBytes(str, svc.info()), empty: Object.keys(record).length === 0 };
+}
+
 export async function backup(state: BackupState, svc: BackupServices): Promise<void> {
   const answer = await svc.ask({ content: svc.t('backup.confirmBackup') });
   if (!answer.confirm) return;
@@ -227,8 +242,7 @@ export async function backup(state: BackupState, svc: BackupServices): Promise<v
   let str: string;
   let bytes: number;
   try {
-    str = backupText(buildBackupRecord(state.keys, (key) => svc.storage.load(key))).str;
-    bytes = backupBodyBytes(str, info);
+    ({ str, bytes } = backupBody(state, svc));
   } finally {
     svc.hideBusy();
   }
@@ -262,7 +276,9 @@ export async function recovery(state: BackupState, svc: BackupServices): Promise
       await okDialog(svc, 'backup.noCloud');
       return;
     }
-    writeRestore(restoreEntries(latest), svc.storage);
+    // a best time of this device that beats the backup's stays
+    const entries = keepBetterBestTimes(restoreEntries(latest), (key) => svc.storage.load(key));
+    writeRestore(entries, svc.storage);
     svc.applyRestored();
   } catch (err) {
     svc.writeLog('log', 'components/account/backupPage:recovery', err);

@@ -1,6 +1,7 @@
 // The backup record: one member per copied storage key, with "." written as "=" in member names
 // (and in the member names of the workshop's dbklr/dbken objects). Reading a record back checks the
 // whole of it before anything is written.
+import { BEST_PREFIX, beatsBest, clockSeconds } from '../../shared/bestTime';
 
 /** A value local storage can hold: JSON text's values, with finite numbers only. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
@@ -106,4 +107,16 @@ export function restoreEntries(backup: { str?: unknown; storage?: unknown }): Re
     entries.push([key, hasRenamedMembers(key) ? renameMembers(value, fromBackupName) : value]);
   }
   return entries;
+}
+
+/**
+ * The restore's entries with every best time that is slower than this device's own best of the same
+ * puzzle left out: a restore never makes a best time worse.
+ */
+export function keepBetterBestTimes(entries: RestoreEntries, load: (key: string) => unknown): RestoreEntries {
+  return entries.filter(([key, value]) => {
+    if (!key.startsWith(BEST_PREFIX)) return true;
+    const own = load(key);
+    return clockSeconds(own) === null || beatsBest(value, own);
+  });
 }

@@ -8,6 +8,8 @@ import { getStored, saveStored } from '../../platform/storage';
 import { writeLog } from '../../platform/log';
 import { compileMessage } from './compileMessage';
 
+export { withColon } from './colon';
+
 export const LOCALES = ['en', 'zh-Hans', 'zh-Hant', 'ja'] as const;
 export type Locale = (typeof LOCALES)[number];
 

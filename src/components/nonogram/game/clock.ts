@@ -3,6 +3,8 @@ import { tapReset } from './history';
 import type { GameServices } from './services';
 import { progressKey, type GameState } from './state';
 
+export { beatsBest, clockSeconds } from '../../../shared/bestTime';
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "mm:ss" with at least two minute digits; anything that is not a number gives "00:00". */
@@ -10,21 +12,6 @@ export function clockText(seconds: number): string {
   if (!Number.isFinite(seconds)) return '00:00';
   const s = Math.max(0, Math.floor(seconds));
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
-}
-
-/** Seconds of a clock text, or null when it is not one. */
-export function clockSeconds(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d+):([0-5]\d)$/.exec(text);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
-}
-
-/** Whether `time` beats the stored best: compared in seconds, so 100:00 is slower than 99:59. */
-export function beatsBest(time: string, stored: unknown): boolean {
-  const before = clockSeconds(stored);
-  const now = clockSeconds(time);
-  if (before === null) return true;
-  return now !== null && now < before;
 }
 
 export function stopTimer(state: GameState, svc: GameServices): void {

@@ -89,7 +89,7 @@ export interface GameState {
 /** Storage key of a puzzle's progress record. */
 export const progressKey = (q: string): string => `q_${q}`;
 /** Storage key of a puzzle's best time. */
-export const bestKey = (q: string): string => `best_${q}`;
+export { bestKey } from '../../../shared/bestTime';
 export const HIDE_INTRO_KEY = 'hideGameIntro';
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CloudRecord, CloudWhere } from '../../../cloud';
+import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
 import { fakeScreen } from '../quon/fakeServices';
 import { filterWhere, emptyFilter } from './filter';
 import {
@@ -11,10 +11,17 @@ import {
   loadList,
   loadPrintList,
   picTypeChange,
+  retry,
+  tabSelect,
   updateList,
+  type BankRecord,
   type LibServices,
 } from './library';
 import { pagingButtons } from './paging';
+import { backupKeys } from '../../account/backupRecord';
+import { MOST_PAGES, PAGE_CACHE_KEY, storedPageCache } from './pageCache';
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** A bank of `n` records on a fake server that pages and counts as the real one, with a call log. */
 function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isPad?: boolean } = {}) {
@@ -43,28 +50,30 @@ function fakeLib(n: number, stored: Record<string, unknown> = {}, options: { isP
       return v === c;
     });
   const calls: { kind: 'page' | 'count'; where: CloudWhere; skip?: number }[] = [];
-  let failing = false;
+  let failing: Error | null = null;
   const screen = fakeScreen(stored);
   const opened: string[] = [];
   const svc: LibServices = {
     ...screen,
+    pageCache: storedPageCache({ ...screen.storage, remove: (k) => void screen.stored.delete(k) }),
     isPad: options.isPad ?? false,
     to: (url) => void opened.push(url),
     cloud: {
       async page(_key, where, skip, limit) {
         calls.push({ kind: 'page', where, skip });
-        if (failing) throw new Error('offline');
+        if (failing) throw failing;
         return bank.filter((r) => matches(r, where)).slice(skip, skip + limit);
       },
       async count(_key, where) {
         calls.push({ kind: 'count', where });
-        if (failing) throw new Error('offline');
+        if (failing) throw failing;
         return bank.filter((r) => matches(r, where)).length;
       },
     },
   };
   const state = createLibState({ x: 15, y: 15, flag: 0 }, svc);
-  return { state, svc, screen, calls, opened, fail: (on: boolean) => (failing = on) };
+  const fail = (on: boolean | Error) => (failing = on === true ? new Error('500') : on || null);
+  return { state, svc, screen, calls, opened, fail };
 }
 
 describe('filter condition', () => {
@@ -122,10 +131,85 @@ describe('list tab', () => {
     expect(screen.stored.get('15_0_page')).toBe(2);
     fail(true);
     await loadList(state, svc, 5);
-    expect(screen.texts('fail')).toEqual(['loadFail']);
     expect(screen.stored.get('15_0_page')).toBe(2);
     expect(state.list).toHaveLength(10);
     expect(await loadList(state, svc, 'abc')).toBe(false);
+  });
+
+  const unreached = new CloudError(0, 'network', 'Failed to fetch');
+  it.each([
+    ['no answer', unreached, 'offline'],
+    ['an error answer', new CloudError(500, 'internal', 'boom'), 'failed'],
+  ])('after %s keeps the last page, says why, and retries the page that failed', async (_, err, kind) => {
+    const { state, svc, screen, fail, calls } = fakeLib(95);
+    await loadList(state, svc, 1);
+    fail(err);
+    await loadList(state, svc, 2);
+    expect(state.listError).toBe(kind);
+    // the cards of page 1 stay, and so does the field that names them
+    expect([state.page, state.pageField, state.list[0].index]).toEqual([1, 1, 1]);
+    expect(screen.notices.at(-1)?.kind).toBe('hideBusy');
+    fail(false);
+    calls.length = 0;
+    expect(await retry(state, svc)).toBe(true);
+    expect(calls).toMatchObject([{ kind: 'page', skip: 10 }]);
+    expect([state.listError, state.page, state.pageField, state.list[0].index]).toEqual(['', 2, 2, 11]);
+  });
+
+  it('shows a page loaded before from the device while the server is unreached, and says so', async () => {
+    const { state, svc, fail } = fakeLib(95);
+    await loadList(state, svc, 2);
+    await loadList(state, svc, 1);
+    fail(unreached);
+    await loadList(state, svc, 2);
+    expect([state.listError, state.listSaved, state.page, state.pageField]).toEqual(['offline', true, 2, 2]);
+    expect(state.list.map((i) => i.index)).toEqual(range(11, 20));
+    // the saved page is playable: its cards open the play screen as the server's would
+    expect(gameUrl(state, state.list[0])).toContain('q=q10');
+    fail(false);
+    await retry(state, svc);
+    expect([state.listError, state.listSaved, state.list[0].index]).toEqual(['', false, 11]);
+  });
+
+  it('keeps the pages loaded last on the device, outside the backups', async () => {
+    const { state, svc, screen } = fakeLib(10 * (MOST_PAGES + 1));
+    for (let page = 1; page <= MOST_PAGES + 1; page++) await loadList(state, svc, page);
+    const kept = screen.stored.get(PAGE_CACHE_KEY) as [string, unknown[]][];
+    expect(kept).toHaveLength(MOST_PAGES);
+    expect(kept.map(([key]) => JSON.parse(key)[2])).toEqual(
+      range(2, MOST_PAGES + 1).map((p) => (p - 1) * 10),
+    );
+    expect(backupKeys([PAGE_CACHE_KEY, '15_0_page'])).toEqual(['15_0_page']);
+  });
+
+  it('keeps fewer pages, or none, on a store too full for them, without a word', () => {
+    const stored = new Map<string, unknown>();
+    let room = 3;
+    const cache = storedPageCache({
+      load: (k) => stored.get(k),
+      save: (k, v) => {
+        if ((v as unknown[]).length > room) throw new DOMException('full', 'QuotaExceededError');
+        stored.set(k, v);
+      },
+      remove: (k) => void stored.delete(k),
+    });
+    const page = (n: number) => [{ _id: `r${n}` }] as unknown as BankRecord[];
+    for (let n = 1; n <= 5; n++) cache.put(`p${n}`, page(n));
+    expect([cache.get('p1'), cache.get('p5')]).toEqual([null, page(5)]);
+    expect((stored.get(PAGE_CACHE_KEY) as unknown[]).length).toBeLessThanOrEqual(3);
+    room = 0;
+    cache.put('p6', page(6));
+    expect(stored.has(PAGE_CACHE_KEY)).toBe(false);
+  });
+
+  it('opened offline shows nothing it did not load, then page and count come with the retry', async () => {
+    const { state, svc, fail } = fakeLib(95, { '15_0_page': 3 });
+    fail(unreached);
+    await init(state, svc);
+    expect([state.listError, state.list, state.totalPage, state.pageField]).toEqual(['offline', [], 0, 3]);
+    fail(false);
+    await retry(state, svc);
+    expect([state.listError, state.list[0].index, state.totalPage]).toEqual(['', 21, 10]);
   });
 
   it('shows "No more" and an empty list past the end', async () => {
@@ -199,6 +283,22 @@ describe('print tab', () => {
     expect(calls.find((c) => c.kind === 'page')?.where).toEqual(filterWhere(0, emptyFilter()));
     expect(state.totalPrintPage).toBe(3);
     expect(screen.stored.get('15_0_print_page')).toBe(3);
+  });
+
+  it('opened while the server is unreached says so, keeps the sheet before, and retries', async () => {
+    const { state, svc, fail } = fakeLib(12);
+    await tabSelect(state, svc, 1);
+    fail(new CloudError(0, 'network', 'Failed to fetch'));
+    await loadPrintList(state, svc, 2);
+    expect([state.printError, state.printPage, state.printPageField, state.printList[0].index]).toEqual([
+      'offline',
+      1,
+      1,
+      1,
+    ]);
+    fail(false);
+    await retry(state, svc);
+    expect([state.printError, state.printPage, state.printList[0].index]).toEqual(['', 2, 6]);
   });
 
   it('switches the layout on phones and keeps two columns on tablets', () => {

@@ -1,11 +1,12 @@
 // The question library's state record and operations: one bank of one size, ten puzzles a page in the
 // list tab and five a sheet in the print tab. The component binds these; tests drive them with fakes.
-import type { CloudRecord, CloudWhere } from '../../../cloud';
+import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
 import type { ScreenServices } from '../quon/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
 import { pageCount, pageOf } from './paging';
 import { sheetSlots } from '../../../shared/printSheet';
 import { pictureName } from '../../../shared/pictureName';
+import { pageCacheKey, type PageCache } from './pageCache';
 
 /** A bank record as the library reads it. */
 export interface BankRecord extends CloudRecord {
@@ -35,6 +36,16 @@ export interface PrintRecord extends BankRecord {
   index: number;
 }
 
+/**
+ * Why the last load of a tab brought nothing: no answer came (offline, or the server out of reach),
+ * or the server answered with an error. Empty while the tab shows what it asked for.
+ */
+export type LoadError = '' | 'offline' | 'failed';
+
+export function loadErrorOf(err: unknown): Exclude<LoadError, ''> {
+  return err instanceof CloudError && err.status === 0 ? 'offline' : 'failed';
+}
+
 export const BANK_NAMES = ['feature.normal', 'feature.selected', 'feature.extend'] as const;
 
 export interface LibState {
@@ -56,11 +67,19 @@ export interface LibState {
   hasFilter: boolean;
   /** While a list page is on its way. */
   loading: boolean;
+  /** Why the list page last asked for did not come; the cards of the page before stay. */
+  listError: LoadError;
+  /** The page that did not come, which "Retry" asks for again. */
+  listFailedPage: number;
+  /** The cards shown are this device's copy of the page, not the server's answer. */
+  listSaved: boolean;
   printList: PrintRecord[];
   printLimit: number;
   printPage: number;
   printPageField: string | number;
   totalPrintPage: number;
+  printError: LoadError;
+  printFailedPage: number;
   picType: boolean;
   xNum: number;
   yNum: number;
@@ -75,6 +94,8 @@ export interface LibCloud {
 
 export interface LibServices extends ScreenServices {
   cloud: LibCloud;
+  /** Pages loaded before, shown when the server cannot be reached. */
+  pageCache: PageCache;
   to(url: string): void;
   isPad: boolean;
 }
@@ -109,11 +130,16 @@ export function createLibState(
     myFilter,
     hasFilter: filterIsSet(myFilter),
     loading: false,
+    listError: '',
+    listFailedPage: page,
+    listSaved: false,
     printList: [],
     printLimit: 5,
     printPage,
     printPageField: printPage,
     totalPrintPage: 0,
+    printError: '',
+    printFailedPage: printPage,
     picType,
     ...sheetSlots(picType),
     sheetVersion: 0,
@@ -136,6 +162,30 @@ export function updateList(s: LibState, svc: Pick<LibServices, 'storage'>): void
       best: typeof best === 'string' ? best : '',
     };
   });
+}
+
+/**
+ * One page of records from the server, kept on the device; when the server cannot be reached, the
+ * copy kept from before (`saved`). Fails when neither is there.
+ */
+async function fetchPage(
+  s: LibState,
+  svc: LibServices,
+  where: CloudWhere,
+  skip: number,
+  limit: number,
+): Promise<{ records: BankRecord[]; saved: LoadError }> {
+  const key = pageCacheKey(String(s.x), where, skip, limit);
+  try {
+    const records = (await svc.cloud.page(String(s.x), where, skip, limit)) as BankRecord[];
+    if (records.length > 0) svc.pageCache.put(key, records);
+    return { records, saved: '' };
+  } catch (err) {
+    const kept = svc.pageCache.get(key);
+    if (!kept) throw err;
+    svc.writeLog('error', 'at components/nonogram/lib/library:fetchPage', err);
+    return { records: kept, saved: loadErrorOf(err) };
+  }
 }
 
 async function countPages(
@@ -165,8 +215,12 @@ export async function loadList(s: LibState, svc: LibServices, field: string | nu
   const where = filterWhere(s.flag, s.myFilter);
   const counting = s.totalPage ? null : countPages(s, svc, where, s.limit, (n) => (s.totalPage = n));
   try {
-    const records = (await svc.cloud.page(String(s.x), where, (page - 1) * s.limit, s.limit)) as BankRecord[];
+    const { records, saved } = await fetchPage(s, svc, where, (page - 1) * s.limit, s.limit);
     svc.hideBusy();
+    // a saved copy shows with the notice and its retry
+    s.listError = saved;
+    s.listFailedPage = page;
+    s.listSaved = saved !== '';
     if (records.length > 0) {
       s.page = page;
       svc.storage.save(pageKey(s), page);
@@ -179,7 +233,11 @@ export async function loadList(s: LibState, svc: LibServices, field: string | nu
     return records.length > 0;
   } catch (err) {
     svc.hideBusy();
-    svc.showFail(svc.t('loadFail'));
+    // the page says so and offers a retry; the field goes back to the page whose cards still show
+    s.listError = loadErrorOf(err);
+    s.listFailedPage = page;
+    s.pageField = s.page;
+    // the cards that stay are what they were: the server's, or the saved copy
     svc.writeLog('error', 'at components/nonogram/lib/library:loadList', err);
     return false;
   } finally {
@@ -255,8 +313,10 @@ export async function loadPrintList(
     : countPages(s, svc, where, s.printLimit, (n) => (s.totalPrintPage = n));
   try {
     const skip = (page - 1) * s.printLimit;
-    const records = (await svc.cloud.page(String(s.x), where, skip, s.printLimit)) as BankRecord[];
+    const { records, saved } = await fetchPage(s, svc, where, skip, s.printLimit);
     svc.hideBusy();
+    s.printError = saved;
+    s.printFailedPage = page;
     if (records.length > 0) {
       s.printPage = page;
       svc.storage.save(printPageKey(s), page);
@@ -269,12 +329,19 @@ export async function loadPrintList(
     return records.length > 0;
   } catch (err) {
     svc.hideBusy();
-    svc.showFail(svc.t('loadFail'));
+    s.printError = loadErrorOf(err);
+    s.printFailedPage = page;
+    s.printPageField = s.printPage;
     svc.writeLog('error', 'at components/nonogram/lib/library:loadPrintList', err);
     return false;
   } finally {
     await counting;
   }
+}
+
+/** "Retry" of a tab whose load failed: the page that did not come, counted anew when uncounted. */
+export function retry(s: LibState, svc: LibServices): Promise<boolean> {
+  return s.tabCur === 0 ? loadList(s, svc, s.listFailedPage) : loadPrintList(s, svc, s.printFailedPage);
 }
 
 export function picTypeChange(s: LibState, svc: Pick<LibServices, 'storage'>, on: boolean): void {

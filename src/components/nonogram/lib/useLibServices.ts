@@ -5,9 +5,10 @@ import { translate } from '../../../shell/catalogue';
 import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
 import { useModal, usePageBase } from '../../../shell/runtime';
 import { useCloud } from '../../../shell/appCloud';
-import { getStored, saveStored } from '../../../platform/storage';
+import { getStored, removeStored, saveStored, setStored } from '../../../platform/storage';
 import { writeLog } from '../../../platform/log';
 import type { LibServices } from './library';
+import { storedPageCache } from './pageCache';
 
 export function useLibServices(): LibServices & { platform: string } {
   const app = useAppState();
@@ -32,5 +33,6 @@ export function useLibServices(): LibServices & { platform: string } {
       page: (key, where, skip, limit) => cloud.pageSizeCollection(key, where, skip, limit),
       count: (key, where) => cloud.countSizeCollection(key, where),
     },
+    pageCache: storedPageCache({ load: getStored, save: setStored, remove: removeStored }),
   };
 }
