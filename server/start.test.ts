@@ -9,6 +9,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from './testing.ts';
 
+/** A data folder of this run's own, which a refused start never gets to use. */
+const unusedDataDir = (): string => join(mkdtempSync(join(tmpdir(), 'nonogram-start-')), 'data');
+
 const folders: string[] = [];
 const started: ChildProcess[] = [];
 afterEach(() => {
@@ -163,7 +166,7 @@ describe('npm start', () => {
     [{ WORKERS: '2' }, /^Setting WORKERS="2" cannot be used: .*DATABASE_URL/],
   ])('refuses %o in one line before it builds anything', (env, message) => {
     const run = spawnSync(process.execPath, ['scripts/start.mjs'], {
-      env: { ...process.env, DATA_DIR: join(tmpdir(), 'nonogram-unused'), ...env },
+      env: { ...process.env, DATA_DIR: unusedDataDir(), ...env },
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);
@@ -182,7 +185,7 @@ describe('npm start', () => {
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          DATA_DIR: join(tmpdir(), 'nonogram-unused'),
+          DATA_DIR: unusedDataDir(),
         },
         encoding: 'utf8',
       });
