@@ -65,6 +65,27 @@ export function refreshScroll(state: ZoomState, timers: Timers): void {
   });
 }
 
+/** Board cells are this many px wide at zoom 1. */
+export const CELL_PX = 60;
+/** A cell this wide in CSS px takes a fingertip: the zoom always reaches it. */
+export const FINGER_PX = 44;
+
+/**
+ * The zoom's range: from the fitted zoom up to twice it, or further, to the zoom at which a cell
+ * is a finger wide, which a large board on a phone needs; the slider, the pinch and the fit button
+ * all keep to it. Before any fit (fitScale 0) the range is 0.4 to 1.5.
+ */
+export function zoomLimits(fitScale: number): { min: number; max: number } {
+  if (!fitScale) return { min: 0.4, max: 1.5 };
+  return { min: fitScale, max: Math.max(2 * fitScale, FINGER_PX / CELL_PX) };
+}
+
+/** The zoom slider's range, in the slider's units of 100·scale. */
+export function sliderRange(state: Pick<ZoomState, 'fitScale'>): { min: number; max: number } {
+  const { min, max } = zoomLimits(state.fitScale);
+  return { min: Math.round(100 * min), max: Math.ceil(100 * max) };
+}
+
 /** The zoom slider, on release, with the slider's value 100·scale. */
 export function scaleChange(state: QuonState, value: number, timers: Timers): void {
   zoomTo(state, value, timers);
