@@ -8,7 +8,13 @@ export function completeGame(state: GameState, svc: GameServices): void {
   if (!state.doneShown) {
     state.doneShown = true;
     void svc
-      .ask({ content: svc.t('rightAnswer'), confirmText: svc.t('back2list'), cancelText: svc.t('stayHere') })
+      .ask({
+        content: svc.t('rightAnswer'),
+        confirmText: svc.t('back2list'),
+        cancelText: svc.t('stayHere'),
+        // the finished picture stays in view above the box
+        placement: 'bottom',
+      })
       .then((choice) => {
         if (choice.confirm) svc.back();
       });

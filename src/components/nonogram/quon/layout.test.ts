@@ -56,18 +56,20 @@ describe('board sizing', () => {
   });
 
   it.each([
-    // [board, fitScale, largest zoom]: twice the fit, or a 44 px cell where that is more
-    ['5×5 on a phone', 375 / 505, (2 * 375) / 505],
-    ['15×15 on a phone', 375 / 1240, 44 / 60],
-    ['50×50 on a phone', 390 / 3950, 44 / 60],
+    // [board, fitScale, largest zoom]: twice the fit, or a 44 px cell where that is more, up to
+    // the slider's next step
+    ['5×5 on a phone', 375 / 505, 1.49],
+    ['15×15 on a phone', 375 / 1240, 0.74],
+    ['50×50 on a phone', 390 / 3950, 0.74],
     ['small board fitted at 1', 1, 2],
     ['before any fit', 0, 1.5],
   ])('lets the zoom of a %s reach a finger-wide cell', (_name, fit, max) => {
     const limits = zoomLimits(fit);
     expect(limits.max).toBeCloseTo(max, 10);
     expect(limits.min).toBe(fit || 0.4);
-    // the slider's upper end is never short of the largest zoom
-    expect(sliderRange({ fitScale: fit }).max).toBeGreaterThanOrEqual(100 * limits.max - 1e-9);
+    // the slider's upper end is the largest zoom, never short of twice the fit
+    expect(sliderRange({ fitScale: fit }).max).toBe(Math.round(100 * limits.max));
+    expect(limits.max).toBeGreaterThanOrEqual(2 * fit);
     if (fit) expect(60 * (sliderRange({ fitScale: fit }).max / 100)).toBeGreaterThanOrEqual(44);
   });
 
