@@ -15,7 +15,7 @@ async function freshPage(viewport: ViewportName): Promise<Page> {
 }
 
 function clue(page: Page, name: string) {
-  return page.getByRole('button', { name: new RegExp(`^${name}:`) });
+  return page.getByRole('option', { name: new RegExp(`^${name}:`) });
 }
 
 async function typeLine(page: Page, numbers: number[]): Promise<void> {

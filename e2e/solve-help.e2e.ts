@@ -161,7 +161,7 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
         .filter((b) => !b.name.includes(b.text)),
     );
     expect(mismatched).toEqual([]);
-    expect(await page.getByRole('button', { name: 'Row 5: 1 4 1' }).textContent()).toBe('1 4 1');
+    expect(await page.getByRole('option', { name: 'Row 5: 1 4 1' }).textContent()).toBe('1 4 1');
     expect(await seriousA11yViolations(page)).toEqual([]);
     await context.close();
   });

@@ -140,7 +140,7 @@ describe('solve screen journeys', () => {
       ['Column', col],
       ['Row', row],
     ] as const) {
-      await page.getByRole('button', { name: new RegExp(`^${type} 1:`) }).click();
+      await page.getByRole('option', { name: new RegExp(`^${type} 1:`) }).click();
       for (let i = 0; i < lines.length; i++) {
         for (const [j, n] of lines[i].entries()) {
           if (j > 0) await page.getByRole('button', { name: 'Space' }).click();
@@ -160,15 +160,15 @@ describe('solve screen journeys', () => {
     const page = await freshPage('phonePortrait');
     await openSolve(page, suite.server.url, '/pages/quon?x=5&y=5');
     await skipHint(page);
-    await page.getByRole('button', { name: /^Row 3:/ }).click();
+    await page.getByRole('option', { name: /^Row 3:/ }).click();
     await page.getByRole('button', { name: 'Type with keyboard' }).click();
     await page.getByPlaceholder('Please enter prompt number').fill('2,,1');
     await answerDialog(page, 'OK');
-    await expect(page.getByRole('button', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
+    await expect(page.getByRole('option', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
       'Row 3: -',
     );
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByRole('button', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
+    await expect(page.getByRole('option', { name: /^Row 3:/ }).getAttribute('aria-label')).resolves.toBe(
       'Row 3: 2 1',
     );
     await page.context().close();
@@ -216,7 +216,7 @@ describe('solve screen journeys', () => {
     expect(await dialogText(page)).toContain('Invalid ID, please modify and re-try');
     await answerDialog(page, 'OK');
     await skipHint(page);
-    expect(await page.getByRole('button', { name: /^Column 1:/ }).getAttribute('aria-label')).toBe(
+    expect(await page.getByRole('option', { name: /^Column 1:/ }).getAttribute('aria-label')).toBe(
       'Column 1: -',
     );
     await page.context().close();
@@ -307,7 +307,7 @@ describe('photo recognition of a doubtful reading', () => {
     const doubted = page.locator('.clue.doubt');
     await expect(doubted.count()).resolves.toBe(1);
     const name = `Column ${column + 1}`;
-    const clue = page.getByRole('button', { name: new RegExp(`^${name}: .*may be misread, please check$`) });
+    const clue = page.getByRole('option', { name: new RegExp(`^${name}: .*may be misread, please check$`) });
     await expect(clue.count()).resolves.toBe(1);
     await expectAccessible(page);
     await clue.click();

@@ -291,9 +291,15 @@ export async function newContext(
   });
 }
 
-/** Runs axe-core on the page and returns the serious and critical violations (empty when clean). */
-export async function seriousA11yViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Runs axe-core on the page and returns the serious and critical violations (empty when clean).
+ * `rules` turns on rules that axe leaves off by default, such as `target-size` (WCAG 2.2).
+ */
+export async function seriousA11yViolations(page: Page, rules: string[] = []): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (rules.length > 0)
+    builder.options({ rules: Object.fromEntries(rules.map((id) => [id, { enabled: true }])) });
+  const results = await builder.analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);

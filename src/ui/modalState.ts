@@ -8,6 +8,8 @@ export interface DialogResult {
   cancel2?: boolean;
 }
 
+export type DialogPlacement = 'center' | 'bottom';
+
 export interface DialogOptions {
   title: string;
   content: string;
@@ -17,6 +19,8 @@ export interface DialogOptions {
   cancelText2: string;
   confirmText: string;
   tapWrapper: boolean;
+  /** Where the box stands: the middle, or the bottom edge (in portrait), clear of what it is about. */
+  placement: DialogPlacement;
   success: (result: DialogResult) => void;
 }
 
@@ -61,6 +65,7 @@ export function dialogDefaults(translate: (key: string) => string = (k) => k): D
     cancelText2: '',
     confirmText: translate('ok'),
     tapWrapper: true,
+    placement: 'center',
     success: () => {},
   };
 }

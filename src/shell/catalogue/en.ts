@@ -342,6 +342,8 @@ export const en: Record<string, string> = {
   'quon.stepEvery': 'One step every {s} s',
   'quon.column': 'Column',
   'quon.row': 'Row',
+  'quon.colClues': 'Column clues',
+  'quon.rowClues': 'Row clues',
   'quon.doubted': 'may be misread, please check',
   'quon.theme': 'Theme',
   'quon.share': 'Share',

@@ -330,6 +330,8 @@ export const zhHans: Record<string, string> = {
   'quon.stepEvery': '每 {s} 秒一步',
   'quon.column': '列',
   'quon.row': '行',
+  'quon.colClues': '列提示',
+  'quon.rowClues': '行提示',
   'quon.doubted': '可能识别有误，请检查',
   'quon.theme': '主题',
   'quon.share': '分享',

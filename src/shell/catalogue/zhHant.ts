@@ -331,6 +331,8 @@ export const zhHant: Record<string, string> = {
   'quon.stepEvery': '每 {s} 秒一步',
   'quon.column': '欄',
   'quon.row': '列',
+  'quon.colClues': '欄提示',
+  'quon.rowClues': '列提示',
   'quon.doubted': '可能識別有誤，請檢查',
   'quon.theme': '主題',
   'quon.share': '分享',

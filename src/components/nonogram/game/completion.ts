@@ -20,6 +20,8 @@ export function completeGame(state: GameState, svc: GameServices): void {
         content: completionText(state, svc),
         confirmText: svc.t('back2list'),
         cancelText: svc.t('stayHere'),
+        // the finished picture stays in view above the box
+        placement: 'bottom',
       })
       .then((choice) => {
         if (choice.confirm) svc.back();

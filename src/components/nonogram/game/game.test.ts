@@ -7,7 +7,7 @@ import { canRedo, canUndo, loadStep, redo, saveStep, undo } from './history';
 import { checkBest, showHelp, usableCloudAnswer } from './hints';
 import { init } from './init';
 import { checkPic } from './lineCheck';
-import { createGameState, type GameState } from './state';
+import { createGameState, progressKey, type GameState } from './state';
 import { gridKey, roundHalfUp, strokeCells, tapTd, tEnd, tLongPress, tMove, tStart } from './strokes';
 
 /** A 5 × 5 picture with a unique solution; its third row is empty. */
@@ -291,9 +291,12 @@ describe('strokes', () => {
     expect([21, 22, 23].map((k) => state.a[k])).toEqual([1, 1, 1]);
     tMove(state, { x: 470, y: 500 }, svc); // going back clears nothing
     expect(state.a[21]).toBe(1);
+    // the moves leave the progress record to the stroke's end
+    expect(svc.stored.get(progressKey(state.q))).toBeUndefined();
     tEnd(state, { x: 470, y: 500 }, svc);
     expect(state.steps).toHaveLength(2);
     expect(state.cur).toBeNull();
+    expect((svc.stored.get(progressKey(state.q)) as { a: number[] }).a.slice(21, 24)).toEqual([1, 1, 1]);
   });
 
   it('covers marked cells only with allowCover', () => {

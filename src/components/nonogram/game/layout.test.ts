@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenMetrics } from '../quon/layout';
+import { sliderRange, type ScreenMetrics } from '../quon/layout';
 import { fakeGame } from './fakeGame';
-import { clueSlot, refreshTableSize, resizeAfterRedraw, settingChange, sliderRange } from './layout';
+import { clueSlot, refreshTableSize, resizeAfterRedraw, settingChange } from './layout';
 import { createGameState } from './state';
 
 const phone: ScreenMetrics = { width: 390, height: 844, isPad: false, navBar: 50 };
@@ -12,12 +12,12 @@ function game(n: number, stored: Record<string, unknown> = {}) {
 }
 
 describe('play board sizing', () => {
-  it('fits a measured 30 × 30 board to a phone in portrait, with the slider over one to two fits', () => {
+  it('fits a measured 30 × 30 board to a phone in portrait, the slider reaching a finger-wide cell', () => {
     const { svc, state } = game(30);
     refreshTableSize(state, { width: 2200, height: 2150 }, phone, svc);
     expect(state.fitScale).toBeCloseTo(390 / 2230);
     expect(state.scale).toBe(state.fitScale);
-    expect(sliderRange(state)).toEqual({ min: 17, max: 35 });
+    expect(sliderRange(state)).toEqual({ min: 17, max: 74 });
   });
 
   it('keeps the last size when nothing could be measured, and falls back to 40..150 before a fit', () => {

@@ -36,12 +36,6 @@ export function resizeAfterRedraw(
   timers.afterRedraw(() => refreshTableSize(state, measure(), screen(), timers));
 }
 
-/** The zoom slider's range: 100·fitScale to 200·fitScale, or 40 to 150 before any fit. */
-export function sliderRange(state: Pick<GameState, 'fitScale'>): { min: number; max: number } {
-  if (!state.fitScale) return { min: 40, max: 150 };
-  return { min: Math.round(100 * state.fitScale), max: Math.round(200 * state.fitScale) };
-}
-
 export type PlaySetting =
   'showPos' | 'showBorder5' | 'cropPrompt' | 'autoX' | 'hideTimer' | 'allowCover' | 'allowMove';
 

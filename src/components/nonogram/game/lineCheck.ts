@@ -53,7 +53,12 @@ export function saveProgress(state: GameState, svc: GameServices): void {
   }
 }
 
-export function checkPic(state: GameState, svc: GameServices, noStep = false): void {
+/**
+ * Checks the lines after a change. `noStep` keeps the change out of the history (a stroke's moves,
+ * which become one entry at its end); `midStroke` also leaves the progress record to the stroke's
+ * end, which writes it, so that a move of a stroke costs no storage write.
+ */
+export function checkPic(state: GameState, svc: GameServices, noStep = false, midStroke = false): void {
   if (state.invalidQuery) return;
   const grid = state.a.slice();
   const { col, row, curCol, curRow } = satisfiedLines(
@@ -70,7 +75,7 @@ export function checkPic(state: GameState, svc: GameServices, noStep = false): v
   if (!sameIndices(state.validCol, col)) state.validCol = col;
   if (!sameIndices(state.validRow, row)) state.validRow = row;
   if (!sameList(grid, state.a)) state.a = grid;
-  saveProgress(state, svc);
+  if (!midStroke) saveProgress(state, svc);
   if (!noStep) pushStep(state);
   if (col.length === state.x && row.length === state.y) completeGame(state, svc);
   else state.doneShown = false;

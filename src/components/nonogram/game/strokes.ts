@@ -101,7 +101,7 @@ export function tMove(state: GameState, point: PointerPoint, svc: GameServices):
     }
     if (next) state.a = next;
   }
-  checkPic(state, svc, true);
+  checkPic(state, svc, true, true);
   return true;
 }
 

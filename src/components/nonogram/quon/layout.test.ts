@@ -9,7 +9,9 @@ import {
   scrollIntoView,
   showBorder5Change,
   showPosChange,
+  sliderRange,
   stXChanged,
+  zoomLimits,
   type ScreenMetrics,
 } from './layout';
 import { createQuonState, sizeBufferFor } from './state';
@@ -49,9 +51,26 @@ describe('board sizing', () => {
     expect([state.tableWidth, state.tableHeight]).toEqual([475, 460]);
     expect(state.fitScale).toBeCloseTo(375 / 505, 10);
     expect(state.scale).toBe(state.fitScale);
-    // zoom slider bounds: 100·fitScale to 200·fitScale
-    expect(Math.round(100 * state.fitScale)).toBe(74);
-    expect(Math.round(200 * state.fitScale)).toBe(149);
+    // zoom slider bounds: 100·fitScale to 200·fitScale, as twice the fit is more than a finger needs
+    expect(sliderRange(state)).toEqual({ min: 74, max: 149 });
+  });
+
+  it.each([
+    // [board, fitScale, largest zoom]: twice the fit, or a 44 px cell where that is more, up to
+    // the slider's next step
+    ['5×5 on a phone', 375 / 505, 1.49],
+    ['15×15 on a phone', 375 / 1240, 0.74],
+    ['50×50 on a phone', 390 / 3950, 0.74],
+    ['small board fitted at 1', 1, 2],
+    ['before any fit', 0, 1.5],
+  ])('lets the zoom of a %s reach a finger-wide cell', (_name, fit, max) => {
+    const limits = zoomLimits(fit);
+    expect(limits.max).toBeCloseTo(max, 10);
+    expect(limits.min).toBe(fit || 0.4);
+    // the slider's upper end is the largest zoom, never short of twice the fit
+    expect(sliderRange({ fitScale: fit }).max).toBe(Math.round(100 * limits.max));
+    expect(limits.max).toBeGreaterThanOrEqual(2 * fit);
+    if (fit) expect(60 * (sliderRange({ fitScale: fit }).max / 100)).toBeGreaterThanOrEqual(44);
   });
 
   it('sizes a 15×15 table with normal text', () => {

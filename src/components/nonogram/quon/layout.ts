@@ -1,6 +1,7 @@
 // Board sizing and fitting of the solve screen, its zoom and scroll, and the display switches.
 import type { ScreenServices, Storage, Timers } from './services';
 import type { QuonState, Rect } from './state';
+import { pinchScale, type PinchStart } from './pinch';
 
 /** What the fit depends on: the window, the device class and the navigation bar. */
 export interface ScreenMetrics {
@@ -63,6 +64,34 @@ export function refreshScroll(state: ZoomState, timers: Timers): void {
     state.scrollLeft = 10000;
     state.scrollTop = 0;
   });
+}
+
+/** Board cells are this many px wide at zoom 1. */
+export const CELL_PX = 60;
+/** A cell this wide in CSS px takes a fingertip: the zoom always reaches it. */
+export const FINGER_PX = 44;
+
+/**
+ * The zoom's range: from the fitted zoom up to twice it, or further, to the zoom at which a cell
+ * is a finger wide, which a large board on a phone needs; the slider, the pinch and the fit button
+ * all keep to it. Before any fit (fitScale 0) the range is 0.4 to 1.5.
+ */
+export function zoomLimits(fitScale: number): { min: number; max: number } {
+  if (!fitScale) return { min: 0.4, max: 1.5 };
+  // up to the slider's next step, so that the slider's end and the pinch's are the same zoom
+  return { min: fitScale, max: Math.ceil(100 * Math.max(2 * fitScale, FINGER_PX / CELL_PX)) / 100 };
+}
+
+/** The zoom slider's range, in the slider's units of 100·scale. */
+export function sliderRange(state: Pick<ZoomState, 'fitScale'>): { min: number; max: number } {
+  const { min, max } = zoomLimits(state.fitScale);
+  return { min: Math.round(100 * min), max: Math.round(100 * max) };
+}
+
+/** A pinch: the zoom it began at, scaled by the fingers' spread, within the zoom's range. */
+export function pinchTo(state: ZoomState, start: PinchStart, distance: number): void {
+  const { min, max } = zoomLimits(state.fitScale);
+  state.scale = pinchScale(start, distance, min, max);
 }
 
 /** The zoom slider, on release, with the slider's value 100·scale. */

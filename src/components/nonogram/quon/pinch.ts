@@ -22,3 +22,8 @@ export function pinchScale(start: PinchStart, distance: number, min: number, max
   if (start.distance <= 0) return start.scale;
   return Math.min(max, Math.max(min, start.scale * (distance / start.distance)));
 }
+
+/** The point halfway between two fingers: where a two-finger pan is followed. */
+export function fingerMidpoint(a: Finger, b: Finger): { x: number; y: number } {
+  return { x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
+}
