@@ -102,7 +102,7 @@ describe('QR scan from a picture', () => {
     const board = page.locator('[data-page="pages/helper"]');
     const labels = (kind: string) =>
       board
-        .getByRole('button', { name: new RegExp(`^${kind} \\d+:`) })
+        .getByRole('option', { name: new RegExp(`^${kind} \\d+:`) })
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect
       .poll(() => labels('Column'))

@@ -184,7 +184,7 @@ describe('from the sheet to the solve screen', () => {
     const board = page.locator('[data-page="pages/quon"]');
     const labels = (kind: string) =>
       board
-        .getByRole('button', { name: new RegExp(`^${kind} \\d+:`) })
+        .getByRole('option', { name: new RegExp(`^${kind} \\d+:`) })
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect
       .poll(() => labels('Column'))

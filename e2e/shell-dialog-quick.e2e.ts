@@ -82,7 +82,7 @@ describe.each(Object.keys(viewports) as ViewportName[])('a quick tap in a dialog
     try {
       const row1 = () =>
         visible(page)
-          .getByRole('button', { name: /^Row 1:/ })
+          .getByRole('option', { name: /^Row 1:/ })
           .getAttribute('aria-label');
       const hideGuide = () => page.evaluate(() => localStorage.getItem('hideGuide'));
       await page.goto(`${suite.server.url}/#/pages/index`);
