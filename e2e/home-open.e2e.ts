@@ -77,11 +77,12 @@ describe('from the first page', () => {
       page
         .locator('[data-page="pages/help"] [data-card]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
-    expect(await cards()).toHaveLength(14);
+    // the page may still be starting when the address is opened: its cards come once it has
+    await expect.poll(cards).toHaveLength(14);
     await page.getByRole('tab', { name: 'Selected' }).click();
-    expect(await cards()).toEqual([10, 12, 15, 20, 25, 30].map((s) => `cloud?x=${s}&y=${s}&flag=1`));
+    await expect.poll(cards).toEqual([10, 12, 15, 20, 25, 30].map((s) => `cloud?x=${s}&y=${s}&flag=1`));
     await page.getByRole('tab', { name: 'Local' }).click();
-    expect((await cards()).at(-1)).toBe('diy?mode=list');
+    await expect.poll(async () => (await cards()).at(-1)).toBe('diy?mode=list');
     await page.getByText('Auto save to local after enter puzzle').waitFor();
     expect(await seriousA11yViolations(page)).toEqual([]);
     await context.close();
