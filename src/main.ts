@@ -39,7 +39,8 @@ app.config.globalProperties.disableCap = appConfig.disableCap;
 app.config.errorHandler = (err, _instance, info) => writeLog('error', 'main:errorHandler', info, err);
 
 async function openStartPage(): Promise<void> {
-  const { path, query } = parseHash(location.hash);
+  const startHash = location.hash;
+  const { path, query } = parseHash(startHash);
   const { stack, loader } = shell;
   const wanted = path && stack.isKnown(path) ? path : HOME_PATH;
   // The language's table and the page's code are fetched side by side. The user's language comes
@@ -59,7 +60,7 @@ async function openStartPage(): Promise<void> {
     await loader.load(HOME_PATH).catch(() => undefined);
     stack.start(HOME_PATH);
   }
-  syncHistory(stack);
+  syncHistory(stack, window, startHash);
 }
 
 /** Settles once the browser has drawn what is mounted now (or after a moment in a hidden tab, which

@@ -56,7 +56,7 @@ class FakeHistory implements HistoryHost {
   }
 }
 
-function setUp(start: string, hash: string) {
+function setUp(start: string, hash: string, changedTo?: string) {
   const stack = new PageStack({
     paths: ['pages/index', 'pages/help', 'pages/quon', 'sub/theme'],
     tabPaths: ['pages/index', 'pages/help'],
@@ -66,7 +66,9 @@ function setUp(start: string, hash: string) {
   });
   stack.start(start);
   const host = new FakeHistory(hash);
-  syncHistory(stack, host);
+  // the address changed while the start page loaded, before anything listened
+  if (changedTo !== undefined) host.entries[0].hash = host.location.hash = changedTo;
+  syncHistory(stack, host, hash);
   return { stack, host, paths: () => stack.state.stack.map((e) => e.path) };
 }
 
@@ -127,6 +129,23 @@ describe('syncHistory', () => {
     await settle();
     expect(paths()).toEqual(['pages/index']);
     expect(host.location.hash).toBe('#/pages/index');
+  });
+
+  it.each([
+    ['#/sub/theme', ['pages/index', 'sub/theme']],
+    ['#/pages/help', ['pages/help']],
+  ])('opens %s when the address changed while the start page loaded', async (changed, opened) => {
+    const { host, paths } = setUp('pages/index', '#/pages/index', changed);
+    await settle();
+    expect(paths()).toEqual(opened);
+    expect(host.location.hash).toBe(changed);
+  });
+
+  it('keeps the start page when the address did not change while it loaded', async () => {
+    const { host, paths } = setUp('pages/quon', '#/pages/quon', '#/pages/quon');
+    await settle();
+    expect(paths()).toEqual(['pages/quon']);
+    expect(host.hashes).toEqual(['#/pages/quon', '#/pages/quon']);
   });
 
   it('rewrites the address in place when a page changes its own query', async () => {

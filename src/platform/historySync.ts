@@ -34,8 +34,12 @@ function markOf(state: unknown): HistoryMark['nonogram'] | null {
   return null;
 }
 
-/** Binds the page stack to the browser history; call once after the start page is on the stack. */
-export function syncHistory(stack: PageStack, host: HistoryHost = window): void {
+/**
+ * Binds the page stack to the browser history; call once after the start page is on the stack.
+ * `startHash` is the address the start page was read from: an address changed since (a link followed
+ * or a hash typed while the first page loaded, before anything listened) then opens its page.
+ */
+export function syncHistory(stack: PageStack, host: HistoryHost = window, startHash?: string): void {
   const { history } = host;
   let ignorePops = 0;
   let current: HistoryMark['nonogram'] = markOf(history.state) === 'guard' ? 'guard' : 'base';
@@ -63,7 +67,25 @@ export function syncHistory(stack: PageStack, host: HistoryHost = window): void 
     }
   };
 
-  history.replaceState({ nonogram: current }, '', hashOf(stack.top));
+  /** Opens the page the address names now, which the user typed or followed a link to. */
+  const openTyped = () => {
+    current = 'guard';
+    const { path, query } = parseHash(host.location.hash);
+    history.replaceState({ nonogram: 'guard' }, '', host.location.hash);
+    const url = '/' + formatUrl(path, query);
+    void stack.navigate(url, stack.isTab(path) ? 'switchTab' : '').then((ok) => {
+      if (!ok) sync();
+    });
+  };
+
+  if (startHash !== undefined && host.location.hash !== startHash) {
+    // the base entry stays the start page's, so that back from the page asked for leads there
+    const asked = host.location.hash;
+    history.replaceState({ nonogram: 'base' }, '', hashOf(stack.top));
+    current = 'base';
+    history.pushState(null, '', asked);
+    openTyped();
+  } else history.replaceState({ nonogram: current }, '', hashOf(stack.top));
   if (needsGuard() && current === 'base') {
     // a page opened by link: keep the link's entry as base and guard it, so back leads home first
     history.pushState({ nonogram: 'guard' }, '', hashOf(stack.top));
@@ -87,13 +109,7 @@ export function syncHistory(stack: PageStack, host: HistoryHost = window): void 
     }
     if (mark === null) {
       // the user typed or followed a link with another hash: open that page
-      current = 'guard';
-      const { path, query } = parseHash(host.location.hash);
-      history.replaceState({ nonogram: 'guard' }, '', host.location.hash);
-      const url = '/' + formatUrl(path, query);
-      void stack.navigate(url, stack.isTab(path) ? 'switchTab' : '').then((ok) => {
-        if (!ok) sync();
-      });
+      openTyped();
       return;
     }
     // a back press (from the guard down to the base entry)
