@@ -10,6 +10,10 @@ import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { runLighthouse } from './lighthouse';
 import { examples } from '../src/components/nonogram/quon/examples';
 
+/** The 15 × 15 bank puzzle with the most clue numbers. */
+const fullClues15 =
+  '5-3_5-2_9-11-10-8_1_1-1_1_4_3-5-1_1_4_3-8_1_1-10-11-2_9-3_5-5___3-2_1_2-2_2_1_2_2-3_7_3-2_3_1_3_2-1_5_5_1-7_7-7_7-6_6-4_4-4_4-2_2-2_2_2_2-2_1_1_2-1_2_2_1';
+
 const TARGET_KB = 150;
 const TARGET_MS = 1000;
 const TARGET_WIRE_KB = 60;
@@ -102,6 +106,8 @@ export default async function appStart(flags: string[]): Promise<void> {
         home: '#/pages/index',
         'solve screen': '#/pages/quon?x=10&y=10',
         'help mode with a puzzle': `#/pages/helper?x=5&y=5&q=${examples[5]}`,
+        // a bank puzzle whose bands are full of numbers, for the clue controls' targets
+        'solve screen with 15 × 15 clues': `#/pages/quon?x=15&y=15&q=${fullClues15}`,
         guide: '#/sub/guide',
       };
       const results = await runLighthouse(Object.values(pages).map((p) => `${server.url}/${p}`));
