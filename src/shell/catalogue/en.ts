@@ -416,6 +416,7 @@ export const en: Record<string, string> = {
   'formats.unsupported': '{what} is not supported',
   'formats.several': 'The file holds {count} puzzles; save the one you want in a file of its own: {titles}',
   'formats.lineCount': 'expected {expected} {lines}, found {found}',
+  'formats.noLines': 'the clue code has no {lines}; a single empty line is written 0',
   'formats.tooLong': '{kind} {index} needs more than its {length} cells',
   'formats.totals': 'the column clues fill {columns} cells but the row clues {rows}',
   'formats.goal': 'the goal picture does not match the clues',

@@ -403,6 +403,7 @@ export const zhHans: Record<string, string> = {
   'formats.unsupported': '不支持 {what}',
   'formats.several': '文件中有 {count} 道题，请把想要的那道单独存为一个文件：{titles}',
   'formats.lineCount': '应有 {expected} {lines}，实际 {found}',
+  'formats.noLines': '题目编码中没有{lines}：只有一{lines}且为空时应写作 0',
   'formats.tooLong': '第 {index} {kind}的提示超出了 {length} 格',
   'formats.totals': '列提示共 {columns} 格，行提示共 {rows} 格，两者不一致',
   'formats.goal': '答案图案与提示不符',

@@ -404,6 +404,7 @@ export const zhHant: Record<string, string> = {
   'formats.unsupported': '不支援 {what}',
   'formats.several': '檔案中有 {count} 道題，請把想要的那道單獨存為一個檔案：{titles}',
   'formats.lineCount': '應有 {expected} {lines}，實際 {found}',
+  'formats.noLines': '題目編碼中沒有{lines}：只有一{lines}且為空時應寫作 0',
   'formats.tooLong': '第 {index} {kind}的提示超出了 {length} 格',
   'formats.totals': '欄提示共 {columns} 格，列提示共 {rows} 格，兩者不一致',
   'formats.goal': '答案圖案與提示不符',
