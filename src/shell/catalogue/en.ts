@@ -246,6 +246,7 @@ export const en: Record<string, string> = {
   editPattern: 'Click to edit the pattern',
   modifyPattern: 'Modify pattern',
   unknown: 'Unknown',
+  undecided: 'Undecided',
   enterByTextPh: 'Fill in a character',
   cropPrompt: 'Crop prompt area',
   autoMark: 'Auto mark',

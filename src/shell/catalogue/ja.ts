@@ -150,6 +150,7 @@ export const ja: Record<string, string> = {
   limitExceed: '上限を超えました',
   getCloudAnswer: 'クラウドの解答を取得',
   multiAnswer: '複数解',
+  undecided: '未確定',
   noAnswer: '解なし',
   next: '次へ',
   photo: '写真',

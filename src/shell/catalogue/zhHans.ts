@@ -236,6 +236,7 @@ export const zhHans: Record<string, string> = {
   editPattern: '点击编辑图案',
   modifyPattern: '修改图案',
   unknown: '未知',
+  undecided: '未定',
   enterByTextPh: '填写一个字符',
   cropPrompt: '裁剪提示区',
   autoMark: '自动标记',

@@ -237,6 +237,7 @@ export const zhHant: Record<string, string> = {
   editPattern: '點擊編輯圖案',
   modifyPattern: '修改圖案',
   unknown: '未知',
+  undecided: '未定',
   enterByTextPh: '填寫一個字元',
   cropPrompt: '裁剪提示區',
   autoMark: '自動標記',
