@@ -105,6 +105,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-cli/**',
       'node_modules/**',
       'data/**',
       'coverage/**',

@@ -1,4 +1,4 @@
-// `npm run solve` over files of other tools: the same verdicts and answers as from the clue codes.
+// `npm run solve` (the built command line) over files of other tools: the same verdicts and answers as from the clue codes.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,7 @@ const dir = mkdtempSync(join(tmpdir(), 'nonogram-solve-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const solve = (path: string) =>
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/solve.ts', path, '--timeout=20'], {
+  execFileSync(process.execPath, ['scripts/solve.mjs', path, '--timeout=20'], {
     encoding: 'utf8',
   })
     .trim()

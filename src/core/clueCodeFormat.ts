@@ -1,5 +1,6 @@
 // Our own clue code as an exchange format, and the app's share links that carry one.
 import { parseClueCode, writeClueCode } from './clues.ts';
+import { ClueCodeError } from './errors.ts';
 import { checkPuzzle, emptyAsZero, type CheckOptions } from './exchangeCheck.ts';
 import { FormatError, type ExchangePuzzle } from './exchangePuzzle.ts';
 
@@ -16,7 +17,9 @@ export function readClueCodeText(text: string, options: CheckOptions = {}): Exch
   let parsed;
   try {
     parsed = parseClueCode(code);
-  } catch {
+  } catch (error) {
+    if (error instanceof ClueCodeError && error.missing)
+      throw new FormatError({ kind: 'noLines', line: 1, lines: error.missing });
     throw new FormatError({
       kind: 'syntax',
       line: 1,

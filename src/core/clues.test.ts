@@ -25,7 +25,7 @@ describe('parseClueCode', () => {
       [[1, 1], [2, 1], [3], [1, 1], [2, 1]],
       [[2, 1], [1, 2], [1], [3], [1, 1, 1]],
     ],
-    ['___', [[0]], [[0]]],
+    ['0___0', [[0]], [[0]]],
     ['1--2___3', [[1], [0], [2]], [[3]]],
     ['1__1___2', [[1, 1]], [[2]]],
     ['0-3___-', [[0], [3]], [[0], [0]]],
@@ -36,7 +36,7 @@ describe('parseClueCode', () => {
   });
 
   it('checks the line counts only when sizes are given', () => {
-    expect(() => parseClueCode('___', 5)).toThrow(ClueCodeError);
+    expect(() => parseClueCode('0___0', 5)).toThrow(ClueCodeError);
     expect(() => parseClueCode('1-2___3', 0, 2)).toThrow(ClueCodeError);
     expect(parseClueCode('1-2___3', 2, 1)).toEqual({ col: [[1], [2]], row: [[3]] });
   });
@@ -54,11 +54,39 @@ describe('parseClueCode', () => {
       expect((caught as Error).message).toBe('');
     },
   );
+
+  it.each([
+    ['___', 'columns'],
+    ['___1', 'columns'],
+    ['___0', 'columns'],
+    ['1___', 'rows'],
+    ['0-1___', 'rows'],
+  ])('refuses %j, whose %s side has no lines, even with sizes given', (text, missing) => {
+    for (const [x, y] of [
+      [0, 0],
+      [1, 1],
+    ]) {
+      let caught: unknown;
+      try {
+        parseClueCode(text, x, y);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(ClueCodeError);
+      expect((caught as ClueCodeError).missing).toBe(missing);
+    }
+  });
 });
 
 describe('writeClueCode', () => {
   it('writes empty lists as empty fields and [0] as 0', () => {
     expect(writeClueCode([[3], [], [0]], [[1, 1]])).toBe('3--0___1_1');
+  });
+
+  it('writes the only, empty line of a side as 0, so that the code reads back', () => {
+    expect(writeClueCode([[]], [[]])).toBe('0___0');
+    expect(writeClueCode([[]], [[], []])).toBe('0___-');
+    expect(parseClueCode(writeClueCode([[]], [[1]]))).toEqual({ col: [[0]], row: [[1]] });
   });
 
   it('round-trips through parseClueCode', () => {

@@ -63,12 +63,19 @@ function parsePart(part: string, expected: number): ClueList[] {
 export function parseClueCode(text: string, x = 0, y = 0): PuzzleClues {
   const parts = text.split('___');
   if (parts.length < 2) throw new ClueCodeError();
+  // A side without any text has no lines; a side of one empty line is written "0" ("0___0").
+  if (parts[0] === '') throw new ClueCodeError('columns');
+  if (parts[1] === '') throw new ClueCodeError('rows');
   return { col: parsePart(parts[0], x), row: parsePart(parts[1], y) };
 }
 
-/** The clue code of the given lists; an empty list gives an empty field. */
+/**
+ * The clue code of the given lists; an empty list gives an empty field, except as the only line of
+ * its side, which is written "0" so that the side does not read as having no lines.
+ */
 export function writeClueCode(colIndex: readonly ClueList[], rowIndex: readonly ClueList[]): string {
-  const part = (lines: readonly ClueList[]) => lines.map((l) => l.join('_')).join('-');
+  const part = (lines: readonly ClueList[]) =>
+    lines.length === 1 && lines[0].length === 0 ? '0' : lines.map((l) => l.join('_')).join('-');
   return `${part(colIndex)}___${part(rowIndex)}`;
 }
 

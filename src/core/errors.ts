@@ -9,9 +9,12 @@ export class ContradictionError extends Error {
   }
 }
 
-/** Raised by `parseClueCode` on text that is no clue code; it carries no message on purpose. */
+/**
+ * Raised by `parseClueCode` on text that is no clue code; it carries no message on purpose (each
+ * reader says why in its own words), only which side had no lines at all where that was the fault.
+ */
 export class ClueCodeError extends Error {
-  constructor() {
+  constructor(readonly missing?: 'columns' | 'rows') {
     super('');
     this.name = 'ClueCodeError';
   }

@@ -31,6 +31,7 @@ export type FormatProblem =
   | { kind: 'unsupported'; line: number; what: string }
   | { kind: 'several'; titles: string[] }
   | { kind: 'lineCount'; line: number; lines: 'columns' | 'rows'; expected: number; found: number }
+  | { kind: 'noLines'; line: number; lines: 'columns' | 'rows' }
   | { kind: 'tooLong'; line: number; lines: 'column' | 'row'; index: number; length: number }
   | { kind: 'totals'; line: number; columns: number; rows: number }
   | { kind: 'goal'; line: number }
@@ -38,7 +39,8 @@ export type FormatProblem =
   | { kind: 'cells'; line: number; width: number; height: number; max: number }
   | { kind: 'ambiguousSize'; sizes: string[] };
 
-const describe = (p: FormatProblem): string => {
+/** The problem in English, as the command line prints it. */
+export const describeProblem = (p: FormatProblem): string => {
   const at = 'line' in p && p.line > 0 ? `line ${p.line}: ` : '';
   switch (p.kind) {
     case 'unknown':
@@ -55,6 +57,8 @@ const describe = (p: FormatProblem): string => {
       return `the file holds ${p.titles.length} puzzles; open one of them alone: ${p.titles.join('; ')}`;
     case 'lineCount':
       return `${at}expected ${p.expected} ${p.lines}, found ${p.found}`;
+    case 'noLines':
+      return `${at}the clue code has no ${p.lines} (a single empty line is written 0)`;
     case 'tooLong':
       return `${at}${p.lines} ${p.index} needs more than its ${p.length} cells`;
     case 'totals':
@@ -73,7 +77,7 @@ const describe = (p: FormatProblem): string => {
 /** Raised by every reader of this folder; nothing is half-read when it is raised. */
 export class FormatError extends Error {
   constructor(readonly problem: FormatProblem) {
-    super(describe(problem));
+    super(describeProblem(problem));
     this.name = 'FormatError';
   }
 }

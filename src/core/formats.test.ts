@@ -187,6 +187,9 @@ describe('clear errors', () => {
     ['mismatched .non totals', `${NON_HEAD}2\n1\ncolumns\n1\n1\n`, { kind: 'totals', columns: 2, rows: 3 }],
     ['mismatched Pattern totals', '2x2:1/1/2/2', { kind: 'totals', columns: 2, rows: 4 }],
     ['mismatched clue code totals', '1-1___1-0', { kind: 'totals' }],
+    ['a clue code without columns', '___', { kind: 'noLines', lines: 'columns', line: 1 }],
+    ['a clue code without rows', '1 0___', { kind: 'noLines', lines: 'rows', line: 1 }],
+    ['a share link without clues', '#/pages/quon?x=1&y=1&q=___', { kind: 'noLines', lines: 'columns' }],
     [
       'a .non section cut short by a keyword',
       `${NON_HEAD}1\ncolumns\n1\n1\n`,

@@ -18,6 +18,15 @@ describe('solving a list of puzzles', () => {
     expect(out[3][3]).toBe('OOOO');
   });
 
+  it('refuses a side without lines and still reads the empty 1x1 puzzle', () => {
+    const out = readPuzzleList(['___', '0___0', '1-1___'].join('\n')).map((p) => solveListed(p).split('\t'));
+    expect(out.map(([name, result, , rest]) => [name, result, rest])).toEqual([
+      ['1', 'error', 'the clue code has no columns (a single empty line is written 0)'],
+      ['2', 'unique', 'X'],
+      ['3', 'error', 'the clue code has no rows (a single empty line is written 0)'],
+    ]);
+  });
+
   it('reads the benchmark table by its header and checks the sizes it names', () => {
     const text = [
       'name\twidth\theight\tclue_code\tsolutions',

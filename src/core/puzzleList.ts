@@ -4,6 +4,8 @@
 // tab-separated line: name (or line number), result, milliseconds, first solution.
 import { gridToCloudForm } from './answerString.ts';
 import { fitsLine, parseClueCode } from './clues.ts';
+import { ClueCodeError } from './errors.ts';
+import { describeProblem } from './exchangePuzzle.ts';
 import { detectFormat, isFormatError, readPuzzleText } from './formats.ts';
 import type { ClueList } from './clues.ts';
 import { searchSolutions } from './search.ts';
@@ -38,7 +40,9 @@ export function readPuzzleList(text: string): ListedPuzzle[] {
     let clues;
     try {
       clues = parseClueCode(code, Number.isInteger(width) ? width : 0, Number.isInteger(height) ? height : 0);
-    } catch {
+    } catch (error) {
+      if (error instanceof ClueCodeError && error.missing)
+        return { name, error: describeProblem({ kind: 'noLines', line: 0, lines: error.missing }) };
       return { name, error: 'not a clue code' + (width && height ? ` of ${width}x${height}` : '') };
     }
     const { col, row } = clues;

@@ -27,6 +27,8 @@ export function problemText(problem: FormatProblem, t: Translate): string {
           lines: t(`formats.${problem.lines}`),
         })
       );
+    case 'noLines':
+      return at + t('formats.noLines', { lines: t(`formats.${problem.lines}`) });
     case 'tooLong':
       return (
         at +

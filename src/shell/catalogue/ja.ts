@@ -150,6 +150,7 @@ export const ja: Record<string, string> = {
   limitExceed: '上限を超えました',
   getCloudAnswer: 'クラウドの解答を取得',
   multiAnswer: '複数解',
+  undecided: '未確定',
   noAnswer: '解なし',
   next: '次へ',
   photo: '写真',
@@ -244,6 +245,7 @@ export const ja: Record<string, string> = {
   'formats.several':
     'ファイルに {count} 問のパズルがあります。開きたいものを別のファイルに保存してください：{titles}',
   'formats.lineCount': '{lines}は {expected} 本のはずが {found} 本です',
+  'formats.noLines': 'ヒントコードに{lines}がありません。{lines}が 1 本だけで空なら 0 と書きます',
   'formats.tooLong': '{kind} {index} のヒントが {length} マスに収まりません',
   'formats.totals': '列のヒントは {columns} マス、行のヒントは {rows} マスで一致しません',
   'formats.goal': '正解の図がヒントと一致しません',

@@ -190,4 +190,32 @@ describe('verdict badge', () => {
   ])('guessTimes %s, unique %s: %s', (guessTimes, unique, key) => {
     expect(verdictBadge({ guessTimes, unique }).key).toBe(key);
   });
+
+  it.each([
+    [1, 1],
+    [1, -1],
+    [-1, -1],
+  ])('undecided, with guessTimes %s and unique %s, is its own grey badge', (guessTimes, unique) => {
+    expect(verdictBadge({ guessTimes, unique, undecided: true })).toEqual({ key: 'undecided', tone: 'grey' });
+  });
+
+  it('keeps an undecided verdict in the store, and reads entries stored without the mark as before', () => {
+    const { state, svc } = screen({
+      db5_5: {
+        old: { t: BASE, score: 3, guessTimes: 1, unique: 1, a: 'OX' },
+        odd: { t: BASE + 1, score: 3, guessTimes: 1, unique: 1, undecided: 'yes' },
+      },
+    });
+    writeEntry(state, 'open', { score: 3, guessTimes: 1, unique: 1, undecided: true }, BASE + 2, svc.storage);
+    writeEntry(state, 'proved', { score: 3, guessTimes: 1, unique: 1 }, BASE + 3, svc.storage);
+    const stored = svc.stored.get('db5_5') as Record<string, Record<string, unknown>>;
+    expect([stored.open.undecided, 'undecided' in stored.proved]).toEqual([true, false]);
+    updateLib(state, svc);
+    expect(state.list.map((i) => [i.q, verdictBadge(i).key])).toEqual([
+      ['proved', 'needGuess'],
+      ['open', 'undecided'],
+      ['odd', 'needGuess'],
+      ['old', 'needGuess'],
+    ]);
+  });
 });

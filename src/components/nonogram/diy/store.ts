@@ -11,6 +11,11 @@ export interface LocalStoreEntry {
   guessTimes: number;
   unique: number;
   a?: string;
+  /**
+   * The complete search ran out of time before it proved one solution or found a second, so
+   * `unique` is only the guessing orders' own verdict. Absent on entries stored before it was kept.
+   */
+  undecided?: true;
   /** Title and author of a puzzle opened from another tool's file. */
   title?: string;
   author?: string;
@@ -53,6 +58,7 @@ export function readEntry(value: unknown): LocalStoreEntry | null {
     unique: numberOr(value.unique, -1),
   };
   if (typeof value.a === 'string') entry.a = value.a;
+  if (value.undecided === true) entry.undecided = true;
   if (typeof value.title === 'string' && value.title) entry.title = value.title;
   if (typeof value.author === 'string' && value.author) entry.author = value.author;
   return entry;
@@ -162,6 +168,7 @@ export function writeEntry(
     unique: verdict.unique,
   };
   if (verdict.a !== undefined) entry.a = verdict.a;
+  if (verdict.undecided) entry.undecided = true;
   if (named?.title) entry.title = named.title;
   if (named?.author) entry.author = named.author;
   return storage.save(key, withEntry(storage.load(key), q, entry)) !== false;
@@ -181,10 +188,11 @@ export async function confirmDel(state: DiyState, q: string, svc: DeleteServices
 }
 
 /** The badge of a verdict: its catalogue key and colour. */
-export function verdictBadge(item: Pick<LocalStoreEntry, 'guessTimes' | 'unique'>): {
-  key: 'pureReasoning' | 'needGuess' | 'multiAnswer' | 'unknown';
+export function verdictBadge(item: Pick<LocalStoreEntry, 'guessTimes' | 'unique' | 'undecided'>): {
+  key: 'pureReasoning' | 'needGuess' | 'multiAnswer' | 'undecided' | 'unknown';
   tone: 'green' | 'orange' | 'grey';
 } {
+  if (item.undecided) return { key: 'undecided', tone: 'grey' };
   if (item.guessTimes === 0) return { key: 'pureReasoning', tone: 'green' };
   if (item.guessTimes > 0) return { key: item.unique === 0 ? 'multiAnswer' : 'needGuess', tone: 'orange' };
   return { key: 'unknown', tone: 'grey' };

@@ -7,7 +7,7 @@ import { examples } from '../quon/examples';
 import { createDiyState, TAB_CLUES, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { fakeDiy, type FakeDiy } from './fakeDiy';
 import { tapCalc, verdictOf } from './verify';
-import { storeKey } from './store';
+import { readStore, storeKey, verdictBadge } from './store';
 import { tapTd } from './entry';
 
 function screen(code: string, x = 5, y = 5, stored: Record<string, unknown> = {}) {
@@ -249,7 +249,27 @@ describe('the complete search', () => {
       const { svc, state } = screen(TWO_SOLUTIONS);
       svc.search = search;
       await tapCalc(state, svc);
-      expect(Object.values(stored(svc, state))[0]).toMatchObject({ guessTimes: 1, unique: 0 });
+      const entry = Object.values(stored(svc, state))[0];
+      // two different answers prove a second solution, whatever the search did
+      expect(entry).toMatchObject({ guessTimes: 1, unique: 0 });
+      expect(entry.undecided).toBeUndefined();
+    }
+  });
+
+  it('stores as undecided the guessing orders’ one answer when it runs out of time', async () => {
+    const p = code('gecode-pinwheel');
+    for (const [end, undecided] of [
+      ['timedOut', true],
+      ['cancelled', true],
+      ['complete', undefined],
+    ] as const) {
+      const { svc, state } = screen(p.code, p.x, p.y);
+      svc.search = async (d, o) => (end === 'complete' ? realSearch(d, o) : { end, grids: [] as number[][] });
+      await tapCalc(state, svc);
+      const entry = Object.values(stored(svc, state))[0];
+      expect(entry.undecided, end).toBe(undecided);
+      const [read] = readStore(svc.stored.get(storeKey(p.x, p.y))).values();
+      expect(verdictBadge(read).key).toBe(undecided ? 'undecided' : 'needGuess');
     }
   });
 

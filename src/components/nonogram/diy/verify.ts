@@ -95,8 +95,9 @@ const driverRun = (o: SolveOutcome | null): DriverRun | null =>
 
 /**
  * The verdict with the complete search where guessing was needed: it proves one solution or finds a
- * second (up to 10 s; past that the guessing orders' verdict stands), and where neither order
- * solved the puzzle it finds the solution or proves there is none ("none").
+ * second (up to 10 s; past that the guessing orders' verdict stands, marked undecided unless their
+ * two answers already prove a second solution), and where neither order solved the puzzle it finds
+ * the solution or proves there is none ("none").
  */
 export async function searchedVerdict(
   a: SolveOutcome | null,
@@ -117,12 +118,14 @@ export async function searchedVerdict(
   if (decided.a === null) return decided.searchTimedOut ? null : 'none';
   const byDriver = a?.status === 1 || b?.status === 1;
   // a solution only the search found has no difficulty score of the driver's
-  return {
+  const verdict: Verdict = {
     a: decided.a,
     score: byDriver ? decided.score : -1,
     guessTimes: decided.guessTimes,
     unique: decided.unique,
   };
+  if (decided.searchTimedOut && decided.unique !== 0) verdict.undecided = true;
+  return verdict;
 }
 
 export async function tapCalc(state: DiyState, svc: VerifyServices): Promise<void> {
