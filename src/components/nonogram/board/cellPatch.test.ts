@@ -21,6 +21,10 @@ describe('cell painter', () => {
     painter.setElements(fresh);
     expect(painter.apply([1, 0, -1, 0])).toBe(4);
     expect(fresh[0].classList.contains('filled')).toBe(true);
+    // elements kept over a redraw keep their marks: a changed one loses the old mark
+    painter.setElements(fresh);
+    expect(painter.apply([-1, 1, 0, 0])).toBe(4);
+    expect(fresh.map((e) => e.className)).toEqual(['crossed', 'filled', '', '']);
   });
 
   it('names the cells of a large change after its frame, by their values then', () => {

@@ -22,6 +22,11 @@ const UNKNOWN = 2;
  */
 export const NAMES_AT_ONCE = 64;
 
+/** The class that shows a value; an empty cell has none. */
+function markClass(value: number): string {
+  return value === 1 ? 'filled' : value === -1 ? 'crossed' : '';
+}
+
 const afterNextFrame: AfterFrame = (work) => requestAnimationFrame(() => setTimeout(work, 0));
 
 export function createCellPainter(
@@ -30,6 +35,8 @@ export function createCellPainter(
 ): CellPainter {
   let elements: readonly HTMLElement[] = [];
   let shown = new Int8Array(0);
+  /** The value each element's class shows, read from the elements as they come. */
+  let drawn = new Int8Array(0);
   let cursor = -1;
   /** Cells whose name waits for the task after the frame. */
   let unnamed: number[] = [];
@@ -49,6 +56,9 @@ export function createCellPainter(
       elements = next;
       // Everything is unknown to the new elements (the renderer may have reset their classes).
       shown = new Int8Array(next.length).fill(UNKNOWN);
+      drawn = Int8Array.from(next, (el) =>
+        el.classList.contains('filled') ? 1 : el.classList.contains('crossed') ? -1 : 0,
+      );
       if (cursor >= 0) elements[cursor]?.classList.add('cursor');
     },
     apply(grid) {
@@ -58,9 +68,16 @@ export function createCellPainter(
         const v = grid[k];
         if (shown[k] === v) continue;
         shown[k] = v;
+        // only the class the cell had and the one it takes are touched: one write for a cell that
+        // was empty, as most cells of a drawn answer were
         const el = elements[k];
-        el.classList.toggle('filled', v === 1);
-        el.classList.toggle('crossed', v === -1);
+        const from = markClass(drawn[k]);
+        const to = markClass(v);
+        drawn[k] = v;
+        if (from !== to) {
+          if (from) el.classList.remove(from);
+          if (to) el.classList.add(to);
+        }
         changed.push(k);
       }
       if (changed.length <= NAMES_AT_ONCE) {
