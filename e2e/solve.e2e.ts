@@ -64,7 +64,7 @@ async function freshPage(viewport: ViewportName): Promise<Page> {
 /** Closes the example hint of a square screen that has an example. */
 async function skipHint(page: Page): Promise<void> {
   expect(await dialogText(page)).toContain('Click the "example" button');
-  // it comes up while the screen is still busy and inert, yet must end up holding the focus
+  // it comes up while the screen is still busy, yet must end up holding the focus
   await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'), undefined, {
     timeout: 5000,
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createCellPainter } from './cellPatch';
+import { createCellPainter, NAMES_AT_ONCE } from './cellPatch';
 
 function cells(n: number): HTMLElement[] {
   return Array.from({ length: n }, () => document.createElement('div'));
@@ -21,6 +21,34 @@ describe('cell painter', () => {
     painter.setElements(fresh);
     expect(painter.apply([1, 0, -1, 0])).toBe(4);
     expect(fresh[0].classList.contains('filled')).toBe(true);
+    // elements kept over a redraw keep their marks: a changed one loses the old mark
+    painter.setElements(fresh);
+    expect(painter.apply([-1, 1, 0, 0])).toBe(4);
+    expect(fresh.map((e) => e.className)).toEqual(['crossed', 'filled', '', '']);
+  });
+
+  it('names the cells of a large change after its frame, by their values then', () => {
+    const later: (() => void)[] = [];
+    const painter = createCellPainter(
+      (k, v) => `${k}:${v}`,
+      (work) => later.push(work),
+    );
+    const n = NAMES_AT_ONCE + 1;
+    const els = cells(n);
+    painter.setElements(els);
+    painter.apply(new Array<number>(n).fill(1));
+    // the marks show at once; the names wait
+    expect(els.every((e) => e.classList.contains('filled'))).toBe(true);
+    expect(els[0].getAttribute('aria-label')).toBeNull();
+    // a small change meanwhile is named at once, and the late names do not undo it
+    const grid = new Array<number>(n).fill(1);
+    grid[0] = -1;
+    painter.apply(grid);
+    expect(els[0].getAttribute('aria-label')).toBe('0:-1');
+    expect(later).toHaveLength(1);
+    later[0]();
+    expect(els[0].getAttribute('aria-label')).toBe('0:-1');
+    expect(els[n - 1].getAttribute('aria-label')).toBe(`${n - 1}:1`);
   });
 
   it('moves the cursor mark and keeps it over a redraw', () => {

@@ -11,17 +11,44 @@ export interface CellPainter {
   setCursor(index: number): void;
 }
 
-const UNKNOWN = 2;
+/** Runs a piece of work once the frame on its way has been drawn. */
+export type AfterFrame = (work: () => void) => void;
 
-export function createCellPainter(label: (index: number, value: number) => string): CellPainter {
+const UNKNOWN = 2;
+/**
+ * Up to this many changed cells are named at once; the names of a larger change (a drawn answer,
+ * a cleared board) follow in a task after its frame, so that the marks show without waiting for
+ * thousands of attribute writes.
+ */
+export const NAMES_AT_ONCE = 64;
+
+/** The class that shows a value; an empty cell has none. */
+function markClass(value: number): string {
+  return value === 1 ? 'filled' : value === -1 ? 'crossed' : '';
+}
+
+const afterNextFrame: AfterFrame = (work) => requestAnimationFrame(() => setTimeout(work, 0));
+
+export function createCellPainter(
+  label: (index: number, value: number) => string,
+  afterFrame: AfterFrame = afterNextFrame,
+): CellPainter {
   let elements: readonly HTMLElement[] = [];
   let shown = new Int8Array(0);
+  /** The value each element's class shows, read from the elements as they come. */
+  let drawn = new Int8Array(0);
   let cursor = -1;
+  /** Cells whose name waits for the task after the frame. */
+  let unnamed: number[] = [];
 
-  function paint(el: HTMLElement, index: number, value: number): void {
-    el.classList.toggle('filled', value === 1);
-    el.classList.toggle('crossed', value === -1);
-    el.setAttribute('aria-label', label(index, value));
+  function name(k: number): void {
+    elements[k]?.setAttribute('aria-label', label(k, shown[k]));
+  }
+
+  function nameLater(): void {
+    const list = unnamed;
+    unnamed = [];
+    for (const k of list) name(k);
   }
 
   return {
@@ -29,19 +56,38 @@ export function createCellPainter(label: (index: number, value: number) => strin
       elements = next;
       // Everything is unknown to the new elements (the renderer may have reset their classes).
       shown = new Int8Array(next.length).fill(UNKNOWN);
+      drawn = Int8Array.from(next, (el) =>
+        el.classList.contains('filled') ? 1 : el.classList.contains('crossed') ? -1 : 0,
+      );
       if (cursor >= 0) elements[cursor]?.classList.add('cursor');
     },
     apply(grid) {
-      let changed = 0;
       const n = Math.min(grid.length, elements.length);
+      const changed: number[] = [];
       for (let k = 0; k < n; k++) {
         const v = grid[k];
         if (shown[k] === v) continue;
         shown[k] = v;
-        paint(elements[k], k, v);
-        changed++;
+        // only the class the cell had and the one it takes are touched: one write for a cell that
+        // was empty, as most cells of a drawn answer were
+        const el = elements[k];
+        const from = markClass(drawn[k]);
+        const to = markClass(v);
+        drawn[k] = v;
+        if (from !== to) {
+          if (from) el.classList.remove(from);
+          if (to) el.classList.add(to);
+        }
+        changed.push(k);
       }
-      return changed;
+      if (changed.length <= NAMES_AT_ONCE) {
+        for (const k of changed) name(k);
+      } else {
+        if (unnamed.length === 0) afterFrame(nameLater);
+        // a name written later reads the cell's value then, so a cell listed twice is named right
+        for (const k of changed) unnamed.push(k);
+      }
+      return changed.length;
     },
     setCursor(index) {
       if (index === cursor) return;

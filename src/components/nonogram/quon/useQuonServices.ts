@@ -39,9 +39,12 @@ function workerFactory(): (() => Worker) | null {
 let sharedSolve: SolveServices['solve'] | null = null;
 let sharedSearch: SearchService | null = null;
 
-/** The one solve service of the app: every screen's solves share its worker. */
+/**
+ * The one solve service of the app: every screen's solves share its worker, started with the first
+ * screen that asks for the service rather than by its first solve.
+ */
 export function solveService(): SolveServices['solve'] {
-  sharedSolve ??= createSolveService(workerFactory());
+  sharedSolve ??= createSolveService(workerFactory(), true);
   return sharedSolve;
 }
 

@@ -10,8 +10,13 @@ export class WorkerSolveError extends Error {}
 
 type Pending = { resolve: (o: SolveOutcome) => void; reject: (e: Error) => void };
 
+/**
+ * `eager` starts the worker at once, so that the first solve does not wait for the worker's
+ * script to load and start.
+ */
 export function createSolveService(
   makeWorker: (() => Worker) | null,
+  eager = false,
 ): (
   description: SolveDescription,
   recordSteps: boolean,
@@ -63,6 +68,7 @@ export function createSolveService(
     };
     return worker;
   }
+  if (eager) ensureWorker();
 
   return (description, recordSteps, guessMode, stepsBack = recordSteps) => {
     const w = ensureWorker();
