@@ -1,9 +1,12 @@
 // SQLite document store (better-sqlite3, WAL): one table per collection holding the record as JSON text.
+// Reads run on the main thread's connection; writes go to a writer thread (see sqliteWriter.ts).
 import { MemoryCounters, type WindowCount } from './counters.ts';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { newId } from './ids.ts';
+import { openConnection, type ConnectionOptions, type Write } from './sqliteConnection.ts';
+import { InlineWrites, ThreadWrites, type SqliteWrites } from './sqliteWriter.ts';
 import {
   checkCollection,
   checkField,
@@ -101,6 +104,9 @@ function fromJsonExtract(value: unknown, kind: string): unknown {
   return value;
 }
 
+const isConstraint = (err: unknown): boolean =>
+  err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT');
+
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
   const record = JSON.parse(row.doc) as StoredDoc;
   record._id = row.id;
@@ -111,6 +117,7 @@ function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
 export class SqliteStore implements DocumentStore {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
+  private readonly writes: SqliteWrites;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly compilers = new Map<string, FilterCompiler>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -118,16 +125,12 @@ export class SqliteStore implements DocumentStore {
   constructor(
     file: string,
     private readonly layout: CollectionLayout[],
-    /** A ceiling on the file's pages: the store then fails as on a full disk (tests). */
-    options: { maxPages?: number } = {},
+    options: ConnectionOptions = {},
   ) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    // FULL: an acknowledged backup or sign-up survives a power loss too, at one sync per commit.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('busy_timeout = 5000');
-    if (options.maxPages) this.db.pragma(`max_page_count = ${Math.floor(options.maxPages)}`);
+    const inMemory = file === ':memory:';
+    if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+    this.db = openConnection(file, options);
+    this.writes = inMemory ? new InlineWrites(this.db) : new ThreadWrites(file, options);
   }
 
   async init(): Promise<void> {
@@ -185,17 +188,19 @@ export class SqliteStore implements DocumentStore {
     return stmt;
   }
 
-  private insert(collection: string, id: string, t: number, doc: Doc): void {
+  /** The record goes as it is: its JSON text is made by the writer, off the main thread. */
+  private insertion(collection: string, id: string, t: number, doc: Doc): Write {
+    return {
+      sql: `INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`,
+      params: [id, t, doc],
+    };
+  }
+
+  private async inserting(collection: string, writes: Write[]): Promise<void> {
     try {
-      this.prepare(`INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`).run(
-        id,
-        t,
-        JSON.stringify(doc),
-      );
+      await this.writes.run(writes);
     } catch (err) {
-      if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) {
-        throw new DuplicateError(collection);
-      }
+      if (isConstraint(err)) throw new DuplicateError(collection);
       throw err;
     }
   }
@@ -204,18 +209,17 @@ export class SqliteStore implements DocumentStore {
     const t = Date.now();
     const id = newId(t);
     const body = withoutService(doc);
-    this.insert(collection, id, t, body);
+    await this.inserting(collection, [this.insertion(collection, id, t, body)]);
     return { ...body, _id: id, t };
   }
 
   async addMany(collection: string, docs: Doc[]): Promise<number> {
     const now = Date.now();
-    this.db.transaction(() => {
-      docs.forEach((doc, i) => {
-        const t = typeof doc.t === 'number' ? doc.t : now + i;
-        this.insert(collection, newId(t), t, withoutService(doc));
-      });
-    })();
+    const writes = docs.map((doc, i) => {
+      const t = typeof doc.t === 'number' ? doc.t : now + i;
+      return this.insertion(collection, newId(t), t, withoutService(doc));
+    });
+    await this.inserting(collection, writes);
     return docs.length;
   }
 
@@ -262,12 +266,15 @@ export class SqliteStore implements DocumentStore {
     const { where, params } = this.compiler(collection).compile(filter);
     const patch = JSON.stringify(withoutService(set));
     const sql = `UPDATE ${this.tableOf(collection)} SET doc = json_patch(doc, ?) WHERE ${where}`;
-    return this.prepare(sql).run(patch, ...params).changes;
+    const [changed] = await this.writes.run([{ sql, params: [patch, ...params] }]);
+    return changed;
   }
 
   async remove(collection: string, filter: Filter): Promise<number> {
     const { where, params } = this.compiler(collection).compile(filter);
-    return this.prepare(`DELETE FROM ${this.tableOf(collection)} WHERE ${where}`).run(...params).changes;
+    const sql = `DELETE FROM ${this.tableOf(collection)} WHERE ${where}`;
+    const [changed] = await this.writes.run([{ sql, params }]);
+    return changed;
   }
 
   // One process serves a SQLite file, so its counters live in memory.
@@ -296,6 +303,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   async close(): Promise<void> {
+    await this.writes.close();
     this.statements.clear();
     this.db.close();
   }
