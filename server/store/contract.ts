@@ -101,6 +101,36 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(back).toEqual({ _id: nested._id, list: [1, 'two', { three: [3] }], inner: { a: null } });
     });
 
+    it('keeps long texts whole, quotes, escapes and wide characters included, alone and in batches', async () => {
+      const long = `{"a":"\\"\u00e9\u4e00😀\n"}${'[1,"x"],'.repeat(20_000)}`;
+      const added = await store.add('crowd', {
+        long,
+        other: long.slice(0, 70_000),
+        size: long.length,
+        tag: 'long',
+      });
+      const [whole] = await store.find('crowd', { _id: added._id });
+      expect(whole).toEqual({
+        _id: added._id,
+        t: added.t,
+        long,
+        other: long.slice(0, 70_000),
+        size: long.length,
+        tag: 'long',
+      });
+      await store.addMany('crowd', [
+        { long, tag: 'long' },
+        { long: `${long}!`, tag: 'long' },
+      ]);
+      const picked = await store.find(
+        'crowd',
+        { tag: 'long' },
+        { fields: ['long'], order: { field: 't', desc: false } },
+      );
+      expect(picked.map((r) => r.long)).toEqual([long, long, `${long}!`]);
+      expect(await store.remove('crowd', { tag: 'long' })).toBe(3);
+    });
+
     it('orders by a field or t either way, with skip and a capped limit', async () => {
       const byT = await store.find('things', {}, { order: { field: 't', desc: true }, limit: 3 });
       expect(byT.map((r) => r.q)).toEqual(['g', 'f', 'e']);
