@@ -96,6 +96,13 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
         { q: 'd', reply: null, score: -1 },
         { q: 'e', done: false, score: 25.5 },
       ]);
+      // number fields that hold something else, or nothing
+      const odd = await store.find(
+        'things',
+        { q: { $gte: 'f' } },
+        { fields: ['unique', 'flag', 'score'], order: { field: 'q', desc: false } },
+      );
+      expect(odd.map(({ _id, ...rest }) => rest)).toEqual([{ flag: '1', score: '30' }, { unique: true }]);
       const nested = await store.add('crowd', { list: [1, 'two', { three: [3] }], inner: { a: null } });
       const [back] = await store.find('crowd', { _id: nested._id }, { fields: ['list', 'inner', '_id'] });
       expect(back).toEqual({ _id: nested._id, list: [1, 'two', { three: [3] }], inner: { a: null } });

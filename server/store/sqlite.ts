@@ -65,6 +65,19 @@ class FilterCompiler {
     return field === '_id' || field === 't' || this.numberFields.has(field);
   }
 
+  /**
+   * A field's value and its json_type for a projection. A number field's column answers without
+   * reading the record, which for a backup means parsing megabytes of JSON (twice).
+   */
+  picked(field: string): { value: string; kind: string } {
+    if (!this.numberFields.has(field)) return { value: jsonPath(field), kind: jsonType(field) };
+    const column = numberColumn(field);
+    return {
+      value: `CASE WHEN ${column} IS NOT NULL THEN ${column} ELSE ${jsonPath(field)} END`,
+      kind: `CASE WHEN ${column} IS NOT NULL THEN 'real' ELSE ${jsonType(field)} END`,
+    };
+  }
+
   compile(filter: Filter): { where: string; params: Param[] } {
     const parts: string[] = [];
     const params: Param[] = [];
@@ -230,7 +243,10 @@ export class SqliteStore implements DocumentStore {
     const picked = projectedFields(options.fields);
     if (picked) {
       // Only the asked fields leave the database: a backup's time is read without its megabytes.
-      const columns = picked.read.map((f, i) => `, ${jsonPath(f)} AS v${i}, ${jsonType(f)} AS k${i}`);
+      const columns = picked.read.map((f, i) => {
+        const { value, kind } = compiler.picked(f);
+        return `, ${value} AS v${i}, ${kind} AS k${i}`;
+      });
       const sql = `SELECT id, t${columns.join('')} FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
       const rows = this.prepare(sql).all(...params, limit, skip) as Array<Record<string, unknown>>;
       return rows.map((row) => {
