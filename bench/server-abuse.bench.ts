@@ -93,14 +93,11 @@ async function watch(server: TestServer, name: string, abuse: () => Promise<numb
 }
 
 /** A real backup's shape: the text of a store of puzzles, times and archived grids. */
-function realBackup(puzzles: number, letter: string): string {
+function realBackup(puzzles: number, q: string): string {
   const grid = Array.from({ length: 2500 }, (_, i) => i % 3);
   return JSON.stringify(
     Object.fromEntries(
-      Array.from({ length: puzzles }, (_, i) => [
-        `db50_${i}`,
-        { a: grid, t: '00:12:34', q: letter.repeat(1200) },
-      ]),
+      Array.from({ length: puzzles }, (_, i) => [`db50_${i}`, { a: grid, t: '00:12:34', q }]),
     ),
   );
 }
@@ -195,11 +192,11 @@ async function abuseOne(server: TestServer): Promise<Outcome[]> {
     );
     // One accepted backup near the body limit, its insert as large as a backup's can be: the longest
     // health answer then is the event loop's delay behind one large write (Latin-1 and wide text).
-    for (const [label, letter, puzzles] of [
-      ['Latin-1', 'x', 1950],
-      ['wide', '\u4e00', 1400],
+    for (const [label, text] of [
+      ['Latin-1', 'x'.repeat(8000)],
+      ['wide', '\u4e00'.repeat(2600)],
     ] as const) {
-      const body = backupBody(realBackup(puzzles, letter));
+      const body = backupBody(realBackup(900, text));
       outcomes.push(
         await watch(
           server,
@@ -208,7 +205,7 @@ async function abuseOne(server: TestServer): Promise<Outcome[]> {
         ),
       );
     }
-    const realBody = backupBody(realBackup(900, 'x'));
+    const realBody = backupBody(realBackup(900, 'x'.repeat(1200)));
     const twenty = await watch(
       server,
       `twenty real backups of ${(realBody.length / 1e6).toFixed(1)} MB, one after another`,

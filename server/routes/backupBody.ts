@@ -193,10 +193,24 @@ export class FlatBodyReader {
 }
 
 /**
- * Bytes of a body read in one turn of the event loop. A socket hands over up to about 2 MB in one
- * turn, and reading that much takes some 20 ms; in slices, other requests are answered in between.
+ * Bytes of backup bodies read in one turn of the event loop, all uploads together. A socket hands over
+ * up to about 2 MB in one turn, and reading that much takes some 20 ms; in slices, other requests are
+ * answered in between, however many uploads run at once.
  */
 const sliceBytes = 256 * 1024;
+let readThisTurn = 0;
+let turnEnds = false;
+
+/** Counts bytes read against this turn's slice; the count starts over at the next turn. */
+function spend(bytes: number): void {
+  readThisTurn += bytes;
+  if (turnEnds) return;
+  turnEnds = true;
+  setImmediate(() => {
+    readThisTurn = 0;
+    turnEnds = false;
+  });
+}
 /** Bytes received and not yet read past which the socket is paused. */
 const waitingMax = 4 * 1024 * 1024;
 
@@ -238,10 +252,9 @@ export function installBackupBodies(scope: FastifyInstance, checked: string, lim
       scheduled = false;
       if (stopped) return;
       try {
-        let read = 0;
-        while (waiting.length > 0 && read < sliceBytes) {
+        while (waiting.length > 0 && readThisTurn < sliceBytes) {
           const bytes = waiting.shift() as Buffer;
-          read += bytes.length;
+          spend(bytes.length);
           waitingBytes -= bytes.length;
           reader.feed(decoder.write(bytes));
         }
