@@ -273,7 +273,8 @@ export function installBackupBodies(scope: FastifyInstance, checked: string, lim
       const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
       received += bytes.length;
       if (received > limit) return stop(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-      waiting.push(bytes);
+      // A chunk larger than a slice (a body handed over whole) is read over several turns too.
+      for (let at = 0; at < bytes.length; at += sliceBytes) waiting.push(bytes.subarray(at, at + sliceBytes));
       waitingBytes += bytes.length;
       if (waitingBytes > waitingMax) payload.pause();
       schedule();
