@@ -83,6 +83,25 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(await store.count('things', filter)).toBe(expected.length);
     });
 
+    it('tells a text from an object, array, number or boolean of the same JSON', async () => {
+      const shapes = [{ a: 1 }, '{"a":1}', [1], '[1]', 1, '1', true, 'true', null, 'null'];
+      await store.addMany(
+        'crowd',
+        shapes.map((shape, i) => ({ shape, shapeAt: i })),
+      );
+      const matching = async (shape: string) =>
+        (await store.find('crowd', { shape }, { order: { field: 'shapeAt', desc: false } })).map(
+          (r) => r.shapeAt,
+        );
+      expect(await matching('{"a":1}')).toEqual([1]);
+      expect(await matching('[1]')).toEqual([3]);
+      expect(await matching('1')).toEqual([5]);
+      expect(await matching('true')).toEqual([7]);
+      expect(await matching('null')).toEqual([9]);
+      expect(await store.remove('crowd', { shape: { $gte: '' } })).toBe(5);
+      expect(await store.remove('crowd', { shapeAt: { $gte: 0 } })).toBe(5);
+    });
+
     it('returns only the asked fields and the _id', async () => {
       const [rec] = await store.find('things', { q: 'a' }, { fields: ['score', 't', 'missing'] });
       expect(rec).toEqual({ _id: expect.any(String), score: 10, t: 1000 });

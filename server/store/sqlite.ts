@@ -40,6 +40,18 @@ const jsonType = (field: string): string => `json_type(doc, '$.${checkField(fiel
 /** Stored column of a number field: the field's value when it is a number, else NULL. */
 const numberColumn = (field: string): string => `"n_${checkField(field)}"`;
 
+/**
+ * A comparison of a field read from the record with a value, of the value's JSON type only. For the
+ * equality with a text the type need not be read (reading it parses the whole record, megabytes for a
+ * backup): json_extract gives numbers and booleans as numbers, never equal to a text, and an object or
+ * array as its JSON text, which only a text beginning with { or [ can equal.
+ */
+function compared(field: string, op: string, value: Scalar): string {
+  const plainText =
+    typeof value === 'string' && op === '=' && !value.startsWith('{') && !value.startsWith('[');
+  return plainText ? `${jsonPath(field)} = ?` : `(${jsonPath(field)} ${op} ? AND ${typeGuard(field, value)})`;
+}
+
 function typeGuard(field: string, value: Scalar): string {
   if (typeof value === 'number') return `${jsonType(field)} IN ('integer', 'real')`;
   return `${jsonType(field)} = 'text'`;
@@ -57,7 +69,7 @@ class FilterCompiler {
     // The stored column holds numbers only; other values are looked up in the record.
     if (typeof value === 'boolean') return `${jsonType(field)} = '${value ? 'true' : 'false'}'`;
     params.push(value);
-    if (typeof value === 'string') return `(${jsonPath(field)} ${op} ? AND ${typeGuard(field, value)})`;
+    if (typeof value === 'string') return compared(field, op, value);
     return `${numberColumn(field)} ${op} ?`;
   }
 
@@ -92,7 +104,7 @@ class FilterCompiler {
         for (const [op, value] of rangeEntries(condition)) {
           if (column) parts.push(this.onColumn(field, rangeOps[op], value, params));
           else {
-            parts.push(`(${jsonPath(field)} ${rangeOps[op]} ? AND ${typeGuard(field, value)})`);
+            parts.push(compared(field, rangeOps[op], value));
             params.push(value as Param);
           }
         }
@@ -102,7 +114,7 @@ class FilterCompiler {
       else if (typeof condition === 'boolean')
         parts.push(`${jsonType(field)} = '${condition ? 'true' : 'false'}'`);
       else {
-        parts.push(`(${jsonPath(field)} = ? AND ${typeGuard(field, condition)})`);
+        parts.push(compared(field, '=', condition));
         params.push(condition);
       }
     }
