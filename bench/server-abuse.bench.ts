@@ -92,6 +92,16 @@ async function watch(server: TestServer, name: string, abuse: () => Promise<numb
   };
 }
 
+/** A real backup's shape: the text of a store of puzzles, times and archived grids. */
+function realBackup(puzzles: number, q: string): string {
+  const grid = Array.from({ length: 2500 }, (_, i) => i % 3);
+  return JSON.stringify(
+    Object.fromEntries(
+      Array.from({ length: puzzles }, (_, i) => [`db50_${i}`, { a: grid, t: '00:12:34', q }]),
+    ),
+  );
+}
+
 const tinyArrays = (count: number): string => `{"a":[${'[],'.repeat(count - 1)}[]]}`;
 const backupBody = (str: string): string => JSON.stringify({ str, size: str.length, info: '{}' });
 
@@ -180,14 +190,22 @@ async function abuseOne(server: TestServer): Promise<Outcome[]> {
         Promise.all(Array.from({ length: 6 }, () => post(server.url, '/api/backup/add', six, auth))),
       ),
     );
-    // A real backup's shape: the text of a store of puzzles, times and archived grids.
-    const grid = Array.from({ length: 2500 }, (_, i) => i % 3);
-    const real = JSON.stringify(
-      Object.fromEntries(
-        Array.from({ length: 900 }, (_, i) => [`db50_${i}`, { a: grid, t: '00:12:34', q: 'x'.repeat(1200) }]),
-      ),
-    );
-    const realBody = backupBody(real);
+    // One accepted backup near the body limit, its insert as large as a backup's can be: the longest
+    // health answer then is the event loop's delay behind one large write (Latin-1 and wide text).
+    for (const [label, text] of [
+      ['Latin-1', 'x'.repeat(8000)],
+      ['wide', '\u4e00'.repeat(2600)],
+    ] as const) {
+      const body = backupBody(realBackup(900, text));
+      outcomes.push(
+        await watch(
+          server,
+          `one real backup of ${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB, ${label} text`,
+          async () => [await post(server.url, '/api/backup/add', body, auth)],
+        ),
+      );
+    }
+    const realBody = backupBody(realBackup(900, 'x'.repeat(1200)));
     const twenty = await watch(
       server,
       `twenty real backups of ${(realBody.length / 1e6).toFixed(1)} MB, one after another`,

@@ -170,6 +170,8 @@ export const collections: CollectionSpec[] = [
       storage: { kind: 'object' },
     },
     indexes: [{ fields: ['mail'], orderByT: true }],
+    // The quota reads the sizes of an account's backups at every backup, without their texts.
+    numberFields: ['size'],
     clientQuery: false,
     clientAdd: false,
   },

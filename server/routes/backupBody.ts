@@ -1,6 +1,6 @@
 // The body of a backup upload, read as it streams in: a flat JSON object of texts and numbers whose
 // `str` member, the backup's own JSON text, is decoded and shape-checked chunk by chunk. A body of
-// several megabytes then never holds the event loop for more than one chunk's work, and a hostile
+// several megabytes then never holds the event loop for more than one slice's work, and a hostile
 // text is refused without ever being parsed into values.
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { StringDecoder } from 'node:string_decoder';
@@ -193,6 +193,28 @@ export class FlatBodyReader {
 }
 
 /**
+ * Bytes of backup bodies read in one turn of the event loop, all uploads together. A socket hands over
+ * up to about 2 MB in one turn, and reading that much takes some 20 ms; in slices, other requests are
+ * answered in between, however many uploads run at once.
+ */
+const sliceBytes = 256 * 1024;
+let readThisTurn = 0;
+let turnEnds = false;
+
+/** Counts bytes read against this turn's slice; the count starts over at the next turn. */
+function spend(bytes: number): void {
+  readThisTurn += bytes;
+  if (turnEnds) return;
+  turnEnds = true;
+  setImmediate(() => {
+    readThisTurn = 0;
+    turnEnds = false;
+  });
+}
+/** Bytes received and not yet read past which the socket is paused. */
+const waitingMax = 4 * 1024 * 1024;
+
+/**
  * Makes `scope` read JSON bodies as flat backup bodies, `checked` naming the member whose text is
  * shape-checked with `limits` as it arrives.
  */
@@ -207,24 +229,38 @@ export function installBackupBodies(scope: FastifyInstance, checked: string, lim
     const reader = new FlatBodyReader(checked, limits);
     const decoder = new StringDecoder('utf8');
     let received = 0;
+    // Chunks wait here and are read in slices, one slice per turn of the event loop.
+    const waiting: Buffer[] = [];
+    let waitingBytes = 0;
+    let ended = false;
+    let scheduled = false;
+    let stopped = false;
     const stop = (err: Error | null, body?: unknown): void => {
+      stopped = true;
+      waiting.length = 0;
       payload.off('data', onData);
       payload.off('end', onEnd);
       payload.off('error', onError);
       done(err, body);
     };
-    const onData = (chunk: Buffer | string): void => {
-      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
-      received += bytes.length;
-      if (received > limit) return stop(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-      try {
-        reader.feed(decoder.write(bytes));
-      } catch (err) {
-        stop(err as Error);
-      }
+    const schedule = (): void => {
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(readSlice);
     };
-    const onEnd = (): void => {
+    const readSlice = (): void => {
+      scheduled = false;
+      if (stopped) return;
       try {
+        while (waiting.length > 0 && readThisTurn < sliceBytes) {
+          const bytes = waiting.shift() as Buffer;
+          spend(bytes.length);
+          waitingBytes -= bytes.length;
+          reader.feed(decoder.write(bytes));
+        }
+        if (payload.isPaused() && waitingBytes <= waitingMax / 2) payload.resume();
+        if (waiting.length > 0) return schedule();
+        if (!ended) return;
         reader.feed(decoder.end());
         const body = reader.finish();
         if (reader.problem) shapeProblems.set(request, reader.problem);
@@ -232,6 +268,20 @@ export function installBackupBodies(scope: FastifyInstance, checked: string, lim
       } catch (err) {
         stop(err as Error);
       }
+    };
+    const onData = (chunk: Buffer | string): void => {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      received += bytes.length;
+      if (received > limit) return stop(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      // A chunk larger than a slice (a body handed over whole) is read over several turns too.
+      for (let at = 0; at < bytes.length; at += sliceBytes) waiting.push(bytes.subarray(at, at + sliceBytes));
+      waitingBytes += bytes.length;
+      if (waitingBytes > waitingMax) payload.pause();
+      schedule();
+    };
+    const onEnd = (): void => {
+      ended = true;
+      schedule();
     };
     const onError = (err: Error): void => stop(Object.assign(err, { statusCode: 400 }));
     payload.on('data', onData);

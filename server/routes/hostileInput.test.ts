@@ -73,4 +73,14 @@ describe('findUnstorableText', () => {
     expect(findUnstorableText({ a: { ['b\u0000']: { c: 'x' } } })).toBe('a.b\u0000');
     expect(findUnstorableText('\u0000')).toBe('(body)');
   });
+
+  it.each<[string, string, boolean]>([
+    ['Latin-1 text', 'caf\u00e9 [1,2]', false],
+    ['a pair in wide text', '\u4e00 \uD83D\uDE00', false],
+    ['a pair in the wrong order', '\u4e00\uDE00\uD83D', true],
+    ['a high half at the end', `${'\u4e00'.repeat(1000)}\uD83D`, true],
+    ['a NUL deep in wide text', `${'\u4e00'.repeat(1000)}\u0000.`, true],
+  ])('tells unstorable text in %s', (_name, text, bad) => {
+    expect(findUnstorableText({ str: text })).toBe(bad ? 'str' : undefined);
+  });
 });

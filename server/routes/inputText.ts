@@ -4,9 +4,13 @@
 import type { FastifyInstance } from 'fastify';
 import { apiErrors } from '../common/errors.ts';
 
-// With the u flag a surrogate range matches only halves that do not form a pair.
-// eslint-disable-next-line no-control-regex -- finding NUL is the point
-const unstorable = /[\u0000\uD800-\uDFFF]/u;
+/**
+ * Whether `text` holds a NUL or an unpaired surrogate. Both are native scans (a backup's 12 MB take
+ * about a millisecond, where a regular expression in unicode mode took 4 to 20); `isWellFormed` (Node
+ * 20, not yet in the language version the project's types name) costs nothing on Latin-1 text.
+ */
+const unstorable = (text: string): boolean =>
+  text.includes('\u0000') || !(text as string & { isWellFormed(): boolean }).isWellFormed();
 const maxDepth = 64;
 
 /** The path of the first string (or member name) in `value` that holds unstorable text, if any. */
@@ -21,7 +25,7 @@ export function findUnstorableText(value: unknown): string | undefined {
  * back from a find: the usual body holds nothing unstorable, and then no text is built at all.
  */
 function unstorableIn(value: unknown, depth: number): string | undefined {
-  if (typeof value === 'string') return unstorable.test(value) ? '' : undefined;
+  if (typeof value === 'string') return unstorable(value) ? '' : undefined;
   if (value === null || typeof value !== 'object' || depth > maxDepth) return undefined;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -32,7 +36,7 @@ function unstorableIn(value: unknown, depth: number): string | undefined {
   }
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) {
-    if (unstorable.test(key)) return `.${key}`;
+    if (unstorable(key)) return `.${key}`;
     const bad = unstorableIn(record[key], depth + 1);
     if (bad !== undefined) return `.${key}${bad}`;
   }

@@ -83,6 +83,25 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(await store.count('things', filter)).toBe(expected.length);
     });
 
+    it('tells a text from an object, array, number or boolean of the same JSON', async () => {
+      const shapes = [{ a: 1 }, '{"a":1}', [1], '[1]', 1, '1', true, 'true', null, 'null'];
+      await store.addMany(
+        'crowd',
+        shapes.map((shape, i) => ({ shape, shapeAt: i })),
+      );
+      const matching = async (shape: string) =>
+        (await store.find('crowd', { shape }, { order: { field: 'shapeAt', desc: false } })).map(
+          (r) => r.shapeAt,
+        );
+      expect(await matching('{"a":1}')).toEqual([1]);
+      expect(await matching('[1]')).toEqual([3]);
+      expect(await matching('1')).toEqual([5]);
+      expect(await matching('true')).toEqual([7]);
+      expect(await matching('null')).toEqual([9]);
+      expect(await store.remove('crowd', { shape: { $gte: '' } })).toBe(5);
+      expect(await store.remove('crowd', { shapeAt: { $gte: 0 } })).toBe(5);
+    });
+
     it('returns only the asked fields and the _id', async () => {
       const [rec] = await store.find('things', { q: 'a' }, { fields: ['score', 't', 'missing'] });
       expect(rec).toEqual({ _id: expect.any(String), score: 10, t: 1000 });
@@ -96,9 +115,46 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
         { q: 'd', reply: null, score: -1 },
         { q: 'e', done: false, score: 25.5 },
       ]);
+      // number fields that hold something else, or nothing
+      const odd = await store.find(
+        'things',
+        { q: { $gte: 'f' } },
+        { fields: ['unique', 'flag', 'score'], order: { field: 'q', desc: false } },
+      );
+      expect(odd.map(({ _id, ...rest }) => rest)).toEqual([{ flag: '1', score: '30' }, { unique: true }]);
       const nested = await store.add('crowd', { list: [1, 'two', { three: [3] }], inner: { a: null } });
       const [back] = await store.find('crowd', { _id: nested._id }, { fields: ['list', 'inner', '_id'] });
       expect(back).toEqual({ _id: nested._id, list: [1, 'two', { three: [3] }], inner: { a: null } });
+    });
+
+    it('keeps long texts whole, quotes, escapes and wide characters included, alone and in batches', async () => {
+      const long = `{"a":"\\"\u00e9\u4e00😀\n"}${'[1,"x"],'.repeat(20_000)}`;
+      const added = await store.add('crowd', {
+        long,
+        other: long.slice(0, 70_000),
+        size: long.length,
+        tag: 'long',
+      });
+      const [whole] = await store.find('crowd', { _id: added._id });
+      expect(whole).toEqual({
+        _id: added._id,
+        t: added.t,
+        long,
+        other: long.slice(0, 70_000),
+        size: long.length,
+        tag: 'long',
+      });
+      await store.addMany('crowd', [
+        { long, tag: 'long' },
+        { long: `${long}!`, tag: 'long' },
+      ]);
+      const picked = await store.find(
+        'crowd',
+        { tag: 'long' },
+        { fields: ['long'], order: { field: 't', desc: false } },
+      );
+      expect(picked.map((r) => r.long)).toEqual([long, long, `${long}!`]);
+      expect(await store.remove('crowd', { tag: 'long' })).toBe(3);
     });
 
     it('orders by a field or t either way, with skip and a capped limit', async () => {

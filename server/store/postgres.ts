@@ -85,6 +85,26 @@ function compileFilter(filter: Filter, c: Compiler, numberFields = noNumberField
   return parts.length ? parts.join(' AND ') : 'true';
 }
 
+/** Texts longer than this are bound as texts of their own rather than inside the record's JSON. */
+const longText = 64 * 1024;
+
+/**
+ * The SQL value of a record. A backup's text of many megabytes is already a string: building the
+ * record's JSON around it would copy and escape it on the event loop (about 11 ms for 12 MB), so the
+ * database puts it into the record instead.
+ */
+function recordValue(c: Compiler, doc: Doc): string {
+  const rest: Doc = {};
+  const long: string[] = [];
+  for (const [key, value] of Object.entries(doc)) {
+    if (typeof value === 'string' && value.length > longText)
+      long.push(`${c.bind(key)}::text, ${c.bind(value)}::text`);
+    else rest[key] = value;
+  }
+  const record = `${c.bind(JSON.stringify(rest))}::jsonb`;
+  return long.length ? `(${record} || jsonb_build_object(${long.join(', ')}))` : record;
+}
+
 interface Row {
   id: string;
   t: string | number;
@@ -253,9 +273,10 @@ export class PostgresStore implements DocumentStore {
     t: number,
     doc: Doc,
   ): Promise<void> {
-    const sql = `INSERT INTO ${this.table(collection)} (id, t, doc) VALUES ($1, $2, $3::jsonb)`;
+    const c = new Compiler();
+    const sql = `INSERT INTO ${this.table(collection)} (id, t, doc) VALUES (${c.bind(id)}, ${c.bind(t)}, ${recordValue(c, doc)})`;
     try {
-      await this.reach(() => q.query(sql, [id, t, JSON.stringify(doc)]));
+      await this.reach(() => q.query(sql, c.params));
     } catch (err) {
       if (err instanceof Error && 'code' in err && err.code === '23505') throw new DuplicateError(collection);
       throw err;
@@ -282,7 +303,7 @@ export class PostgresStore implements DocumentStore {
         const c = new Compiler();
         const values = batch.map((doc, i) => {
           const t = typeof doc.t === 'number' ? doc.t : now + start + i;
-          return `(${c.bind(newId(t))}, ${c.bind(t)}, ${c.bind(JSON.stringify(withoutService(doc)))}::jsonb)`;
+          return `(${c.bind(newId(t))}, ${c.bind(t)}, ${recordValue(c, withoutService(doc))})`;
         });
         await client.query(`INSERT INTO ${tbl} (id, t, doc) VALUES ${values.join(', ')}`, c.params);
       }

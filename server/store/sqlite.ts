@@ -1,9 +1,12 @@
 // SQLite document store (better-sqlite3, WAL): one table per collection holding the record as JSON text.
+// Reads run on the main thread's connection; writes go to a writer thread (see sqliteWriter.ts).
 import { MemoryCounters, type WindowCount } from './counters.ts';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { newId } from './ids.ts';
+import { openConnection, type ConnectionOptions, type Write } from './sqliteConnection.ts';
+import { InlineWrites, ThreadWrites, type SqliteWrites } from './sqliteWriter.ts';
 import {
   checkCollection,
   checkField,
@@ -37,6 +40,18 @@ const jsonType = (field: string): string => `json_type(doc, '$.${checkField(fiel
 /** Stored column of a number field: the field's value when it is a number, else NULL. */
 const numberColumn = (field: string): string => `"n_${checkField(field)}"`;
 
+/**
+ * A comparison of a field read from the record with a value, of the value's JSON type only. For the
+ * equality with a text the type need not be read (reading it parses the whole record, megabytes for a
+ * backup): json_extract gives numbers and booleans as numbers, never equal to a text, and an object or
+ * array as its JSON text, which only a text beginning with { or [ can equal.
+ */
+function compared(field: string, op: string, value: Scalar): string {
+  const plainText =
+    typeof value === 'string' && op === '=' && !value.startsWith('{') && !value.startsWith('[');
+  return plainText ? `${jsonPath(field)} = ?` : `(${jsonPath(field)} ${op} ? AND ${typeGuard(field, value)})`;
+}
+
 function typeGuard(field: string, value: Scalar): string {
   if (typeof value === 'number') return `${jsonType(field)} IN ('integer', 'real')`;
   return `${jsonType(field)} = 'text'`;
@@ -54,12 +69,25 @@ class FilterCompiler {
     // The stored column holds numbers only; other values are looked up in the record.
     if (typeof value === 'boolean') return `${jsonType(field)} = '${value ? 'true' : 'false'}'`;
     params.push(value);
-    if (typeof value === 'string') return `(${jsonPath(field)} ${op} ? AND ${typeGuard(field, value)})`;
+    if (typeof value === 'string') return compared(field, op, value);
     return `${numberColumn(field)} ${op} ?`;
   }
 
   private inColumn(field: string): boolean {
     return field === '_id' || field === 't' || this.numberFields.has(field);
+  }
+
+  /**
+   * A field's value and its json_type for a projection. A number field's column answers without
+   * reading the record, which for a backup means parsing megabytes of JSON (twice).
+   */
+  picked(field: string): { value: string; kind: string } {
+    if (!this.numberFields.has(field)) return { value: jsonPath(field), kind: jsonType(field) };
+    const column = numberColumn(field);
+    return {
+      value: `CASE WHEN ${column} IS NOT NULL THEN ${column} ELSE ${jsonPath(field)} END`,
+      kind: `CASE WHEN ${column} IS NOT NULL THEN 'real' ELSE ${jsonType(field)} END`,
+    };
   }
 
   compile(filter: Filter): { where: string; params: Param[] } {
@@ -76,7 +104,7 @@ class FilterCompiler {
         for (const [op, value] of rangeEntries(condition)) {
           if (column) parts.push(this.onColumn(field, rangeOps[op], value, params));
           else {
-            parts.push(`(${jsonPath(field)} ${rangeOps[op]} ? AND ${typeGuard(field, value)})`);
+            parts.push(compared(field, rangeOps[op], value));
             params.push(value as Param);
           }
         }
@@ -86,7 +114,7 @@ class FilterCompiler {
       else if (typeof condition === 'boolean')
         parts.push(`${jsonType(field)} = '${condition ? 'true' : 'false'}'`);
       else {
-        parts.push(`(${jsonPath(field)} = ? AND ${typeGuard(field, condition)})`);
+        parts.push(compared(field, '=', condition));
         params.push(condition);
       }
     }
@@ -101,6 +129,9 @@ function fromJsonExtract(value: unknown, kind: string): unknown {
   return value;
 }
 
+const isConstraint = (err: unknown): boolean =>
+  err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT');
+
 function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
   const record = JSON.parse(row.doc) as StoredDoc;
   record._id = row.id;
@@ -111,6 +142,7 @@ function toRecord(row: { id: string; t: number; doc: string }): StoredDoc {
 export class SqliteStore implements DocumentStore {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
+  private readonly writes: SqliteWrites;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly compilers = new Map<string, FilterCompiler>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -118,16 +150,12 @@ export class SqliteStore implements DocumentStore {
   constructor(
     file: string,
     private readonly layout: CollectionLayout[],
-    /** A ceiling on the file's pages: the store then fails as on a full disk (tests). */
-    options: { maxPages?: number } = {},
+    options: ConnectionOptions = {},
   ) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    // FULL: an acknowledged backup or sign-up survives a power loss too, at one sync per commit.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('busy_timeout = 5000');
-    if (options.maxPages) this.db.pragma(`max_page_count = ${Math.floor(options.maxPages)}`);
+    const inMemory = file === ':memory:';
+    if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+    this.db = openConnection(file, options);
+    this.writes = inMemory ? new InlineWrites(this.db) : new ThreadWrites(file, options);
   }
 
   async init(): Promise<void> {
@@ -185,17 +213,19 @@ export class SqliteStore implements DocumentStore {
     return stmt;
   }
 
-  private insert(collection: string, id: string, t: number, doc: Doc): void {
+  /** The record goes as it is: its JSON text is made by the writer, off the main thread. */
+  private insertion(collection: string, id: string, t: number, doc: Doc): Write {
+    return {
+      sql: `INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`,
+      params: [id, t, doc],
+    };
+  }
+
+  private async inserting(collection: string, writes: Write[]): Promise<void> {
     try {
-      this.prepare(`INSERT INTO ${this.tableOf(collection)} (id, t, doc) VALUES (?, ?, ?)`).run(
-        id,
-        t,
-        JSON.stringify(doc),
-      );
+      await this.writes.run(writes);
     } catch (err) {
-      if (err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) {
-        throw new DuplicateError(collection);
-      }
+      if (isConstraint(err)) throw new DuplicateError(collection);
       throw err;
     }
   }
@@ -204,18 +234,17 @@ export class SqliteStore implements DocumentStore {
     const t = Date.now();
     const id = newId(t);
     const body = withoutService(doc);
-    this.insert(collection, id, t, body);
+    await this.inserting(collection, [this.insertion(collection, id, t, body)]);
     return { ...body, _id: id, t };
   }
 
   async addMany(collection: string, docs: Doc[]): Promise<number> {
     const now = Date.now();
-    this.db.transaction(() => {
-      docs.forEach((doc, i) => {
-        const t = typeof doc.t === 'number' ? doc.t : now + i;
-        this.insert(collection, newId(t), t, withoutService(doc));
-      });
-    })();
+    const writes = docs.map((doc, i) => {
+      const t = typeof doc.t === 'number' ? doc.t : now + i;
+      return this.insertion(collection, newId(t), t, withoutService(doc));
+    });
+    await this.inserting(collection, writes);
     return docs.length;
   }
 
@@ -226,7 +255,10 @@ export class SqliteStore implements DocumentStore {
     const picked = projectedFields(options.fields);
     if (picked) {
       // Only the asked fields leave the database: a backup's time is read without its megabytes.
-      const columns = picked.read.map((f, i) => `, ${jsonPath(f)} AS v${i}, ${jsonType(f)} AS k${i}`);
+      const columns = picked.read.map((f, i) => {
+        const { value, kind } = compiler.picked(f);
+        return `, ${value} AS v${i}, ${kind} AS k${i}`;
+      });
       const sql = `SELECT id, t${columns.join('')} FROM ${this.tableOf(collection)} WHERE ${where} ORDER BY ${orderClause(options, jsonPath)} LIMIT ? OFFSET ?`;
       const rows = this.prepare(sql).all(...params, limit, skip) as Array<Record<string, unknown>>;
       return rows.map((row) => {
@@ -262,12 +294,15 @@ export class SqliteStore implements DocumentStore {
     const { where, params } = this.compiler(collection).compile(filter);
     const patch = JSON.stringify(withoutService(set));
     const sql = `UPDATE ${this.tableOf(collection)} SET doc = json_patch(doc, ?) WHERE ${where}`;
-    return this.prepare(sql).run(patch, ...params).changes;
+    const [changed] = await this.writes.run([{ sql, params: [patch, ...params] }]);
+    return changed;
   }
 
   async remove(collection: string, filter: Filter): Promise<number> {
     const { where, params } = this.compiler(collection).compile(filter);
-    return this.prepare(`DELETE FROM ${this.tableOf(collection)} WHERE ${where}`).run(...params).changes;
+    const sql = `DELETE FROM ${this.tableOf(collection)} WHERE ${where}`;
+    const [changed] = await this.writes.run([{ sql, params }]);
+    return changed;
   }
 
   // One process serves a SQLite file, so its counters live in memory.
@@ -296,6 +331,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   async close(): Promise<void> {
+    await this.writes.close();
     this.statements.clear();
     this.db.close();
   }
