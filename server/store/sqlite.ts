@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { newId } from './ids.ts';
-import { openConnection, type ConnectionOptions, type Write } from './sqliteConnection.ts';
+import { openConnection, StatementCache, type ConnectionOptions, type Write } from './sqliteConnection.ts';
 import { InlineWrites, ThreadWrites, type SqliteWrites } from './sqliteWriter.ts';
 import {
   checkCollection,
@@ -143,7 +143,7 @@ export class SqliteStore implements DocumentStore {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly writes: SqliteWrites;
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements: StatementCache;
   private readonly compilers = new Map<string, FilterCompiler>();
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -155,6 +155,7 @@ export class SqliteStore implements DocumentStore {
     const inMemory = file === ':memory:';
     if (!inMemory) mkdirSync(dirname(file), { recursive: true });
     this.db = openConnection(file, options);
+    this.statements = new StatementCache(this.db);
     this.writes = inMemory ? new InlineWrites(this.db) : new ThreadWrites(file, options);
   }
 
@@ -204,13 +205,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   private prepare(sql: string): Database.Statement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql);
-      if (this.statements.size > 500) this.statements.clear();
-      this.statements.set(sql, stmt);
-    }
-    return stmt;
+    return this.statements.prepare(sql);
   }
 
   /** The record goes as it is: its JSON text is made by the writer, off the main thread. */

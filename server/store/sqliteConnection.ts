@@ -42,13 +42,13 @@ export function errorOf(failure: WriteFailure): Error {
   return failure.code === undefined ? err : Object.assign(err, { code: failure.code });
 }
 
-/** Runs writes on one connection, preparing each text once. */
-export class WriteRunner {
+/** A connection's prepared statements, each text prepared once (the cache is bounded). */
+export class StatementCache {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
-  private prepare(sql: string): Database.Statement {
+  prepare(sql: string): Database.Statement {
     let stmt = this.statements.get(sql);
     if (!stmt) {
       stmt = this.db.prepare(sql);
@@ -58,12 +58,25 @@ export class WriteRunner {
     return stmt;
   }
 
+  clear(): void {
+    this.statements.clear();
+  }
+}
+
+/** Runs writes on one connection, preparing each text once. */
+export class WriteRunner {
+  private readonly statements: StatementCache;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(db);
+  }
+
   /** Runs the batch in one transaction; gives the rows each write changed. */
   run(writes: Write[]): number[] {
     return this.db.transaction(() =>
       writes.map(({ sql, params }) => {
         const values = params.map((p) => (typeof p === 'object' ? JSON.stringify(p) : p));
-        return this.prepare(sql).run(...values).changes;
+        return this.statements.prepare(sql).run(...values).changes;
       }),
     )();
   }
