@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { newToken, tokenHash } from './accounts/secrets.ts';
 import { buildApp } from './app.ts';
 import { collections } from './common/collections.ts';
 import { readConfig, type ServerConfig } from './common/config.ts';
@@ -62,6 +63,25 @@ export async function makeTestApp(
 export const deviceA = 'device-aaaaaaaaaaaa';
 export const deviceB = 'device-bbbbbbbbbbbb';
 export const asDevice = (id: string): Record<string, string> => ({ 'x-device-id': id });
+
+/**
+ * Signs `creds` up from device A and gives the headers of a session of that account, made in the store
+ * directly so that the log-in limits are left untouched.
+ */
+export async function signedInDevice(
+  t: TestApp,
+  creds: { mail: string; pswd: string; info: string },
+): Promise<Record<string, string>> {
+  const signup = await t.call('POST', '/api/account/signup', creds, asDevice(deviceA));
+  if (signup.statusCode !== 200) throw new Error(`sign-up failed: ${signup.statusCode} ${signup.body}`);
+  const token = newToken();
+  await t.app.store.add('session', {
+    tokenHash: tokenHash(token),
+    mail: creds.mail,
+    expires: Date.now() + 3_600_000,
+  });
+  return { ...asDevice(deviceA), authorization: `Bearer ${token}` };
+}
 
 /** A port that was free a moment ago, for a server process a test starts. */
 export async function freePort(): Promise<number> {

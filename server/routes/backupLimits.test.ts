@@ -2,10 +2,9 @@
 // last few backups, and a store that cannot write the log-in log does not stop anyone logging in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePassword } from '../../src/shared/password.ts';
-import { newToken, tokenHash } from '../accounts/secrets.ts';
 import { storesUnderTest } from '../store/testDatabase.ts';
 import type { DocumentStore } from '../store/types.ts';
-import { asDevice, deviceA, makeTestApp, type TestApp } from '../testing.ts';
+import { asDevice, deviceA, makeTestApp, signedInDevice, type TestApp } from '../testing.ts';
 
 const stores = storesUnderTest();
 const creds = { mail: 'quota@example.com', pswd: encodePassword('Nono#gram7'), info: '{}' };
@@ -34,14 +33,7 @@ describe.each(stores)('backup limits on %s', (name, url) => {
   beforeAll(async () => {
     if (skip) return;
     t = await makeTestApp({ BACKUPS_PER_ACCOUNT: '3', BACKUP_MB_PER_ACCOUNT: '1' }, false, url, fullLoginLog);
-    expect((await t.call('POST', '/api/account/signup', creds, asDevice(deviceA))).statusCode).toBe(200);
-    const token = newToken();
-    await t.app.store.add('session', {
-      tokenHash: tokenHash(token),
-      mail: creds.mail,
-      expires: Date.now() + 3_600_000,
-    });
-    auth = { ...asDevice(deviceA), authorization: `Bearer ${token}` };
+    auth = await signedInDevice(t, creds);
   });
   afterAll(async () => t?.close());
 

@@ -2,9 +2,8 @@
 // kept as any other: in order, within the quota.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePassword } from '../../src/shared/password.ts';
-import { newToken, tokenHash } from '../accounts/secrets.ts';
 import { storesUnderTest } from '../store/testDatabase.ts';
-import { asDevice, deviceA, makeTestApp, type TestApp } from '../testing.ts';
+import { makeTestApp, signedInDevice, type TestApp } from '../testing.ts';
 
 const creds = { mail: 'large@example.com', pswd: encodePassword('Nono#gram7'), info: '{}' };
 
@@ -26,14 +25,7 @@ describe.each(storesUnderTest())('large backups on %s', (name, url) => {
   beforeAll(async () => {
     if (skip) return;
     t = await makeTestApp({ BACKUPS_PER_ACCOUNT: '2', BACKUP_MB_PER_ACCOUNT: '100' }, false, url);
-    expect((await t.call('POST', '/api/account/signup', creds, asDevice(deviceA))).statusCode).toBe(200);
-    const token = newToken();
-    await t.app.store.add('session', {
-      tokenHash: tokenHash(token),
-      mail: creds.mail,
-      expires: Date.now() + 3_600_000,
-    });
-    auth = { ...asDevice(deviceA), authorization: `Bearer ${token}` };
+    auth = await signedInDevice(t, creds);
   });
   afterAll(async () => t?.close());
 
