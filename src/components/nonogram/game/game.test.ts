@@ -3,7 +3,8 @@ import { cluesFromGrid, pictureFormToCells, writeClueCode } from '../../../core'
 import { answerCollection } from '../quon/solve';
 import { beatsBest, clockText, resetTimer, stopTimer } from './clock';
 import { fakeGame, type FakeGame } from './fakeGame';
-import { canRedo, canUndo, loadStep, redo, saveStep, undo } from './history';
+import { canRedo, canUndo } from './history';
+import { loadStep, redo, saveStep, undo } from './undo';
 import { checkBest, showHelp, usableCloudAnswer } from './hints';
 import { init } from './init';
 import { checkPic } from './lineCheck';
