@@ -1,8 +1,8 @@
 // The play screen's state record and its creation from the page's values and the stored settings.
 import { minimumLength } from '../../../core';
+import type { ExplainRule } from '../../../core';
 import { readQueryCode, sizeBufferFor } from '../quon/state';
 import type { GameStorage } from './services';
-import type { LineHint } from './lineHint';
 
 /** The selected tool: 1 fill, -1 cross, 0 hint. */
 export type Tool = 1 | -1 | 0;
@@ -13,6 +13,16 @@ export interface Stroke {
   x: number;
   y: number;
   tool: Tool;
+}
+
+/** The line "Explain a line" frames, and the rule it names. */
+export interface LineHint {
+  type: 'row' | 'col';
+  index: number;
+  /** The simplest rule that advances the line. */
+  rule: ExplainRule;
+  /** Indices of the clue numbers it uses. */
+  clues: number[];
 }
 
 export interface GameProps {
