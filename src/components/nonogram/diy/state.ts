@@ -3,7 +3,7 @@
 import type { Storage } from '../quon/services';
 import type { DoubtedLines } from '../../../cloud';
 import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
-import type { StoreItem } from './store';
+import type { StoreItem } from './storeEntry';
 import type { PuzzleName } from '../puzzleName';
 
 export type DiyTab = 0 | 1 | 2 | 3;

@@ -23,7 +23,8 @@ import {
 import type { ScreenServices } from '../quon/services';
 import { TAB_CHARACTER, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { openTab } from './entry';
-import { updateLib, writeEntry, type StoreServices, type Verdict } from './store';
+import { updateLib, writeEntry, type StoreServices } from './store';
+import type { Verdict } from './storeEntry';
 
 export interface VerifyCloud {
   find(table: string, where: Record<string, string>): Promise<Record<string, unknown>[]>;
