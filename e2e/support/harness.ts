@@ -11,7 +11,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll } from 'vitest';
 import { execSync } from 'node:child_process';
-import { writeBankFile, type BankRecord } from '../../server/seed/bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
+import { writeBankFile } from '../../server/seed/bankFile.ts';
 
 export const viewports = {
   phonePortrait: { width: 390, height: 844 },

@@ -3,11 +3,14 @@
 // on failure, so each caller shows its own message.
 import { cloudTimeoutMs, CloudError, postJson, type HttpOptions } from './http.ts';
 import { bankCollection } from '../shared/banks.ts';
+import type { BankRecord } from '../shared/banks.ts';
 import type { Filter as CloudWhere } from '../shared/query.ts';
 import { memorySession, type BusyNotices, type SessionKeeper } from './notices.ts';
 
 export type { CloudWhere };
 export type CloudRecord = Record<string, unknown> & { _id: string };
+/** A bank puzzle as a query of its collection returns it. */
+export type CloudBankRecord = CloudRecord & BankRecord;
 
 export interface CloudOptions {
   /** Address of the server; empty when the app is served by it. */

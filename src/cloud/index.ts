@@ -4,6 +4,7 @@ export {
   type CloudOptions,
   type CloudWhere,
   type CloudRecord,
+  type CloudBankRecord,
   type BackupRecord,
 } from './cloud.ts';
 export { CloudError, cloudTimeoutMs } from './http.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
+import { CloudError, type CloudBankRecord, type CloudRecord, type CloudWhere } from '../../../cloud';
 import { fakeScreen } from '../quon/fakeServices';
 import { filterWhere, emptyFilter } from './filter';
 import {
@@ -14,7 +14,6 @@ import {
   retry,
   tabSelect,
   updateList,
-  type BankRecord,
   type LibServices,
 } from './library';
 import { pagingButtons } from './paging';
@@ -193,7 +192,7 @@ describe('list tab', () => {
       },
       remove: (k) => void stored.delete(k),
     });
-    const page = (n: number) => [{ _id: `r${n}` }] as unknown as BankRecord[];
+    const page = (n: number) => [{ _id: `r${n}` }] as unknown as CloudBankRecord[];
     for (let n = 1; n <= 5; n++) cache.put(`p${n}`, page(n));
     expect([cache.get('p1'), cache.get('p5')]).toEqual([null, page(5)]);
     expect((stored.get(PAGE_CACHE_KEY) as unknown[]).length).toBeLessThanOrEqual(3);
