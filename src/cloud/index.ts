@@ -5,7 +5,6 @@ export {
   type CloudWhere,
   type CloudRecord,
   type CloudBankRecord,
-  type BackupRecord,
 } from './cloud.ts';
 export { CloudError, cloudTimeoutMs } from './http.ts';
 export {
