@@ -2,7 +2,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newToken, tokenHash } from './accounts/secrets.ts';
@@ -81,16 +80,4 @@ export async function signedInDevice(
     expires: Date.now() + 3_600_000,
   });
   return { ...asDevice(deviceA), authorization: `Bearer ${token}` };
-}
-
-/** A port that was free a moment ago, for a server process a test starts. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
