@@ -14,7 +14,7 @@ import {
 } from '../../core';
 import { problemText } from './formatProblem';
 import type { PuzzleName } from './puzzleName';
-import type { Translate } from './quon/services';
+import type { Translate } from './common/services';
 
 export type ExportChoice = FormatName | 'link';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDiyState, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, TAB_STORE, type DiyTab } from './state';
-import { fakeScreen } from '../quon/fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { manualAdd, patternKey, tabSelect, tapEdit, tapIndex, tapTd } from './entry';
 import { tapRoot } from '../quon/entry';
 import { beginStroke, extendStroke, strokeLine } from './patternStroke';

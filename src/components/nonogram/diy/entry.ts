@@ -11,7 +11,7 @@ import {
   type EntryServices,
 } from '../quon/entry';
 import { recognise, type RecognitionServices } from '../quon/recognition';
-import { askConfirm, type ScreenServices } from '../quon/services';
+import { askConfirm, type ScreenServices } from '../common/services';
 import type { DialogResult } from '../../../ui/modalState';
 import { noDoubts, type LineType } from '../quon/state';
 import { emptyLines, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, type DiyState, type DiyTab } from './state';

@@ -1,6 +1,6 @@
 // The workshop's state record: the entry of a new puzzle (clues, pattern, character) and the list
 // of the local store, created from the page's size and the stored display settings.
-import type { Storage } from '../quon/services';
+import type { Storage } from '../common/services';
 import type { DoubtedLines } from '../../../cloud';
 import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
 import type { StoreItem } from './storeEntry';

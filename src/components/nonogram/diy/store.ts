@@ -1,6 +1,6 @@
 // The local question store of one board size: its stored form `db<x>_<y>`, read so that a damaged
 // value never breaks the list, the list newest first, ten a page, and deletion.
-import { askConfirm, type Notices, type Storage, type Translate } from '../quon/services';
+import { askConfirm, type Notices, type Storage, type Translate } from '../common/services';
 import { pageKey, type DiyState } from './state';
 import type { PuzzleName } from '../puzzleName';
 import type { LocalStoreEntry, StoreItem, Verdict } from './storeEntry';

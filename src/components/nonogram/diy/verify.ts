@@ -12,7 +12,7 @@ import {
   type DriverRun,
   type GuessMode,
 } from '../../../core';
-import { solutionCountOf, type SearchService } from '../quon/workerSearch';
+import { solutionCountOf, type SearchService } from '../common/workerSearch';
 import {
   answerCollection,
   clueTotal,
@@ -20,7 +20,7 @@ import {
   type SolveDescription,
   type SolveOutcome,
 } from '../quon/solve';
-import type { ScreenServices } from '../quon/services';
+import type { ScreenServices } from '../common/services';
 import { TAB_CHARACTER, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { openTab } from './entry';
 import { updateLib, writeEntry, type StoreServices } from './store';

@@ -1,7 +1,7 @@
 // In-memory stand-ins for the play screen's services, for the unit tests of its operations.
-import { createSearchService } from '../quon/workerSearch';
+import { createSearchService } from '../common/workerSearch';
 import { solvePuzzle } from '../../../core';
-import { fakeScreen, type FakeScreen } from '../quon/fakeServices';
+import { fakeScreen, type FakeScreen } from '../common/fakeServices';
 import type { CloudAnswer } from '../quon/solve';
 import type { GameServices } from './services';
 

@@ -1,5 +1,5 @@
 // The play page's query: the solve pages' sizes and clue code, plus the score text.
-import { readSolveQuery, type SolveQuery } from '../quon/pageQuery';
+import { readSolveQuery, type SolveQuery } from '../common/pageQuery';
 
 export interface GameQuery extends SolveQuery {
   score: string;

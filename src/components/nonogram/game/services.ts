@@ -1,8 +1,8 @@
 // The services the play screen's operations need, passed in by the component (or by a test).
 import type { GuessMode } from '../../../core';
-import type { Notices, Timers, Translate } from '../quon/services';
+import type { Notices, Timers, Translate } from '../common/services';
 import type { CloudAnswer, SolveDescription, SolveOutcome } from '../quon/solve';
-import type { SearchService } from '../quon/workerSearch';
+import type { SearchService } from '../common/workerSearch';
 
 export interface GameStorage {
   load(key: string): unknown;

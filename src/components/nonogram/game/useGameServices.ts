@@ -7,7 +7,7 @@ import { useModal, usePageBase } from '../../../shell/runtime';
 import { useCloud } from '../../../shell/appCloud';
 import { getStored, removeStored, saveStored } from '../../../platform/storage';
 import { writeLog } from '../../../platform/log';
-import type { ScreenMetrics } from '../quon/layout';
+import type { ScreenMetrics } from '../common/layout';
 import { searchService, solveService } from '../quon/useQuonServices';
 import type { GameServices } from './services';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError, type CloudBankRecord, type CloudRecord, type CloudWhere } from '../../../cloud';
-import { fakeScreen } from '../quon/fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { filterWhere, emptyFilter } from './filter';
 import {
   cardPictureName,

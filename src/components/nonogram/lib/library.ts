@@ -1,7 +1,7 @@
 // The question library's state record and operations: one bank of one size, ten puzzles a page in the
 // list tab and five a sheet in the print tab. The component binds these; tests drive them with fakes.
 import { CloudError, type CloudBankRecord, type CloudRecord, type CloudWhere } from '../../../cloud';
-import type { ScreenServices } from '../quon/services';
+import type { ScreenServices } from '../common/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
 import { pageCount, pageOf } from './paging';
 import { sheetSlots } from '../../../shared/printSheet';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreen } from './fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { createQuonState, hasExample, type QuonProps } from './state';
 import {
   confirmReset,
@@ -20,7 +20,7 @@ import {
   type EditorKey,
   type EntryServices,
 } from './entry';
-import { examples } from './examples';
+import { examples } from '../common/examples';
 import { parseClueCode, writePuzzleText } from '../../../core';
 
 function setup(props: QuonProps = { x: 5, y: 5 }, stored: Record<string, unknown> = {}) {

@@ -13,7 +13,7 @@ import {
 } from '../../../core';
 import { problemText } from '../formatProblem';
 import type { DialogResult } from '../../../ui/modalState';
-import type { ScreenServices } from './services';
+import type { ScreenServices } from '../common/services';
 import { hasExample, noDoubts, type LineType, type QuonState } from './state';
 
 export interface EntryServices extends ScreenServices {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseClueCode, unpackSteps, type LineExplanation } from '../../../core';
 import { LOCALES, i18n, loadLocale, translate, type Locale } from '../../../shell/catalogue';
 import { tapReset } from './entry';
-import { examples } from './examples';
+import { examples } from '../common/examples';
 import {
   EXPLAIN_BUDGET_MS,
   cellList,
@@ -12,9 +12,9 @@ import {
   lineBeforeStep,
   placementMarks,
 } from './explanation';
-import { fakeScreen } from './fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { showNext, startPlayback, togglePlacements } from './playback';
-import { handleSolveRequest } from './solveWorker';
+import { handleSolveRequest } from '../common/solveWorker';
 import { createQuonState, type Rect } from './state';
 
 /** The catalogue's translation in the given language, as the screen says its texts. */

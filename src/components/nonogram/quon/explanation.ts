@@ -3,7 +3,7 @@
 // rightmost placements drawn over the line on request.
 import { boardLine, explainLine, explainSteps } from '../../../core';
 import type { ExplanationPart, LineExplanation } from '../../../core';
-import type { Translate } from './services';
+import type { Translate } from '../common/services';
 import type { QuonState, Rect, StepView } from './state';
 
 /**

@@ -3,7 +3,7 @@
 // that there is none. In help mode the recorded steps stay and the answer comes as one last step.
 import { gridToBoardForm } from '../../../core';
 import { startPlayback, type PlaybackServices } from './playback';
-import type { SearchAnswer, SearchService } from './workerSearch';
+import type { SearchAnswer, SearchService } from '../common/workerSearch';
 import type { SolveOutcome } from './solve';
 import type { QuonState, StepView } from './state';
 

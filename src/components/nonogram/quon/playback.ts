@@ -1,7 +1,7 @@
 // Step playback of a help-mode solve: showing steps by hand or automatically, undo, replay,
 // and the frame around the decided line.
 import { gridToBoardForm, settleLine } from '../../../core';
-import type { ScreenServices } from './services';
+import type { ScreenServices } from '../common/services';
 import { explanationAt, placementMarks } from './explanation';
 import type { LineExplanation } from '../../../core';
 import type { FrameRect, QuonState, Rect, StepView } from './state';

@@ -2,8 +2,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { examples } from './examples';
-import { fakeScreen } from './fakeServices';
+import { examples } from '../common/examples';
+import { fakeScreen } from '../common/fakeServices';
 import { tapCap, type RecognitionServices } from './recognition';
 import { createQuonState } from './state';
 import { createRecognition, firstCookie, formToken, readAnswer } from '../../../cloud';

@@ -2,7 +2,7 @@
 // screen state, and how each answer of the recognition service ends on the screen.
 import { parseClueCode } from '../../../core';
 import { CloudError, firstCookie, type Recognition, type RecognitionAnswer } from '../../../cloud';
-import type { ScreenServices } from './services';
+import type { ScreenServices } from '../common/services';
 import { noDoubts, type QuonState } from './state';
 import { tapReset } from './entry';
 

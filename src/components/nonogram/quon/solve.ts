@@ -6,7 +6,7 @@ import { bankCollection, isBankSize } from '../../../shared/banks.ts';
 import { commit } from './entry';
 import { keepSearching, type SearchServices } from './keepSearching';
 import { scheduleRating, startPlayback } from './playback';
-import type { ScreenServices } from './services';
+import type { ScreenServices } from '../common/services';
 import type { QuonState, StepView } from './state';
 
 export interface SolveDescription {

@@ -3,9 +3,9 @@ import type { DoubtedLines } from '../../../cloud';
 import { parseClueCode } from '../../../core';
 import type { LineExplanation } from '../../../core';
 import type { PlacementMark } from './explanation';
-import { examples } from './examples';
+import { examples } from '../common/examples';
 import { idleSearch, type SearchView } from './keepSearching';
-import type { Storage } from './services';
+import type { Storage } from '../common/services';
 import type { PuzzleName } from '../puzzleName';
 
 export type ScreenMode = 'quon' | 'help';

@@ -12,12 +12,12 @@ import { pickImage } from '../../../platform/image';
 import { writeLog } from '../../../platform/log';
 import { pickTextFile } from '../../../platform/textFiles';
 import { PUZZLE_FILE_TYPES, type EntryServices, type FilePickServices } from './entry';
-import type { ScreenMetrics } from './layout';
+import type { ScreenMetrics } from '../common/layout';
 import type { RecognitionServices } from './recognition';
 import type { SolveServices } from './solve';
 import type { Rect } from './state';
-import { createSolveService } from './workerSolve';
-import { createSearchService, type SearchService } from './workerSearch';
+import { createSolveService } from '../common/workerSolve';
+import { createSearchService, type SearchService } from '../common/workerSearch';
 
 export type QuonServices = EntryServices &
   FilePickServices &
@@ -33,7 +33,7 @@ export type QuonServices = EntryServices &
 /** Solves without a worker where the browser has none (and in unit tests). */
 function workerFactory(): (() => Worker) | null {
   if (typeof Worker === 'undefined') return null;
-  return () => new Worker(new URL('./solveWorker.ts', import.meta.url), { type: 'module' });
+  return () => new Worker(new URL('../common/solveWorker.ts', import.meta.url), { type: 'module' });
 }
 
 let sharedSolve: SolveServices['solve'] | null = null;

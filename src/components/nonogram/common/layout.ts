@@ -1,6 +1,6 @@
 // Board sizing and fitting of the solve screen, its zoom and scroll, and the display switches.
 import type { ScreenServices, Storage, Timers } from './services';
-import type { QuonState, Rect } from './state';
+import type { QuonState, Rect } from '../quon/state';
 import { pinchScale, type PinchStart } from './pinch';
 
 /** What the fit depends on: the window, the device class and the navigation bar. */

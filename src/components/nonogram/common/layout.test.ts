@@ -14,7 +14,7 @@ import {
   zoomLimits,
   type ScreenMetrics,
 } from './layout';
-import { createQuonState, sizeBufferFor } from './state';
+import { createQuonState, sizeBufferFor } from '../quon/state';
 
 const phone: ScreenMetrics = { width: 375, height: 812, isPad: false, navBar: 50 };
 

@@ -8,8 +8,8 @@ import {
   type LineExplanation,
   type PackedSteps,
 } from '../../../core';
-import { explainSolve } from './explanation';
-import type { SolveDescription } from './solve';
+import { explainSolve } from '../quon/explanation';
+import type { SolveDescription } from '../quon/solve';
 import { handleSearchRequest, type SearchRequest } from './workerSearch';
 
 export interface WorkerRequest {
