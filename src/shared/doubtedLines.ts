@@ -6,3 +6,5 @@ export interface DoubtedLines {
   cols: number[];
   rows: number[];
 }
+
+export const noDoubts = (): DoubtedLines => ({ cols: [], rows: [] });

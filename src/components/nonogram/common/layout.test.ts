@@ -14,7 +14,8 @@ import {
   zoomLimits,
   type ScreenMetrics,
 } from './layout';
-import { createQuonState, sizeBufferFor } from '../quon/state';
+import { createQuonState } from '../quon/state';
+import { sizeBufferFor } from './layout';
 
 const phone: ScreenMetrics = { width: 375, height: 812, isPad: false, navBar: 50 };
 

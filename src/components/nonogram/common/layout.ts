@@ -1,6 +1,7 @@
 // Board sizing and fitting of the solve screen, its zoom and scroll, and the display switches.
 import type { ScreenServices, Storage, Timers } from './services';
-import type { QuonState, Rect } from '../quon/state';
+import type { QuonState } from '../quon/state';
+import type { Rect } from './geometry';
 import { pinchScale, type PinchStart } from './pinch';
 
 /** What the fit depends on: the window, the device class and the navigation bar. */
@@ -212,4 +213,13 @@ export function showBorder5Change(
 
 export function cloudChange(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
   setSwitch(state, 'isCloud', on, svc.storage);
+}
+
+/** Size class of the clue slots with larger text, by the board's longer side. */
+export function sizeBufferFor(size: number): number {
+  if (size === 5) return 27;
+  if (size === 7) return 26;
+  if (size === 9 || size === 11) return 25;
+  if (size === 13 || size === 15) return 24;
+  return 23;
 }

@@ -1,4 +1,7 @@
-// The solve pages' query: sizes arrive as text; anything that is not a board side falls back to 5.
+// The query of the solve, play and workshop pages: sizes arrive as text, and anything that is not a
+// board side falls back to 5; the clue code is read for the board's size; the play page adds its score.
+import { parseClueCode } from '../../../core';
+
 export interface SolveQuery {
   x: number;
   y: number;
@@ -15,4 +18,21 @@ function side(text: string | undefined): number {
 
 export function readSolveQuery(query: Record<string, string | undefined>): SolveQuery {
   return { x: side(query.x), y: side(query.y), q: query.q ?? '' };
+}
+
+/** The clue lists of `q` when it is a clue code of exactly x columns and y rows, else null. */
+export function readQueryCode(q: string, x: number, y: number): { col: number[][]; row: number[][] } | null {
+  try {
+    return parseClueCode(q, x, y);
+  } catch {
+    return null;
+  }
+}
+
+export interface GameQuery extends SolveQuery {
+  score: string;
+}
+
+export function readGameQuery(query: Record<string, string | undefined>): GameQuery {
+  return { ...readSolveQuery(query), score: query.score ?? '0' };
 }

@@ -2,7 +2,9 @@
 // of the local store, created from the page's size and the stored display settings.
 import type { Storage } from '../common/services';
 import type { DoubtedLines } from '../../../cloud';
-import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
+import { noDoubts } from '../../../shared/doubtedLines';
+import { sizeBufferFor } from '../common/layout';
+import type { LineFocus } from '../common/geometry';
 import type { StoreItem } from './storeEntry';
 import type { PuzzleName } from '../puzzleName';
 

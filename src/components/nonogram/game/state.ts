@@ -1,7 +1,8 @@
 // The play screen's state record and its creation from the page's values and the stored settings.
 import { minimumLength } from '../../../core';
 import type { ExplainRule } from '../../../core';
-import { readQueryCode, sizeBufferFor } from '../quon/state';
+import { sizeBufferFor } from '../common/layout';
+import { readQueryCode } from '../common/pageQuery';
 import type { GameStorage } from './services';
 
 /** The selected tool: 1 fill, -1 cross, 0 hint. */

@@ -14,7 +14,9 @@ import {
 import { problemText } from '../formatProblem';
 import type { DialogResult } from '../../../ui/modalState';
 import type { ScreenServices } from '../common/services';
-import { hasExample, noDoubts, type LineType, type QuonState } from './state';
+import { hasExample, type QuonState } from './state';
+import { noDoubts } from '../../../shared/doubtedLines';
+import type { LineType } from '../common/geometry';
 
 export interface EntryServices extends ScreenServices {
   /** Opens a page by path, pushed on the navigation stack. */

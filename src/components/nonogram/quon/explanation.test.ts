@@ -15,7 +15,8 @@ import {
 import { fakeScreen } from '../common/fakeServices';
 import { showNext, startPlayback, togglePlacements } from './playback';
 import { handleSolveRequest } from '../common/solveWorker';
-import { createQuonState, type Rect } from './state';
+import { createQuonState } from './state';
+import type { Rect } from '../common/geometry';
 
 /** The catalogue's translation in the given language, as the screen says its texts. */
 async function inLocale(locale: Locale): Promise<(key: string, params?: Record<string, unknown>) => string> {

@@ -4,7 +4,8 @@
 import { boardLine, explainLine, explainSteps } from '../../../core';
 import type { ExplanationPart, LineExplanation } from '../../../core';
 import type { Translate } from '../common/services';
-import type { QuonState, Rect, StepView } from './state';
+import type { PlacementMark, QuonState, StepView } from './state';
+import type { Rect } from '../common/geometry';
 
 /**
  * Steps explained together with the solve, and the time that may take at most. A solve that
@@ -115,13 +116,6 @@ export function lineBeforeStep(
   if (!record) return [];
   const before = k > 0 ? state.steps[k - 1].step : state.stepBase;
   return boardLine(before, record.type, record.i, state.x, state.y);
-}
-
-/** One run of a placement over the line: its cells' rectangle and which extreme it belongs to. */
-export interface PlacementMark extends Rect {
-  side: 'left' | 'right';
-  /** The clue index of the run. */
-  run: number;
 }
 
 /**

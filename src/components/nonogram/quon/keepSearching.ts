@@ -5,25 +5,10 @@ import { gridToBoardForm } from '../../../core';
 import { startPlayback, type PlaybackServices } from './playback';
 import type { SearchAnswer, SearchService } from '../common/workerSearch';
 import type { SolveOutcome } from './solve';
-import type { QuonState, StepView } from './state';
-
-/** What the result view shows; `phase` idle hides it. */
-export interface SearchView {
-  phase: 'idle' | 'running' | 'several';
-  nodes: number;
-  elapsedMs: number;
-  /** The two solutions shown side by side when there are several. */
-  grids: number[][];
-  /** Ends the running search; set while it runs. */
-  cancel: (() => void) | null;
-}
+import { idleSearch, type QuonState, type StepView } from './state';
 
 export interface SearchServices extends PlaybackServices {
   search?: SearchService;
-}
-
-export function idleSearch(): SearchView {
-  return { phase: 'idle', nodes: 0, elapsedMs: 0, grids: [], cancel: null };
 }
 
 /**

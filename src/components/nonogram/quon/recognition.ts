@@ -3,7 +3,8 @@
 import { parseClueCode } from '../../../core';
 import { CloudError, firstCookie, type Recognition, type RecognitionAnswer } from '../../../cloud';
 import type { ScreenServices } from '../common/services';
-import { noDoubts, type QuonState } from './state';
+import { type QuonState } from './state';
+import { noDoubts } from '../../../shared/doubtedLines';
 import { tapReset } from './entry';
 
 export interface RecognitionServices extends ScreenServices {

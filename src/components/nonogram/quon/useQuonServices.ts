@@ -15,7 +15,7 @@ import { PUZZLE_FILE_TYPES, type EntryServices, type FilePickServices } from './
 import type { ScreenMetrics } from '../common/layout';
 import type { RecognitionServices } from './recognition';
 import type { SolveServices } from './solve';
-import type { Rect } from './state';
+import type { Rect } from '../common/geometry';
 import { createSolveService } from '../common/workerSolve';
 import { createSearchService, type SearchService } from '../common/workerSearch';
 
