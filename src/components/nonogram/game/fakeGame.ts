@@ -2,7 +2,7 @@
 import { createSearchService } from '../common/workerSearch';
 import { solvePuzzle } from '../../../core';
 import { fakeScreen, type FakeScreen } from '../common/fakeServices';
-import type { CloudAnswer } from '../quon/solve';
+import type { CloudAnswer } from '../common/solving';
 import type { GameServices } from './services';
 
 export interface FakeGame extends Omit<FakeScreen, 'storage'>, GameServices {

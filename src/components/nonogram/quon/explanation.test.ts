@@ -3,15 +3,8 @@ import { parseClueCode, unpackSteps, type LineExplanation } from '../../../core'
 import { LOCALES, i18n, loadLocale, translate, type Locale } from '../../../shell/catalogue';
 import { tapReset } from './entry';
 import { examples } from '../common/examples';
-import {
-  EXPLAIN_BUDGET_MS,
-  cellList,
-  explainSolve,
-  explanationAt,
-  explanationText,
-  lineBeforeStep,
-  placementMarks,
-} from './explanation';
+import { cellList, explanationAt, explanationText, lineBeforeStep, placementMarks } from './explanation';
+import { EXPLAIN_BUDGET_MS, explainSolve } from '../common/solving';
 import { fakeScreen } from '../common/fakeServices';
 import { showNext, startPlayback, togglePlacements } from './playback';
 import { handleSolveRequest } from '../common/solveWorker';

@@ -4,8 +4,9 @@
 import { gridToBoardForm } from '../../../core';
 import { startPlayback, type PlaybackServices } from './playback';
 import type { SearchAnswer, SearchService } from '../common/workerSearch';
-import type { SolveOutcome } from './solve';
-import { idleSearch, type QuonState, type StepView } from './state';
+import type { SolveOutcome } from '../common/solving';
+import { idleSearch, type QuonState } from './state';
+import type { StepView } from '../common/solving';
 
 export interface SearchServices extends PlaybackServices {
   search?: SearchService;

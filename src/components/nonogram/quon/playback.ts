@@ -4,7 +4,8 @@ import { gridToBoardForm, settleLine } from '../../../core';
 import type { ScreenServices } from '../common/services';
 import { explanationAt, placementMarks } from './explanation';
 import type { LineExplanation } from '../../../core';
-import type { QuonState, StepView } from './state';
+import type { QuonState } from './state';
+import type { StepView } from '../common/solving';
 import type { FrameRect, Rect } from '../common/geometry';
 
 export interface PlaybackServices extends ScreenServices {

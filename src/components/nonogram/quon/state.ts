@@ -6,19 +6,13 @@ import { examples } from '../common/examples';
 
 import type { Storage } from '../common/services';
 import type { PuzzleName } from '../puzzleName';
-import type { FrameRect, LineFocus, LineType, Rect } from '../common/geometry';
+import type { FrameRect, LineFocus, Rect } from '../common/geometry';
+import type { StepView } from '../common/solving';
 import { readQueryCode } from '../common/pageQuery';
 import { sizeBufferFor } from '../common/layout';
 import { noDoubts } from '../../../shared/doubtedLines';
 
 export type ScreenMode = 'quon' | 'help';
-/** What playback needs of one recorded solver step. */
-export interface StepView {
-  type: LineType;
-  i: number;
-  step: ArrayLike<number>;
-}
-
 export interface QuonProps {
   x: number;
   y: number;
