@@ -9,8 +9,8 @@ import {
   type EditorKey,
   type PuzzleIdServices,
   type EntryServices,
-} from '../quon/entry';
-import { recognise, type RecognitionServices } from '../quon/recognition';
+} from '../common/lineEntry';
+import { recognise, type RecognitionServices } from '../common/recognition';
 import { askConfirm, type ScreenServices } from '../common/services';
 import type { DialogResult } from '../../../ui/modalState';
 import { noDoubts } from '../../../shared/doubtedLines';

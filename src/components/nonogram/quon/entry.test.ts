@@ -1,25 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreen } from '../common/fakeServices';
 import { createQuonState, hasExample, type QuonProps } from './state';
+import { confirmReset, init, manualAdd, tapEdit, tapIndex, tapReset, tapTd, toDemo, toHelp } from './entry';
 import {
-  confirmReset,
   editPrompt,
   entryCode,
-  init,
   keyDisabled,
   chooseFromSet,
-  manualAdd,
   pickIntoPuzzleId,
   promptTitle,
-  tapEdit,
-  tapIndex,
-  tapReset,
-  tapTd,
-  toDemo,
-  toHelp,
   type EditorKey,
   type EntryServices,
-} from './entry';
+} from '../common/lineEntry';
 import { examples } from '../common/examples';
 import { parseClueCode, writePuzzleText } from '../../../core';
 

@@ -10,7 +10,7 @@ import {
   type SolveOutcome,
   type SolveService,
 } from '../common/solving';
-import { commit } from './entry';
+import { commit } from '../common/lineEntry';
 import { keepSearching, type SearchServices } from './keepSearching';
 import { scheduleRating, startPlayback } from './playback';
 import type { QuonState } from './state';
