@@ -4,6 +4,7 @@ import { askConfirm, type Notices, type Storage, type Translate } from '../commo
 import { pageKey, type DiyState } from './state';
 import type { PuzzleName } from '../puzzleName';
 import type { LocalStoreEntry, StoreItem, Verdict } from './storeEntry';
+import { pageCount } from '../common/paging';
 
 export interface StoreServices {
   storage: Storage;
@@ -73,9 +74,6 @@ export function buildItems(
   return items;
 }
 
-/** Pages of `limit` items; 0 for an empty list. */
-export const pageCount = (count: number, limit: number): number => Math.ceil(count / limit);
-
 /** A page that exists: beyond the last one gives the last, below 1 gives 1. */
 export function clampPage(page: number, maxPage: number): number {
   if (!Number.isFinite(page)) return 1;
@@ -111,13 +109,6 @@ export function updateLib(state: DiyState, svc: StoreServices): void {
   state.libList = buildItems(entries, svc.formatDate);
   state.maxPage = pageCount(state.libList.length, state.limit);
   loadList(state, state.page, svc);
-}
-
-/** The header's "GO": shows the typed page when it is one of the pages. */
-export function goToTypedPage(state: DiyState, svc: StoreServices): void {
-  const n = Number(state.pageText);
-  if (!Number.isInteger(n) || n < 1 || n > state.maxPage) return;
-  loadList(state, n, svc);
 }
 
 /**

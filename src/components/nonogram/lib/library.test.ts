@@ -16,7 +16,7 @@ import {
   updateList,
   type LibServices,
 } from './library';
-import { pagingButtons } from './paging';
+import { pagingButtons } from '../common/paging';
 import { backupKeys } from '../../account/backupRecord';
 import { MOST_PAGES, PAGE_CACHE_KEY, storedPageCache } from './pageCache';
 
@@ -90,20 +90,6 @@ describe('filter condition', () => {
     expect(where).toMatchObject({ unique: 1, flag: 2, ...expected });
     // bounds always go out as numbers
     for (const v of Object.values((where.score ?? {}) as object)) expect(typeof v).toBe('number');
-  });
-});
-
-describe('paging bar', () => {
-  it.each([
-    ['2.7', false, { go: 2, back: 1, forward: 3 }],
-    ['1', false, { go: 1, back: null, forward: 2 }],
-    ['', false, { go: null, back: null, forward: null }],
-    ['0', false, { go: null, back: null, forward: 1 }],
-    ['abc', false, { go: null, back: null, forward: null }],
-    ['5', true, { go: 5, back: 4, forward: null }],
-    ['100001', false, { go: null, back: 100000, forward: null }],
-  ])('field %j, empty list %s', (field, empty, expected) => {
-    expect(pagingButtons(field, empty)).toEqual(expected);
   });
 });
 

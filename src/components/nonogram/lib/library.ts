@@ -3,7 +3,7 @@
 import { CloudError, type CloudBankRecord, type CloudRecord, type CloudWhere } from '../../../cloud';
 import type { ScreenServices } from '../common/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
-import { pageCount, pageOf } from './paging';
+import { pageCount, pageOf } from '../common/paging';
 import { sheetSlots } from '../../../shared/printSheet';
 import { pictureName } from '../../../shared/pictureName';
 import { pageCacheKey, type PageCache } from './pageCache';
