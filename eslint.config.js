@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importCycle from './scripts/lint/importCycle.mjs';
 
 const focusedOrSkipped = ['describe', 'it', 'test'].flatMap((object) =>
   ['only', 'skip'].map((property) => ({
@@ -21,6 +22,31 @@ const fromAppBeyondCoreAndShared = {
 };
 
 const fromServer = { regex: '^(\\.\\./)+server/', message: 'The app imports nothing from the server.' };
+
+const screens = ['quon', 'game', 'diy', 'lib'];
+
+/** A screen's folder takes what the screens share from common/, never from another screen's folder. */
+const screenBlocks = [...screens, 'common'].map((own) => ({
+  files: [`src/components/nonogram/${own}/**/*.ts`, `src/components/nonogram/${own}/**/*.vue`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          fromServer,
+          {
+            regex: '^(\\.\\./)+(pages|sub)/',
+            message: 'A screen knows no page: the page frames the screen.',
+          },
+          {
+            regex: `^\\.\\./(${screens.filter((s) => s !== own).join('|')})/`,
+            message: 'Screens do not import each other: what two of them need goes to common/.',
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 /**
  * Which folder may import which. A later block replaces an earlier one's rule for the same files, so
@@ -50,6 +76,42 @@ const boundaries = [
       ],
     },
   },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            fromServer,
+            {
+              regex: '^(\\.\\./)+(shell|cloud|ui|pages|sub|components)/',
+              message: 'The platform layer serves the app: it knows no shell, widget, page or screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            fromServer,
+            {
+              regex: '^(\\.\\./)+(pages|sub)/',
+              message: 'A screen knows no page: the page frames the screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...screenBlocks,
   {
     files: ['src/shell/**/*.ts', 'src/shell/**/*.vue'],
     rules: {
@@ -135,6 +197,12 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  {
+    // Imports never form a circle, over the whole tree and both kinds of source file.
+    files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
+    plugins: { house: { rules: { 'no-import-cycle': importCycle } } },
+    rules: { 'house/no-import-cycle': 'error' },
+  },
   {
     // The puzzle core and the facts shared with the server run anywhere: in a page, a worker, the
     // server and the bench.
