@@ -13,6 +13,28 @@ const focusedOrSkipped = ['describe', 'it', 'test'].flatMap((object) =>
   })),
 );
 
+const browserServices = [
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'matchMedia',
+  'innerWidth',
+  'innerHeight',
+  'outerWidth',
+  'outerHeight',
+  'devicePixelRatio',
+  'visualViewport',
+  'screen',
+  'location',
+  'history',
+  'scrollX',
+  'scrollY',
+  'scrollTo',
+  'scrollBy',
+];
+const platformOnly =
+  'Browser services are reached through src/platform (page.ts, system.ts, storage.ts, share.ts, …).';
+
 /** Any relative import that leaves the folder of the importing file tree (`../`). */
 const outsideOwnFolder = (message) => [{ regex: '^\\.\\./', message }];
 
@@ -197,6 +219,27 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  {
+    // Browser services (the page's title and address, the window's size and scroll, the navigator,
+    // storage, media queries, sharing) are reached through src/platform alone.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/core/**', 'src/shared/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserServices.map((name) => ({ name, message: platformOnly }))],
+      'no-restricted-properties': [
+        'error',
+        ...focusedOrSkipped,
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          browserServices.map((property) => ({ object, property, message: platformOnly })),
+        ),
+        ...['title', 'documentElement', 'cookie'].map((property) => ({
+          object: 'document',
+          property,
+          message: platformOnly,
+        })),
+      ],
+    },
+  },
   {
     // Imports never form a circle, over the whole tree and both kinds of source file.
     files: ['**/*.ts', '**/*.vue', '**/*.mjs'],

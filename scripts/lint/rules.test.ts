@@ -1,4 +1,5 @@
-// The house rules of the lint, each shown refusing a planted violation: the real configuration lints
+// The house rules of the lint (folder boundaries, no circle of imports, browser services only in
+// src/platform), each shown refusing a planted violation: the real configuration lints
 // a real file of the tree with one import added (or a new file at a path of the tree), and a clean
 // file passes.
 import { readFileSync } from 'node:fs';
@@ -43,6 +44,28 @@ describe('lint house rules', () => {
     ['src/components/nonogram/common/planted.ts', "import type { DiyState } from '../diy/state';"],
   ])('refuses the import of %s: %s', async (path, line) => {
     expect(await refusedBy(path, `${line}\nexport const planted = 1;\n`)).toContain('no-restricted-imports');
+  });
+
+  const browserUses = [
+    "document.title = 'Nonogram';",
+    'export const wide = window.innerWidth > 600;',
+    'export const tall = innerHeight > 800;',
+    'export const language = navigator.language;',
+    "export const kept = localStorage.getItem('speed');",
+    "export const dark = matchMedia('(prefers-color-scheme: dark)').matches;",
+    'export const hash = location.hash;',
+    "export const shared = () => navigator.share({ url: '/' });",
+  ];
+
+  it.each(browserUses)('refuses a browser service outside src/platform: %s', async (line) => {
+    const refused = await refusedBy('src/components/nonogram/planted.ts', `${line}\n`);
+    expect(
+      refused.some((rule) => rule === 'no-restricted-globals' || rule === 'no-restricted-properties'),
+    ).toBe(true);
+  });
+
+  it('lets src/platform reach the browser', async () => {
+    expect(await refusedBy('src/platform/planted.ts', `${browserUses.join('\n')}\n`)).toEqual([]);
   });
 
   it.each([
