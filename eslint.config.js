@@ -83,6 +83,8 @@ const boundaries = [
   },
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'],
+    // The widgets' tests host them in the real shell, as the app does.
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
