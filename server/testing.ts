@@ -28,6 +28,14 @@ export interface TestApp {
  * A real app over a real SQLite file in a fresh folder, or, given `postgresUrl`, over that PostgreSQL
  * in a fresh schema of its own.
  */
+/**
+ * The settings of a test server over the data folder `dir`: no built app to serve and no bank file
+ * to seed from, unless `env` names them.
+ */
+export function testConfig(dir: string, env: Record<string, string> = {}): ServerConfig {
+  return readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), BANKS_FILE: join(dir, 'none'), ...env });
+}
+
 export async function makeTestApp(
   env: Record<string, string> = {},
   seed = false,
@@ -36,7 +44,7 @@ export async function makeTestApp(
   adapt: (store: DocumentStore) => DocumentStore = (store) => store,
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'nonogram-server-'));
-  const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'no-static'), ...env });
+  const config = testConfig(dir, env);
   const store = postgresUrl
     ? new PostgresStore(
         { connectionString: postgresUrl, schema: `s_${randomBytes(6).toString('hex')}` },
