@@ -12,8 +12,8 @@ import {
   type ExchangePuzzle,
   type FormatName,
 } from '../../core';
-import { problemText } from './formatProblem';
-import type { PuzzleName } from './puzzleName';
+import { problemText } from './common/formatProblem';
+import type { PuzzleName } from './common/puzzleName';
 import type { Translate } from './common/services';
 
 export type ExportChoice = FormatName | 'link';

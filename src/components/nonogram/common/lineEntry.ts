@@ -13,8 +13,8 @@ import {
 } from '../../../core';
 import { noDoubts, type DoubtedLines } from '../../../shared/doubtedLines';
 import type { DialogResult } from '../../../ui/modalState';
-import { problemText } from '../formatProblem';
-import type { PuzzleName } from '../puzzleName';
+import { problemText } from './formatProblem';
+import type { PuzzleName } from './puzzleName';
 import type { LineFocus, LineType } from './geometry';
 import type { ScreenServices } from './services';
 

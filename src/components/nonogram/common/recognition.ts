@@ -5,7 +5,7 @@ import { CloudError, firstCookie, type Recognition, type RecognitionAnswer } fro
 import type { ScreenServices } from './services';
 import { noDoubts } from '../../../shared/doubtedLines';
 import type { DoubtedLines } from '../../../shared/doubtedLines';
-import type { PuzzleName } from '../puzzleName';
+import type { PuzzleName } from './puzzleName';
 
 export interface RecognitionServices extends ScreenServices {
   recognition: Pick<Recognition, 'setUp' | 'upload'>;

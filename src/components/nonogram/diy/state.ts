@@ -6,7 +6,7 @@ import { noDoubts } from '../../../shared/doubtedLines';
 import { sizeBufferFor } from '../common/layout';
 import type { LineFocus } from '../common/geometry';
 import type { StoreItem } from './storeEntry';
-import type { PuzzleName } from '../puzzleName';
+import type { PuzzleName } from '../common/puzzleName';
 
 export type DiyTab = 0 | 1 | 2 | 3;
 export const TAB_STORE = 0;

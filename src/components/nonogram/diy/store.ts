@@ -2,7 +2,7 @@
 // value never breaks the list, the list newest first, ten a page, and deletion.
 import { askConfirm, type Notices, type Storage, type Translate } from '../common/services';
 import { pageKey, type DiyState } from './state';
-import type { PuzzleName } from '../puzzleName';
+import type { PuzzleName } from '../common/puzzleName';
 import type { LocalStoreEntry, StoreItem, Verdict } from './storeEntry';
 import { pageCount } from '../common/paging';
 

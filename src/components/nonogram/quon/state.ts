@@ -5,7 +5,7 @@ import type { LineExplanation } from '../../../core';
 import { examples } from '../common/examples';
 
 import type { Storage } from '../common/services';
-import type { PuzzleName } from '../puzzleName';
+import type { PuzzleName } from '../common/puzzleName';
 import type { FrameRect, LineFocus, Rect } from '../common/geometry';
 import type { StepView } from '../common/solving';
 import { readQueryCode } from '../common/pageQuery';
