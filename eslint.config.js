@@ -45,6 +45,11 @@ const fromAppBeyondCoreAndShared = {
 
 const fromServer = { regex: '^(\\.\\./)+server/', message: 'The app imports nothing from the server.' };
 
+const toPages = {
+  regex: '^(\\.\\./)+(pages|sub)/',
+  message: 'A screen knows no page: the page frames the screen.',
+};
+
 const screens = ['quon', 'game', 'diy', 'lib'];
 
 /** A screen's folder takes what the screens share from common/, never from another screen's folder. */
@@ -56,10 +61,7 @@ const screenBlocks = [...screens, 'common'].map((own) => ({
       {
         patterns: [
           fromServer,
-          {
-            regex: '^(\\.\\./)+(pages|sub)/',
-            message: 'A screen knows no page: the page frames the screen.',
-          },
+          toPages,
           {
             regex: `^\\.\\./(${screens.filter((s) => s !== own).join('|')})/`,
             message: 'Screens do not import each other: what two of them need goes to common/.',
@@ -124,13 +126,7 @@ const boundaries = [
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            fromServer,
-            {
-              regex: '^(\\.\\./)+(pages|sub)/',
-              message: 'A screen knows no page: the page frames the screen.',
-            },
-          ],
+          patterns: [fromServer, toPages],
         },
       ],
     },

@@ -1,7 +1,7 @@
 // The play screen's state record and its creation from the page's values and the stored settings.
 import { minimumLength } from '../../../core';
 import type { ExplainRule } from '../../../core';
-import { sizeBufferFor } from '../common/layout';
+import { sizeBufferFor, type LayoutState } from '../common/layout';
 import { readQueryCode } from '../common/pageQuery';
 import type { GameStorage } from './services';
 
@@ -33,7 +33,8 @@ export interface GameProps {
   score?: string;
 }
 
-export interface GameState {
+/** Its board's size, zoom and scroll are those of every board (LayoutState). */
+export interface GameState extends LayoutState {
   x: number;
   y: number;
   q: string;
@@ -87,14 +88,7 @@ export interface GameState {
   max: number;
   xList: number[];
   yList: number[];
-  sizeBuffer: number;
   buffer: number;
-  scale: number;
-  fitScale: number;
-  scrollLeft: number;
-  scrollTop: number;
-  tableWidth: number;
-  tableHeight: number;
 }
 
 /** Storage key of a puzzle's progress record. */
