@@ -2,7 +2,7 @@
 // printed puzzle's code into a solve screen.
 import type { AskOptions, DialogResult } from '../../ui/modalState';
 import { detectFormat, isFormatError, readPuzzleText, writeClueCode, type ExchangePuzzle } from '../../core';
-import { problemText } from '../nonogram/formatProblem';
+import { problemText } from '../nonogram/common/formatProblem';
 import { MAX_BOARD_SIDE } from '../nonogram/common/lineEntry';
 import { parseScanText } from './scanText.ts';
 

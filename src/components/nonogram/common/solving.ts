@@ -1,7 +1,7 @@
 // What the screens share about solving a puzzle: the solve worker's request and answer, the bank
 // look-up that comes first, the explanations made with a solve, the clue totals, and the cloud
 // reports that never bother the user.
-import { explainSteps, type GuessMode, type LineExplanation } from '../../../core';
+import { explainSteps, writeClueCode, type GuessMode, type LineExplanation } from '../../../core';
 import { bankCollection, isBankSize } from '../../../shared/banks.ts';
 import type { LineType } from './geometry';
 import type { ScreenServices } from './services';
@@ -56,6 +56,24 @@ export function clueTotal(lines: number[][]): number {
   let total = 0;
   for (const line of lines) for (const n of line) if (n > 0) total += n;
   return total;
+}
+
+/**
+ * The clue code of the entered clues and the number of filled cells they give; null when the
+ * columns' and the rows' totals differ, which is then said (and the busy indicator closed).
+ */
+export function checkedClues(
+  state: { colIndex: number[][]; rowIndex: number[][] },
+  svc: Pick<ScreenServices, 't' | 'showFail' | 'hideBusy'>,
+): { q: string; total: number } | null {
+  const columns = clueTotal(state.colIndex);
+  const rows = clueTotal(state.rowIndex);
+  if (columns !== rows) {
+    svc.hideBusy();
+    showTotalsDiffer(svc, columns, rows);
+    return null;
+  }
+  return { q: writeClueCode(state.colIndex, state.rowIndex), total: columns };
 }
 
 /** The cloud collection (and extra filter) where a puzzle of this size is looked up. */

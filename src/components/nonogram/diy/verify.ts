@@ -8,16 +8,14 @@ import {
   isContradiction,
   pictureFormToCells,
   verdictNeedsSearch,
-  writeClueCode,
   type DriverRun,
   type GuessMode,
 } from '../../../core';
 import { solutionCountOf, type SearchService } from '../common/workerSearch';
 import {
-  clueTotal,
+  checkedClues,
   findBankAnswer,
   quietly,
-  showTotalsDiffer,
   type AnswerLookup,
   type SolveDescription,
   type SolveOutcome,
@@ -130,14 +128,9 @@ export async function tapCalc(state: DiyState, svc: VerifyServices): Promise<voi
     svc.showFail(svc.t('enterPuzzle'));
     return;
   }
-  const c = clueTotal(state.colIndex);
-  const r = clueTotal(state.rowIndex);
-  if (c !== r) {
-    svc.hideBusy();
-    showTotalsDiffer(svc, c, r);
-    return;
-  }
-  const q = writeClueCode(state.colIndex, state.rowIndex);
+  const clues = checkedClues(state, svc);
+  if (!clues) return;
+  const { q, total: c } = clues;
   const source = sourcePattern(state);
   if (c === 0) {
     await new Promise<void>((resolve) => svc.later(resolve, 100));

@@ -2,10 +2,10 @@
 // the local solve and what each of its outcomes shows, and the cloud reports of puzzles met.
 import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
 import {
+  checkedClues,
   clueTotal,
   findBankAnswer,
   quietly,
-  showTotalsDiffer,
   type AnswerLookup,
   type SolveOutcome,
   type SolveService,
@@ -48,14 +48,9 @@ export async function tapCalc(state: QuonState, svc: SolveServices): Promise<voi
   state.counter = nextCounter(state.counter);
   svc.storage.save('ad_counter', state.counter);
 
-  const c = clueTotal(state.colIndex);
-  const r = clueTotal(state.rowIndex);
-  if (c !== r) {
-    svc.hideBusy();
-    showTotalsDiffer(svc, c, r);
-    return;
-  }
-  const q = writeClueCode(state.colIndex, state.rowIndex);
+  const clues = checkedClues(state, svc);
+  if (!clues) return;
+  const { q, total: c } = clues;
   if (state.mode === 'quon' && state.isCloud && c > 0) {
     const found = await findBankAnswer(svc.cloud, state.x, state.y, q);
     const answer = found?.a;
