@@ -3,7 +3,7 @@
 import type { AskOptions, DialogResult } from '../../ui/modalState';
 import { detectFormat, isFormatError, readPuzzleText, writeClueCode, type ExchangePuzzle } from '../../core';
 import { problemText } from '../nonogram/common/formatProblem';
-import { MAX_BOARD_SIDE } from '../nonogram/common/lineEntry';
+import { MAX_BOARD_SIDE } from '../nonogram/common/geometry';
 import { parseScanText } from './scanText.ts';
 
 export const HIDE_SCAN_TIP_KEY = 'hideScanTip';

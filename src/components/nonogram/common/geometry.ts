@@ -52,3 +52,6 @@ export function lineFrame(
     },
   ];
 }
+
+/** The largest board side of the app's screens; a file of a larger puzzle is refused as such. */
+export const MAX_BOARD_SIDE = 50;

@@ -15,7 +15,7 @@ import { noDoubts, type DoubtedLines } from '../../../shared/doubtedLines';
 import type { DialogResult } from '../../../ui/modalState';
 import { problemText } from './formatProblem';
 import type { PuzzleName } from './puzzleName';
-import type { LineFocus, LineType } from './geometry';
+import { MAX_BOARD_SIDE, type LineFocus, type LineType } from './geometry';
 import type { ScreenServices } from './services';
 
 export interface EntryServices extends ScreenServices {
@@ -50,9 +50,6 @@ export interface LineEntryState {
 
 /** What reading the puzzle-ID dialog needs: the notices, and the modal that lists a set's puzzles. */
 export type PuzzleIdServices = ScreenServices & Pick<EntryServices, 'showModal'>;
-
-/** The largest board side of the app's screens; a file of a larger puzzle is refused as such. */
-export const MAX_BOARD_SIDE = 50;
 
 /** Opens the editor on a line, with its clues as text. */
 export function focusLine(state: LineEntryState, index: number, type: LineType): void {

@@ -1,6 +1,7 @@
 // The query of the solve, play and workshop pages: sizes arrive as text, and anything that is not a
 // board side falls back to 5; the clue code is read for the board's size; the play page adds its score.
 import { parseClueCode } from '../../../core';
+import { MAX_BOARD_SIDE } from './geometry';
 
 export interface SolveQuery {
   x: number;
@@ -8,12 +9,10 @@ export interface SolveQuery {
   q: string;
 }
 
-const MAX_SIDE = 50;
-
 function side(text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text.trim())) return 5;
   const n = Number(text);
-  return n >= 1 && n <= MAX_SIDE ? n : 5;
+  return n >= 1 && n <= MAX_BOARD_SIDE ? n : 5;
 }
 
 export function readSolveQuery(query: Record<string, string | undefined>): SolveQuery {
