@@ -44,7 +44,7 @@ export interface AnswerLookup {
 }
 
 /** Says that the clue totals differ, with both totals, so that the user knows where to look. */
-export function showTotalsDiffer(
+function showTotalsDiffer(
   svc: Pick<ScreenServices, 't' | 'showFail'>,
   columns: number,
   rows: number,
