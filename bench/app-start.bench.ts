@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { runLighthouse } from './lighthouse';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 
 /** The 15 × 15 bank puzzle with the most clue numbers. */
 const fullClues15 =

@@ -4,7 +4,7 @@
 // 50 × 50 play boards, the time from "Calc" to the drawn 50 × 50 answer, and the largest zoom's
 // cell size.
 import type { CDPSession, Page } from 'playwright-core';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { answerDialog } from '../e2e/support/dialog';
 

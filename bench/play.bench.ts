@@ -2,7 +2,7 @@
 // redraw) and one tap on a 50 × 50 board, the line check alone, the main thread during a hint, and
 // the board redrawn at a new zoom (slider, and the solve screen's pinch).
 import type { Page } from 'playwright-core';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { answerDialog } from '../e2e/support/dialog';
 import { createGameState } from '../src/components/nonogram/game/state';

@@ -1,6 +1,6 @@
 // Solve screen in headless Chromium against the real server: the time from tapping "Calc" to the
 // drawn answer of the 50×50 example, and the time to draw one playback step on that board.
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { answerDialog } from '../e2e/support/dialog';
 import { openSolve } from '../e2e/support/solveScreen';

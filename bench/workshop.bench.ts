@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
 import { dialogReady } from '../e2e/support/dialog';
 import { enterPuzzleId, openTab, openWorkshop } from '../e2e/support/workshop';

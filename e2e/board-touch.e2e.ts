@@ -9,7 +9,7 @@ import { closeIntro, openGame } from './support/gameScreen';
 import { boardString, openSolve } from './support/solveScreen';
 import { zoomToSliderMax } from './support/boardView';
 import { paintRun } from './support/touchBoard';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 const suite = useServerAndBrowser();

@@ -8,7 +8,7 @@ import { answerDialog } from './support/dialog';
 import { closeIntro, dragCells, openGame } from './support/gameScreen';
 import { boardString, openSolve } from './support/solveScreen';
 import { freeSpace, scrollBoardToEnd, zoomToSliderMax } from './support/boardView';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 const suite = useServerAndBrowser();

@@ -9,7 +9,7 @@ import { answerDialog, dialogReady, topDialog } from './support/dialog';
 import { mainButton, openSolve, waitForBoard } from './support/solveScreen';
 import { cards, openTab, openWorkshop, tapEnter } from './support/workshop';
 import { parseClueCode, writePuzzleText } from '../src/core';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 const suite = useServerAndBrowser();

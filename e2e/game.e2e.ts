@@ -19,7 +19,7 @@ import {
   openGame,
   rowRuns,
 } from './support/gameScreen';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import { cluesFromGrid, parseClueCode, pictureFormToCells, writeClueCode } from '../src/core';
 
 /** The 10×10 example turned on its side: a bank puzzle that line logic solves. */

@@ -7,7 +7,7 @@ import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportNa
 import { answerDialog } from './support/dialog';
 import { boardString, mainButton, openSolve } from './support/solveScreen';
 import { closeIntro, openGame } from './support/gameScreen';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 const suite = useServerAndBrowser();

@@ -5,7 +5,7 @@ import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportNa
 import { answerDialog, dialogText } from './support/dialog';
 import { mainButton, openSolve } from './support/solveScreen';
 import { scrollBoardToEnd, zoomToSliderMax } from './support/boardView';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
 const suite = useServerAndBrowser();

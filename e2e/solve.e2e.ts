@@ -12,7 +12,7 @@ import {
 } from './support/harness';
 import { answerDialog, dialogText } from './support/dialog';
 import { boardString, mainButton, openSolve, waitForBoard } from './support/solveScreen';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import { gridToBoardForm, parseClueCode, solvePuzzle, writeClueCode } from '../src/core';
 import { contrast } from '../src/shared/colours.ts';
 import { tamperedPrint } from '../server/recognition/testing/tampered.ts';

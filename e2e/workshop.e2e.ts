@@ -21,7 +21,7 @@ import {
   tapEnter,
   typeLine,
 } from './support/workshop';
-import { examples } from '../src/components/nonogram/quon/examples';
+import { examples } from '../src/components/nonogram/common/examples';
 import {
   countSolutions,
   cluesFromGrid,

@@ -9,7 +9,8 @@ import { encodePassword } from '../src/shared/password.ts';
 import { buildApp } from './app.ts';
 import { collections } from './common/collections.ts';
 import { readConfig } from './common/config.ts';
-import { writeBankFile, type BankRecord } from './seed/bankFile.ts';
+import type { BankRecord } from '../src/shared/banks.ts';
+import { writeBankFile } from './seed/bankFile.ts';
 import { PostgresStore } from './store/postgres.ts';
 import { testDatabaseUrl } from './store/testDatabase.ts';
 

@@ -8,6 +8,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
+import { testConfig } from './testing.ts';
 import { clockTime, prettyLogLine, serverLogger } from './common/logOutput.ts';
 import { formatRequestLine, streamRequestLogger, type RequestLine } from './common/requestLog.ts';
 import type { Recognizer } from './routes/recognition.ts';
@@ -23,7 +24,7 @@ function freshConfig(env: Record<string, string> = {}) {
   folders.push(dir);
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
-  return readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'dist'), BANKS_FILE: join(dir, 'none'), ...env });
+  return testConfig(dir, { STATIC_DIR: join(dir, 'dist'), ...env });
 }
 
 describe('server app', () => {

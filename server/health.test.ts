@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { collections } from './common/collections.ts';
-import { readConfig } from './common/config.ts';
+import { testConfig } from './testing.ts';
 import { StoreProbe } from './routes/health.ts';
 import { PostgresStore } from './store/postgres.ts';
 import { testDatabaseUrl } from './store/testDatabase.ts';
@@ -42,7 +42,7 @@ describe.skipIf(url === undefined)('health over PostgreSQL', () => {
       collections,
     );
     app = await buildApp({
-      config: readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), BANK_CACHE_SECONDS: '0' }),
+      config: testConfig(dir, { BANK_CACHE_SECONDS: '0' }),
       store,
       seed: false,
       logger: {

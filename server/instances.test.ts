@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from './testing.ts';
+import { freePort } from './freePort.ts';
 import { encodePassword } from '../src/shared/password.ts';
 import { purgeDelayMs } from './accounts/purge.ts';
 import { testDatabaseUrl } from './store/testDatabase.ts';

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { readConfig } from './common/config.ts';
 import { encodePassword } from '../src/shared/password.ts';
-import { makeTestApp, type TestApp } from './testing.ts';
+import { makeTestApp, testConfig, type TestApp } from './testing.ts';
 
 describe('security headers', () => {
   let t: TestApp | undefined;
@@ -80,7 +80,7 @@ describe('slow clients', () => {
 
   it('closes connections whose headers or body trickle in past their limits', async () => {
     dir = mkdtempSync(join(tmpdir(), 'nonogram-slow-'));
-    const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none') });
+    const config = testConfig(dir);
     app = await buildApp({
       config,
       seed: false,
@@ -114,7 +114,7 @@ describe('connections', () => {
 
   async function listening(env: Record<string, string>, idleMs = 5000): Promise<number> {
     dir = mkdtempSync(join(tmpdir(), 'nonogram-conn-'));
-    const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), ...env });
+    const config = testConfig(dir, env);
     app = await buildApp({ config, seed: false, timeouts: { idleMs, checkEveryMs: 100 } });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -7,7 +7,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from './testing.ts';
+import { freePort } from './freePort.ts';
 
 /** A data folder of this run's own, which a refused start never gets to use. */
 const unusedDataDir = (): string => join(mkdtempSync(join(tmpdir(), 'nonogram-start-')), 'data');

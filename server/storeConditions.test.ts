@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { collections } from './common/collections.ts';
-import { readConfig } from './common/config.ts';
+import { testConfig } from './testing.ts';
 import { SqliteStore } from './store/sqlite.ts';
 
 interface LogLine {
@@ -42,7 +42,7 @@ describe('a full disk', () => {
     const lines: LogLine[] = [];
     const store = new SqliteStore(join(dir, 'full.sqlite'), collections, { maxPages: 200 });
     app = await buildApp({
-      config: readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), RATE_ADDS_PER_MINUTE: '100000' }),
+      config: testConfig(dir, { RATE_ADDS_PER_MINUTE: '100000' }),
       store,
       seed: false,
       logger: collectingLogger(lines),

@@ -2,7 +2,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newToken, tokenHash } from './accounts/secrets.ts';
@@ -29,6 +28,14 @@ export interface TestApp {
  * A real app over a real SQLite file in a fresh folder, or, given `postgresUrl`, over that PostgreSQL
  * in a fresh schema of its own.
  */
+/**
+ * The settings of a test server over the data folder `dir`: no built app to serve and no bank file
+ * to seed from, unless `env` names them.
+ */
+export function testConfig(dir: string, env: Record<string, string> = {}): ServerConfig {
+  return readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'none'), BANKS_FILE: join(dir, 'none'), ...env });
+}
+
 export async function makeTestApp(
   env: Record<string, string> = {},
   seed = false,
@@ -37,7 +44,7 @@ export async function makeTestApp(
   adapt: (store: DocumentStore) => DocumentStore = (store) => store,
 ): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'nonogram-server-'));
-  const config = readConfig({ DATA_DIR: dir, STATIC_DIR: join(dir, 'no-static'), ...env });
+  const config = testConfig(dir, env);
   const store = postgresUrl
     ? new PostgresStore(
         { connectionString: postgresUrl, schema: `s_${randomBytes(6).toString('hex')}` },
@@ -81,16 +88,4 @@ export async function signedInDevice(
     expires: Date.now() + 3_600_000,
   });
   return { ...asDevice(deviceA), authorization: `Bearer ${token}` };
-}
-
-/** A port that was free a moment ago, for a server process a test starts. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }

@@ -12,6 +12,7 @@ import { parseHash, syncHistory } from './platform/historySync';
 import { HOME_PATH, PageLoader } from './shell/pages';
 import { pageFiles } from './pageFiles';
 import { writeLog } from './platform/log';
+import { pageAddress, setPageLanguage, setPageTitle } from './platform/page';
 import { UI_HOST } from './ui/host';
 import { setWriteFailureHandler } from './platform/storage';
 import { showFail } from './shell/notices';
@@ -27,7 +28,7 @@ setWriteFailureHandler((key, err) => {
   showFail(translate('storageFull'));
 });
 // the title follows once the language's table is there (until then, the page's own)
-document.documentElement.lang = currentLocale();
+setPageLanguage(currentLocale());
 
 const shell = createShell({ loader: new PageLoader(pageFiles()) });
 const app = createApp(App);
@@ -39,7 +40,7 @@ app.config.globalProperties.disableCap = appConfig.disableCap;
 app.config.errorHandler = (err, _instance, info) => writeLog('error', 'main:errorHandler', info, err);
 
 async function openStartPage(): Promise<void> {
-  const startHash = location.hash;
+  const startHash = pageAddress().hash;
   const { path, query } = parseHash(startHash);
   const { stack, loader } = shell;
   const wanted = path && stack.isKnown(path) ? path : HOME_PATH;
@@ -50,7 +51,7 @@ async function openStartPage(): Promise<void> {
     (err: unknown) => err,
   );
   await loadStartLocale().then(
-    () => (document.title = translate('title')),
+    () => setPageTitle(translate('title')),
     (err: unknown) => writeLog('error', 'main:openStartPage', 'cannot load the language table', err),
   );
   const pageError = await pageLoad;

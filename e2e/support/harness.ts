@@ -3,7 +3,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +10,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll } from 'vitest';
 import { execSync } from 'node:child_process';
-import { writeBankFile, type BankRecord } from '../../server/seed/bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
+import { writeBankFile } from '../../server/seed/bankFile.ts';
+import { freePort } from '../../server/freePort.ts';
 
 export const viewports = {
   phonePortrait: { width: 390, height: 844 },
@@ -28,18 +29,6 @@ export interface TestServer {
   /** The server's process (its memory is read by the benchmarks). */
   pid?: number;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -1,7 +1,7 @@
 // Question banks of known content for the library journeys: random 15 x 15 pictures with fixed ratings,
 // so that page totals and filtered counts are known in advance.
 import { cluesFromGrid, gridToCloudForm, seededRandom, writeClueCode } from '../../src/core/index.ts';
-import type { BankRecord } from '../../server/seed/bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
 
 /** `n` random pictures of side `size`; record i gets score i + 1, logic on even i, symmetric never. */
 export function randomBank(size: number, n: number, flag: number, seed: number): BankRecord[] {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collections } from '../common/collections.ts';
-import { writeBankFile, type BankRecord } from '../seed/bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
+import { writeBankFile } from '../seed/bankFile.ts';
 import { SqliteStore } from '../store/sqlite.ts';
 import { runAdmin, UsageError } from './commands.ts';
 

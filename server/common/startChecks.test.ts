@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { readConfig } from './config.ts';
 import { checkDatabase, checkDataDir, checkPortFree } from './startChecks.ts';
-import { freePort } from '../testing.ts';
+import { freePort } from '../freePort.ts';
 import { testDatabaseUrl } from '../store/testDatabase.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'nonogram-checks-'));

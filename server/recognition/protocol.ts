@@ -1,15 +1,12 @@
 // Messages between the recognition pool and its recognition processes.
+import type { DoubtedLines } from '../../src/shared/doubtedLines.ts';
+
+export type { DoubtedLines };
 
 export interface RecognitionJob {
   id: number;
   image: Uint8Array;
   size: number;
-}
-
-/** The column and row lines (by index) whose reading the checks doubt. */
-export interface DoubtedLines {
-  cols: number[];
-  rows: number[];
 }
 
 /**

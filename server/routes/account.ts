@@ -1,6 +1,6 @@
 // Account and backup endpoints. Backups are reached only with the session of the account they belong to.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { backupBodyLimit } from '../../src/shared/backupLimit.ts';
+import { backupBodyLimit, type BackupUpload, type StoredBackup } from '../../src/shared/backupLimit.ts';
 import { AttemptLimiter } from '../accounts/attempts.ts';
 import { BackupQuota, type BackupQuotaSettings } from '../accounts/backupQuota.ts';
 import type { Accounts, Session } from '../accounts/accounts.ts';
@@ -56,7 +56,12 @@ function bearer(request: FastifyRequest): string | undefined {
  */
 const backupShape: ShapeLimits = { depth: maxBodyDepth, values: 3_000_000 };
 
-const backupReadable = { t: 'number', str: 'string', storage: 'object', size: 'number' };
+const backupReadable = {
+  t: 'number',
+  str: 'string',
+  storage: 'object',
+  size: 'number',
+} satisfies Record<Exclude<keyof StoredBackup, '_id'>, string>;
 
 export async function accountRoutes(
   app: FastifyInstance,
@@ -126,7 +131,7 @@ export async function accountRoutes(
   // Backup bodies are read as they stream in, in a scope of their own (see backupBody.ts).
   await app.register(async (scope) => {
     installBackupBodies(scope, 'str', backupShape);
-    scope.post<{ Body: { str: string; size: number; info?: string } }>(
+    scope.post<{ Body: BackupUpload }>(
       '/api/backup/add',
       {
         bodyLimit: backupBodyLimit,

@@ -1,31 +1,9 @@
 // The shipped file of generated question banks: gzipped JSON, one row of values per puzzle.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { isBankCollection } from '../../src/shared/banks.ts';
+import { isBankCollection, type BankRecord } from '../../src/shared/banks.ts';
 import { collections } from '../common/collections.ts';
 import type { Doc, DocumentStore } from '../store/types.ts';
-
-/** One generated puzzle as the banks hold it. */
-export interface BankRecord {
-  q: string;
-  /** Answer in cloud form: "O" filled, "X" crossed. */
-  a: string;
-  score: number;
-  guessTimes: number;
-  unique: number;
-  sym: number;
-  flag: number;
-  /** Only in `nonogram_other`: columns, "_", rows. */
-  type?: string;
-  /** What the picture shows, in English ("tea pot"); absent for the generated shapes. */
-  name?: string;
-  /** The name in the app's other languages, where a word list gives it. */
-  names?: Partial<Record<'zh-Hans' | 'zh-Hant' | 'ja', string>>;
-  /** The drawing set the picture comes from (its prefix, a key of the file's `sources`). */
-  source?: string;
-  /** SPDX identifier of the drawing's licence. */
-  licence?: string;
-}
 
 /** A drawing set as its credits name it. */
 export interface DrawingSetCredit {

@@ -10,7 +10,8 @@ import {
 } from '../../src/core/index.ts';
 import { cardSizes, selectedBankSizes } from '../../src/shared/banks.ts';
 import { readConfig } from '../common/config.ts';
-import { readBankFile, readBankSources, type BankRecord } from './bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
+import { readBankFile, readBankSources } from './bankFile.ts';
 import { pictureFlaw } from './drawings/clean.ts';
 import { allowedLicences } from './drawings/sets.ts';
 import { firstPictureSize } from './pictureBanks.ts';

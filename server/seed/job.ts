@@ -1,7 +1,7 @@
 // Generates puzzles of made-up shapes for one collection: pictures of the bank's kinds, checked, proved
 // unique, rated and de-duplicated. The smallest boards, where drawings do not read, take these.
 import { seededRandom } from '../../src/core/index.ts';
-import type { BankRecord } from './bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
 import { pictureFlaw } from './drawings/clean.ts';
 import { proveClues } from './drawings/prove.ts';
 import { makePicture, type PictureKind } from './pictures.ts';

@@ -4,7 +4,8 @@
 // Deterministic: the same packages and seed give the same banks.
 import { seededRandom, type Random } from '../../src/core/index.ts';
 import { bankCollection, bankSizes, selectedBankSizes } from '../../src/shared/banks.ts';
-import type { BankRecord, BankSource } from './bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
+import type { BankSource } from './bankFile.ts';
 import { cldrNames } from './drawings/names.ts';
 import { DrawingPool } from './drawings/pool.ts';
 import { drawingSets, loadDrawings, type Drawing } from './drawings/sets.ts';

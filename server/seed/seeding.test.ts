@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { readConfig } from '../common/config.ts';
-import { writeBankFile, type BankRecord } from './bankFile.ts';
+import type { BankRecord } from '../../src/shared/banks.ts';
+import { writeBankFile } from './bankFile.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'nonogram-seed-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

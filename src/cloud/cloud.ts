@@ -3,11 +3,15 @@
 // on failure, so each caller shows its own message.
 import { cloudTimeoutMs, CloudError, postJson, type HttpOptions } from './http.ts';
 import { bankCollection } from '../shared/banks.ts';
+import { backupUpload, type StoredBackup } from '../shared/backupLimit.ts';
+import type { BankRecord } from '../shared/banks.ts';
 import type { Filter as CloudWhere } from '../shared/query.ts';
 import { memorySession, type BusyNotices, type SessionKeeper } from './notices.ts';
 
 export type { CloudWhere };
 export type CloudRecord = Record<string, unknown> & { _id: string };
+/** A bank puzzle as a query of its collection returns it. */
+export type CloudBankRecord = CloudRecord & BankRecord;
 
 export interface CloudOptions {
   /** Address of the server; empty when the app is served by it. */
@@ -25,14 +29,6 @@ export interface CloudOptions {
 export interface LoginResult {
   mail: string;
   expires: number;
-}
-
-export interface BackupRecord {
-  _id: string;
-  t: number;
-  str?: string;
-  storage?: Record<string, unknown>;
-  size?: number;
 }
 
 export type Cloud = ReturnType<typeof createCloud>;
@@ -202,19 +198,14 @@ export function createCloud(options: CloudOptions) {
     /** Adds a backup of the logged-in account: `str` is the JSON text of the backup record. */
     addBackup(str: string, info: string, busyText?: string) {
       return busy(busyText, () =>
-        postJson<{ _id: string; t: number }>(
-          http,
-          '/api/backup/add',
-          { str, size: str.length, info },
-          authorised(),
-        ),
+        postJson<{ _id: string; t: number }>(http, '/api/backup/add', backupUpload(str, info), authorised()),
       );
     },
 
     /** The latest backup of the logged-in account with the asked fields ("t" or "storage,str"), or null. */
     latestBackup(fields = 't', busyText?: string) {
       return busy(busyText, () =>
-        postJson<{ data: BackupRecord | null }>(http, '/api/backup/latest', { fields }, authorised()).then(
+        postJson<{ data: StoredBackup | null }>(http, '/api/backup/latest', { fields }, authorised()).then(
           (r) => r.data,
         ),
       );

@@ -4,7 +4,7 @@ export {
   type CloudOptions,
   type CloudWhere,
   type CloudRecord,
-  type BackupRecord,
+  type CloudBankRecord,
 } from './cloud.ts';
 export { CloudError, cloudTimeoutMs } from './http.ts';
 export {

@@ -1,6 +1,7 @@
 // The picture recognition service: the set-up request that hands out the service cookie, and the
 // picture upload that answers with the recognised clue code. Both reject with a CloudError on failure:
 // status 0 when no answer came, the answer's status (200 included) when the answer is not a reading.
+import type { DoubtedLines } from '../shared/doubtedLines.ts';
 import { cloudTimeoutMs, CloudError, readJson, send, type HttpOptions } from './http.ts';
 
 /** The service cookie as the set-up answer gave it: the whole Set-Cookie value(s). */
@@ -24,11 +25,7 @@ export interface PictureUpload {
 
 export type Recognition = ReturnType<typeof createRecognition>;
 
-/** Column and row lines (by index) whose reading the service is not sure of. */
-export interface DoubtedLines {
-  cols: number[];
-  rows: number[];
-}
+export type { DoubtedLines };
 
 /** What the screen uses of a reading: the clue code and the service's own doubts about it. */
 export interface RecognitionAnswer {

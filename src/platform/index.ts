@@ -11,4 +11,5 @@ export * from './statusBar';
 export * from './pageStack';
 export { syncHistory, parseHash, hashOf } from './historySync';
 export * from './share';
+export * from './page';
 export * from './textFiles';

@@ -43,23 +43,3 @@ export const market = {
     }
   },
 };
-
-/** Whether the browser offers a share sheet for links. */
-export function canShareLink(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
-}
-
-/**
- * Offers a link through the system share sheet. Resolves false when there is none or the user closes
- * it; a page path ("/pages/…") becomes the app's own address for that page.
- */
-export async function shareLink(title: string, path: string): Promise<boolean> {
-  if (!canShareLink()) return false;
-  const url = path.startsWith('/') ? `${location.origin}${location.pathname}#${path}` : path;
-  try {
-    await navigator.share({ title, text: title, url });
-    return true;
-  } catch {
-    return false;
-  }
-}

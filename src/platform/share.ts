@@ -1,16 +1,24 @@
 // Sharing a page and copying text, through the browser's share sheet and clipboard.
+import { pageLink } from './page';
+
+/** Whether the browser offers a share sheet for links. */
+export function canShareLink(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
 
 /**
- * Offers the system share sheet for a link; where the browser has none, copies the link instead.
- * Resolves "shared", "copied", "canceled" or "failed".
+ * Offers the system share sheet for a link (a page path "/pages/…" becomes the app's own address of
+ * that page); where the browser has none, or it fails, copies the link instead. Resolves "shared",
+ * "copied", "canceled" or "failed".
  */
 export async function sharePage(
   title: string,
-  url: string,
+  link: string,
 ): Promise<'shared' | 'copied' | 'canceled' | 'failed'> {
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+  const url = link.startsWith('/') ? pageLink(link) : link;
+  if (canShareLink()) {
     try {
-      await navigator.share({ title, url });
+      await navigator.share({ title, text: title, url });
       return 'shared';
     } catch (err) {
       if (err instanceof DOMException && err.name === 'AbortError') return 'canceled';

@@ -84,8 +84,3 @@ export async function offerTextFile(
     return 'failed';
   }
 }
-
-/** The app's own address without its hash, the base of links into it. */
-export function appBaseUrl(): string {
-  return `${location.origin}${location.pathname}`;
-}

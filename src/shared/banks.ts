@@ -16,3 +16,25 @@ export const bankCollection = (key: string | number): string => `nonogram_${key}
 export const isBankCollection = (name: string): boolean => name.startsWith('nonogram_');
 
 export const isBankSize = (side: number): boolean => bankSizes.includes(side);
+
+/** One puzzle of a bank, as the seeding writes it and the library reads it. */
+export interface BankRecord {
+  q: string;
+  /** Answer in cloud form: "O" filled, "X" crossed. */
+  a: string;
+  score: number;
+  guessTimes: number;
+  unique: number;
+  sym: number;
+  flag: number;
+  /** Only in `nonogram_other`: columns, "_", rows. */
+  type?: string;
+  /** What the picture shows, in English ("tea pot"); absent for the generated shapes. */
+  name?: string;
+  /** The name in the app's other languages, where a word list gives it. */
+  names?: Partial<Record<'zh-Hans' | 'zh-Hant' | 'ja', string>>;
+  /** The drawing set the picture comes from (its prefix, a key of the file's `sources`). */
+  source?: string;
+  /** SPDX identifier of the drawing's licence. */
+  licence?: string;
+}

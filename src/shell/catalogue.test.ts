@@ -67,7 +67,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 263 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 261 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -81,14 +81,14 @@ describe('catalogue tables', () => {
     expect(jaKeys.sort()).toEqual(expectedJa.sort());
     // the 145 keys of the Japanese table, the four of the about tab (otherProduct and its text,
     // the language entry, the retry button), the two notices of a doubtful photo reading, the
-    // workshop's eleven with the full-storage notice and the undecided badge, the recognition's offline notice, the
+    // workshop's nine with the full-storage notice and the undecided badge, the recognition's offline notice, the
     // unequal-totals notice with both totals and the solve screens' title, which in Japanese is the
     // mode's name alone so that it fits a phone's bar, the picture's name in the congratulations with
     // the about tab's credits entry, the 34 of the exchange formats (import errors, export), the 28
     // texts of help mode's step explanations with the 14 of the play screen's line hint, and the backup
     // page's ten, the guide, the update check's three, the library's tags and tip, and the scanner's
     // choice among several puzzles
-    expect(jaKeys).toHaveLength(145 + 4 + 2 + 13 + 3 + 2 + 34 + 28 + 14 + 10 + 1 + 3 + 3 + 1);
+    expect(jaKeys).toHaveLength(145 + 4 + 2 + 11 + 3 + 2 + 34 + 28 + 14 + 10 + 1 + 3 + 3 + 1);
   });
 
   it('fills both totals into the unequal-totals notice in every language', () => {

@@ -1,5 +1,6 @@
 // Deployment settings and app-wide settings. Deployment values come from the build's environment
 // (VITE_… variables) so that each deployment sets its own without code changes.
+import { pageAddress } from '../platform/page';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -34,6 +35,6 @@ export const appConfig: AppConfig = {
  */
 export function appPublicAddress(): string {
   if (appConfig.domain) return appConfig.domain.replace(/\/?$/, '/');
-  if (typeof location === 'undefined') return '';
-  return new URL(import.meta.env.BASE_URL || '/', location.href).href;
+  const { href } = pageAddress();
+  return href ? new URL(import.meta.env.BASE_URL || '/', href).href : '';
 }

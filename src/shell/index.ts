@@ -16,7 +16,7 @@ export type { Notices } from './notices';
 export { createShell, useShell, usePageBase, useModal } from './runtime';
 export type { Shell } from './runtime';
 export type { PageBase } from './pageBase';
-export { usePage, usePageQuery, onPageShow, onPageHide } from '../ui/pageContext';
+export { usePage, usePageQuery, onPageShow, onPageHide, usePageTitle } from '../ui/pageContext';
 export { appConfig } from './config';
 export { PAGE_TABLE, PAGE_PATHS, TAB_PATHS, HOME_PATH } from './pages';
 export { checkAppStoreRating } from './rating';

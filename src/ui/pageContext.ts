@@ -3,6 +3,7 @@
 import { computed, inject, onMounted, watch } from 'vue';
 import type { ComputedRef, InjectionKey } from 'vue';
 import type { PageEntry, PageQuery } from '../platform/pageStack';
+import { setPageTitle } from '../platform/page';
 
 export interface PageContext {
   entry: PageEntry;
@@ -43,6 +44,11 @@ export function onPageShow(handler: () => void): void {
   watch(isTop, (top) => {
     if (top) handler();
   });
+}
+
+/** Gives the browser's page the title `title()` whenever this page shows. */
+export function usePageTitle(title: () => string): void {
+  onPageShow(() => setPageTitle(title()));
 }
 
 /** Calls `handler` each time another page covers this one. */

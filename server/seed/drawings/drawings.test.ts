@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseClueCode, searchSolutions, seededRandom } from '../../../src/core/index.ts';
-import type { BankRecord, BankSource } from '../bankFile.ts';
+import type { BankRecord } from '../../../src/shared/banks.ts';
+import type { BankSource } from '../bankFile.ts';
 import { creditsHtml } from '../credits.ts';
 import { buildPictureBanks, sortIntoBanks } from '../pictureBanks.ts';
 import { fillHoles, pictureFlaw, removeSpecks, type Flaw } from './clean.ts';

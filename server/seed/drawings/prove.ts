@@ -1,7 +1,7 @@
 // Keeps a picture only when the complete search proves that its clues have no other solution, then
 // rates it as the workshop does.
 import { cloudFormToCells, searchSolutions } from '../../../src/core/index.ts';
-import type { BankRecord } from '../bankFile.ts';
+import type { BankRecord } from '../../../src/shared/banks.ts';
 import { symmetryOf, type Picture } from '../pictures.ts';
 import { cluesOf, rate, solvedByLogic, type Clues } from '../rate.ts';
 

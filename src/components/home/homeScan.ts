@@ -2,8 +2,8 @@
 // printed puzzle's code into a solve screen.
 import type { AskOptions, DialogResult } from '../../ui/modalState';
 import { detectFormat, isFormatError, readPuzzleText, writeClueCode, type ExchangePuzzle } from '../../core';
-import { problemText } from '../nonogram/formatProblem';
-import { MAX_BOARD_SIDE } from '../nonogram/quon/entry';
+import { problemText } from '../nonogram/common/formatProblem';
+import { MAX_BOARD_SIDE } from '../nonogram/common/geometry';
 import { parseScanText } from './scanText.ts';
 
 export const HIDE_SCAN_TIP_KEY = 'hideScanTip';

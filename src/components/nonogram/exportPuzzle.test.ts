@@ -7,7 +7,7 @@ import {
   type ExportChoice,
   type ExportServices,
 } from './exportPuzzle';
-import { examples } from './quon/examples';
+import { examples } from './common/examples';
 
 const ANSWER = 'OOXXOXOXOOXXOXXXOOOXOXOXO';
 

@@ -12,9 +12,9 @@ import {
   type ExchangePuzzle,
   type FormatName,
 } from '../../core';
-import { problemText } from './formatProblem';
-import type { PuzzleName } from './puzzleName';
-import type { Translate } from './quon/services';
+import { problemText } from './common/formatProblem';
+import type { PuzzleName } from './common/puzzleName';
+import type { Translate } from './common/services';
 
 export type ExportChoice = FormatName | 'link';
 

@@ -380,8 +380,6 @@ export const en: Record<string, string> = {
   // workshop, and a write the device refused
   storageFull: "The device's storage is full. Free some space and try again",
   'workshop.confirmSwitch': 'The puzzle you are entering will be cleared. Switch anyway?',
-  'workshop.prevPage': 'Previous page',
-  'workshop.nextPage': 'Next page',
   'workshop.moveUp': 'Move up',
   'workshop.moveDown': 'Move down',
   'workshop.moveLeft': 'Move left',

@@ -6,6 +6,7 @@ import { readonly } from 'vue';
 import { createI18n } from 'vue-i18n';
 import { getStored, saveStored } from '../../platform/storage';
 import { writeLog } from '../../platform/log';
+import { preferredLanguages, setPageLanguage, setPageTitle } from '../../platform/page';
 import { compileMessage } from './compileMessage';
 
 export { withColon } from './colon';
@@ -42,15 +43,10 @@ export function localeFromLanguage(tag: string | undefined | null): Locale {
 }
 
 /** The locale at start: the stored choice, else the browser's first language. */
-export function initialLocale(languages: readonly string[] = browserLanguages()): Locale {
+export function initialLocale(languages: readonly string[] = preferredLanguages()): Locale {
   const stored = getStored(LOCALE_KEY);
   if (isLocale(stored)) return stored;
   return localeFromLanguage(languages[0]);
-}
-
-function browserLanguages(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
 /** Turns "a.b" keys into nested objects, the shape vue-i18n resolves paths in. */
@@ -161,8 +157,6 @@ export async function setLocale(locale: Locale): Promise<void> {
   await loadLocale(locale);
   saveStored(LOCALE_KEY, locale);
   i18n.global.locale.value = locale;
-  if (typeof document !== 'undefined') {
-    document.documentElement.lang = locale;
-    document.title = translate('title');
-  }
+  setPageLanguage(locale);
+  setPageTitle(translate('title'));
 }

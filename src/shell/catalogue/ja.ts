@@ -207,8 +207,6 @@ export const ja: Record<string, string> = {
   // workshop, and a write the device refused
   storageFull: '端末のストレージがいっぱいです。空きを作ってから再試行してください',
   'workshop.confirmSwitch': '入力中の問題は消去されます。切り替えますか？',
-  'workshop.prevPage': '前のページ',
-  'workshop.nextPage': '次のページ',
   'workshop.moveUp': '上へ移動',
   'workshop.moveDown': '下へ移動',
   'workshop.moveLeft': '左へ移動',

@@ -368,8 +368,6 @@ export const zhHans: Record<string, string> = {
   // workshop, and a write the device refused
   storageFull: '设备存储空间已满，请清理后重试',
   'workshop.confirmSwitch': '正在输入的题目将被清空，确定切换吗？',
-  'workshop.prevPage': '上一页',
-  'workshop.nextPage': '下一页',
   'workshop.moveUp': '上移',
   'workshop.moveDown': '下移',
   'workshop.moveLeft': '左移',

@@ -369,8 +369,6 @@ export const zhHant: Record<string, string> = {
   // workshop, and a write the device refused
   storageFull: '裝置儲存空間已滿，請清理後重試',
   'workshop.confirmSwitch': '正在輸入的題目將被清空，確定切換嗎？',
-  'workshop.prevPage': '上一頁',
-  'workshop.nextPage': '下一頁',
   'workshop.moveUp': '上移',
   'workshop.moveDown': '下移',
   'workshop.moveLeft': '左移',

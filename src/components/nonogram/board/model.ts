@@ -1,8 +1,8 @@
 // What the board view reads: the model each screen keeps (its board, zoom and scroll) and how the
 // screen wants the board drawn.
 import type { DoubtedLines } from '../../../cloud';
-import type { ZoomState } from '../quon/layout';
-import type { FrameRect, LineFocus, Rect } from '../quon/state';
+import type { ZoomState } from '../common/layout';
+import type { FrameRect, LineFocus, Rect } from '../common/geometry';
 import type { CellSource } from './BoardCells.vue';
 
 /** A screen's board: its clues and cells, its zoom and scroll, and the two display switches. */

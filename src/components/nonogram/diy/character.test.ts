@@ -13,7 +13,7 @@ import {
   type GlyphRequest,
 } from './character';
 import { modifyPattern, tapTd } from './entry';
-import { fakeScreen } from '../quon/fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 
 describe('character rendering', () => {
   it('starts at the smaller side, a slider from half of it (rounded up at .5) to twice the larger', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDiyState, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, TAB_STORE, type DiyTab } from './state';
-import { fakeScreen } from '../quon/fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { manualAdd, patternKey, tabSelect, tapEdit, tapIndex, tapTd } from './entry';
-import { tapRoot } from '../quon/entry';
+import { tapRoot } from '../common/lineEntry';
 import { beginStroke, extendStroke, strokeLine } from './patternStroke';
 
 function screen(x = 5, y = 5) {

@@ -9,11 +9,12 @@ import {
   type EditorKey,
   type PuzzleIdServices,
   type EntryServices,
-} from '../quon/entry';
-import { recognise, type RecognitionServices } from '../quon/recognition';
-import { askConfirm, type ScreenServices } from '../quon/services';
+} from '../common/lineEntry';
+import { recognise, type RecognitionServices } from '../common/recognition';
+import { askConfirm, type ScreenServices } from '../common/services';
 import type { DialogResult } from '../../../ui/modalState';
-import { noDoubts, type LineType } from '../quon/state';
+import { noDoubts } from '../../../shared/doubtedLines';
+import type { LineType } from '../common/geometry';
 import { emptyLines, TAB_CHARACTER, TAB_CLUES, TAB_PATTERN, type DiyState, type DiyTab } from './state';
 
 /** The pattern grid back to all empty. */

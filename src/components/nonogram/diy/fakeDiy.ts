@@ -1,7 +1,7 @@
 // The workshop's services for unit tests: the solve screen's stand-ins, the real solver on the
 // calling thread, a recording cloud and a fixed clock.
 import { solvePuzzle } from '../../../core';
-import { fakeScreen, type FakeScreen } from '../quon/fakeServices';
+import { fakeScreen, type FakeScreen } from '../common/fakeServices';
 import { formatDate } from '../../../platform/date';
 import type { VerifyServices } from './verify';
 

@@ -1,10 +1,12 @@
 // The workshop's state record: the entry of a new puzzle (clues, pattern, character) and the list
 // of the local store, created from the page's size and the stored display settings.
-import type { Storage } from '../quon/services';
+import type { Storage } from '../common/services';
 import type { DoubtedLines } from '../../../cloud';
-import { noDoubts, sizeBufferFor, type LineFocus } from '../quon/state';
-import type { StoreItem } from './store';
-import type { PuzzleName } from '../puzzleName';
+import { noDoubts } from '../../../shared/doubtedLines';
+import { sizeBufferFor } from '../common/layout';
+import type { LineFocus } from '../common/geometry';
+import type { StoreItem } from './storeEntry';
+import type { PuzzleName } from '../common/puzzleName';
 
 export type DiyTab = 0 | 1 | 2 | 3;
 export const TAB_STORE = 0;

@@ -4,7 +4,6 @@ import { fakeDiy } from './fakeDiy';
 import {
   clampPage,
   confirmDel,
-  goToTypedPage,
   loadList,
   readStore,
   storeKey,
@@ -78,20 +77,6 @@ describe('local store list', () => {
     [5, 0, 1],
   ])('clamps page %s of %s pages to %s', (page, max, shown) => {
     expect(clampPage(page, max)).toBe(shown);
-  });
-
-  it('GO shows only a page that exists', () => {
-    const { state, svc } = screen({ db5_5: entries(23) });
-    for (const [text, page] of [
-      ['3', 3],
-      ['4', 3],
-      ['abc', 3],
-      ['1', 1],
-    ] as const) {
-      state.pageText = text;
-      goToTypedPage(state, svc);
-      expect(state.page).toBe(page);
-    }
   });
 
   it('reads the play records of the shown cards without changing them', () => {

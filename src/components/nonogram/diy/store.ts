@@ -1,37 +1,10 @@
 // The local question store of one board size: its stored form `db<x>_<y>`, read so that a damaged
 // value never breaks the list, the list newest first, ten a page, and deletion.
-import { askConfirm, type Notices, type Storage, type Translate } from '../quon/services';
+import { askConfirm, type Notices, type Storage, type Translate } from '../common/services';
 import { pageKey, type DiyState } from './state';
-import type { PuzzleName } from '../puzzleName';
-
-/** One stored puzzle, under its clue code. */
-export interface LocalStoreEntry {
-  t: number;
-  score: number;
-  guessTimes: number;
-  unique: number;
-  a?: string;
-  /**
-   * The complete search ran out of time before it proved one solution or found a second, so
-   * `unique` is only the guessing orders' own verdict. Absent on entries stored before it was kept.
-   */
-  undecided?: true;
-  /** Title and author of a puzzle opened from another tool's file. */
-  title?: string;
-  author?: string;
-}
-
-/** The verdict of a puzzle, as the verification gives it and the store keeps it. */
-export type Verdict = Omit<LocalStoreEntry, 't'>;
-
-/** A list item: the entry, its place in the whole list and, for the shown page, its play records. */
-export interface StoreItem extends LocalStoreEntry {
-  q: string;
-  time: string;
-  index: number;
-  hasCache: 0 | 1;
-  best: string;
-}
+import type { PuzzleName } from '../common/puzzleName';
+import type { LocalStoreEntry, StoreItem, Verdict } from './storeEntry';
+import { pageCount } from '../common/paging';
 
 export interface StoreServices {
   storage: Storage;
@@ -101,9 +74,6 @@ export function buildItems(
   return items;
 }
 
-/** Pages of `limit` items; 0 for an empty list. */
-export const pageCount = (count: number, limit: number): number => Math.ceil(count / limit);
-
 /** A page that exists: beyond the last one gives the last, below 1 gives 1. */
 export function clampPage(page: number, maxPage: number): number {
   if (!Number.isFinite(page)) return 1;
@@ -139,13 +109,6 @@ export function updateLib(state: DiyState, svc: StoreServices): void {
   state.libList = buildItems(entries, svc.formatDate);
   state.maxPage = pageCount(state.libList.length, state.limit);
   loadList(state, state.page, svc);
-}
-
-/** The header's "GO": shows the typed page when it is one of the pages. */
-export function goToTypedPage(state: DiyState, svc: StoreServices): void {
-  const n = Number(state.pageText);
-  if (!Number.isInteger(n) || n < 1 || n > state.maxPage) return;
-  loadList(state, n, svc);
 }
 
 /**

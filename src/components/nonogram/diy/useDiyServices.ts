@@ -1,23 +1,24 @@
-// Wires the workshop's operations to the shell, the platform layer and the cloud client: the solve
-// screen's services, with the workshop's cloud reports and the store's clock and dates.
+// Wires the workshop's operations to the shell, the platform layer and the cloud client: the entry
+// screens' services, with the workshop's cloud reports and the store's clock and dates.
 import { useCloud } from '../../../shell/appCloud';
 import { formatDate } from '../../../platform/date';
-import { useQuonServices, type QuonServices } from '../quon/useQuonServices';
+import { useEntryServices, type EntryScreenServices } from '../common/useEntryServices';
+import { searchService, solveService } from '../common/useScreenServices';
 import type { VerifyServices } from './verify';
 
-export type DiyServices = QuonServices & VerifyServices;
+export type DiyServices = EntryScreenServices & VerifyServices;
 
 export function useDiyServices(): DiyServices {
-  const base = useQuonServices((ids) => ids.map(() => null));
   const cloud = useCloud();
   return {
-    ...base,
+    ...useEntryServices(),
     cloud: {
-      ...base.cloud,
       find: (table, where) => cloud.cloudFind(table, where),
       addToPool: (q: string, p?: string, note?: string) => cloud.addToPool(q, p, note),
       addToHard: (q) => cloud.addToHard(q),
     },
+    solve: solveService(),
+    search: searchService(),
     formatDate,
     currentTime: () => Date.now(),
   };

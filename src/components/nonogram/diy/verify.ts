@@ -8,37 +8,33 @@ import {
   isContradiction,
   pictureFormToCells,
   verdictNeedsSearch,
-  writeClueCode,
   type DriverRun,
   type GuessMode,
 } from '../../../core';
-import { solutionCountOf, type SearchService } from '../quon/workerSearch';
+import { solutionCountOf, type SearchService } from '../common/workerSearch';
 import {
-  answerCollection,
-  clueTotal,
-  showTotalsDiffer,
+  checkedClues,
+  findBankAnswer,
+  quietly,
+  type AnswerLookup,
   type SolveDescription,
   type SolveOutcome,
-} from '../quon/solve';
-import type { ScreenServices } from '../quon/services';
+  type SolveService,
+} from '../common/solving';
+import type { ScreenServices } from '../common/services';
 import { TAB_CHARACTER, TAB_PATTERN, TAB_STORE, type DiyState } from './state';
 import { openTab } from './entry';
-import { updateLib, writeEntry, type StoreServices, type Verdict } from './store';
+import { updateLib, writeEntry, type StoreServices } from './store';
+import type { Verdict } from './storeEntry';
 
-export interface VerifyCloud {
-  find(table: string, where: Record<string, string>): Promise<Record<string, unknown>[]>;
+export interface VerifyCloud extends AnswerLookup {
   addToPool(q: string, p?: string, note?: string): Promise<unknown>;
   addToHard(q: string): Promise<unknown>;
 }
 
 export interface VerifyServices extends ScreenServices, StoreServices {
   cloud: VerifyCloud;
-  solve(
-    description: SolveDescription,
-    recordSteps: boolean,
-    guessMode: GuessMode,
-    stepsBack?: boolean,
-  ): SolveOutcome | Promise<SolveOutcome>;
+  solve: SolveService;
   /** Milliseconds since 1970, the creation time of a stored entry. */
   currentTime(): number;
   /** The complete search (in a worker); where present it decides what the guessing orders cannot. */
@@ -52,10 +48,6 @@ export interface SourcePattern {
 }
 
 const LOG_AT = 'at components/nonogram/diy/verify:localVerify';
-
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
 
 /** A line not entered counts as an empty line for the solver. */
 const solverLines = (lines: number[][]): number[][] => lines.map((l) => (l.length === 0 ? [0] : [...l]));
@@ -136,27 +128,15 @@ export async function tapCalc(state: DiyState, svc: VerifyServices): Promise<voi
     svc.showFail(svc.t('enterPuzzle'));
     return;
   }
-  const c = clueTotal(state.colIndex);
-  const r = clueTotal(state.rowIndex);
-  if (c !== r) {
-    svc.hideBusy();
-    showTotalsDiffer(svc, c, r);
-    return;
-  }
-  const q = writeClueCode(state.colIndex, state.rowIndex);
+  const clues = checkedClues(state, svc);
+  if (!clues) return;
+  const { q, total: c } = clues;
   const source = sourcePattern(state);
   if (c === 0) {
     await new Promise<void>((resolve) => svc.later(resolve, 100));
     return localVerify(state, svc, q, source);
   }
-  const { table, where } = answerCollection(state.x, state.y, q);
-  let records: Record<string, unknown>[] = [];
-  try {
-    records = await svc.cloud.find(table, where);
-  } catch {
-    records = [];
-  }
-  const found = records[0];
+  const found = await findBankAnswer(svc.cloud, state.x, state.y, q);
   if (found) {
     svc.hideBusy();
     saveQ(state, q, cloudVerdict(found), svc);

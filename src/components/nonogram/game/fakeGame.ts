@@ -1,8 +1,8 @@
 // In-memory stand-ins for the play screen's services, for the unit tests of its operations.
-import { createSearchService } from '../quon/workerSearch';
+import { createSearchService } from '../common/workerSearch';
 import { solvePuzzle } from '../../../core';
-import { fakeScreen, type FakeScreen } from '../quon/fakeServices';
-import type { CloudAnswer } from '../quon/solve';
+import { fakeScreen, type FakeScreen } from '../common/fakeServices';
+import type { CloudAnswer } from '../common/solving';
 import type { GameServices } from './services';
 
 export interface FakeGame extends Omit<FakeScreen, 'storage'>, GameServices {

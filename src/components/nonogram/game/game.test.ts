@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cluesFromGrid, pictureFormToCells, writeClueCode } from '../../../core';
-import { answerCollection } from '../quon/solve';
+import { answerCollection } from '../common/solving';
 import { beatsBest, clockText, resetTimer, stopTimer } from './clock';
 import { fakeGame, type FakeGame } from './fakeGame';
-import { canRedo, canUndo, loadStep, redo, saveStep, undo } from './history';
+import { canRedo, canUndo } from './history';
+import { loadStep, redo, saveStep, undo } from './undo';
 import { checkBest, showHelp, usableCloudAnswer } from './hints';
 import { init } from './init';
 import { checkPic } from './lineCheck';
@@ -104,7 +105,8 @@ describe('line check', () => {
       if (cloud === 'fail') svc.failing.add('nonogram_5');
       const state = createGameState({ x: 5, y: 5, q: Q5, score: '10' }, svc.storage);
       init(state, svc);
-      await Promise.resolve();
+      // the look-up settles before the user can paint the last cell
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(svc.finds).toEqual([{ table: 'nonogram_5', where: { q: Q5 } }]);
       tapAll(state, svc, filled(PICTURE_5));
       expect(dialogs(svc)).toEqual(expected);

@@ -1,7 +1,7 @@
 // The hint for one cell and the shown solution: from the cloud bank when its record is a whole
 // answer that fits the clues, otherwise from the solver, which runs off the page's thread.
 import { cloudFormToCells, type SearchEnd } from '../../../core';
-import { answerCollection, type SolveOutcome } from '../quon/solve';
+import { findBankAnswer, type SolveOutcome } from '../common/solving';
 import { satisfiedLines, checkPic } from './lineCheck';
 import type { GameServices } from './services';
 import type { GameState } from './state';
@@ -91,14 +91,8 @@ export function checkBest(state: GameState, svc: GameServices): Promise<void> {
 export async function showSolution(state: GameState, svc: GameServices): Promise<void> {
   if (state.invalidQuery) return;
   svc.showBusy(svc.t('operating'));
-  const { table, where } = answerCollection(state.x, state.y, state.q);
-  let cells: number[] | null = null;
-  try {
-    const records = await svc.cloud.find(table, where);
-    cells = usableCloudAnswer(state, records[0]?.a);
-  } catch {
-    cells = null;
-  }
+  const record = await findBankAnswer(svc.cloud, state.x, state.y, state.q);
+  let cells = usableCloudAnswer(state, record?.a);
   if (!cells) {
     // let the busy indicator be drawn before the solve is handed over
     await new Promise<void>((resolve) => svc.later(resolve, 0));

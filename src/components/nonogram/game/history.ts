@@ -1,9 +1,7 @@
-// Undo and redo through the grid history, the one-slot archive and the clearing of the grid.
-import { checkPic } from './lineCheck';
-import type { GameServices } from './services';
+// The grid history (one entry per completed change) and the clearing of the grid.
 import type { GameState } from './state';
 
-function sameGrid(p: readonly number[], q: readonly number[]): boolean {
+export function sameGrid(p: readonly number[], q: readonly number[]): boolean {
   if (p.length !== q.length) return false;
   for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) return false;
   return true;
@@ -20,38 +18,6 @@ export function pushStep(state: GameState): void {
 
 export const canUndo = (state: GameState): boolean => state.stepIndex > 0;
 export const canRedo = (state: GameState): boolean => state.stepIndex < state.steps.length - 1;
-
-export function undo(state: GameState, svc: GameServices): void {
-  if (!canUndo(state)) return;
-  state.stepIndex -= 1;
-  state.a = state.steps[state.stepIndex].slice();
-  checkPic(state, svc, true);
-}
-
-export function redo(state: GameState, svc: GameServices): void {
-  if (!canRedo(state)) return;
-  state.stepIndex += 1;
-  state.a = state.steps[state.stepIndex].slice();
-  checkPic(state, svc, true);
-}
-
-export function saveStep(state: GameState, svc: GameServices): void {
-  state.archive = state.a.slice();
-  svc.showSuccess(svc.t('archived'));
-}
-
-export function loadStep(state: GameState, svc: GameServices): void {
-  const archive = state.archive;
-  if (!archive) {
-    svc.showFail(svc.t('noArching'));
-    return;
-  }
-  if (!sameGrid(archive, state.a)) {
-    state.a = archive.slice();
-    checkPic(state, svc);
-  }
-  svc.showSuccess(svc.t('loaded'));
-}
 
 /** Clears the grid, its derived lists and the history, and forgets any touch in progress. */
 export function tapReset(state: GameState): void {

@@ -1,4 +1,4 @@
-// Start of a game, the rules dialog, the links to the solve screen and the share message.
+// Start of a game, the rules dialog and the links to the solve screen.
 import { checkPic } from './lineCheck';
 import { loadPictureName } from './pictureName';
 import { clockText, refreshTimer } from './clock';
@@ -49,15 +49,4 @@ export function toHelp(state: GameState, svc: GameServices): void {
 
 export function toQUON(state: GameState, svc: GameServices): void {
   svc.to(`/pages/quon?x=${state.x}&y=${state.y}&q=${state.q}`);
-}
-
-/** What the page offers when it is shared. */
-export function shareContent(state: Pick<GameState, 'x' | 'y' | 'q' | 'score'>): {
-  title: string;
-  path: string;
-} {
-  return {
-    title: '我分享了一道数织题目',
-    path: `/pages/game?x=${state.x}&y=${state.y}&q=${state.q}&score=${state.score}`,
-  };
 }

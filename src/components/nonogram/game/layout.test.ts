@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sliderRange, type ScreenMetrics } from '../quon/layout';
+import { sliderRange, type ScreenMetrics } from '../common/layout';
 import { fakeGame } from './fakeGame';
 import { clueSlot, refreshTableSize, resizeAfterRedraw, settingChange } from './layout';
 import { createGameState } from './state';

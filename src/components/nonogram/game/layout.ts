@@ -1,7 +1,7 @@
 // Sizing of the play board (measured, as the clue areas may take the size of their numbers), its
 // zoom, and the play settings with their storage keys.
-import { refreshFitScale, type ScreenMetrics } from '../quon/layout';
-import type { Timers } from '../quon/services';
+import { refreshFitScale, type ScreenMetrics } from '../common/layout';
+import type { Timers } from '../common/services';
 import type { GameServices } from './services';
 import type { GameState } from './state';
 

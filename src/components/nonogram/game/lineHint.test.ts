@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boardFormToCells, parseClueCode } from '../../../core';
-import { examples } from '../quon/examples';
+import { examples } from '../common/examples';
 import { findLineHint, ruleKey, showLineHint } from './lineHint';
 import { en } from '../../../shell/catalogue/en';
 

@@ -2,16 +2,7 @@
 // marks, and the rule to use there. It paints nothing: finding the cells is left to the user.
 import { EXPLAIN_RULES, boardLine, explainLine, settleLine } from '../../../core';
 import type { ExplainRule } from '../../../core';
-import type { GameState } from './state';
-
-export interface LineHint {
-  type: 'row' | 'col';
-  index: number;
-  /** The simplest rule that advances the line. */
-  rule: ExplainRule;
-  /** Indices of the clue numbers it uses. */
-  clues: number[];
-}
+import type { GameState, LineHint } from './state';
 
 /** The line's cells as line logic leaves them, or null when its marks do not fit its clues. */
 function settled(line: number[], clues: number[]): Int8Array | null {

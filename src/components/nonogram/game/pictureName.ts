@@ -1,7 +1,7 @@
 // What a bank puzzle's picture shows: looked up in the bank when the game starts, for the
 // congratulations dialog. A puzzle that is no bank picture, or a failed look-up, leaves it empty.
 import { pictureName } from '../../../shared/pictureName';
-import { answerCollection } from '../quon/solve';
+import { findBankAnswer } from '../common/solving';
 import type { GameServices } from './services';
 import type { GameState } from './state';
 
@@ -10,11 +10,7 @@ export async function loadPictureName(
   svc: Pick<GameServices, 'cloud' | 'locale'>,
 ): Promise<void> {
   if (state.invalidQuery) return;
-  const { table, where } = answerCollection(state.x, state.y, state.q);
-  try {
-    const records = await svc.cloud.find(table, where);
-    state.pictureName = pictureName(records[0], svc.locale());
-  } catch {
-    // offline: the dialog congratulates without the name
-  }
+  // offline, the dialog congratulates without the name
+  const record = await findBankAnswer(svc.cloud, state.x, state.y, state.q);
+  if (record) state.pictureName = pictureName(record, svc.locale());
 }

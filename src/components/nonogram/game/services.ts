@@ -1,8 +1,7 @@
 // The services the play screen's operations need, passed in by the component (or by a test).
-import type { GuessMode } from '../../../core';
-import type { Notices, Timers, Translate } from '../quon/services';
-import type { CloudAnswer, SolveDescription, SolveOutcome } from '../quon/solve';
-import type { SearchService } from '../quon/workerSearch';
+import type { Notices, Timers, Translate } from '../common/services';
+import type { AnswerLookup, SolveService } from '../common/solving';
+import type { SearchService } from '../common/workerSearch';
 
 export interface GameStorage {
   load(key: string): unknown;
@@ -24,12 +23,8 @@ export interface GameServices extends Notices, Timers {
   /** Closes this page, or goes home when nothing is below it. */
   back(): void;
   checkAppStoreRating(): void;
-  cloud: { find(table: string, where: Record<string, string>): Promise<CloudAnswer[]> };
-  solve(
-    description: SolveDescription,
-    recordSteps: boolean,
-    guessMode: GuessMode,
-  ): SolveOutcome | Promise<SolveOutcome>;
+  cloud: AnswerLookup;
+  solve: SolveService;
   /** The complete search, for puzzles where the solving driver stops undecided. */
   search: SearchService;
 }

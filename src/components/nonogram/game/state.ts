@@ -1,8 +1,9 @@
 // The play screen's state record and its creation from the page's values and the stored settings.
 import { minimumLength } from '../../../core';
-import { readQueryCode, sizeBufferFor } from '../quon/state';
+import type { ExplainRule } from '../../../core';
+import { sizeBufferFor, type LayoutState } from '../common/layout';
+import { readQueryCode } from '../common/pageQuery';
 import type { GameStorage } from './services';
-import type { LineHint } from './lineHint';
 
 /** The selected tool: 1 fill, -1 cross, 0 hint. */
 export type Tool = 1 | -1 | 0;
@@ -15,6 +16,16 @@ export interface Stroke {
   tool: Tool;
 }
 
+/** The line "Explain a line" frames, and the rule it names. */
+export interface LineHint {
+  type: 'row' | 'col';
+  index: number;
+  /** The simplest rule that advances the line. */
+  rule: ExplainRule;
+  /** Indices of the clue numbers it uses. */
+  clues: number[];
+}
+
 export interface GameProps {
   x: number;
   y: number;
@@ -22,7 +33,8 @@ export interface GameProps {
   score?: string;
 }
 
-export interface GameState {
+/** Its board's size, zoom and scroll are those of every board (LayoutState). */
+export interface GameState extends LayoutState {
   x: number;
   y: number;
   q: string;
@@ -76,14 +88,7 @@ export interface GameState {
   max: number;
   xList: number[];
   yList: number[];
-  sizeBuffer: number;
   buffer: number;
-  scale: number;
-  fitScale: number;
-  scrollLeft: number;
-  scrollTop: number;
-  tableWidth: number;
-  tableHeight: number;
 }
 
 /** Storage key of a puzzle's progress record. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
-import { fakeScreen } from '../quon/fakeServices';
+import { CloudError, type CloudBankRecord, type CloudRecord, type CloudWhere } from '../../../cloud';
+import { fakeScreen } from '../common/fakeServices';
 import { filterWhere, emptyFilter } from './filter';
 import {
   cardPictureName,
@@ -14,10 +14,9 @@ import {
   retry,
   tabSelect,
   updateList,
-  type BankRecord,
   type LibServices,
 } from './library';
-import { pagingButtons } from './paging';
+import { pagingButtons } from '../common/paging';
 import { backupKeys } from '../../account/backupRecord';
 import { MOST_PAGES, PAGE_CACHE_KEY, storedPageCache } from './pageCache';
 
@@ -91,20 +90,6 @@ describe('filter condition', () => {
     expect(where).toMatchObject({ unique: 1, flag: 2, ...expected });
     // bounds always go out as numbers
     for (const v of Object.values((where.score ?? {}) as object)) expect(typeof v).toBe('number');
-  });
-});
-
-describe('paging bar', () => {
-  it.each([
-    ['2.7', false, { go: 2, back: 1, forward: 3 }],
-    ['1', false, { go: 1, back: null, forward: 2 }],
-    ['', false, { go: null, back: null, forward: null }],
-    ['0', false, { go: null, back: null, forward: 1 }],
-    ['abc', false, { go: null, back: null, forward: null }],
-    ['5', true, { go: 5, back: 4, forward: null }],
-    ['100001', false, { go: null, back: 100000, forward: null }],
-  ])('field %j, empty list %s', (field, empty, expected) => {
-    expect(pagingButtons(field, empty)).toEqual(expected);
   });
 });
 
@@ -193,7 +178,7 @@ describe('list tab', () => {
       },
       remove: (k) => void stored.delete(k),
     });
-    const page = (n: number) => [{ _id: `r${n}` }] as unknown as BankRecord[];
+    const page = (n: number) => [{ _id: `r${n}` }] as unknown as CloudBankRecord[];
     for (let n = 1; n <= 5; n++) cache.put(`p${n}`, page(n));
     expect([cache.get('p1'), cache.get('p5')]).toEqual([null, page(5)]);
     expect((stored.get(PAGE_CACHE_KEY) as unknown[]).length).toBeLessThanOrEqual(3);

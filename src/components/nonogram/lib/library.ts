@@ -1,29 +1,14 @@
 // The question library's state record and operations: one bank of one size, ten puzzles a page in the
 // list tab and five a sheet in the print tab. The component binds these; tests drive them with fakes.
-import { CloudError, type CloudRecord, type CloudWhere } from '../../../cloud';
-import type { ScreenServices } from '../quon/services';
+import { CloudError, type CloudBankRecord, type CloudRecord, type CloudWhere } from '../../../cloud';
+import type { ScreenServices } from '../common/services';
 import { bankWhere, emptyFilter, filterIsSet, filterWhere, readFilter, type LibFilter } from './filter';
-import { pageCount, pageOf } from './paging';
+import { pageCount, pageOf } from '../common/paging';
 import { sheetSlots } from '../../../shared/printSheet';
 import { pictureName } from '../../../shared/pictureName';
 import { pageCacheKey, type PageCache } from './pageCache';
 
-/** A bank record as the library reads it. */
-export interface BankRecord extends CloudRecord {
-  q: string;
-  a: string;
-  score: number;
-  guessTimes: number;
-  unique: number;
-  sym: number;
-  flag: number;
-  t: number;
-  /** What the picture shows (English), and its names in other languages; absent for made-up shapes. */
-  name?: string;
-  names?: Record<string, string>;
-}
-
-export interface LibItem extends BankRecord {
+export interface LibItem extends CloudBankRecord {
   /** The puzzle's number within the filtered bank, from 1. */
   index: number;
   /** 1 when play mode keeps progress of this puzzle. */
@@ -32,7 +17,7 @@ export interface LibItem extends BankRecord {
   best: string;
 }
 
-export interface PrintRecord extends BankRecord {
+export interface PrintRecord extends CloudBankRecord {
   index: number;
 }
 
@@ -53,7 +38,7 @@ export interface LibState {
   y: number;
   flag: number;
   tabCur: number;
-  lib: BankRecord[];
+  lib: CloudBankRecord[];
   list: LibItem[];
   limit: number;
   /** The page last loaded. */
@@ -174,10 +159,10 @@ async function fetchPage(
   where: CloudWhere,
   skip: number,
   limit: number,
-): Promise<{ records: BankRecord[]; saved: LoadError }> {
+): Promise<{ records: CloudBankRecord[]; saved: LoadError }> {
   const key = pageCacheKey(String(s.x), where, skip, limit);
   try {
-    const records = (await svc.cloud.page(String(s.x), where, skip, limit)) as BankRecord[];
+    const records = (await svc.cloud.page(String(s.x), where, skip, limit)) as CloudBankRecord[];
     if (records.length > 0) svc.pageCache.put(key, records);
     return { records, saved: '' };
   } catch (err) {

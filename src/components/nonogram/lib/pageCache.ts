@@ -1,7 +1,6 @@
 // Bank pages kept on this device: a library opened without a connection shows, and plays, the pages
 // it showed before. The store belongs to the device ("sys_"), so backups neither carry nor restore it.
-import type { CloudWhere } from '../../../cloud';
-import type { BankRecord } from './library';
+import type { CloudBankRecord, CloudWhere } from '../../../cloud';
 
 export const PAGE_CACHE_KEY = 'sys_libPages';
 
@@ -9,8 +8,8 @@ export const PAGE_CACHE_KEY = 'sys_libPages';
 export const MOST_PAGES = 20;
 
 export interface PageCache {
-  get(key: string): BankRecord[] | null;
-  put(key: string, records: BankRecord[]): void;
+  get(key: string): CloudBankRecord[] | null;
+  put(key: string, records: CloudBankRecord[]): void;
 }
 
 /** The key of one page: the collection, the condition and the records it covers. */
@@ -18,7 +17,7 @@ export function pageCacheKey(collection: string, where: CloudWhere, skip: number
   return JSON.stringify([collection, where, skip, limit]);
 }
 
-type Entry = [key: string, records: BankRecord[]];
+type Entry = [key: string, records: CloudBankRecord[]];
 
 function entriesOf(value: unknown): Entry[] {
   if (!Array.isArray(value)) return [];

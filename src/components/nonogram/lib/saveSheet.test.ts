@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreen } from '../quon/fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { saveSheet, type SaveSheetServices } from './saveSheet';
 
 function services(

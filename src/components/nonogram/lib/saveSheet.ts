@@ -1,6 +1,6 @@
 // Saving the print sheet as a picture: on Android the album consent comes first (asked once), then the
 // full-size export and the hand-over to the share sheet or a download.
-import type { ScreenServices } from '../quon/services';
+import type { ScreenServices } from '../common/services';
 
 export interface SaveSheetServices extends ScreenServices {
   /** The system information's platform ("android", "ios", …). */

@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreen } from './fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import { createQuonState, hasExample, type QuonProps } from './state';
+import { confirmReset, init, manualAdd, tapEdit, tapIndex, tapReset, tapTd, toDemo, toHelp } from './entry';
 import {
-  confirmReset,
   editPrompt,
   entryCode,
-  init,
   keyDisabled,
   chooseFromSet,
-  manualAdd,
   pickIntoPuzzleId,
   promptTitle,
-  tapEdit,
-  tapIndex,
-  tapReset,
-  tapTd,
-  toDemo,
-  toHelp,
   type EditorKey,
   type EntryServices,
-} from './entry';
-import { examples } from './examples';
+} from '../common/lineEntry';
+import { examples } from '../common/examples';
 import { parseClueCode, writePuzzleText } from '../../../core';
 
 function setup(props: QuonProps = { x: 5, y: 5 }, stored: Record<string, unknown> = {}) {

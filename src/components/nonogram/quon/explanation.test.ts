@@ -2,20 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { parseClueCode, unpackSteps, type LineExplanation } from '../../../core';
 import { LOCALES, i18n, loadLocale, translate, type Locale } from '../../../shell/catalogue';
 import { tapReset } from './entry';
-import { examples } from './examples';
-import {
-  EXPLAIN_BUDGET_MS,
-  cellList,
-  explainSolve,
-  explanationAt,
-  explanationText,
-  lineBeforeStep,
-  placementMarks,
-} from './explanation';
-import { fakeScreen } from './fakeServices';
+import { examples } from '../common/examples';
+import { cellList, explanationAt, explanationText, lineBeforeStep, placementMarks } from './explanation';
+import { EXPLAIN_BUDGET_MS, explainSolve } from '../common/solving';
+import { fakeScreen } from '../common/fakeServices';
 import { showNext, startPlayback, togglePlacements } from './playback';
-import { handleSolveRequest } from './solveWorker';
-import { createQuonState, type Rect } from './state';
+import { handleSolveRequest } from '../common/solveWorker';
+import { createQuonState } from './state';
+import type { Rect } from '../common/geometry';
 
 /** The catalogue's translation in the given language, as the screen says its texts. */
 async function inLocale(locale: Locale): Promise<(key: string, params?: Record<string, unknown>) => string> {

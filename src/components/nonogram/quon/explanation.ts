@@ -1,30 +1,12 @@
 // Why the shown help-mode step follows: its explanation (computed with the steps in the solve
 // worker, or here for a step beyond those), the sentences that say it, and the faint leftmost and
 // rightmost placements drawn over the line on request.
-import { boardLine, explainLine, explainSteps } from '../../../core';
+import { boardLine, explainLine } from '../../../core';
 import type { ExplanationPart, LineExplanation } from '../../../core';
-import type { Translate } from './services';
-import type { QuonState, Rect, StepView } from './state';
-
-/**
- * Steps explained together with the solve, and the time that may take at most. A solve that
- * guesses records up to hundreds of thousands of trial steps, and a step of a long line takes up to
- * a third of a millisecond: the steps beyond are explained one at a time as they are shown.
- */
-export const EXPLAINED_WITH_SOLVE = 4000;
-export const EXPLAIN_BUDGET_MS = 150;
-
-/** The explanations of the first steps of a solve, `start` being the board it began from. */
-export function explainSolve(
-  steps: ArrayLike<StepView>,
-  start: ArrayLike<number>,
-  rows: number[][],
-  columns: number[][],
-  now: () => number = () => performance.now(),
-): (LineExplanation | null)[] {
-  const until = now() + EXPLAIN_BUDGET_MS;
-  return explainSteps(steps, start, rows, columns, EXPLAINED_WITH_SOLVE, () => now() > until);
-}
+import type { Translate } from '../common/services';
+import type { PlacementMark, QuonState } from './state';
+import type { StepView } from '../common/solving';
+import type { Rect } from '../common/geometry';
 
 /** The shown step's explanation: the one computed with the solve, or made now. */
 export function explanationAt(
@@ -115,13 +97,6 @@ export function lineBeforeStep(
   if (!record) return [];
   const before = k > 0 ? state.steps[k - 1].step : state.stepBase;
   return boardLine(before, record.type, record.i, state.x, state.y);
-}
-
-/** One run of a placement over the line: its cells' rectangle and which extreme it belongs to. */
-export interface PlacementMark extends Rect {
-  side: 'left' | 'right';
-  /** The clue index of the run. */
-  run: number;
 }
 
 /**

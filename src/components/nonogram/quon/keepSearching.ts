@@ -3,27 +3,13 @@
 // that there is none. In help mode the recorded steps stay and the answer comes as one last step.
 import { gridToBoardForm } from '../../../core';
 import { startPlayback, type PlaybackServices } from './playback';
-import type { SearchAnswer, SearchService } from './workerSearch';
-import type { SolveOutcome } from './solve';
-import type { QuonState, StepView } from './state';
-
-/** What the result view shows; `phase` idle hides it. */
-export interface SearchView {
-  phase: 'idle' | 'running' | 'several';
-  nodes: number;
-  elapsedMs: number;
-  /** The two solutions shown side by side when there are several. */
-  grids: number[][];
-  /** Ends the running search; set while it runs. */
-  cancel: (() => void) | null;
-}
+import type { SearchAnswer, SearchService } from '../common/workerSearch';
+import type { SolveOutcome } from '../common/solving';
+import { idleSearch, type QuonState } from './state';
+import type { StepView } from '../common/solving';
 
 export interface SearchServices extends PlaybackServices {
   search?: SearchService;
-}
-
-export function idleSearch(): SearchView {
-  return { phase: 'idle', nodes: 0, elapsedMs: 0, grids: [], cancel: null };
 }
 
 /**

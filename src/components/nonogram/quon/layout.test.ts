@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreen } from './fakeServices';
+import { fakeScreen } from '../common/fakeServices';
 import {
   boardViewSize,
   cloudChange,
@@ -13,8 +13,9 @@ import {
   stXChanged,
   zoomLimits,
   type ScreenMetrics,
-} from './layout';
-import { createQuonState, sizeBufferFor } from './state';
+} from '../common/layout';
+import { createQuonState } from './state';
+import { sizeBufferFor } from '../common/layout';
 
 const phone: ScreenMetrics = { width: 375, height: 812, isPad: false, navBar: 50 };
 

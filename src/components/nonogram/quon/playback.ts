@@ -1,10 +1,12 @@
 // Step playback of a help-mode solve: showing steps by hand or automatically, undo, replay,
 // and the frame around the decided line.
 import { gridToBoardForm, settleLine } from '../../../core';
-import type { ScreenServices } from './services';
+import type { ScreenServices } from '../common/services';
 import { explanationAt, placementMarks } from './explanation';
 import type { LineExplanation } from '../../../core';
-import type { FrameRect, QuonState, Rect, StepView } from './state';
+import type { QuonState } from './state';
+import type { StepView } from '../common/solving';
+import { lineFrame, type Rect } from '../common/geometry';
 
 export interface PlaybackServices extends ScreenServices {
   checkAppStoreRating(): void;
@@ -21,15 +23,6 @@ export function autoPlayDelay(speed: number): number {
 
 export function scheduleRating(state: QuonState, svc: PlaybackServices): void {
   if (state.counter >= 5) svc.later(() => svc.checkAppStoreRating(), RATING_DELAY_MS);
-}
-
-/**
- * Width of the frame's line for cells of the given on-screen side. A filled square leaves about 9 %
- * of the cell's side free round it (its border and margin): the line stays within that, so that it
- * never covers the squares of the line's end cells; at most 4 px, and never a hairline.
- */
-export function frameThickness(cellSide: number): number {
-  return Math.min(4, Math.max(2, Math.floor(cellSide * 0.09)));
 }
 
 /** The board indexes of the cells of the step's line, in order. */
@@ -117,29 +110,6 @@ export function guessedCells(
 export function buildBorder(state: QuonState, record: StepView, svc: PlaybackServices): void {
   // A step that decides no single line (the search's answer) has no frame.
   state.borderGreen = record.i < 0 ? [] : lineFrame(record.type, record.i, state.x, state.y, svc.measure);
-}
-
-/** The frame round line i (a row or a column) of an x × y board; none while its cells are not drawn. */
-export function lineFrame(
-  type: 'row' | 'col',
-  i: number,
-  x: number,
-  y: number,
-  measure: (ids: string[]) => (Rect | null)[],
-): FrameRect[] {
-  const first = type === 'row' ? x * i : i;
-  const lastCell = type === 'row' ? x * i + x - 1 : x * (y - 1) + i;
-  const [s, l] = measure([`t${first}`, `t${lastCell}`]);
-  if (!s || !l) return [];
-  return [
-    {
-      left: s.left,
-      top: s.top,
-      width: l.left + l.width - s.left,
-      height: l.top + l.height - s.top,
-      border: frameThickness(Math.min(s.width, s.height)),
-    },
-  ];
 }
 
 /** Measures the shown step's frame and guess marks again, as after a zoom. */

@@ -2,12 +2,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { examples } from './examples';
-import { fakeScreen } from './fakeServices';
-import { tapCap, type RecognitionServices } from './recognition';
+import { examples } from '../common/examples';
+import { fakeScreen } from '../common/fakeServices';
+import { type RecognitionServices } from '../common/recognition';
+import { tapCap } from './entry';
 import { createQuonState } from './state';
 import { createRecognition, firstCookie, formToken, readAnswer } from '../../../cloud';
-import { commit } from './entry';
+import { commit } from '../common/lineEntry';
 
 interface Upload {
   cookie: string | undefined;

@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { solvePuzzle } from '../../../core';
-import { examples } from './examples';
-import { fakeScreen } from './fakeServices';
+import { examples } from '../common/examples';
+import { fakeScreen } from '../common/fakeServices';
 import { autoPlayChange, replay, showNext, speedChange, startPlayback, undo } from './playback';
-import {
-  answerCollection,
-  nextCounter,
-  tapCalc,
-  type CloudAnswer,
-  type SolveOutcome,
-  type SolveServices,
-} from './solve';
-import { createQuonState, type QuonProps, type StepView } from './state';
+import { nextCounter, tapCalc, type SolveServices } from './solve';
+import { answerCollection, type CloudAnswer, type SolveOutcome } from '../common/solving';
+import { createQuonState, type QuonProps } from './state';
+import type { StepView } from '../common/solving';
 import { parseClueCode } from '../../../core';
 import { closeSearchView } from './keepSearching';
 import { confirmReset, tapIndex } from './entry';
-import { createSearchService } from './workerSearch';
+import { createSearchService } from '../common/workerSearch';
 
 const EXAMPLE_ROWS = ['OOXXO', 'XOXOO', 'XXOXX', 'XOOOX', 'OXOXO'].join('');
 const toBoard = (cells: ArrayLike<number>) =>

@@ -1,37 +1,21 @@
 // The solve run of the solve screen: the usage counter, the cloud lookup of a known answer,
 // the local solve and what each of its outcomes shows, and the cloud reports of puzzles met.
 import { cloudFormToCells, boardFormToCells, gridToBoardForm, writeClueCode } from '../../../core';
-import type { GuessMode, LineExplanation } from '../../../core';
-import { bankCollection, isBankSize } from '../../../shared/banks.ts';
-import { commit } from './entry';
+import {
+  checkedClues,
+  clueTotal,
+  findBankAnswer,
+  quietly,
+  type AnswerLookup,
+  type SolveOutcome,
+  type SolveService,
+} from '../common/solving';
+import { commit } from '../common/lineEntry';
 import { keepSearching, type SearchServices } from './keepSearching';
 import { scheduleRating, startPlayback } from './playback';
-import type { ScreenServices } from './services';
-import type { QuonState, StepView } from './state';
+import type { QuonState } from './state';
 
-export interface SolveDescription {
-  rows: number[][];
-  columns: number[][];
-  content: number[];
-}
-
-/** The parts of a solver result that the screen reads. */
-export interface SolveOutcome {
-  status: number;
-  puzzle: { snapshot(): ArrayLike<number> };
-  steps: ArrayLike<StepView>;
-  score: number;
-  guessTimes: number;
-  last: string;
-  /** Explanations of the first recorded steps, when the solve made them. */
-  explanations?: ArrayLike<LineExplanation | null>;
-}
-
-/** A record of a size collection, as the cloud gives it; only `a` and `num` are read. */
-export type CloudAnswer = Record<string, unknown>;
-
-export interface SolveCloud {
-  find(table: string, where: Record<string, string>): Promise<CloudAnswer[]>;
+export interface SolveCloud extends AnswerLookup {
   addToPool(q: string, p?: string): Promise<unknown>;
   addToHard(q: string): Promise<unknown>;
   /** Adds a `lib` record without a busy indicator. */
@@ -40,13 +24,7 @@ export interface SolveCloud {
 
 export interface SolveServices extends SearchServices {
   cloud: SolveCloud;
-  /** `stepsBack` false: record the steps (the score counts them) but leave them out of the answer. */
-  solve(
-    description: SolveDescription,
-    recordSteps: boolean,
-    guessMode: GuessMode,
-    stepsBack?: boolean,
-  ): SolveOutcome | Promise<SolveOutcome>;
+  solve: SolveService;
 }
 
 /** Version tag of the `lib` records this screen writes. */
@@ -60,36 +38,6 @@ export function nextCounter(counter: number): number {
   return next % 30 === 0 ? 0 : next;
 }
 
-/** Says that the clue totals differ, with both totals, so that the user knows where to look. */
-export function showTotalsDiffer(
-  svc: Pick<ScreenServices, 't' | 'showFail'>,
-  columns: number,
-  rows: number,
-): void {
-  svc.showFail(svc.t('qWrongTotals', { columns, rows }));
-}
-
-export function clueTotal(lines: number[][]): number {
-  let total = 0;
-  for (const line of lines) for (const n of line) if (n > 0) total += n;
-  return total;
-}
-
-/** The cloud collection (and extra filter) where a puzzle of this size is looked up. */
-export function answerCollection(
-  x: number,
-  y: number,
-  q: string,
-): { table: string; where: Record<string, string> } {
-  if (x === y && isBankSize(x)) return { table: bankCollection(x), where: { q } };
-  return { table: bankCollection('other'), where: { q, type: `${x}_${y}` } };
-}
-
-/** Fire-and-forget: reports of puzzles met never bother the user when they fail. */
-function quietly(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
 export async function tapCalc(state: QuonState, svc: SolveServices): Promise<void> {
   // the line still open in the editor counts, as after its OK; one that does not fit stops here
   if (state.focus) {
@@ -100,23 +48,11 @@ export async function tapCalc(state: QuonState, svc: SolveServices): Promise<voi
   state.counter = nextCounter(state.counter);
   svc.storage.save('ad_counter', state.counter);
 
-  const c = clueTotal(state.colIndex);
-  const r = clueTotal(state.rowIndex);
-  if (c !== r) {
-    svc.hideBusy();
-    showTotalsDiffer(svc, c, r);
-    return;
-  }
-  const q = writeClueCode(state.colIndex, state.rowIndex);
+  const clues = checkedClues(state, svc);
+  if (!clues) return;
+  const { q, total: c } = clues;
   if (state.mode === 'quon' && state.isCloud && c > 0) {
-    const { table, where } = answerCollection(state.x, state.y, q);
-    let records: CloudAnswer[] = [];
-    try {
-      records = await svc.cloud.find(table, where);
-    } catch {
-      records = [];
-    }
-    const found = records[0];
+    const found = await findBankAnswer(svc.cloud, state.x, state.y, q);
     const answer = found?.a;
     // An answer of the wrong length cannot be drawn; the device solves it instead.
     if (typeof answer === 'string' && answer.length === state.x * state.y) {

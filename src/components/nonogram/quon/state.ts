@@ -1,40 +1,18 @@
 // The solve screen's state record and its creation from the page's properties and the stored settings.
 import type { DoubtedLines } from '../../../cloud';
-import { parseClueCode } from '../../../core';
 import type { LineExplanation } from '../../../core';
-import type { PlacementMark } from './explanation';
-import { examples } from './examples';
-import { idleSearch, type SearchView } from './keepSearching';
-import type { Storage } from './services';
-import type { PuzzleName } from '../puzzleName';
+
+import { examples } from '../common/examples';
+
+import type { Storage } from '../common/services';
+import type { PuzzleName } from '../common/puzzleName';
+import type { FrameRect, LineFocus, Rect } from '../common/geometry';
+import type { StepView } from '../common/solving';
+import { readQueryCode } from '../common/pageQuery';
+import { sizeBufferFor } from '../common/layout';
+import { noDoubts } from '../../../shared/doubtedLines';
 
 export type ScreenMode = 'quon' | 'help';
-export type LineType = 'col' | 'row';
-
-export interface LineFocus {
-  index: number;
-  type: LineType;
-}
-
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-/** The step frame: its outer box, drawn over the line's cells, and the width of its line. */
-export interface FrameRect extends Rect {
-  border: number;
-}
-
-/** What playback needs of one recorded solver step. */
-export interface StepView {
-  type: LineType;
-  i: number;
-  step: ArrayLike<number>;
-}
-
 export interface QuonProps {
   x: number;
   y: number;
@@ -112,8 +90,6 @@ export interface QuonState {
   sizeBuffer: number;
 }
 
-export const noDoubts = (): DoubtedLines => ({ cols: [], rows: [] });
-
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 const emptyLines = (n: number): number[][] => Array.from({ length: n }, () => []);
 
@@ -121,24 +97,6 @@ const emptyLines = (n: number): number[][] => Array.from({ length: n }, () => []
 function storedNumber(storage: Storage, key: string, fallback: number): number {
   const value = storage.load(key);
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** Size class of the clue slots with larger text, by the board's longer side. */
-export function sizeBufferFor(size: number): number {
-  if (size === 5) return 27;
-  if (size === 7) return 26;
-  if (size === 9 || size === 11) return 25;
-  if (size === 13 || size === 15) return 24;
-  return 23;
-}
-
-/** The clue lists of `q` when it is a clue code of exactly x columns and y rows, else null. */
-export function readQueryCode(q: string, x: number, y: number): { col: number[][]; row: number[][] } | null {
-  try {
-    return parseClueCode(q, x, y);
-  } catch {
-    return null;
-  }
 }
 
 export function createQuonState(props: QuonProps, storage: Storage): QuonState {
@@ -207,4 +165,26 @@ export function createQuonState(props: QuonProps, storage: Storage): QuonState {
 /** The example link shows only for square screens with an entry in the table. */
 export function hasExample(state: Pick<QuonState, 'x' | 'y' | 'demo'>): boolean {
   return state.x === state.y && state.demo[state.x] !== undefined;
+}
+
+/** One run of a placement over the line: its cells' rectangle and which extreme it belongs to. */
+export interface PlacementMark extends Rect {
+  side: 'left' | 'right';
+  /** The clue index of the run. */
+  run: number;
+}
+
+/** What the result view shows; `phase` idle hides it. */
+export interface SearchView {
+  phase: 'idle' | 'running' | 'several';
+  nodes: number;
+  elapsedMs: number;
+  /** The two solutions shown side by side when there are several. */
+  grids: number[][];
+  /** Ends the running search; set while it runs. */
+  cancel: (() => void) | null;
+}
+
+export function idleSearch(): SearchView {
+  return { phase: 'idle', nodes: 0, elapsedMs: 0, grids: [], cancel: null };
 }

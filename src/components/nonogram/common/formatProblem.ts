@@ -1,6 +1,6 @@
 // The user's words for why a pasted or picked puzzle text could not be opened.
-import type { FormatProblem } from '../../core';
-import type { Translate } from './quon/services';
+import type { FormatProblem } from '../../../core';
+import type { Translate } from './services';
 
 /** The catalogue text of a problem, led by its line where it has one. */
 export function problemText(problem: FormatProblem, t: Translate): string {

@@ -1,6 +1,6 @@
-// Board sizing and fitting of the solve screen, its zoom and scroll, and the display switches.
+// Board sizing and fitting of the screens' boards, their zoom and scroll, and the display switches.
 import type { ScreenServices, Storage, Timers } from './services';
-import type { QuonState, Rect } from './state';
+import type { Rect } from './geometry';
 import { pinchScale, type PinchStart } from './pinch';
 
 /** What the fit depends on: the window, the device class and the navigation bar. */
@@ -11,17 +11,33 @@ export interface ScreenMetrics {
   navBar: number;
 }
 
-/** What zooming and fitting read and write; the play screen's board shares it. */
-export type ZoomState = Pick<
-  QuonState,
-  'scale' | 'fitScale' | 'scrollLeft' | 'scrollTop' | 'tableWidth' | 'tableHeight'
->;
+/** What zooming and fitting read and write. */
+export interface ZoomState {
+  scale: number;
+  fitScale: number;
+  scrollLeft: number;
+  scrollTop: number;
+  tableWidth: number;
+  tableHeight: number;
+}
 
 /** What sizing the board reads and writes as well: its size and clue slots. */
-export type LayoutState = ZoomState & Pick<QuonState, 'x' | 'y' | 'sizeBuffer'>;
+export interface LayoutState extends ZoomState {
+  x: number;
+  y: number;
+  /** Size class of the clue slots with larger text (see sizeBufferFor). */
+  sizeBuffer: number;
+}
+
+/** The display switches of the settings panel, stored under their own names. */
+export interface DisplaySwitches {
+  showPos: boolean;
+  showBorder5: boolean;
+  isCloud: boolean;
+}
 
 /** Clue slot size per line: larger with the larger-font switch on. */
-export function clueAllowance(state: Pick<QuonState, 'sizeBuffer'>, stX: boolean): number {
+export function clueAllowance(state: Pick<LayoutState, 'sizeBuffer'>, stX: boolean): number {
   return stX ? state.sizeBuffer : 18;
 }
 
@@ -95,7 +111,11 @@ export function pinchTo(state: ZoomState, start: PinchStart, distance: number): 
 }
 
 /** The zoom slider, on release, with the slider's value 100·scale. */
-export function scaleChange(state: QuonState, value: number, timers: Timers): void {
+export function scaleChange(
+  state: ZoomState & { borderGreen: unknown[] },
+  value: number,
+  timers: Timers,
+): void {
   zoomTo(state, value, timers);
   state.borderGreen = [];
 }
@@ -182,20 +202,15 @@ export function screenFreeHeight(screen: Pick<ScreenMetrics, 'navBar'>): string 
   return `calc(100dvh - ${screen.navBar}px)`;
 }
 
-type DisplaySwitch = 'showPos' | 'showBorder5' | 'isCloud';
+type DisplaySwitch = keyof DisplaySwitches;
 
-function setSwitch(
-  state: Partial<Pick<QuonState, DisplaySwitch>>,
-  key: DisplaySwitch,
-  on: boolean,
-  storage: Storage,
-): void {
+function setSwitch(state: Partial<DisplaySwitches>, key: DisplaySwitch, on: boolean, storage: Storage): void {
   state[key] = on;
   storage.save(key, on);
 }
 
 export function showPosChange(
-  state: Pick<QuonState, 'showPos'>,
+  state: Pick<DisplaySwitches, 'showPos'>,
   on: boolean,
   svc: Pick<ScreenServices, 'storage'>,
 ): void {
@@ -203,13 +218,26 @@ export function showPosChange(
 }
 
 export function showBorder5Change(
-  state: Pick<QuonState, 'showBorder5'>,
+  state: Pick<DisplaySwitches, 'showBorder5'>,
   on: boolean,
   svc: Pick<ScreenServices, 'storage'>,
 ): void {
   setSwitch(state, 'showBorder5', on, svc.storage);
 }
 
-export function cloudChange(state: QuonState, on: boolean, svc: Pick<ScreenServices, 'storage'>): void {
+export function cloudChange(
+  state: Pick<DisplaySwitches, 'isCloud'>,
+  on: boolean,
+  svc: Pick<ScreenServices, 'storage'>,
+): void {
   setSwitch(state, 'isCloud', on, svc.storage);
+}
+
+/** Size class of the clue slots with larger text, by the board's longer side. */
+export function sizeBufferFor(size: number): number {
+  if (size === 5) return 27;
+  if (size === 7) return 26;
+  if (size === 9 || size === 11) return 25;
+  if (size === 13 || size === 15) return 24;
+  return 23;
 }

@@ -1,10 +1,11 @@
-// Reading clues from a picture on the solve screen: the consents, the service session kept in the
+// Reading clues from a picture on an entry screen: the consents, the service session kept in the
 // screen state, and how each answer of the recognition service ends on the screen.
 import { parseClueCode } from '../../../core';
 import { CloudError, firstCookie, type Recognition, type RecognitionAnswer } from '../../../cloud';
 import type { ScreenServices } from './services';
-import { noDoubts, type QuonState } from './state';
-import { tapReset } from './entry';
+import { noDoubts } from '../../../shared/doubtedLines';
+import type { DoubtedLines } from '../../../shared/doubtedLines';
+import type { PuzzleName } from './puzzleName';
 
 export interface RecognitionServices extends ScreenServices {
   recognition: Pick<Recognition, 'setUp' | 'upload'>;
@@ -15,17 +16,21 @@ export interface RecognitionServices extends ScreenServices {
 }
 
 /** What the recognition reads and sets on a screen: its size, the service session and the clues. */
-export type RecognitionState = Pick<
-  QuonState,
-  'x' | 'y' | 'api' | 'cookies' | 'cookieData' | 'colIndex' | 'rowIndex' | 'doubted' | 'named'
->;
+export interface RecognitionState {
+  x: number;
+  y: number;
+  /** Path of the recognition service under the server's address. */
+  api: string;
+  cookies: string;
+  cookieData: string | string[] | null;
+  colIndex: number[][];
+  rowIndex: number[][];
+  doubted: DoubtedLines;
+  named: PuzzleName | null;
+}
 
 /** Clears the screen's board before recognised clues replace the entered ones. */
 export type BoardClear<S> = (state: S) => void;
-
-export function tapCap(state: QuonState, svc: RecognitionServices): Promise<void> {
-  return recognise(state, svc, tapReset);
-}
 
 /** The photo button of any entry screen: consent, service session, picture, clues. */
 export async function recognise<S extends RecognitionState>(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { ICONS, iconGlyph, loadAllGlyphs } from '../ui/components/icons';
-import UiIcon from '../ui/components/UiIcon.vue';
-import { TABBAR } from './appState';
+import { ICONS, iconGlyph, loadAllGlyphs } from './icons';
+import UiIcon from './UiIcon.vue';
+import { TABBAR } from '../../shell/appState';
 
 describe('icon table', () => {
   // Runs first: in this file nothing has loaded the glyphs beyond the first page's yet.

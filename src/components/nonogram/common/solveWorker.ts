@@ -8,8 +8,8 @@ import {
   type LineExplanation,
   type PackedSteps,
 } from '../../../core';
-import { explainSolve } from './explanation';
-import type { SolveDescription } from './solve';
+import { explainSolve } from './solving';
+import type { SolveDescription } from './solving';
 import { handleSearchRequest, type SearchRequest } from './workerSearch';
 
 export interface WorkerRequest {

@@ -3,21 +3,21 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { computed, defineComponent, h, nextTick, provide } from 'vue';
-import { createMemoryBackend, setStorageBackend, loadStored } from '../platform/storage';
-import { setSchemeSource } from '../platform/system';
-import { createShell, uiHostOf } from './runtime';
-import { UI_HOST } from '../ui/host';
-import { PageLoader } from './pages';
-import { PAGE_CONTEXT } from '../ui/pageContext';
-import { MAIN_COLOURS } from '../shared/colours.ts';
-import UiNavbar from '../ui/components/UiNavbar.vue';
-import UiChangeTheme from '../ui/components/UiChangeTheme.vue';
-import UiRadio from '../ui/components/UiRadio.vue';
-import UiSwitch from '../ui/components/UiSwitch.vue';
-import UiTab from '../ui/components/UiTab.vue';
-import UiTabbar from '../ui/components/UiTabbar.vue';
-import UiPopover from '../ui/components/UiPopover.vue';
-import { loadLocale } from './catalogue';
+import { createMemoryBackend, setStorageBackend, loadStored } from '../../platform/storage';
+import { setSchemeSource } from '../../platform/system';
+import { createShell, uiHostOf } from '../../shell/runtime';
+import { UI_HOST } from '../host';
+import { PageLoader } from '../../shell/pages';
+import { PAGE_CONTEXT } from '../pageContext';
+import { MAIN_COLOURS } from '../../shared/colours.ts';
+import UiNavbar from './UiNavbar.vue';
+import UiChangeTheme from './UiChangeTheme.vue';
+import UiRadio from './UiRadio.vue';
+import UiSwitch from './UiSwitch.vue';
+import UiTab from './UiTab.vue';
+import UiTabbar from './UiTabbar.vue';
+import UiPopover from './UiPopover.vue';
+import { loadLocale } from '../../shell/catalogue';
 
 // the widgets' texts as an English phone shows them
 beforeAll(() => loadLocale('en'));

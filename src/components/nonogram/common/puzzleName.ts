@@ -1,5 +1,5 @@
 // The name a puzzle brought from another tool's file carries: its title and author, as shown.
-import type { Translate } from './quon/services';
+import type { Translate } from './services';
 
 export interface PuzzleName {
   title: string;

@@ -1,8 +1,8 @@
 // The solve service of the screen: solves run in a Web Worker where the browser has one, so that a
 // long solve never freezes the page; the steps of a help-mode solve come back as the packed log.
 import { ContradictionError, solvePuzzle, unpackSteps, type GuessMode } from '../../../core';
-import { explainSolve } from './explanation';
-import type { SolveDescription, SolveOutcome } from './solve';
+import { explainSolve } from './solving';
+import type { SolveDescription, SolveOutcome } from './solving';
 import type { WorkerReply, WorkerRequest } from './solveWorker';
 
 /** Failure raised when the worker reports the solver's contradiction. */

@@ -7,7 +7,7 @@
 // VERDICT_SEARCH_MS })` and `solutionCountOf(answer)` give the `countSolutions` answer
 // { solutions (0, 1 or 2), grids, timedOut } without blocking the page.
 import { SolutionSearch, type SearchEnd, type SolutionCount } from '../../../core';
-import type { SolveDescription } from './solve';
+import type { SolveDescription } from './solving';
 
 export interface SearchRequest {
   kind: 'search';
