@@ -44,11 +44,7 @@ export interface AnswerLookup {
 }
 
 /** Says that the clue totals differ, with both totals, so that the user knows where to look. */
-function showTotalsDiffer(
-  svc: Pick<ScreenServices, 't' | 'showFail'>,
-  columns: number,
-  rows: number,
-): void {
+function showTotalsDiffer(svc: Pick<ScreenServices, 't' | 'showFail'>, columns: number, rows: number): void {
   svc.showFail(svc.t('qWrongTotals', { columns, rows }));
 }
 
