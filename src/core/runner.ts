@@ -73,6 +73,8 @@ export class SolveRunner implements TrialSolver {
 
   readonly random: () => number;
   private readonly memoize: boolean;
+  /** Whether the board being solved looks up and stores line answers (see `solve`). */
+  private remembering = false;
   private readonly memo = new AnswerMemo(ANSWER_MEMO_CAP);
   private readonly clueArrays = new WeakMap<readonly number[][], Int32Array[]>();
   private stop = false;
@@ -109,6 +111,10 @@ export class SolveRunner implements TrialSolver {
       columns: this.cleared(this.visited.columns, board.width * s),
     };
     if (this.recordSteps) this.stepLog.beginSolve();
+    // The states the board of the solve itself passes through before guessing never come back
+    // (a trial starts from where it stopped and only adds cells), so only trial boards use the
+    // memory; the answers where it stopped are stored when guessing starts.
+    this.remembering = this.memoize && !allowGuess;
     this.readLines(board);
     for (;;) {
       const before = this.changes;
@@ -119,6 +125,7 @@ export class SolveRunner implements TrialSolver {
     }
     if (allowGuess && !board.isFinished()) {
       if (this.last === '') this.last = gridToBoardForm(board.cells);
+      if (this.memoize) this.rememberSettled(board);
       this.guessTimes++;
       const solved = guessAndConquer(this, board, guessMode);
       if (solved) board.import(solved);
@@ -154,6 +161,41 @@ export class SolveRunner implements TrialSolver {
     }
   }
 
+  /**
+   * Stores "no change" for every solver on every open line of a board where line logic stopped:
+   * each of them was tried on exactly these states and changed nothing.
+   */
+  private rememberSettled(board: NonogramBoard): void {
+    const { width, height, cells } = board;
+    const solverCount = this.solvers.length;
+    for (const column of [false, true]) {
+      const count = column ? width : height;
+      const n = column ? height : width;
+      const stride = column ? width : 1;
+      const own = column ? this.columnState : this.rowState;
+      const memoId = this.memo.idOf(column ? board.columnHints : board.rowHints) * 65536;
+      const lineBuf = this.lineBuf.get(n);
+      for (let line = 0; line < count; line++) {
+        if (own.open[line] === 0) continue;
+        const start = column ? line : line * width;
+        for (let p = 0; p < n; p++) lineBuf[p] = cells[start + p * stride];
+        for (let index = 0; index < solverCount; index++) {
+          const flag = line * solverCount + index;
+          this.memo.add(
+            memoId + flag,
+            own.hashA[line],
+            own.hashB[line],
+            lineBuf,
+            n,
+            this.changeBuf.data,
+            0,
+            null,
+          );
+        }
+      }
+    }
+  }
+
   private cleared(flags: Uint8Array, size: number): Uint8Array {
     if (flags.length !== size) return new Uint8Array(size);
     flags.fill(0);
@@ -184,7 +226,8 @@ export class SolveRunner implements TrialSolver {
     const zb = this.zobristB;
     const solverCount = this.solvers.length;
     const slow = solver.speed === 'slow';
-    const memoId = this.memoize ? this.memo.idOf(hints) * 65536 : 0;
+    const remembering = this.remembering;
+    const memoId = remembering ? this.memo.idOf(hints) * 65536 : 0;
     const order = this.order.get(count);
     const undecided = this.undecided.get(count);
     let listed = 0;
@@ -205,7 +248,7 @@ export class SolveRunner implements TrialSolver {
       let list: Int32Array;
       let from: number;
       let changed: number;
-      const entry = this.memoize
+      const entry = remembering
         ? this.memo.find(memoId + flag, own.hashA[line], own.hashB[line], cells, start, stride, n)
         : -1;
       if (entry >= 0) {
@@ -227,7 +270,7 @@ export class SolveRunner implements TrialSolver {
         }
         list = this.changeBuf.data;
         from = 0;
-        if (this.memoize) {
+        if (remembering) {
           const { hashA, hashB } = own;
           this.memo.add(memoId + flag, hashA[line], hashB[line], lineBuf, n, list, changed, error);
         }
