@@ -172,6 +172,19 @@ export function fits(
   return leftmostStarts(buf, off, n, clues, cOff, k, leftStarts.get(k), 0);
 }
 
+/**
+ * Readies the line buf[off … off+n) for `fitsReadied`, which then asks `fits` of it for many clue
+ * lists without reading the line again; valid until the next call into this module.
+ */
+export function readyLine(buf: Int8Array, off: number, n: number): void {
+  lookAhead(buf, off, n, false);
+}
+
+/** `fits` for the line of n cells last given to `readyLine`. */
+export function fitsReadied(n: number, clues: Int32Array, cOff: number, k: number): boolean {
+  return placeLeft(nextCrossScratch.data, nextFilledScratch.data, n, clues, cOff, k, leftStarts.get(k), 0);
+}
+
 /** The line with the runs of the leftmost placement written as 1, or undefined when they do not fit. */
 export function leftmostFit(line: ArrayLike<number>, clues: ArrayLike<number>): number[] | undefined {
   const buf = toInt8(line);
