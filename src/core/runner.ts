@@ -22,8 +22,14 @@ export const stepScores: readonly number[] = [10, 20];
 /** Line answers remembered before the memory is emptied and starts again (about 25 MB at most). */
 export const ANSWER_MEMO_CAP = 250_000;
 
-/** 0: random cells guessed filled; 1: the highest-numbered undecided cell guessed filled; 2: that cell guessed crossed. */
-export type GuessMode = 0 | 1 | 2;
+/**
+ * 0: random cells guessed filled; 1: the highest-numbered undecided cell guessed filled; 2: that
+ * cell guessed crossed; 3 (`LINE_LOGIC_ONLY`): no guess, the solve ends where line logic stops.
+ */
+export type GuessMode = 0 | 1 | 2 | 3;
+
+/** The guess mode of a solve by line logic alone: a board it leaves unfinished has status 0. */
+export const LINE_LOGIC_ONLY = 3;
 
 export interface RunnerOptions {
   /** Source of guessMode 0's picks, uniform in [0, 1); Math.random by default. */
