@@ -92,10 +92,25 @@ function lookAhead(buf: Int8Array, off: number, n: number, reversed: boolean): v
   const nextFilled = nextFilledScratch.get(n + 1);
   nextCross[n] = n;
   nextFilled[n] = n;
-  for (let i = n - 1; i >= 0; i--) {
-    const v = buf[reversed ? off + n - 1 - i : off + i];
-    nextCross[i] = v === -1 ? i : nextCross[i + 1];
-    nextFilled[i] = v === 1 ? i : nextFilled[i + 1];
+  let cross = n;
+  let filled = n;
+  // Position i of the line as read counts down; the buffer is walked in its own direction.
+  if (reversed) {
+    for (let i = n - 1, at = off; i >= 0; i--, at++) {
+      const v = buf[at];
+      if (v === -1) cross = i;
+      else if (v === 1) filled = i;
+      nextCross[i] = cross;
+      nextFilled[i] = filled;
+    }
+  } else {
+    for (let i = n - 1, at = off + n - 1; i >= 0; i--, at--) {
+      const v = buf[at];
+      if (v === -1) cross = i;
+      else if (v === 1) filled = i;
+      nextCross[i] = cross;
+      nextFilled[i] = filled;
+    }
   }
 }
 

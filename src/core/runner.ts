@@ -81,7 +81,7 @@ export class SolveRunner implements TrialSolver {
   private readonly memoize: boolean;
   /** Whether the board being solved looks up and stores line answers (see `solve`). */
   private remembering = false;
-  private readonly memo = new AnswerMemo(ANSWER_MEMO_CAP);
+  private memoStore: AnswerMemo | null = null;
   private readonly clueArrays = new WeakMap<readonly number[][], Int32Array[]>();
   private stop = false;
   private changes = 0;
@@ -94,7 +94,7 @@ export class SolveRunner implements TrialSolver {
   private readonly changeBuf = new Int32Scratch();
   private readonly order = new Int32Scratch();
   private readonly undecided = new Int32Scratch();
-  private estimates = new Float64Array(128);
+  private estimates = new Float64Array(0);
 
   constructor(
     solvers: readonly LineSolver[],
@@ -107,6 +107,11 @@ export class SolveRunner implements TrialSolver {
     this.maxRecursionLevel = maxRecursionLevel;
     this.random = options.random ?? Math.random;
     this.memoize = options.memoize ?? true;
+  }
+
+  /** The memory of line answers, made when a trial first needs it. */
+  private get memo(): AnswerMemo {
+    return (this.memoStore ??= new AnswerMemo(ANSWER_MEMO_CAP));
   }
 
   /** Line logic to its end on the board, then guessing when allowed and needed; changes the board. */
