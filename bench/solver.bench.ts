@@ -4,7 +4,8 @@
 // as the runtime reports it right after a collection; stepMB the capacity of the compact step
 // storage; peakMB the resident-memory high-water mark of the process after the puzzle.
 // The targets end with the driver's line logic on the ten largest line-solvable puzzles against the
-// peers' figures in bench/puzzles/peers.tsv, as ratios.
+// peers' figures in bench/puzzles/peers.tsv, as ratios, and the workshop verdict's driver time on
+// the puzzles up to 50 x 50 that need guessing (skipped with --quick).
 // Flags: --quick (one run per puzzle and mode), --only=<name part>.
 // BENCH_PUZZLES names another puzzle file (default bench/puzzles/puzzles.tsv).
 import v8 from 'node:v8';
@@ -21,6 +22,7 @@ import { benchPuzzleFile, readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
 import { readPeerFigures } from './solver/peers.ts';
 import { gridMatchesClues } from './solver/verify.ts';
+import { verdictFigures } from './solver/workshopVerdict.ts';
 
 const SEED = 20240601;
 /** Line logic on the largest line-solvable puzzles: at most this many times pbnsolve's time. */
@@ -152,6 +154,34 @@ export default async function solverBench(flags: string[]): Promise<void> {
     );
   }
   report(rows);
+  if (!quick) workshopVerdicts(puzzles);
+}
+
+/** The workshop verdict's driver and search time over the puzzles it takes that need guessing. */
+function workshopVerdicts(puzzles: BenchPuzzle[]): void {
+  const taken = puzzles.filter((p) => !p.lineSolvable && p.width <= 50 && p.height <= 50);
+  if (taken.length === 0) return;
+  let driver = 0;
+  let search = 0;
+  let orders = 0;
+  const fellBack: string[] = [];
+  let worst = { name: '', ms: 0 };
+  for (const p of taken) {
+    const f = verdictFigures(p);
+    driver += f.driverMs;
+    search += f.searchMs;
+    orders += f.ordersMs;
+    if (f.fellBack) fellBack.push(p.name);
+    else if (f.driverMs > worst.ms) worst = { name: p.name, ms: f.driverMs };
+  }
+  console.log(
+    `  workshop verdict, ${taken.length} puzzles up to 50x50 that need guessing: driver ${fmt(driver)} ms in total ` +
+      `(the two guessing orders before every search: ${fmt(orders)} ms), search ${fmt(search)} ms; ` +
+      `driver at most one run of line logic where the search settles it: worst ${fmt(worst.ms)} ms ${worst.name}`,
+  );
+  if (fellBack.length > 0) {
+    console.log(`    the search ran out of time, so the guessing orders ran too: ${fellBack.join(', ')}`);
+  }
 }
 
 function report(rows: { puzzle: BenchPuzzle; quon: ModeFigures; help: ModeFigures }[]): void {
