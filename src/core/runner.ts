@@ -239,6 +239,7 @@ export class SolveRunner implements TrialSolver {
     const slow = solver.speed === 'slow';
     const remembering = this.remembering;
     const memoId = remembering ? this.memo.idOf(hints) * 65536 : 0;
+    const clueArrays = this.cluesOf(hints);
     const order = this.order.get(count);
     const undecided = this.undecided.get(count);
     let listed = 0;
@@ -274,7 +275,7 @@ export class SolveRunner implements TrialSolver {
         let error: ContradictionError | null = null;
         changed = 0;
         try {
-          changed = this.changesOf(this.cluesOf(hints)[line], solver, lineBuf, n);
+          changed = this.changesOf(clueArrays[line], solver, lineBuf, n);
         } catch (thrown) {
           if (!(thrown instanceof ContradictionError)) throw thrown;
           error = thrown;
