@@ -3,6 +3,9 @@
 // heldMB is the memory (heap and array buffers) the help-mode result keeps after the solve, as far
 // as the runtime reports it right after a collection; stepMB the capacity of the compact step
 // storage; peakMB the resident-memory high-water mark of the process after the puzzle.
+// The targets end with the driver's line logic on the ten largest line-solvable puzzles against the
+// peers' figures in bench/puzzles/peers.tsv, as ratios, and the workshop verdict's driver time on
+// the puzzles up to 50 x 50 that need guessing (skipped with --quick).
 // Flags: --quick (one run per puzzle and mode), --only=<name part>.
 // BENCH_PUZZLES names another puzzle file (default bench/puzzles/puzzles.tsv).
 import v8 from 'node:v8';
@@ -17,9 +20,14 @@ import {
 import type { SolveResult } from '../src/core/index.ts';
 import { benchPuzzleFile, readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
+import { readPeerFigures } from './solver/peers.ts';
 import { gridMatchesClues } from './solver/verify.ts';
+import { verdictFigures } from './solver/workshopVerdict.ts';
 
 const SEED = 20240601;
+/** Line logic on the largest line-solvable puzzles: at most this many times pbnsolve's time. */
+const LINE_RATIO_TARGET = 1.5;
+const LARGEST_COUNT = 10;
 const MB = 1024 * 1024;
 
 v8.setFlagsFromString('--expose-gc');
@@ -146,6 +154,34 @@ export default async function solverBench(flags: string[]): Promise<void> {
     );
   }
   report(rows);
+  if (!quick) workshopVerdicts(puzzles);
+}
+
+/** The workshop verdict's driver and search time over the puzzles it takes that need guessing. */
+function workshopVerdicts(puzzles: BenchPuzzle[]): void {
+  const taken = puzzles.filter((p) => !p.lineSolvable && p.width <= 50 && p.height <= 50);
+  if (taken.length === 0) return;
+  let driver = 0;
+  let search = 0;
+  let orders = 0;
+  const fellBack: string[] = [];
+  let worst = { name: '', ms: 0 };
+  for (const p of taken) {
+    const f = verdictFigures(p);
+    driver += f.driverMs;
+    search += f.searchMs;
+    orders += f.ordersMs;
+    if (f.fellBack) fellBack.push(p.name);
+    else if (f.driverMs > worst.ms) worst = { name: p.name, ms: f.driverMs };
+  }
+  console.log(
+    `  workshop verdict, ${taken.length} puzzles up to 50x50 that need guessing: driver ${fmt(driver)} ms in total ` +
+      `(the two guessing orders before every search: ${fmt(orders)} ms), search ${fmt(search)} ms; ` +
+      `driver at most one run of line logic where the search settles it: worst ${fmt(worst.ms)} ms ${worst.name}`,
+  );
+  if (fellBack.length > 0) {
+    console.log(`    the search ran out of time, so the guessing orders ran too: ${fellBack.join(', ')}`);
+  }
 }
 
 function report(rows: { puzzle: BenchPuzzle; quon: ModeFigures; help: ModeFigures }[]): void {
@@ -211,4 +247,60 @@ function report(rows: { puzzle: BenchPuzzle; quon: ModeFigures; help: ModeFigure
       `  larger, reported only: ${r.puzzle.name} ${r.puzzle.width}x${r.puzzle.height}: quon ${fmt(r.quon.medianMs)} ms, help ${fmt(r.help.medianMs)} ms`,
     );
   }
+  largestAgainstPeers(lineSolvable, check);
+}
+
+/** Median quon-mode time of a puzzle over 21 solves after 5 unmeasured ones. */
+function warmMedian(puzzle: BenchPuzzle): number {
+  for (let r = 0; r < 5; r++) solveOnce(puzzle, false);
+  const times = Array.from({ length: 21 }, () => solveOnce(puzzle, false).ms).sort((a, b) => a - b);
+  return times[10];
+}
+
+/** Quon-mode time of the largest line-solvable puzzles over pbnsolve's, each and in total. */
+function largestAgainstPeers(
+  lineSolvable: { puzzle: BenchPuzzle; quon: ModeFigures }[],
+  check: (ok: boolean) => string,
+): void {
+  const peers = readPeerFigures();
+  const cells = (p: BenchPuzzle) => p.width * p.height;
+  const largest = lineSolvable
+    .map((r, at) => ({ r, at }))
+    .sort((a, b) => cells(b.r.puzzle) - cells(a.r.puzzle) || a.at - b.at)
+    .slice(0, LARGEST_COUNT)
+    .map(({ r }) => r)
+    .filter((r) => peers.get(r.puzzle.name)?.pbnsolveUnique != null);
+  if (largest.length === 0) {
+    console.log('  line logic against the peers: no peer figures for these puzzles');
+    return;
+  }
+  const ratio = (ours: number, theirs: number | null | undefined) =>
+    theirs == null ? 'n/a' : `${(ours / theirs).toFixed(2)}x`;
+  // Timed again here, warm: the solver's code compiled and its caches filled, as in the peers'
+  // compiled programs; the table's figure above keeps the cold runs' share.
+  const warm = new Map(largest.map((r) => [r.puzzle.name, warmMedian(r.puzzle)]));
+  let ours = 0;
+  let pbnsolve = 0;
+  let worst = { name: '', ratio: 0 };
+  console.log(
+    `  line logic, the ${largest.length} largest line-solvable puzzles (warm quon median; pbnsolve's own solve time, nonogrid net of start-up):`,
+  );
+  for (const r of largest) {
+    const peer = peers.get(r.puzzle.name);
+    const pbn = peer?.pbnsolveUnique ?? 0;
+    const ms = warm.get(r.puzzle.name) ?? r.quon.medianMs;
+    ours += ms;
+    pbnsolve += pbn;
+    if (ms / pbn > worst.ratio) worst = { name: r.puzzle.name, ratio: ms / pbn };
+    console.log(
+      `    ${r.puzzle.name.padEnd(28)} ${pad(`${r.puzzle.width}x${r.puzzle.height}`, 6)} ${pad(ms.toFixed(2), 6)} ms` +
+        ` | pbnsolve ${pad(pbn.toFixed(2), 5)} ms, ours ${pad(ratio(ms, pbn), 6)}` +
+        ` | nonogrid ${pad(peer?.nonogridTwo?.toFixed(2) ?? 'n/a', 5)} ms, ours ${pad(ratio(ms, peer?.nonogridTwo), 6)}`,
+    );
+  }
+  const total = ours / pbnsolve;
+  console.log(
+    `  line logic on the largest, in total within ${LINE_RATIO_TARGET}x pbnsolve: ${total.toFixed(2)}x: ${check(total <= LINE_RATIO_TARGET)}; ` +
+      `each: worst ${worst.ratio.toFixed(2)}x ${worst.name}: ${check(worst.ratio <= LINE_RATIO_TARGET)}`,
+  );
 }

@@ -1,4 +1,4 @@
-import { fits } from './lineFit.ts';
+import { fits, fitsReadied, readyLine } from './lineFit.ts';
 import { Int32Scratch, Uint8Scratch, toInt32, toInt8 } from './scratch.ts';
 
 /** A maximal stretch [start, end) of cells that are not crossed. */
@@ -97,6 +97,7 @@ export function collectShares(
     const start = gapBounds[2 * g];
     const len = gapBounds[2 * g + 1] - start;
     const base = g * k1 * k1;
+    readyLine(buf, off + start, len);
     for (let a = 0; a <= k; a++) {
       const row = base + a * k1;
       if (fwd[g * k1 + a] === 0) continue;
@@ -108,7 +109,7 @@ export function collectShares(
           for (let r = b; r <= k; r++) fitsAt[row + r] = 0;
           break;
         }
-        const ok = fits(buf, off + start, len, clues, cOff + a, b - a);
+        const ok = fitsReadied(len, clues, cOff + a, b - a);
         fitsAt[row + b] = ok ? 1 : 0;
         if (ok) fwd[(g + 1) * k1 + b] = 1;
       }

@@ -35,7 +35,7 @@ export { stepStorageBytes, packSteps, unpackSteps } from './steps.ts';
 export type { ExplainRule, ExplainableStep, ExplanationPart, LineExplanation } from './explain.ts';
 export { EXPLAIN_RULES, boardLine, explainLine, explainSteps, namedRuleCells } from './explain.ts';
 export type { GuessMode, RunnerOptions } from './runner.ts';
-export { ANSWER_MEMO_CAP, SolveRunner, lineSolvers, stepScores } from './runner.ts';
+export { ANSWER_MEMO_CAP, LINE_LOGIC_ONLY, SolveRunner, lineSolvers, stepScores } from './runner.ts';
 export type { SolveOptions, SolveResult } from './solve.ts';
 export { solvePuzzle } from './solve.ts';
 export { seededRandom, type Random } from './random.ts';
@@ -43,7 +43,13 @@ export { settleLine } from './lineSettle.ts';
 export type { AbortFlag, SearchEnd, SearchOptions, SearchProgress, SearchResult } from './search.ts';
 export { SolutionSearch, searchSolutions } from './search.ts';
 export type { DriverRun, SolutionCount, Verdict } from './verdict.ts';
-export { VERDICT_SEARCH_MS, countSolutions, decideVerdict, verdictNeedsSearch } from './verdict.ts';
+export {
+  VERDICT_SEARCH_MS,
+  countSolutions,
+  decideVerdict,
+  settledVerdict,
+  verdictNeedsSearch,
+} from './verdict.ts';
 export type {
   ExchangePuzzle,
   FormatName,

@@ -1,4 +1,4 @@
-import { Int32Scratch, Int8Scratch, Uint8Scratch, toInt32, toInt8 } from './scratch.ts';
+import { Int32Scratch, toInt32, toInt8 } from './scratch.ts';
 
 // A line is a stretch of a signed byte buffer (buf, off, n); a clue list a stretch of an int
 // buffer (clues, cOff, k). The public functions below copy their arrays into that form.
@@ -30,15 +30,94 @@ export function labelBlocks(placed: number[] | Int8Array | Int32Array): void {
 }
 
 const nextCrossScratch = new Int32Scratch();
-const fitScratch = new Uint8Scratch();
+const nextFilledScratch = new Int32Scratch();
+
+/**
+ * Places runs c[0 … k) as far left as they go on a line of n cells described by `nextCross[i]` and
+ * `nextFilled[i]` (the first crossed and the first filled cell at i or after it, n when none;
+ * both n + 1 long). Each start only ever grows and is always a lower bound of the true leftmost
+ * start: a run moves past a cross that it would cover and past a filled cell that would touch its
+ * end; a filled cell left uncovered before run j pulls run j-1 over it, and one after the last run
+ * pulls the last run. So the first placement that passes every check is the leftmost one, found in
+ * about one sweep of the line for most lines. False when a run is pushed off the end.
+ */
+function placeLeft(
+  nextCross: Int32Array,
+  nextFilled: Int32Array,
+  n: number,
+  c: Int32Array,
+  cOff: number,
+  k: number,
+  starts: Int32Array,
+  sOff: number,
+): boolean {
+  if (k === 0) return nextFilled[0] === n;
+  for (let j = 0; j < k; j++) starts[sOff + j] = 0;
+  let j = 0;
+  let from = 0;
+  for (;;) {
+    if (j === k) {
+      const f = nextFilled[starts[sOff + k - 1] + c[cOff + k - 1]];
+      if (f === n) return true;
+      j = k - 1;
+      from = f - c[cOff + j] + 1;
+    }
+    const len = c[cOff + j];
+    let s = from;
+    for (;;) {
+      const e = s + len;
+      if (e > n) return false;
+      const x = nextCross[s];
+      if (x < e) s = x + 1;
+      else if (e < n && nextFilled[e] === e) s++;
+      else break;
+    }
+    const prevEnd = j > 0 ? starts[sOff + j - 1] + c[cOff + j - 1] : 0;
+    const f = nextFilled[prevEnd];
+    if (f < s) {
+      if (j === 0) return false;
+      j--;
+      from = f - c[cOff + j] + 1;
+      continue;
+    }
+    starts[sOff + j] = s;
+    j++;
+    if (j < k) from = Math.max(starts[sOff + j], s + len + 1);
+  }
+}
+
+/** Fills the look-ahead tables of `placeLeft` for the line, read backwards when `reversed`. */
+function lookAhead(buf: Int8Array, off: number, n: number, reversed: boolean): void {
+  const nextCross = nextCrossScratch.get(n + 1);
+  const nextFilled = nextFilledScratch.get(n + 1);
+  nextCross[n] = n;
+  nextFilled[n] = n;
+  let cross = n;
+  let filled = n;
+  // Position i of the line as read counts down; the buffer is walked in its own direction.
+  if (reversed) {
+    for (let i = n - 1, at = off; i >= 0; i--, at++) {
+      const v = buf[at];
+      if (v === -1) cross = i;
+      else if (v === 1) filled = i;
+      nextCross[i] = cross;
+      nextFilled[i] = filled;
+    }
+  } else {
+    for (let i = n - 1, at = off + n - 1; i >= 0; i--, at--) {
+      const v = buf[at];
+      if (v === -1) cross = i;
+      else if (v === 1) filled = i;
+      nextCross[i] = cross;
+      nextFilled[i] = filled;
+    }
+  }
+}
 
 /**
  * Fills `starts` (from sOff) with the starts of the leftmost placement of the runs, or gives false
- * when the runs cannot be placed. A table ("runs j … k-1 fit into the cells from p on") is built
- * from the right, then the runs are placed greedily at the first start that keeps the rest
- * placeable: the placement that trying starts left to right with backtracking finds first.
- * Run j can only start between lo(j), the room the runs before it need, and lo(j) + slack, so
- * the table keeps just those slack + 1 positions per run.
+ * when the runs cannot be placed: the placement that trying starts left to right with
+ * backtracking finds first.
  */
 export function leftmostStarts(
   buf: Int8Array,
@@ -50,59 +129,10 @@ export function leftmostStarts(
   starts: Int32Array,
   sOff: number,
 ): boolean {
-  let need = k - 1;
-  for (let j = 0; j < k; j++) need += clues[cOff + j];
-  const slack = k === 0 ? n : n - need;
-  if (slack < 0) return false;
-  const nextCross = nextCrossScratch.get(n + 1);
-  nextCross[n] = n;
-  let firstOne = n;
-  for (let i = n - 1; i >= 0; i--) {
-    const v = buf[off + i];
-    nextCross[i] = v === -1 ? i : nextCross[i + 1];
-    if (v === 1) firstOne = i;
-  }
-  if (k === 0) return firstOne === n;
-  const w = slack + 2; // q = 0 … slack, and a zero at slack + 1
-  const fit = fitScratch.get((k + 1) * w);
-  // Row k: after the last run (from lo(k) = need + 1 on) no filled cell may remain.
-  let lo = need + 1;
-  let lastOne = -1;
-  for (let i = n - 1; i >= 0 && lastOne < 0; i--) if (buf[off + i] === 1) lastOne = i;
-  for (let q = 0; q <= slack; q++) fit[k * w + q] = lo + q > lastOne ? 1 : 0;
-  for (let j = k - 1; j >= 0; j--) {
-    const c = clues[cOff + j];
-    lo -= c + 1;
-    const row = j * w;
-    const below = row + w;
-    fit[row + slack + 1] = 0;
-    for (let q = slack; q >= 0; q--) {
-      const p = lo + q;
-      const e = p + c;
-      const here = nextCross[p] >= e && (e === n || buf[off + e] !== 1) && fit[below + q] === 1;
-      fit[row + q] = here || (buf[off + p] !== 1 && fit[row + q + 1] === 1) ? 1 : 0;
-    }
-  }
-  if (fit[0] !== 1) return false;
-  let p = 0;
-  lo = 0;
-  for (let j = 0; j < k; j++) {
-    const c = clues[cOff + j];
-    const below = (j + 1) * w;
-    let s = p;
-    for (;;) {
-      const e = s + c;
-      if (nextCross[s] >= e && (e === n || buf[off + e] !== 1) && fit[below + s - lo] === 1) break;
-      s++;
-    }
-    starts[sOff + j] = s;
-    p = s + c + 1;
-    lo += c + 1;
-  }
-  return true;
+  lookAhead(buf, off, n, false);
+  return placeLeft(nextCrossScratch.data, nextFilledScratch.data, n, clues, cOff, k, starts, sOff);
 }
 
-const reversedLine = new Int8Scratch();
 const reversedClues = new Int32Scratch();
 const leftStarts = new Int32Scratch();
 const rightStarts = new Int32Scratch();
@@ -121,12 +151,12 @@ export function extremeStarts(
 ): boolean {
   const left = leftStarts.get(k);
   if (!leftmostStarts(buf, off, n, clues, cOff, k, left, 0)) return false;
-  const rb = reversedLine.get(n);
+  // The rightmost placement is the leftmost one of the line and the runs read backwards.
   const rc = reversedClues.get(k);
-  for (let i = 0; i < n; i++) rb[i] = buf[off + n - 1 - i];
   for (let j = 0; j < k; j++) rc[j] = clues[cOff + k - 1 - j];
   const mirrored = rightStarts.get(k);
-  leftmostStarts(rb, 0, n, rc, 0, k, mirrored, 0);
+  lookAhead(buf, off, n, true);
+  placeLeft(nextCrossScratch.data, nextFilledScratch.data, n, rc, 0, k, mirrored, 0);
   // Mirror back in place: run j of the line is run k-1-j of the reversed line.
   for (let j = 0, h = k - 1; j < h; j++, h--) {
     const t = mirrored[j];
@@ -155,6 +185,19 @@ export function fits(
   k: number,
 ): boolean {
   return leftmostStarts(buf, off, n, clues, cOff, k, leftStarts.get(k), 0);
+}
+
+/**
+ * Readies the line buf[off … off+n) for `fitsReadied`, which then asks `fits` of it for many clue
+ * lists without reading the line again; valid until the next call into this module.
+ */
+export function readyLine(buf: Int8Array, off: number, n: number): void {
+  lookAhead(buf, off, n, false);
+}
+
+/** `fits` for the line of n cells last given to `readyLine`. */
+export function fitsReadied(n: number, clues: Int32Array, cOff: number, k: number): boolean {
+  return placeLeft(nextCrossScratch.data, nextFilledScratch.data, n, clues, cOff, k, leftStarts.get(k), 0);
 }
 
 /** The line with the runs of the leftmost placement written as 1, or undefined when they do not fit. */

@@ -22,8 +22,14 @@ export const stepScores: readonly number[] = [10, 20];
 /** Line answers remembered before the memory is emptied and starts again (about 25 MB at most). */
 export const ANSWER_MEMO_CAP = 250_000;
 
-/** 0: random cells guessed filled; 1: the highest-numbered undecided cell guessed filled; 2: that cell guessed crossed. */
-export type GuessMode = 0 | 1 | 2;
+/**
+ * 0: random cells guessed filled; 1: the highest-numbered undecided cell guessed filled; 2: that
+ * cell guessed crossed; 3 (`LINE_LOGIC_ONLY`): no guess, the solve ends where line logic stops.
+ */
+export type GuessMode = 0 | 1 | 2 | 3;
+
+/** The guess mode of a solve by line logic alone: a board it leaves unfinished has status 0. */
+export const LINE_LOGIC_ONLY = 3;
 
 export interface RunnerOptions {
   /** Source of guessMode 0's picks, uniform in [0, 1); Math.random by default. */
@@ -73,7 +79,9 @@ export class SolveRunner implements TrialSolver {
 
   readonly random: () => number;
   private readonly memoize: boolean;
-  private readonly memo = new AnswerMemo(ANSWER_MEMO_CAP);
+  /** Whether the board being solved looks up and stores line answers (see `solve`). */
+  private remembering = false;
+  private memoStore: AnswerMemo | null = null;
   private readonly clueArrays = new WeakMap<readonly number[][], Int32Array[]>();
   private stop = false;
   private changes = 0;
@@ -86,7 +94,7 @@ export class SolveRunner implements TrialSolver {
   private readonly changeBuf = new Int32Scratch();
   private readonly order = new Int32Scratch();
   private readonly undecided = new Int32Scratch();
-  private estimates = new Float64Array(128);
+  private estimates = new Float64Array(0);
 
   constructor(
     solvers: readonly LineSolver[],
@@ -101,6 +109,11 @@ export class SolveRunner implements TrialSolver {
     this.memoize = options.memoize ?? true;
   }
 
+  /** The memory of line answers, made when a trial first needs it. */
+  private get memo(): AnswerMemo {
+    return (this.memoStore ??= new AnswerMemo(ANSWER_MEMO_CAP));
+  }
+
   /** Line logic to its end on the board, then guessing when allowed and needed; changes the board. */
   solve(board: NonogramBoard, allowGuess = true, guessMode = 0): void {
     const s = this.solvers.length;
@@ -109,6 +122,10 @@ export class SolveRunner implements TrialSolver {
       columns: this.cleared(this.visited.columns, board.width * s),
     };
     if (this.recordSteps) this.stepLog.beginSolve();
+    // The states the board of the solve itself passes through before guessing never come back
+    // (a trial starts from where it stopped and only adds cells), so only trial boards use the
+    // memory; the answers where it stopped are stored when guessing starts.
+    this.remembering = this.memoize && !allowGuess;
     this.readLines(board);
     for (;;) {
       const before = this.changes;
@@ -119,6 +136,7 @@ export class SolveRunner implements TrialSolver {
     }
     if (allowGuess && !board.isFinished()) {
       if (this.last === '') this.last = gridToBoardForm(board.cells);
+      if (this.memoize) this.rememberSettled(board);
       this.guessTimes++;
       const solved = guessAndConquer(this, board, guessMode);
       if (solved) board.import(solved);
@@ -154,6 +172,41 @@ export class SolveRunner implements TrialSolver {
     }
   }
 
+  /**
+   * Stores "no change" for every solver on every open line of a board where line logic stopped:
+   * each of them was tried on exactly these states and changed nothing.
+   */
+  private rememberSettled(board: NonogramBoard): void {
+    const { width, height, cells } = board;
+    const solverCount = this.solvers.length;
+    for (const column of [false, true]) {
+      const count = column ? width : height;
+      const n = column ? height : width;
+      const stride = column ? width : 1;
+      const own = column ? this.columnState : this.rowState;
+      const memoId = this.memo.idOf(column ? board.columnHints : board.rowHints) * 65536;
+      const lineBuf = this.lineBuf.get(n);
+      for (let line = 0; line < count; line++) {
+        if (own.open[line] === 0) continue;
+        const start = column ? line : line * width;
+        for (let p = 0; p < n; p++) lineBuf[p] = cells[start + p * stride];
+        for (let index = 0; index < solverCount; index++) {
+          const flag = line * solverCount + index;
+          this.memo.add(
+            memoId + flag,
+            own.hashA[line],
+            own.hashB[line],
+            lineBuf,
+            n,
+            this.changeBuf.data,
+            0,
+            null,
+          );
+        }
+      }
+    }
+  }
+
   private cleared(flags: Uint8Array, size: number): Uint8Array {
     if (flags.length !== size) return new Uint8Array(size);
     flags.fill(0);
@@ -184,7 +237,9 @@ export class SolveRunner implements TrialSolver {
     const zb = this.zobristB;
     const solverCount = this.solvers.length;
     const slow = solver.speed === 'slow';
-    const memoId = this.memoize ? this.memo.idOf(hints) * 65536 : 0;
+    const remembering = this.remembering;
+    const memoId = remembering ? this.memo.idOf(hints) * 65536 : 0;
+    const clueArrays = this.cluesOf(hints);
     const order = this.order.get(count);
     const undecided = this.undecided.get(count);
     let listed = 0;
@@ -205,7 +260,7 @@ export class SolveRunner implements TrialSolver {
       let list: Int32Array;
       let from: number;
       let changed: number;
-      const entry = this.memoize
+      const entry = remembering
         ? this.memo.find(memoId + flag, own.hashA[line], own.hashB[line], cells, start, stride, n)
         : -1;
       if (entry >= 0) {
@@ -220,14 +275,14 @@ export class SolveRunner implements TrialSolver {
         let error: ContradictionError | null = null;
         changed = 0;
         try {
-          changed = this.changesOf(this.cluesOf(hints)[line], solver, lineBuf, n);
+          changed = this.changesOf(clueArrays[line], solver, lineBuf, n);
         } catch (thrown) {
           if (!(thrown instanceof ContradictionError)) throw thrown;
           error = thrown;
         }
         list = this.changeBuf.data;
         from = 0;
-        if (this.memoize) {
+        if (remembering) {
           const { hashA, hashB } = own;
           this.memo.add(memoId + flag, hashA[line], hashB[line], lineBuf, n, list, changed, error);
         }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  LINE_LOGIC_ONLY,
   ContradictionError,
   NonogramBoard,
   SolveRunner,
@@ -63,6 +64,25 @@ describe('solvePuzzle', () => {
     expect(result.last).toBe('____X'.repeat(4) + 'XXXXX');
     // When guessing fails the board keeps the state where line logic stopped.
     expect(answer(result)).toBe(result.last);
+  });
+
+  it('stops where line logic stops, without a guess, in the line-logic-only mode', () => {
+    const one = [[1], [1], [1], [1], [0]];
+    const d = { rows: one, columns: one };
+    for (const recordSteps of [false, true]) {
+      const result = solvePuzzle(d, recordSteps, LINE_LOGIC_ONLY);
+      expect([result.status, result.guessTimes, result.last]).toEqual([0, 0, '']);
+      expect(answer(result)).toBe(solvePuzzle(d, recordSteps, 1).last);
+    }
+    // a board it finishes is the same as with guessing allowed
+    const logic = solvePuzzle(describeCode(EXAMPLE), true, LINE_LOGIC_ONLY);
+    const guessing = solvePuzzle(describeCode(EXAMPLE), true, 1);
+    expect([logic.status, logic.score, logic.steps.length, answer(logic)]).toEqual([
+      guessing.status,
+      guessing.score,
+      guessing.steps.length,
+      answer(guessing),
+    ]);
   });
 
   it('ends finished but unsolved when only the fast solver sees the contradiction', () => {

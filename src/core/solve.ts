@@ -1,6 +1,6 @@
 import type { PuzzleDescription } from './board.ts';
 import { NonogramBoard } from './board.ts';
-import { SolveRunner, lineSolvers } from './runner.ts';
+import { LINE_LOGIC_ONLY, SolveRunner, lineSolvers } from './runner.ts';
 import type { GuessMode } from './runner.ts';
 import type { StepRecord } from './steps.ts';
 
@@ -21,8 +21,9 @@ export interface SolveResult {
 }
 
 /**
- * Solves a puzzle by line logic, guessing where it stops short. guessMode 0 guesses random cells
- * filled, 1 the highest-numbered undecided cell filled, 2 that cell crossed. Throws a
+ * Solves a puzzle by line logic, guessing where it stops short unless guessMode is
+ * `LINE_LOGIC_ONLY`. guessMode 0 guesses random cells filled, 1 the highest-numbered undecided
+ * cell filled, 2 that cell crossed. Throws a
  * `ContradictionError` when the clues contradict themselves outside guessing.
  */
 export function solvePuzzle(
@@ -33,7 +34,7 @@ export function solvePuzzle(
 ): SolveResult {
   const board = new NonogramBoard(description);
   const runner = new SolveRunner(lineSolvers, recordSteps, 1, options);
-  runner.solve(board, true, guessMode);
+  runner.solve(board, guessMode !== LINE_LOGIC_ONLY, guessMode);
   const status = !board.isFinished() ? 0 : board.isSolved() ? 1 : -1;
   return {
     status,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { countSolutions, decideVerdict, solvePuzzle, verdictNeedsSearch } from './index.ts';
+import {
+  LINE_LOGIC_ONLY,
+  countSolutions,
+  decideVerdict,
+  settledVerdict,
+  solvePuzzle,
+  verdictNeedsSearch,
+} from './index.ts';
 import type { DriverRun, SolutionCount } from './index.ts';
 
 const run = (status: number, guessTimes: number, cells: number[], score = 30): DriverRun => ({
@@ -102,6 +109,40 @@ describe('decideVerdict', () => {
   it('keeps the answer of the first order and its score', () => {
     const verdict = decideVerdict(run(1, 1, A, 70), run(1, 1, B, 90), count(2));
     expect([verdict.a, verdict.score]).toEqual(['OXXO', 70]);
+  });
+});
+
+describe('settledVerdict', () => {
+  const stuck = run(0, 0, [0, 0, 0, 0], 40);
+  it.each([
+    ['line logic finished', run(1, 0, A, 40), null, { a: 'OXXO', score: 40, guessTimes: 0, unique: 1 }],
+    [
+      'the search proves one',
+      stuck,
+      count(1, false, [B]),
+      { a: 'XOOX', score: -1, guessTimes: 1, unique: 1 },
+    ],
+    ['the search finds two', stuck, count(2), { a: 'OXXO', score: -1, guessTimes: 1, unique: 0 }],
+    ['two found, then out of time', stuck, count(2, true), { a: 'OXXO', guessTimes: 1, unique: 0 }],
+    ['the search proves none', stuck, count(0), { a: null, guessTimes: -1, unique: -1 }],
+  ] as const)('%s', (_, logic, search, expected) => {
+    expect(settledVerdict(logic, search)).toMatchObject({ ...expected, searchTimedOut: false });
+  });
+
+  it.each([
+    ['one found, then out of time', count(1, true)],
+    ['none found, out of time', count(0, true)],
+    ['no search answer', null],
+  ])('leaves the verdict to the guessing orders: %s', (_, search) => {
+    expect(settledVerdict(stuck, search)).toBeNull();
+  });
+
+  it('takes the line-logic-only run of the driver as it is', () => {
+    const one = [[1], [1], [1], [1]];
+    const d = { rows: one, columns: one };
+    const logic = solvePuzzle(d, true, LINE_LOGIC_ONLY);
+    const verdict = settledVerdict(logic, countSolutions(d));
+    expect(verdict).toMatchObject({ guessTimes: 1, unique: 0, searchTimedOut: false });
   });
 });
 

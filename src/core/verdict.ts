@@ -1,5 +1,6 @@
 // Whether a puzzle has one solution: the complete search's answer and the workshop's verdict built
-// from the driver's two guessing orders and that answer.
+// from line logic and that answer, or from the driver's two guessing orders where the search could
+// not settle it.
 import type { PuzzleDescription } from './board.ts';
 import { gridToCloudForm } from './answerString.ts';
 import { searchSolutions } from './search.ts';
@@ -71,6 +72,38 @@ const solved = (run: DriverRun | null): run is DriverRun => run !== null && run.
  */
 export function verdictNeedsSearch(first: DriverRun | null, second: DriverRun | null): boolean {
   return !(solved(first) && solved(second) && Math.max(first.guessTimes, second.guessTimes) === 0);
+}
+
+/**
+ * The verdict from a driver run by line logic alone (`logic`, guess mode `LINE_LOGIC_ONLY`) and,
+ * where that stopped short, the search's count (null when it failed): null where neither settles
+ * it, that is the search ran out of time before it found a second solution or proved the count;
+ * then the guessing orders are asked (`decideVerdict`).
+ *
+ * Line logic finished: one solution, no guess. Otherwise guessing is needed and the search
+ * decides: no solution (`a` null), one or several. The score stays -1: the driver's score counts
+ * its steps to a solution, and here the driver found none.
+ */
+export function settledVerdict(logic: DriverRun, search: SolutionCount | null): Verdict | null {
+  if (solved(logic) && logic.guessTimes === 0) {
+    return {
+      a: gridToCloudForm(logic.puzzle.cells),
+      score: logic.score,
+      guessTimes: 0,
+      unique: 1,
+      searchTimedOut: false,
+    };
+  }
+  if (!search || (search.timedOut && search.solutions < 2)) return null;
+  if (search.solutions === 0)
+    return { a: null, score: -1, guessTimes: -1, unique: -1, searchTimedOut: false };
+  return {
+    a: gridToCloudForm(search.grids[0]),
+    score: -1,
+    guessTimes: 1,
+    unique: search.solutions === 2 ? 0 : 1,
+    searchTimedOut: false,
+  };
 }
 
 /**

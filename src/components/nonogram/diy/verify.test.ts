@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { parseClueCode, searchSolutions, solvePuzzle, writeClueCode } from '../../../core';
+import {
+  LINE_LOGIC_ONLY,
+  gridToCloudForm,
+  parseClueCode,
+  searchSolutions,
+  solvePuzzle,
+  writeClueCode,
+} from '../../../core';
 import { readPuzzleList } from '../../../core/puzzleList';
 import type { SearchService } from '../common/workerSearch';
 import { examples } from '../common/examples';
@@ -212,11 +219,15 @@ describe('the complete search', () => {
     if (!p?.columns || !p.rows) throw new Error(`${name} missing from the fixture`);
     return { code: writeClueCode(p.columns, p.rows), x: p.columns.length, y: p.rows.length };
   };
-  /** The real search on this thread, as the worker runs it. */
-  const realSearch: SearchService = async (d, o = {}) => {
-    const r = searchSolutions(d, { limit: o.limit ?? 2, timeoutMs: o.timeoutMs });
-    return { end: r.end, grids: r.solutions.map((g) => Array.from(g)) };
-  };
+  /** The real search on this thread, as the worker runs it; `last` keeps its latest grids. */
+  const realSearch: SearchService & { last: number[][] } = Object.assign(
+    async (d: Parameters<SearchService>[0], o: Parameters<SearchService>[1] = {}) => {
+      const r = searchSolutions(d, { limit: o.limit ?? 2, timeoutMs: o.timeoutMs });
+      realSearch.last = r.solutions.map((g) => Array.from(g));
+      return { end: r.end, grids: realSearch.last };
+    },
+    { last: [] as number[][] },
+  );
 
   it.each([
     ['gecode-pinwheel', 1],
@@ -228,17 +239,41 @@ describe('the complete search', () => {
     svc.search = (d, o) => (asked.push(o?.timeoutMs ?? 0), realSearch(d, o));
     await tapCalc(state, svc);
     expect(asked).toEqual([10_000]);
+    // line logic alone gives the guess count; the search settles the rest, so no guessing order runs
+    expect(svc.solves).toEqual([{ guessMode: LINE_LOGIC_ONLY, recordSteps: true }]);
     const entry = Object.values(stored(svc, state))[0];
-    expect(entry.guessTimes).toBeGreaterThan(0);
-    expect(entry.unique).toBe(unique);
+    expect(entry).toMatchObject({ guessTimes: 1, unique, score: -1 });
+    expect(entry.a).toBe(gridToCloudForm(realSearch.last[0]));
+    expect(entry.undecided).toBeUndefined();
   });
 
-  it('is not asked for a puzzle that line logic solves', async () => {
+  it('is not asked for a puzzle that line logic solves, which one run of line logic settles', async () => {
     const { svc, state } = screen(examples[5]);
     let asked = 0;
     svc.search = (d, o) => (asked++, realSearch(d, o));
+    const direct = solvePuzzle({ rows: state.rowIndex, columns: state.colIndex }, true, 1);
     await tapCalc(state, svc);
     expect(asked).toBe(0);
+    expect(svc.solves).toEqual([{ guessMode: LINE_LOGIC_ONLY, recordSteps: true }]);
+    expect(Object.values(stored(svc, state))[0]).toMatchObject({
+      guessTimes: 0,
+      unique: 1,
+      score: direct.score,
+    });
+  });
+
+  it('keeps a second solution the search found before it ran out of time, without guessing orders', async () => {
+    const { svc, state } = screen(TWO_SOLUTIONS);
+    const grids = [
+      [1, -1, -1, -1, -1, -1, 1, ...Array<number>(18).fill(-1)],
+      [-1, 1, -1, -1, -1, 1, ...Array<number>(19).fill(-1)],
+    ];
+    svc.search = async () => ({ end: 'timedOut', grids });
+    await tapCalc(state, svc);
+    expect(svc.solves.map((s) => s.guessMode)).toEqual([LINE_LOGIC_ONLY]);
+    const entry = Object.values(stored(svc, state))[0];
+    expect(entry).toMatchObject({ guessTimes: 1, unique: 0, a: gridToCloudForm(grids[0]) });
+    expect(entry.undecided).toBeUndefined();
   });
 
   it('keeps the guessing orders\u2019 verdict when it runs out of time or fails', async () => {
@@ -249,6 +284,8 @@ describe('the complete search', () => {
       const { svc, state } = screen(TWO_SOLUTIONS);
       svc.search = search;
       await tapCalc(state, svc);
+      // the guessing orders are asked only once the search could not settle the verdict
+      expect(svc.solves.map((s) => s.guessMode)).toEqual([LINE_LOGIC_ONLY, 1, 2]);
       const entry = Object.values(stored(svc, state))[0];
       // two different answers prove a second solution, whatever the search did
       expect(entry).toMatchObject({ guessTimes: 1, unique: 0 });

@@ -1,15 +1,19 @@
-// "Enter": checks the entered clues, takes a known verdict from the cloud bank or solves the puzzle
-// twice with opposite guessing orders, reports it, and keeps it in the local store.
+// "Enter": checks the entered clues, takes a known verdict from the cloud bank or finds it here (line
+// logic, then the complete search; the two guessing orders where there is no search or it ran out
+// of time), reports it, and keeps it in the local store.
 import {
+  LINE_LOGIC_ONLY,
   VERDICT_SEARCH_MS,
   decideVerdict,
   gridToCloudForm,
   gridToPictureForm,
   isContradiction,
   pictureFormToCells,
-  verdictNeedsSearch,
+  settledVerdict,
   type DriverRun,
   type GuessMode,
+  type SolutionCount,
+  type Verdict as CoreVerdict,
 } from '../../../core';
 import { solutionCountOf, type SearchService } from '../common/workerSearch';
 import {
@@ -85,30 +89,9 @@ export const UNDECIDED: Verdict = { score: -1, guessTimes: -1, unique: -1 };
 const driverRun = (o: SolveOutcome | null): DriverRun | null =>
   o && { status: o.status, guessTimes: o.guessTimes, score: o.score, puzzle: { cells: o.puzzle.snapshot() } };
 
-/**
- * The verdict with the complete search where guessing was needed: it proves one solution or finds a
- * second (up to 10 s; past that the guessing orders' verdict stands, marked undecided unless their
- * two answers already prove a second solution), and where neither order solved the puzzle it finds
- * the solution or proves there is none ("none").
- */
-export async function searchedVerdict(
-  a: SolveOutcome | null,
-  b: SolveOutcome | null,
-  description: SolveDescription,
-  search: SearchService,
-): Promise<Verdict | null | 'none'> {
-  const first = driverRun(a);
-  const second = driverRun(b);
-  if (!verdictNeedsSearch(first, second)) return verdictOf(a, b);
-  let answer;
-  try {
-    answer = await search(description, { limit: 2, timeoutMs: VERDICT_SEARCH_MS });
-  } catch {
-    return verdictOf(a, b);
-  }
-  const decided = decideVerdict(first, second, solutionCountOf(answer));
+/** The store's form of a verdict of the core; 'none' where it proves there is no solution. */
+function stored(decided: CoreVerdict, byDriver: boolean): Verdict | null | 'none' {
   if (decided.a === null) return decided.searchTimedOut ? null : 'none';
-  const byDriver = a?.status === 1 || b?.status === 1;
   // a solution only the search found has no difficulty score of the driver's
   const verdict: Verdict = {
     a: decided.a,
@@ -118,6 +101,20 @@ export async function searchedVerdict(
   };
   if (decided.searchTimedOut && decided.unique !== 0) verdict.undecided = true;
   return verdict;
+}
+
+/**
+ * The verdict of the two guessing orders (guessMode 1 and 2) where the search could not settle
+ * it: with the search's count when it ran out of time (their answers may still prove a second
+ * solution; one answer stays undecided), by themselves when there is no search or it failed.
+ */
+export function guessedVerdict(
+  a: SolveOutcome | null,
+  b: SolveOutcome | null,
+  count: SolutionCount | null,
+): Verdict | null | 'none' {
+  if (!count) return verdictOf(a, b);
+  return stored(decideVerdict(driverRun(a), driverRun(b), count), a?.status === 1 || b?.status === 1);
 }
 
 export async function tapCalc(state: DiyState, svc: VerifyServices): Promise<void> {
@@ -176,6 +173,54 @@ const outcome = (r: Run): SolveOutcome | null => ('ok' in r ? r.ok : null);
 const impossible = (r: Run): boolean =>
   'contradiction' in r || ('ok' in r && r.ok.status === -1 && r.ok.guessTimes === 0);
 
+type Found = { verdict: Verdict | null | 'none' } | { error: unknown };
+
+/**
+ * Line logic alone gives the guess count; where it stops short the search decides (limit 2, up to
+ * 10 s), and only a search that cannot settle it in time or fails leaves the verdict to the two
+ * guessing orders.
+ */
+async function verdictWithSearch(
+  svc: VerifyServices,
+  description: SolveDescription,
+  search: SearchService,
+): Promise<Found> {
+  const logic = await run(svc, description, LINE_LOGIC_ONLY);
+  if ('error' in logic) return logic;
+  if (impossible(logic)) return { verdict: 'none' };
+  const first = driverRun(outcome(logic));
+  if (!first) return { verdict: 'none' }; // a contradiction, which `impossible` has told already
+  let count: SolutionCount | null = null;
+  if (first.status !== 1) {
+    try {
+      count = solutionCountOf(await search(description, { limit: 2, timeoutMs: VERDICT_SEARCH_MS }));
+    } catch {
+      count = null;
+    }
+  }
+  const settled = settledVerdict(first, count);
+  if (settled) return { verdict: stored(settled, first.status === 1) };
+  return byGuessingOrders(svc, description, count);
+}
+
+/**
+ * The two guessing orders, with the search's count where it was asked (`guessedVerdict`); null
+ * for no search. Both meeting a contradiction before a guess proves there is no solution.
+ */
+async function byGuessingOrders(
+  svc: VerifyServices,
+  description: SolveDescription,
+  count: SolutionCount | null,
+): Promise<Found> {
+  // The score is counted only while steps are recorded; the steps themselves stay in the worker.
+  const runA = await run(svc, description, 1);
+  const runB = await run(svc, description, 2);
+  const failed = [runA, runB].find((r) => 'error' in r);
+  if (failed && 'error' in failed) return { error: failed.error };
+  if (impossible(runA) && impossible(runB)) return { verdict: 'none' };
+  return { verdict: guessedVerdict(outcome(runA), outcome(runB), count) };
+}
+
 async function localVerify(
   state: DiyState,
   svc: VerifyServices,
@@ -185,21 +230,17 @@ async function localVerify(
   const rows = solverLines(state.rowIndex);
   const columns = solverLines(state.colIndex);
   const content = new Array<number>(state.x * state.y).fill(0);
-  // The score is counted only while steps are recorded; the steps themselves stay in the worker.
-  const runA = await run(svc, { rows, columns, content }, 1);
-  const runB = await run(svc, { rows, columns, content }, 2);
-  const failed = [runA, runB].find((r) => 'error' in r);
-  if (failed && 'error' in failed) {
-    svc.writeLog('error', LOG_AT, failed.error);
+  const description = { rows, columns, content };
+  const found = svc.search
+    ? await verdictWithSearch(svc, description, svc.search)
+    : await byGuessingOrders(svc, description, null);
+  if ('error' in found) {
+    svc.writeLog('error', LOG_AT, found.error);
     svc.hideBusy();
     svc.showFail(svc.t('noAnswer'));
     return;
   }
-  const description = { rows, columns, content };
-  let verdict: Verdict | null | 'none';
-  if (impossible(runA) && impossible(runB)) verdict = 'none';
-  else if (svc.search) verdict = await searchedVerdict(outcome(runA), outcome(runB), description, svc.search);
-  else verdict = verdictOf(outcome(runA), outcome(runB));
+  let verdict = found.verdict;
   if (verdict === 'none') {
     // Proven to have no solution (line logic met a contradiction before any guess, or the complete
     // search found none): there is no puzzle to keep.
