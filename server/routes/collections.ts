@@ -17,7 +17,7 @@ import {
 export interface CollectionRouteOptions {
   store: DocumentStore;
   addsPerMinute: number;
-  /** Answers of the read-only collections, kept for a short time. */
+  /** Answers of the revised collections, kept until they change. */
   cache: AnswerCache;
 }
 
@@ -46,19 +46,19 @@ export async function collectionRoutes(
   for (const spec of collections) {
     const base = `/api/db/${spec.name}`;
     const known = filterFields(spec);
-    const cacheable = cache.enabled && !spec.clientAdd && !spec.ownDevice;
+    // Clients cannot change a revised collection: its answers are kept until it changes.
+    const reusable = spec.revised === true && !spec.clientAdd && !spec.ownDevice;
     /**
-     * Sends a cached answer, or computes, caches and sends a new one. The key is a function: without
-     * the cache there is no need to build it.
+     * Sends a kept answer, or computes, keeps and sends a new one. The key is a function: an answer
+     * that is not kept needs none.
      */
     const answer = async (reply: FastifyReply, cacheKey: () => string, compute: () => Promise<unknown>) => {
-      if (!cacheable) return compute();
-      const key = cacheKey();
-      const hit = cache.get(key);
-      if (hit !== undefined) return reply.type('application/json; charset=utf-8').send(hit);
-      const result = await compute();
-      const payload = String(reply.serialize(result));
-      cache.set(key, payload);
+      if (!reusable) return compute();
+      const payload = await cache.answer(
+        cacheKey(),
+        () => store.revision(spec.name),
+        async () => Buffer.from(String(reply.serialize(await compute()))),
+      );
       return reply.type('application/json; charset=utf-8').send(payload);
     };
     if (spec.clientQuery) {

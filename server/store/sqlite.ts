@@ -145,6 +145,7 @@ export class SqliteStore implements DocumentStore {
   private readonly writes: SqliteWrites;
   private readonly statements: StatementCache;
   private readonly compilers = new Map<string, FilterCompiler>();
+  private readonly revised = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -190,7 +191,26 @@ export class SqliteStore implements DocumentStore {
         });
         this.compilers.set(name, new FilterCompiler(numbers));
       }
+      this.countRevisions();
     })();
+  }
+
+  /**
+   * Triggers count every change of a revised collection's records in `revision`, whichever connection
+   * makes it: the writer thread, or another process (the admin commands).
+   */
+  private countRevisions(): void {
+    this.db.exec('CREATE TABLE IF NOT EXISTS "revision" (name TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    const start = this.db.prepare('INSERT OR IGNORE INTO "revision" (name, n) VALUES (?, 0)');
+    for (const { name, revised } of this.layout) {
+      if (!revised) continue;
+      start.run(name);
+      for (const change of ['INSERT', 'UPDATE', 'DELETE'])
+        this.db.exec(
+          `CREATE TRIGGER IF NOT EXISTS "doc_${checkCollection(name)}_${change.toLowerCase()}_revision" AFTER ${change} ON ${table(name)} BEGIN UPDATE "revision" SET n = n + 1 WHERE name = '${checkCollection(name)}'; END`,
+        );
+      this.revised.add(name);
+    }
   }
 
   private tableOf(collection: string): string {
@@ -298,6 +318,12 @@ export class SqliteStore implements DocumentStore {
     const sql = `DELETE FROM ${this.tableOf(collection)} WHERE ${where}`;
     const [changed] = await this.writes.run([{ sql, params }]);
     return changed;
+  }
+
+  async revision(collection: string): Promise<number> {
+    if (!this.revised.has(collection)) throw new StoreInputError(`no revision is kept of ${collection}`);
+    const row = this.prepare('SELECT n FROM "revision" WHERE name = ?').get(collection) as { n: number };
+    return row.n;
   }
 
   // One process serves a SQLite file, so its counters live in memory.
