@@ -165,18 +165,35 @@ export class SqliteStore implements DocumentStore {
       for (const { name, indexes = [], numberFields = [] } of this.layout) {
         const tbl = table(name);
         const numbers = new Set(numberFields);
-        const generated = (f: string, how: 'STORED' | 'VIRTUAL') =>
-          `${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) ${how}`;
-        this.db.exec(
-          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${numberFields.map((f) => `, ${generated(f, 'STORED')}`).join('')})`,
-        );
-        // A table made before a field was a number field gets its column now. SQLite adds only
-        // computed (virtual) columns to a table; their indexes hold the values all the same.
-        const has = new Set(
-          (this.db.pragma(`table_xinfo(${tbl})`) as Array<{ name: string }>).map((column) => column.name),
-        );
-        for (const f of numberFields)
-          if (!has.has(`n_${f}`)) this.db.exec(`ALTER TABLE ${tbl} ADD COLUMN ${generated(f, 'VIRTUAL')}`);
+        const generated = (f: string) =>
+          `${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) STORED`;
+        // Number columns come before the record: reading one then stops at the row's first page,
+        // where after a backup's megabytes it would walk all of them.
+        const columns = `id TEXT PRIMARY KEY, t INTEGER NOT NULL, ${numberFields.map((f) => `${generated(f)}, `).join('')}doc TEXT NOT NULL`;
+        this.db.exec(`CREATE TABLE IF NOT EXISTS ${tbl} (${columns})`);
+        // A table made by an earlier version may lack a number column, have it computed at each read
+        // (SQLite adds no stored column to a table), or keep it after the record: reading it then costs
+        // a pass over the record, megabytes for a backup, on the server's thread at every backup. Such
+        // a table is rebuilt once; its indexes and triggers are made again below.
+        const made = this.db.pragma(`table_xinfo(${tbl})`) as Array<{
+          cid: number;
+          name: string;
+          hidden: number;
+        }>;
+        const at = (column: string) => made.find((c) => c.name === column);
+        const docAt = at('doc')?.cid ?? 0;
+        const fits = (f: string) => {
+          const column = at(`n_${f}`);
+          return column !== undefined && column.hidden === 3 && column.cid < docAt;
+        };
+        if (!numberFields.every(fits)) {
+          const rebuilt = `"doc_${name}_rebuilt"`;
+          this.db.exec(`DROP TABLE IF EXISTS ${rebuilt}`);
+          this.db.exec(`CREATE TABLE ${rebuilt} (${columns})`);
+          this.db.exec(`INSERT INTO ${rebuilt} (id, t, doc) SELECT id, t, doc FROM ${tbl}`);
+          this.db.exec(`DROP TABLE ${tbl}`);
+          this.db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${tbl}`);
+        }
         this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
         indexes.forEach((index, i) => {
           const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonPath(f)));
