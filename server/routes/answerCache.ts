@@ -3,9 +3,9 @@
 // and the admin commands can, from any process, and each change moves the revision on. For `reuseMs`
 // after its last check an answer is sent as it is; past that the revision is asked again (one small
 // query), and an answer whose collection has not changed is sent again, until the next check. With
-// `reuseMs` 0 the revision is asked at every request, so that no answer lags behind the store. The
-// cache is bounded by the bytes it holds as well as by its entries, since clients choose the filters
-// and so how many different answers there are.
+// `reuseMs` 0 the revision is asked at every request, so that an answer never lags behind the store by
+// more than that reading (see the stores' `revision`). The cache is bounded by the bytes it holds as
+// well as by its entries, since clients choose the filters and so how many different answers there are.
 interface Entry {
   payload: Buffer;
   revision: number;

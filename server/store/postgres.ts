@@ -2,7 +2,7 @@
 import pg from 'pg';
 import { claimSpacing, type WindowCount } from './counters.ts';
 import { newId } from './ids.ts';
-import { FreshRead } from './freshRead.ts';
+import { SharedRead } from './sharedRead.ts';
 import {
   checkCollection,
   checkField,
@@ -180,7 +180,7 @@ export class PostgresStore implements DocumentStore {
   /** The collections set up by `init`, each with its number fields held in columns. */
   private readonly known = new Map<string, ReadonlySet<string>>();
   private readonly statements = new StatementNames();
-  private readonly revisionReads = new Map<string, FreshRead<number>>();
+  private readonly revisionReads = new Map<string, SharedRead<number>>();
   private hitsSincePrune = 0;
 
   constructor(
@@ -298,7 +298,7 @@ export class PostgresStore implements DocumentStore {
         await client.query(
           `CREATE TRIGGER "${bare}_revision" AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${schema}."${bare}" FOR EACH STATEMENT EXECUTE FUNCTION ${schema}."count_revision"('${checkCollection(name)}')`,
         );
-      this.revisionReads.set(name, new FreshRead(() => this.readRevision(name)));
+      this.revisionReads.set(name, new SharedRead(() => this.readRevision(name)));
     }
   }
 
@@ -408,7 +408,7 @@ export class PostgresStore implements DocumentStore {
     return res.rowCount ?? 0;
   }
 
-  /** Requests that ask at once share one query (see freshRead.ts): under load a query per round trip. */
+  /** Requests that ask while a query runs share it (see sharedRead.ts): under load a query per round trip. */
   revision(collection: string): Promise<number> {
     const read = this.revisionReads.get(collection);
     if (!read) return Promise.reject(new StoreInputError(`no revision is kept of ${collection}`));

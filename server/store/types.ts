@@ -64,7 +64,8 @@ export interface DocumentStore extends SharedCounters {
   remove(collection: string, filter: Filter): Promise<number>;
   /**
    * The revision of a `revised` collection: it changes with every statement that adds, changes or
-   * removes its records, whichever process or connection runs it, and only then.
+   * removes its records, whichever process or connection runs it, and only then. A store may give
+   * callers that ask together one reading (PostgreSQL does: see sharedRead.ts).
    */
   revision(collection: string): Promise<number>;
   /** Answers a trivial query: resolves while the database can be reached. */
