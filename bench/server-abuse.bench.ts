@@ -1,9 +1,11 @@
-// What one client's abuse costs everyone else: while it runs, a second client asks /api/health over
-// and over on one connection, and the server's memory is sampled. Each scenario prints the longest
+// What one client's abuse costs everyone else: while it runs, a second client (a process of its own)
+// asks /api/health over and over on one connection, and the server's memory is sampled. Each scenario prints the longest
 // health answer (how long the server was held), the health answers' p99 and the largest RSS seen.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Agent, request } from 'node:http';
+import { fork } from 'node:child_process';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { encodePassword } from '../src/shared/password.ts';
 import { startServer, startServerOnPostgres, type TestServer } from '../e2e/support/harness.ts';
 import { withPostgres } from './server.bench.ts';
@@ -33,10 +35,14 @@ function folderMb(dir: string): number {
   return Math.round(bytes / 1024 / 1024);
 }
 
+/**
+ * Large bodies come as bytes made beforehand: encoding megabytes of text at the send would hold this
+ * process, and with it the bystander's answers, which would then count against the server.
+ */
 function post(
   url: string,
   path: string,
-  body: string,
+  body: string | Buffer,
   headers: Record<string, string> = {},
 ): Promise<number> {
   return new Promise((resolve) => {
@@ -55,31 +61,17 @@ function post(
 
 /** Runs `abuse` while health is asked in a loop and RSS sampled; gives what the bystander saw. */
 async function watch(server: TestServer, name: string, abuse: () => Promise<number[]>): Promise<Outcome> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const times: number[] = [];
-  let running = true;
   let rss = 0;
   const sampler = setInterval(() => (rss = Math.max(rss, rssMb(server.pid ?? 0))), 20);
-  const bystander = (async () => {
-    while (running) {
-      const started = performance.now();
-      await new Promise<void>((resolve) => {
-        const req = request(`${server.url}/api/health`, { agent }, (res) => {
-          res.resume();
-          res.on('end', resolve);
-        });
-        req.on('error', () => resolve());
-        req.end();
-      });
-      times.push(performance.now() - started);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
+  const bystander = fork(fileURLToPath(new URL('./healthBystander.mjs', import.meta.url)), [server.url]);
+  await new Promise((resolve) => bystander.once('message', resolve));
   const statuses = await abuse();
-  running = false;
-  await bystander;
+  const seen = new Promise<{ times: number[] }>((resolve) =>
+    bystander.once('message', (m) => resolve(m as { times: number[] })),
+  );
+  bystander.send('stop');
+  const { times } = await seen;
   clearInterval(sampler);
-  agent.destroy();
   const sorted = [...times].sort((a, b) => a - b);
   const counts = new Map<number, number>();
   for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
@@ -103,7 +95,8 @@ function realBackup(puzzles: number, q: string): string {
 }
 
 const tinyArrays = (count: number): string => `{"a":[${'[],'.repeat(count - 1)}[]]}`;
-const backupBody = (str: string): string => JSON.stringify({ str, size: str.length, info: '{}' });
+const backupBody = (str: string): Buffer =>
+  Buffer.from(JSON.stringify({ str, size: str.length, info: '{}' }));
 
 /** Sends `bytes` of a picture upload without the form cookie and no declared length. */
 function uploadWithoutCookie(url: string, bytes: number): Promise<number> {
@@ -200,7 +193,7 @@ async function abuseOne(server: TestServer): Promise<Outcome[]> {
       outcomes.push(
         await watch(
           server,
-          `one real backup of ${(Buffer.byteLength(body) / 1e6).toFixed(1)} MB, ${label} text`,
+          `one real backup of ${(body.length / 1e6).toFixed(1)} MB, ${label} text`,
           async () => [await post(server.url, '/api/backup/add', body, auth)],
         ),
       );

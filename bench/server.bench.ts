@@ -52,22 +52,27 @@ async function bankPages(url: string): Promise<number> {
   return Math.max(1, Math.ceil(total / 10));
 }
 
-function bankPageLoad(url: string, pages: number, connections: number, duration: number): autocannon.Options {
-  let n = 0;
+/**
+ * Each connection pages through the bank in turn. The bodies are a fixed list, not a function, so
+ * that the loader can run on several threads.
+ */
+function bankPageLoad(
+  url: string,
+  pages: number,
+  connections: number,
+  duration: number,
+  workers?: number,
+): autocannon.Options {
   return {
     url: `${url}/api/db/nonogram_15/query`,
     connections,
     duration,
+    workers,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    requests: [
-      {
-        setupRequest: (req) => ({
-          ...req,
-          body: JSON.stringify({ where, order: 't', skip: (n++ % pages) * 10, limit: 10 }),
-        }),
-      },
-    ],
+    requests: Array.from({ length: pages }, (_, page) => ({
+      body: JSON.stringify({ where, order: 't', skip: page * 10, limit: 10 }),
+    })),
   };
 }
 
@@ -80,18 +85,24 @@ export default async function serverBench(flags: string[]): Promise<void> {
     pages = await bankPages(url);
     rows.push(await load('GET /api/health (trivial)', { url: `${url}/api/health`, connections, duration }));
     rows.push(
-      await load('bank page, answer cache on (default)', bankPageLoad(url, pages, connections, duration)),
+      await load(
+        'bank page, BANK_CACHE_SECONDS=60 (default)',
+        bankPageLoad(url, pages, connections, duration),
+      ),
     );
   });
   await withServer({ BANK_CACHE_SECONDS: '0' }, async (url) => {
-    rows.push(await load('bank page, answer cache off', bankPageLoad(url, pages, connections, duration)));
+    rows.push(await load('bank page, BANK_CACHE_SECONDS=0', bankPageLoad(url, pages, connections, duration)));
   });
-  // The answer cache off and 100 connections: what the store itself gives, on SQLite and PostgreSQL,
-  // and PostgreSQL behind one and four processes of the server, each beside the health check of the
-  // same server in the same round, so that the figures are ratios that hold on another machine. The
-  // machine is shared, so the three run in turn, round after round, and each figure is the median of
-  // its rounds.
+  // BANK_CACHE_SECONDS=0 (the bank's revision asked at every request) and 100 connections, on SQLite
+  // and PostgreSQL, and PostgreSQL behind one and four processes of the server, each beside the health
+  // check of the same server in the same round, so that the figures are ratios that hold on another
+  // machine. The machine is shared, so the three run in turn, round after round, and each figure is the
+  // median of its rounds.
   const many = 100;
+  // One loader thread tops out near the rate of a trivial answer from one process: four share the load,
+  // so that health's rate is the server's, and four server processes can be told from one.
+  const loaderThreads = 4;
   const rounds = roundsFlag(flags) ?? (flags.includes('--quick') ? 1 : 3);
   // The loader is one address: the cap on connections per address would turn most of it away.
   const off = { BANK_CACHE_SECONDS: '0', CONNECTIONS_PER_ADDRESS: '0' };
@@ -113,8 +124,13 @@ export default async function serverBench(flags: string[]): Promise<void> {
               ];
               for (let round = 0; round < rounds; round++) {
                 for (const [name, url] of targets) {
-                  const health = await load(name, { url: `${url}/api/health`, connections: many, duration });
-                  const page = await load(name, bankPageLoad(url, pages, many, duration));
+                  const health = await load(name, {
+                    url: `${url}/api/health`,
+                    connections: many,
+                    duration,
+                    workers: loaderThreads,
+                  });
+                  const page = await load(name, bankPageLoad(url, pages, many, duration, loaderThreads));
                   storeRuns.set(name, [...(storeRuns.get(name) ?? []), { health, page }]);
                 }
               }
@@ -140,7 +156,7 @@ export default async function serverBench(flags: string[]): Promise<void> {
     );
   }
   console.log(
-    `\nBank page, answer cache off, against /api/health of the same server, ${many} connections, ${duration} s each; medians of ${rounds} round(s), the three in turn\n`,
+    `\nBank page, BANK_CACHE_SECONDS=0, against /api/health of the same server, ${many} connections from ${loaderThreads} loader threads, ${duration} s each; medians of ${rounds} round(s), the three in turn\n`,
   );
   console.log(
     '| store | health req/s | page req/s | page / health | health p99 ms | page p99 ms | errors | page / health of the rounds |',

@@ -10,9 +10,15 @@ import type { RateLimits } from '../common/config.ts';
 import { ApiError, apiErrors } from '../common/errors.ts';
 import type { DocumentStore } from '../store/types.ts';
 import { callerDevice } from './device.ts';
-import { maxBodyDepth } from './jsonBodies.ts';
+import { maxBodyDepth } from '../plugins/jsonBodies.ts';
 import { backupShapeProblem, installBackupBodies } from './backupBody.ts';
 import type { ShapeLimits } from './jsonShape.ts';
+import {
+  accountAnswers,
+  backupBodySchema,
+  credentialsSchema,
+  latestBackupBodySchema,
+} from './accountSchemas.ts';
 import { parseFields } from './queryText.ts';
 
 export interface AccountRouteOptions {
@@ -25,17 +31,6 @@ export interface AccountRouteOptions {
 const quarterHour = 15 * 60_000;
 const hour = 60 * 60_000;
 const smallBody = 16 * 1024;
-
-const credentials = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['mail', 'pswd'],
-  properties: {
-    mail: { type: 'string', minLength: 1, maxLength: 254 },
-    pswd: { type: 'string', minLength: 1, maxLength: 1024 },
-    info: { type: 'string', maxLength: 8000 },
-  },
-} as const;
 
 interface Credentials {
   mail: string;
@@ -75,13 +70,21 @@ export async function accountRoutes(
   });
   const accountWrites = { rateLimit: { max: limits.accountWritesPerHour, timeWindow: hour } };
 
-  app.post('/api/account/device', { bodyLimit: smallBody }, async (request) => ({
-    mail: await accounts.mailOfDevice(callerDevice(request)),
-  }));
+  app.post(
+    '/api/account/device',
+    { bodyLimit: smallBody, schema: accountAnswers.device },
+    async (request) => ({
+      mail: await accounts.mailOfDevice(callerDevice(request)),
+    }),
+  );
 
   app.post<{ Body: Credentials }>(
     '/api/account/signup',
-    { bodyLimit: smallBody, config: accountWrites, schema: { body: credentials } },
+    {
+      bodyLimit: smallBody,
+      config: accountWrites,
+      schema: { body: credentialsSchema, ...accountAnswers.signup },
+    },
     async (request) => {
       const mail = await accounts.signup({ ...request.body, deviceId: callerDevice(request) });
       return { mail };
@@ -93,7 +96,7 @@ export async function accountRoutes(
     {
       bodyLimit: smallBody,
       config: { rateLimit: { max: limits.loginsPerAddress, timeWindow: quarterHour } },
-      schema: { body: credentials },
+      schema: { body: credentialsSchema, ...accountAnswers.login },
     },
     async (request) => {
       const deviceId = callerDevice(request);
@@ -110,18 +113,26 @@ export async function accountRoutes(
     },
   );
 
-  app.post('/api/account/logout', { bodyLimit: smallBody }, async (request) => {
-    const token = bearer(request);
-    await accounts.session(token);
-    await accounts.logout(token as string);
-    return { ok: true };
-  });
+  app.post(
+    '/api/account/logout',
+    { bodyLimit: smallBody, schema: accountAnswers.logout },
+    async (request) => {
+      const token = bearer(request);
+      await accounts.session(token);
+      await accounts.logout(token as string);
+      return { ok: true };
+    },
+  );
 
-  app.post('/api/account/delete', { bodyLimit: smallBody }, async (request) => {
-    const { mail } = await accounts.session(bearer(request));
-    await accounts.freeze(mail);
-    return { ok: true };
-  });
+  app.post(
+    '/api/account/delete',
+    { bodyLimit: smallBody, schema: accountAnswers.delete },
+    async (request) => {
+      const { mail } = await accounts.session(bearer(request));
+      await accounts.freeze(mail);
+      return { ok: true };
+    },
+  );
 
   // A backup body may be megabytes: it is read only once the session is known to be valid and the
   // account within its rate, so an anonymous client cannot make the server parse it.
@@ -141,19 +152,7 @@ export async function accountRoutes(
           if (!(await backupsPerAccount.hit(session.mail))) throw apiErrors.tooMany();
           sessions.set(request, session);
         },
-        schema: {
-          body: {
-            type: 'object',
-            additionalProperties: false,
-            required: ['str', 'size'],
-            properties: {
-              // no maxLength: the body limit bounds it, and counting 12 million characters is not free
-              str: { type: 'string' },
-              size: { type: 'integer', minimum: 0 },
-              info: { type: 'string', maxLength: 8000 },
-            },
-          },
-        },
+        schema: { body: backupBodySchema, ...accountAnswers.backupAdd },
       },
       async (request) => {
         const session = sessions.get(request);
@@ -184,13 +183,7 @@ export async function accountRoutes(
     '/api/backup/latest',
     {
       bodyLimit: smallBody,
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { fields: { type: 'string', maxLength: 100 } },
-        },
-      },
+      schema: { body: latestBackupBodySchema, ...accountAnswers.latestBackup },
     },
     async (request) => {
       const { mail } = await accounts.session(bearer(request));

@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePassword } from '../../src/shared/password.ts';
 import { asDevice, deviceA, makeTestApp, type TestApp } from '../testing.ts';
-import { nestedDeeperThan } from './jsonBodies.ts';
+import { nestedDeeperThan } from '../plugins/jsonBodies.ts';
 
 let t: TestApp;
 let port = 0;

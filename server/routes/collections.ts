@@ -1,7 +1,7 @@
 // The generic collection routes: query, count and add, each allowed only where the access rules say.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { collections, collectionByName, type CollectionSpec } from '../common/collections.ts';
-import { apiErrors } from '../common/errors.ts';
+import { apiErrors, errorResponses } from '../common/errors.ts';
 import type { DocumentStore, Filter } from '../store/types.ts';
 import type { AnswerCache } from './answerCache.ts';
 import { requireOwnDevice } from './device.ts';
@@ -17,7 +17,7 @@ import {
 export interface CollectionRouteOptions {
   store: DocumentStore;
   addsPerMinute: number;
-  /** Answers of the read-only collections, kept for a short time. */
+  /** Answers of the revised collections, kept until they change. */
   cache: AnswerCache;
 }
 
@@ -46,19 +46,19 @@ export async function collectionRoutes(
   for (const spec of collections) {
     const base = `/api/db/${spec.name}`;
     const known = filterFields(spec);
-    const cacheable = cache.enabled && !spec.clientAdd && !spec.ownDevice;
+    // Clients cannot change a revised collection: its answers are kept until it changes.
+    const reusable = spec.revised === true && !spec.clientAdd && !spec.ownDevice;
     /**
-     * Sends a cached answer, or computes, caches and sends a new one. The key is a function: without
-     * the cache there is no need to build it.
+     * Sends a kept answer, or computes, keeps and sends a new one. The key is a function: an answer
+     * that is not kept needs none.
      */
     const answer = async (reply: FastifyReply, cacheKey: () => string, compute: () => Promise<unknown>) => {
-      if (!cacheable) return compute();
-      const key = cacheKey();
-      const hit = cache.get(key);
-      if (hit !== undefined) return reply.type('application/json; charset=utf-8').send(hit);
-      const result = await compute();
-      const payload = String(reply.serialize(result));
-      cache.set(key, payload);
+      if (!reusable) return compute();
+      const payload = await cache.answer(
+        cacheKey(),
+        () => store.revision(spec.name),
+        async () => Buffer.from(String(reply.serialize(await compute()))),
+      );
       return reply.type('application/json; charset=utf-8').send(payload);
     };
     if (spec.clientQuery) {
@@ -66,7 +66,10 @@ export async function collectionRoutes(
         `${base}/query`,
         {
           bodyLimit: readBodyLimit,
-          schema: { body: queryBodySchema(spec), response: { 200: recordsResponseSchema(spec) } },
+          schema: {
+            body: queryBodySchema(spec),
+            response: { 200: recordsResponseSchema(spec), ...errorResponses },
+          },
         },
         async (request, reply) => {
           const body = request.body ?? {};
@@ -91,7 +94,10 @@ export async function collectionRoutes(
           bodyLimit: readBodyLimit,
           schema: {
             body: countBodySchema(spec),
-            response: { 200: { type: 'object', properties: { total: { type: 'integer' } } } },
+            response: {
+              200: { type: 'object', required: ['total'], properties: { total: { type: 'integer' } } },
+              ...errorResponses,
+            },
           },
         },
         async (request, reply) => {
@@ -115,7 +121,12 @@ export async function collectionRoutes(
           schema: {
             body: addBodySchema(spec),
             response: {
-              200: { type: 'object', properties: { _id: { type: 'string' }, t: { type: 'number' } } },
+              200: {
+                type: 'object',
+                required: ['_id', 't'],
+                properties: { _id: { type: 'string' }, t: { type: 'number' } },
+              },
+              ...errorResponses,
             },
           },
         },
@@ -132,7 +143,7 @@ export async function collectionRoutes(
   // Everything the routes above do not allow: a clear refusal instead of a bare 404.
   app.post<{ Params: { collection: string; op: string } }>(
     '/api/db/:collection/:op',
-    { bodyLimit: readBodyLimit },
+    { bodyLimit: readBodyLimit, schema: { response: errorResponses } },
     async (request) => {
       const { collection, op } = request.params;
       if (!collectionByName.has(collection)) throw apiErrors.unknownCollection(collection);
@@ -161,6 +172,23 @@ export async function collectionRoutes(
             },
           },
         },
+        response: {
+          200: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['code', 'data'],
+            properties: {
+              code: { type: 'integer' },
+              data: {
+                type: 'object',
+                additionalProperties: false,
+                required: ['marked'],
+                properties: { marked: { type: 'integer' } },
+              },
+            },
+          },
+          ...errorResponses,
+        },
       },
     },
     async (request) => {
@@ -173,7 +201,11 @@ export async function collectionRoutes(
       return { code: 200, data: { marked } };
     },
   );
-  app.post<{ Params: { name: string } }>('/api/fn/:name', { bodyLimit: readBodyLimit }, async (request) => {
-    throw apiErrors.unknownFunction(request.params.name);
-  });
+  app.post<{ Params: { name: string } }>(
+    '/api/fn/:name',
+    { bodyLimit: readBodyLimit, schema: { response: errorResponses } },
+    async (request) => {
+      throw apiErrors.unknownFunction(request.params.name);
+    },
+  );
 }

@@ -3,9 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../store/types.ts';
 
 export interface HealthOptions {
-  store: Pick<DocumentStore, 'ping'>;
-  /** False while a part the answers need is still starting (the recognition processes). */
-  ready: () => boolean;
   /** A store that has not answered its trivial query within this time counts as down. */
   timeoutMs?: number;
   /** How long one probe's outcome answers the checks that follow it. */
@@ -51,11 +48,30 @@ export class StoreProbe {
   }
 }
 
-export function healthRoute(app: FastifyInstance, options: HealthOptions): void {
-  const probe = new StoreProbe(options.store, options.timeoutMs ?? 1000, options.reuseMs ?? 1000);
-  app.get('/api/health', async (_request, reply) => {
-    if (!options.ready()) return reply.code(503).send({ ok: false, starting: 'recognition' });
-    if (!(await probe.answers())) return reply.code(503).send({ ok: false, store: 'unreachable' });
-    return { ok: true };
-  });
+const healthAnswer = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ok'],
+  properties: {
+    ok: { type: 'boolean' },
+    /** The part that is still starting. */
+    starting: { type: 'string' },
+    store: { type: 'string', enum: ['unreachable'] },
+  },
+} as const;
+
+/** Needs `app.store` and `app.starting`. */
+export async function healthRoute(app: FastifyInstance, options: HealthOptions = {}): Promise<void> {
+  const probe = new StoreProbe(app.store, options.timeoutMs ?? 1000, options.reuseMs ?? 1000);
+  const { starting } = app;
+  app.get(
+    '/api/health',
+    { schema: { response: { 200: healthAnswer, 503: healthAnswer } } },
+    async (_request, reply) => {
+      const part = starting.first();
+      if (part) return reply.code(503).send({ ok: false, starting: part });
+      if (!(await probe.answers())) return reply.code(503).send({ ok: false, store: 'unreachable' });
+      return { ok: true };
+    },
+  );
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDatabaseUrl } from '../store/testDatabase.ts';
 import { asDevice, deviceA, makeTestApp, type TestApp } from '../testing.ts';
-import { findUnstorableText } from './inputText.ts';
+import { findUnstorableText } from '../plugins/storableText.ts';
 
 const pgUrl = testDatabaseUrl();
 const stores = [

@@ -1,3 +1,5 @@
+import multipartForms from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from '../recognition/exact-sharp.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,6 +48,8 @@ async function upload(app: FastifyInstance, u: Upload) {
 
 async function serviceApp(options: RecognitionRouteOptions = {}): Promise<FastifyInstance> {
   const app = Fastify();
+  await app.register(rateLimit, { global: false });
+  await app.register(multipartForms);
   await app.register(recognitionRoutes, { prefix: '/py', ...options });
   return app;
 }

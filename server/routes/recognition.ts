@@ -1,8 +1,7 @@
 // The picture recognition service under "/py": a set-up request that hands out a form token as a cookie,
 // and the upload that turns a photo of a printed puzzle into its clue code.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import plugin from 'fastify-plugin';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { RecognitionPool, QueueFullError } from '../recognition/pool.ts';
@@ -108,21 +107,13 @@ async function readForm(request: FastifyRequest, maxUploadBytes: number): Promis
   return form;
 }
 
-export default async function recognitionRoutes(
-  app: FastifyInstance,
-  options: RecognitionRouteOptions,
-): Promise<void> {
+async function recognitionRoutes(app: FastifyInstance, options: RecognitionRouteOptions): Promise<void> {
   const maxUploadBytes = options.maxUploadBytes ?? 15 * 1024 * 1024;
   let pool = options.pool ?? null;
   const ownsPool = !options.pool;
   app.addHook('onClose', async () => {
     if (ownsPool && pool) await pool.close();
   });
-
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    await app.register(multipart, { limits: { fileSize: maxUploadBytes } });
-  }
-  if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false });
 
   app.get('/init', async (_request, reply) => {
     // A set-up request comes just before an upload: have the processes ready by then.
@@ -213,3 +204,13 @@ export default async function recognitionRoutes(
     },
   );
 }
+
+/**
+ * The routes read forms through @fastify/multipart and are limited through @fastify/rate-limit, which
+ * the app registers before them: without either they would fail at every upload, or not be limited.
+ */
+export default plugin(recognitionRoutes, {
+  name: 'recognition-routes',
+  encapsulate: true,
+  dependencies: ['@fastify/multipart', '@fastify/rate-limit'],
+});

@@ -1,4 +1,6 @@
 // Upload bodies that are not readable forms are the client's fault: a 400, never a 500.
+import multipartForms from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +16,8 @@ describe('malformed uploads', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = Fastify();
+    await app.register(rateLimit, { global: false });
+    await app.register(multipartForms);
     await app.register(recognitionRoutes, { prefix: '/py', pool: idle, uploadsPerMinute: 1000 });
   });
   afterAll(async () => app.close());
@@ -46,6 +50,8 @@ describe('upload bodies', () => {
   const cap = 64 * 1024;
   beforeAll(async () => {
     app = Fastify();
+    await app.register(rateLimit, { global: false });
+    await app.register(multipartForms);
     await app.register(recognitionRoutes, {
       prefix: '/py',
       pool: idle,

@@ -16,6 +16,7 @@ export const contractLayout: CollectionLayout[] = [
   },
   { name: 'people', indexes: [{ fields: ['mail'], unique: true }] },
   { name: 'crowd' },
+  { name: 'shelf', revised: true },
 ];
 
 const things = [
@@ -264,6 +265,33 @@ export function storeContract(name: string, makeStore: () => Promise<DocumentSto
       expect(await store.peek(key, 6500)).toBe(1);
       expect(await store.peek(key, 7000)).toBe(0);
       expect(await store.peek(`${key}-never`, 6500)).toBe(0);
+    });
+
+    it('keeps a revision that changes with each change of a revised collection, from any connection', async () => {
+      const changes = async (change: () => Promise<unknown>): Promise<boolean> => {
+        const before = await store.revision('shelf');
+        await change();
+        return (await store.revision('shelf')) !== before;
+      };
+      expect(await changes(() => store.find('shelf', {}))).toBe(false);
+      expect(await changes(() => store.count('shelf', {}))).toBe(false);
+      expect(await changes(() => store.add('crowd', { on: 'another collection' }))).toBe(false);
+      expect(await changes(() => store.add('shelf', { book: 'a' }))).toBe(true);
+      expect(await changes(() => store.addMany('shelf', [{ book: 'b' }, { book: 'c' }]))).toBe(true);
+      expect(await changes(() => store.update('shelf', { book: 'b' }, { read: true }))).toBe(true);
+      expect(await changes(() => store.remove('shelf', { book: 'c' }))).toBe(true);
+      // another connection to the same database, as another process or the admin commands have
+      const other = await makeStore();
+      await other.init();
+      try {
+        expect(await other.revision('shelf')).toBe(await store.revision('shelf'));
+        expect(await changes(() => other.add('shelf', { book: 'd' }))).toBe(true);
+        expect(await changes(() => other.remove('shelf', {}))).toBe(true);
+      } finally {
+        await other.close();
+      }
+      await expect(store.revision('crowd')).rejects.toBeInstanceOf(StoreInputError);
+      await expect(store.revision('nope')).rejects.toBeInstanceOf(StoreInputError);
     });
 
     it('lets one caller claim a periodic task per period', async () => {

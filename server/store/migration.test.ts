@@ -45,11 +45,36 @@ describe('SQLite store made before its number columns', () => {
   const dir = mkdtempSync(join(tmpdir(), 'store-migrate-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('gains them at start', async () => {
-    const file = join(dir, 'old.sqlite');
+  // Tables as earlier versions made them: records alone, number columns computed at each read, and
+  // number columns stored after the record.
+  const recordsOnly = 'CREATE TABLE "doc_bank" (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL';
+  const number = (f: string, how: string) =>
+    `"n_${f}" REAL GENERATED ALWAYS AS (CASE WHEN json_type(doc, '$.${f}') IN ('integer', 'real') THEN json_extract(doc, '$.${f}') END) ${how}`;
+  it.each([
+    [
+      'records only',
+      [`${recordsOnly})`, `CREATE INDEX "doc_bank_i0" ON "doc_bank" (json_extract(doc, '$.flag'), t, id)`],
+    ],
+    [
+      'columns computed at each read',
+      [
+        `${recordsOnly})`,
+        `ALTER TABLE "doc_bank" ADD COLUMN ${number('flag', 'VIRTUAL')}`,
+        `ALTER TABLE "doc_bank" ADD COLUMN ${number('score', 'VIRTUAL')}`,
+        `CREATE INDEX "doc_bank_n0" ON "doc_bank" ("n_flag", t, id)`,
+      ],
+    ],
+    [
+      'columns stored after the record',
+      [
+        `${recordsOnly}, ${number('flag', 'STORED')}, ${number('score', 'STORED')})`,
+        `CREATE INDEX "doc_bank_n0" ON "doc_bank" ("n_flag", t, id)`,
+      ],
+    ],
+  ])('gains stored ones before the record at start, from %s', async (what, made) => {
+    const file = join(dir, `${what.replaceAll(' ', '-')}.sqlite`);
     const old = new Database(file);
-    old.exec('CREATE TABLE "doc_bank" (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL)');
-    old.exec(`CREATE INDEX "doc_bank_i0" ON "doc_bank" (json_extract(doc, '$.flag'), t, id)`);
+    for (const sql of made) old.exec(sql);
     const insert = old.prepare('INSERT INTO "doc_bank" (id, t, doc) VALUES (?, ?, ?)');
     records.forEach((r, i) => insert.run(`id${i}`, 1000 + i, JSON.stringify(r)));
     old.close();
@@ -57,16 +82,30 @@ describe('SQLite store made before its number columns', () => {
     const store = new SqliteStore(file, layout);
     try {
       await expectMigrated(store);
+      // the records keep their ids and times
+      const [first] = await store.find('bank', { q: 'a' });
+      expect(first).toMatchObject({ _id: 'id0', t: 1000 });
     } finally {
       await store.close();
     }
     const after = new Database(file);
     const indexes = after.pragma('index_list("doc_bank")') as Array<{ name: string }>;
+    // hidden 3: a generated column stored in the row; 2 would be one computed at each read
+    const columns = after.pragma('table_xinfo("doc_bank")') as Array<{ name: string; hidden: number }>;
+    const tables = after.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all();
     after.close();
     expect(indexes.map((i) => i.name).sort()).toEqual(
       expect.arrayContaining(['doc_bank_n0', 'doc_bank_i1', 'doc_bank_t']),
     );
     expect(indexes.map((i) => i.name)).not.toContain('doc_bank_i0');
+    expect(columns.map((c) => [c.name, c.hidden])).toEqual([
+      ['id', 0],
+      ['t', 0],
+      ['n_flag', 3],
+      ['n_score', 3],
+      ['doc', 0],
+    ]);
+    expect(tables).not.toContain('doc_bank_rebuilt');
   });
 });
 

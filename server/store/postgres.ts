@@ -2,6 +2,7 @@
 import pg from 'pg';
 import { claimSpacing, type WindowCount } from './counters.ts';
 import { newId } from './ids.ts';
+import { SharedRead } from './sharedRead.ts';
 import {
   checkCollection,
   checkField,
@@ -179,6 +180,7 @@ export class PostgresStore implements DocumentStore {
   /** The collections set up by `init`, each with its number fields held in columns. */
   private readonly known = new Map<string, ReadonlySet<string>>();
   private readonly statements = new StatementNames();
+  private readonly revisionReads = new Map<string, SharedRead<number>>();
   private hitsSincePrune = 0;
 
   constructor(
@@ -257,12 +259,46 @@ export class PostgresStore implements DocumentStore {
       await client.query(
         `CREATE TABLE IF NOT EXISTS "${this.schema}"."task_run" (task text PRIMARY KEY, at bigint NOT NULL)`,
       );
+      await this.countRevisions(client);
       await client.query('COMMIT');
     } catch (err) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw err;
     } finally {
       client.release();
+    }
+  }
+
+  /**
+   * A trigger counts every statement that changes a revised collection's records in `revision`,
+   * whichever process runs it.
+   */
+  private async countRevisions(client: pg.PoolClient): Promise<void> {
+    const schema = `"${this.schema}"`;
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS ${schema}."revision" (name text PRIMARY KEY, n bigint NOT NULL)`,
+    );
+    await client.query(`CREATE OR REPLACE FUNCTION ${schema}."count_revision"() RETURNS trigger
+      LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE ${schema}."revision" SET n = n + 1 WHERE name = TG_ARGV[0];
+        RETURN NULL;
+      END $$`);
+    for (const { name, revised } of this.layout) {
+      if (!revised) continue;
+      const bare = `doc_${checkCollection(name)}`;
+      await client.query(`INSERT INTO ${schema}."revision" (name, n) VALUES ($1, 0) ON CONFLICT DO NOTHING`, [
+        name,
+      ]);
+      const { rowCount } = await client.query(
+        `SELECT 1 FROM pg_trigger WHERE tgrelid = $1::regclass AND tgname = $2`,
+        [`${schema}."${bare}"`, `${bare}_revision`],
+      );
+      if (!rowCount)
+        await client.query(
+          `CREATE TRIGGER "${bare}_revision" AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${schema}."${bare}" FOR EACH STATEMENT EXECUTE FUNCTION ${schema}."count_revision"('${checkCollection(name)}')`,
+        );
+      this.revisionReads.set(name, new SharedRead(() => this.readRevision(name)));
     }
   }
 
@@ -370,6 +406,21 @@ export class PostgresStore implements DocumentStore {
     const sql = `DELETE FROM ${this.table(collection)} WHERE ${where}`;
     const res = await this.reach(() => this.pool.query(sql, c.params));
     return res.rowCount ?? 0;
+  }
+
+  /** Requests that ask while a query runs share it (see sharedRead.ts): under load a query per round trip. */
+  revision(collection: string): Promise<number> {
+    const read = this.revisionReads.get(collection);
+    if (!read) return Promise.reject(new StoreInputError(`no revision is kept of ${collection}`));
+    return read.get();
+  }
+
+  private async readRevision(collection: string): Promise<number> {
+    const sql = `SELECT n FROM "${this.schema}"."revision" WHERE name = $1`;
+    const { rows } = await this.reach(() =>
+      this.pool.query<{ n: string }>(this.statements.query(sql, [collection])),
+    );
+    return Number(rows[0].n);
   }
 
   async hit(key: string, windowMs: number, now = Date.now()): Promise<WindowCount> {

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { Worker } from 'node:worker_threads';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { contractLayout, storeContract } from './contract.ts';
 import { SqliteStore } from './sqlite.ts';
 import { openConnection } from './sqliteConnection.ts';
@@ -44,6 +45,33 @@ describe('SQLite writes', () => {
     const added = await adding;
     const [found] = await store.find('crowd', { _id: added._id });
     expect(found).toEqual({ _id: added._id, t: added.t, n: 2, big });
+    await store.close();
+  });
+
+  it('go on after the writer thread dies: a write it held settles, later ones start a new thread', async () => {
+    const store = new SqliteStore(join(dir, 'crash.sqlite'), contractLayout);
+    await store.init();
+    // The thread is the Worker that the store's writes are posted to.
+    const posted = vi.spyOn(Worker.prototype, 'postMessage');
+    const kept = await store.add('crowd', { n: 1 });
+    const thread = posted.mock.contexts.at(-1) as Worker;
+    posted.mockClear();
+    const held = store.add('crowd', { n: 2 }).then(
+      () => 'written',
+      (err: Error) => err.message,
+    );
+    await thread.terminate();
+    // written if its reply came before the end, else failed: never left waiting
+    expect(await held).toMatch(/^written$|writer thread stopped/);
+    const after = await store.add('crowd', { n: 3 });
+    expect(posted.mock.contexts.at(-1)).not.toBe(thread);
+    await store.update('crowd', { n: 3 }, { seen: true });
+    const rows = await store.find('crowd', { n: { $gte: 0 } }, { order: { field: 't', desc: false } });
+    expect(rows.filter((r) => r.n !== 2).map((r) => [r._id, r.n, r.seen])).toEqual([
+      [kept._id, 1, undefined],
+      [after._id, 3, true],
+    ]);
+    posted.mockRestore();
     await store.close();
   });
 

@@ -145,6 +145,7 @@ export class SqliteStore implements DocumentStore {
   private readonly writes: SqliteWrites;
   private readonly statements: StatementCache;
   private readonly compilers = new Map<string, FilterCompiler>();
+  private readonly revised = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -164,18 +165,35 @@ export class SqliteStore implements DocumentStore {
       for (const { name, indexes = [], numberFields = [] } of this.layout) {
         const tbl = table(name);
         const numbers = new Set(numberFields);
-        const generated = (f: string, how: 'STORED' | 'VIRTUAL') =>
-          `${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) ${how}`;
-        this.db.exec(
-          `CREATE TABLE IF NOT EXISTS ${tbl} (id TEXT PRIMARY KEY, t INTEGER NOT NULL, doc TEXT NOT NULL${numberFields.map((f) => `, ${generated(f, 'STORED')}`).join('')})`,
-        );
-        // A table made before a field was a number field gets its column now. SQLite adds only
-        // computed (virtual) columns to a table; their indexes hold the values all the same.
-        const has = new Set(
-          (this.db.pragma(`table_xinfo(${tbl})`) as Array<{ name: string }>).map((column) => column.name),
-        );
-        for (const f of numberFields)
-          if (!has.has(`n_${f}`)) this.db.exec(`ALTER TABLE ${tbl} ADD COLUMN ${generated(f, 'VIRTUAL')}`);
+        const generated = (f: string) =>
+          `${numberColumn(f)} REAL GENERATED ALWAYS AS (CASE WHEN ${jsonType(f)} IN ('integer', 'real') THEN ${jsonPath(f)} END) STORED`;
+        // Number columns come before the record: reading one then stops at the row's first page,
+        // where after a backup's megabytes it would walk all of them.
+        const columns = `id TEXT PRIMARY KEY, t INTEGER NOT NULL, ${numberFields.map((f) => `${generated(f)}, `).join('')}doc TEXT NOT NULL`;
+        this.db.exec(`CREATE TABLE IF NOT EXISTS ${tbl} (${columns})`);
+        // A table made by an earlier version may lack a number column, have it computed at each read
+        // (SQLite adds no stored column to a table), or keep it after the record: reading it then costs
+        // a pass over the record, megabytes for a backup, on the server's thread at every backup. Such
+        // a table is rebuilt once; its indexes and triggers are made again below.
+        const made = this.db.pragma(`table_xinfo(${tbl})`) as Array<{
+          cid: number;
+          name: string;
+          hidden: number;
+        }>;
+        const at = (column: string) => made.find((c) => c.name === column);
+        const docAt = at('doc')?.cid ?? 0;
+        const fits = (f: string) => {
+          const column = at(`n_${f}`);
+          return column !== undefined && column.hidden === 3 && column.cid < docAt;
+        };
+        if (!numberFields.every(fits)) {
+          const rebuilt = `"doc_${name}_rebuilt"`;
+          this.db.exec(`DROP TABLE IF EXISTS ${rebuilt}`);
+          this.db.exec(`CREATE TABLE ${rebuilt} (${columns})`);
+          this.db.exec(`INSERT INTO ${rebuilt} (id, t, doc) SELECT id, t, doc FROM ${tbl}`);
+          this.db.exec(`DROP TABLE ${tbl}`);
+          this.db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${tbl}`);
+        }
         this.db.exec(`CREATE INDEX IF NOT EXISTS "doc_${name}_t" ON ${tbl} (t, id)`);
         indexes.forEach((index, i) => {
           const cols = index.fields.map((f) => (numbers.has(f) ? numberColumn(f) : jsonPath(f)));
@@ -190,7 +208,26 @@ export class SqliteStore implements DocumentStore {
         });
         this.compilers.set(name, new FilterCompiler(numbers));
       }
+      this.countRevisions();
     })();
+  }
+
+  /**
+   * Triggers count every change of a revised collection's records in `revision`, whichever connection
+   * makes it: the writer thread, or another process (the admin commands).
+   */
+  private countRevisions(): void {
+    this.db.exec('CREATE TABLE IF NOT EXISTS "revision" (name TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    const start = this.db.prepare('INSERT OR IGNORE INTO "revision" (name, n) VALUES (?, 0)');
+    for (const { name, revised } of this.layout) {
+      if (!revised) continue;
+      start.run(name);
+      for (const change of ['INSERT', 'UPDATE', 'DELETE'])
+        this.db.exec(
+          `CREATE TRIGGER IF NOT EXISTS "doc_${checkCollection(name)}_${change.toLowerCase()}_revision" AFTER ${change} ON ${table(name)} BEGIN UPDATE "revision" SET n = n + 1 WHERE name = '${checkCollection(name)}'; END`,
+        );
+      this.revised.add(name);
+    }
   }
 
   private tableOf(collection: string): string {
@@ -298,6 +335,12 @@ export class SqliteStore implements DocumentStore {
     const sql = `DELETE FROM ${this.tableOf(collection)} WHERE ${where}`;
     const [changed] = await this.writes.run([{ sql, params }]);
     return changed;
+  }
+
+  async revision(collection: string): Promise<number> {
+    if (!this.revised.has(collection)) throw new StoreInputError(`no revision is kept of ${collection}`);
+    const row = this.prepare('SELECT n FROM "revision" WHERE name = ?').get(collection) as { n: number };
+    return row.n;
   }
 
   // One process serves a SQLite file, so its counters live in memory.

@@ -42,6 +42,11 @@ export interface CollectionLayout {
    * their own; the results are the same, only faster.
    */
   numberFields?: string[];
+  /**
+   * Every change of the collection's records, by any process, is counted in its revision, so that
+   * answers read from it can be reused for as long as the revision stays the same.
+   */
+  revised?: boolean;
 }
 
 export interface DocumentStore extends SharedCounters {
@@ -57,6 +62,12 @@ export interface DocumentStore extends SharedCounters {
   /** Sets the given fields on every matching record; gives the number changed. */
   update(collection: string, filter: Filter, set: Doc): Promise<number>;
   remove(collection: string, filter: Filter): Promise<number>;
+  /**
+   * The revision of a `revised` collection: it changes with every statement that adds, changes or
+   * removes its records, whichever process or connection runs it, and only then. A store may give
+   * callers that ask together one reading (PostgreSQL does: see sharedRead.ts).
+   */
+  revision(collection: string): Promise<number>;
   /** Answers a trivial query: resolves while the database can be reached. */
   ping(): Promise<void>;
   /** Runs `work` while holding a store-wide lock, so that only one process seeds an empty store. */

@@ -55,6 +55,7 @@ export function watchStore(store: DocumentStore, report: ConditionReport): Docum
     count: (collection, filter) => watched('count', () => store.count(collection, filter)),
     update: (collection, filter, set) => watched('update', () => store.update(collection, filter, set)),
     remove: (collection, filter) => watched('remove', () => store.remove(collection, filter)),
+    revision: (collection) => watched('revision', () => store.revision(collection)),
     ping: () => watched('ping', () => store.ping()),
     exclusive: (work) => store.exclusive(work),
     hit: (key, windowMs, now) => watched('hit', () => store.hit(key, windowMs, now)),

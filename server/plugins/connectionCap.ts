@@ -1,15 +1,21 @@
 // At most so many open connections from one address: a client that opens thousands of idle sockets
 // would otherwise hold the server's memory and file handles for as long as each is allowed to idle.
-import type { Server } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import plugin from 'fastify-plugin';
 import type { Socket } from 'node:net';
 
-export function capConnectionsPerAddress(server: Server, max: number): void {
-  if (max <= 0) return;
+export interface ConnectionCapOptions {
+  /** Open connections one address may hold; 0 is no cap. */
+  perAddress: number;
+}
+
+async function capConnections(app: FastifyInstance, { perAddress }: ConnectionCapOptions): Promise<void> {
+  if (perAddress <= 0) return;
   const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
+  app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (count > max) {
+    if (count > perAddress) {
       socket.destroy();
       return;
     }
@@ -21,3 +27,5 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
     });
   });
 }
+
+export default plugin(capConnections, { name: 'connection-cap' });

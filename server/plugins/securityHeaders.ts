@@ -1,5 +1,6 @@
 // Headers that limit what a page of ours, or an answer mistaken for one, may do in a browser.
 import type { FastifyInstance } from 'fastify';
+import plugin from 'fastify-plugin';
 
 /**
  * What the app itself needs: its own scripts, workers and service worker; inline styles (Vue's style
@@ -34,7 +35,12 @@ export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
 /** A year of https only, for the host and its subdomains: sent only when the app is served over https. */
 export const strictTransportSecurity = 'max-age=31536000; includeSubDomains';
 
-export function installSecurityHeaders(app: FastifyInstance, https = false): void {
+export interface SecurityHeaderOptions {
+  /** The app is served over https: browsers are told to keep to it. */
+  https: boolean;
+}
+
+async function sendSecurityHeaders(app: FastifyInstance, { https }: SecurityHeaderOptions): Promise<void> {
   const headers = https
     ? Object.freeze({ ...securityHeaders, 'strict-transport-security': strictTransportSecurity })
     : securityHeaders;
@@ -45,3 +51,6 @@ export function installSecurityHeaders(app: FastifyInstance, https = false): voi
     done(null, payload);
   });
 }
+
+/** Global: errors, 404s and static files get the headers too. */
+export default plugin(sendSecurityHeaders, { name: 'security-headers' });

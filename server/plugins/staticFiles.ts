@@ -3,6 +3,7 @@
 // on every visit so that a new version reaches users at once.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
 
 const year = 365 * 24 * 60 * 60;
@@ -19,7 +20,13 @@ export function cacheControlFor(served: string): string {
   return 'public, max-age=86400';
 }
 
-export async function staticFiles(app: FastifyInstance, root: string): Promise<void> {
+export interface StaticFileOptions {
+  /** The folder of the built app; when it is missing only the API is served. */
+  root: string;
+}
+
+export default async function staticFiles(app: FastifyInstance, { root }: StaticFileOptions): Promise<void> {
+  if (!existsSync(root)) return;
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
