@@ -1,12 +1,10 @@
 // `npm run bench -- search`: the complete solver (limit 2) on every benchmark puzzle, next to the
 // solving driver's quon-mode time: solutions found, time, nodes and line solves per puzzle, then
 // the totals and the targets. Flags: --only=<name part>, --timeout=<seconds> (default 60).
-// BENCH_PUZZLES overrides the puzzle file (default ../shared/bench/puzzles.tsv from the repo root).
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// BENCH_PUZZLES overrides the puzzle file (default bench/puzzles/puzzles.tsv).
 import { ContradictionError, searchSolutions, seededRandom, solvePuzzle } from '../src/core/index.ts';
 import type { SearchResult } from '../src/core/index.ts';
-import { readPuzzles } from './solver/puzzles.ts';
+import { benchPuzzleFile, readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
 import { gridMatchesClues } from './solver/verify.ts';
 
@@ -65,8 +63,7 @@ const found = (r: SearchResult) =>
   r.end === 'limit' ? '2+' : r.end === 'complete' ? String(r.solutions.length) : `${r.solutions.length}?`;
 
 export default async function searchBench(flags: string[]): Promise<void> {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const file = process.env.BENCH_PUZZLES ?? resolve(root, '../shared/bench/puzzles.tsv');
+  const file = benchPuzzleFile();
   const only = flags.find((f) => f.startsWith('--only='))?.slice('--only='.length);
   const timeoutS = Number(flags.find((f) => f.startsWith('--timeout='))?.slice('--timeout='.length) ?? 60);
   const puzzles = readPuzzles(file).filter((p) => !only || p.name.includes(only));
