@@ -2,10 +2,18 @@
 // no more, by exact line propagation, probing and depth-first search (see `searchRun.ts` and the
 // layers it uses). It works beside the solving driver and never changes what the driver decides.
 import type { PuzzleDescription } from './board.ts';
+import type { ProbeStyle } from './searchProbing.ts';
 import { SearchRun } from './searchRun.ts';
 import type { SearchOptions, SearchResult } from './searchTypes.ts';
 
 export type { AbortFlag, SearchEnd, SearchOptions, SearchProgress, SearchResult } from './searchTypes.ts';
+
+// The first run suits pictures, which line logic and probing near the decided cells take apart
+// fast; the second suits open boards, random ones above all, and breaks ties the other way.
+const FIRST: ProbeStyle = { probeFar: false, rating: 'spread', preferMore: true };
+const SECOND: ProbeStyle = { probeFar: true, rating: 'weaker', preferMore: false };
+/** The styles of the two runs, first and second. */
+export const RUN_STYLES: readonly ProbeStyle[] = [FIRST, SECOND];
 
 /** How long the first run goes alone, and then each run's turn, in milliseconds. */
 const ALONE_MS = 150;
@@ -13,16 +21,19 @@ const TURN_MS = 25;
 
 /**
  * The search over one puzzle. Which guess is best is a matter of luck on the hardest puzzles, so
- * two runs that break ties between guesses in opposite ways take turns, and the first to end
- * gives the answer; the second starts only when the first has run alone for 150 ms, which covers
- * nearly every puzzle (and never under a line-solve budget, whose outcome must not hang on the
- * clock). `run` advances the search for a while and can be called again until it reports that it
+ * two runs of different probing styles take turns, and the first to end gives the answer, or both
+ * together once they have found `limit` different solutions; the second starts only when the first
+ * has run alone for 150 ms, which covers nearly every puzzle (and never under a line-solve budget,
+ * whose outcome must not hang on the clock). `run` advances the search for a while and can be called again until it reports that it
  * has ended, so that a caller on an event loop can let other work in between.
  */
 export class SolutionSearch {
   private readonly first: SearchRun;
   private second: SearchRun | null = null;
   private done: SearchRun | null = null;
+  /** The answer made of both runs' solutions, once together they found `limit` different ones. */
+  private pooled: SearchResult | null = null;
+  private readonly limit: number;
   private turn = 0;
   private alone = 0;
   private readonly started: number;
@@ -31,13 +42,14 @@ export class SolutionSearch {
     private readonly description: PuzzleDescription,
     private readonly options: SearchOptions = {},
   ) {
-    this.first = new SearchRun(description, options, true);
+    this.first = new SearchRun(description, options, FIRST);
+    this.limit = Math.max(1, options.limit ?? 2);
     this.started = (options.now ?? (() => performance.now()))();
   }
 
   /** Runs until the search ends or about `budgetMs` have passed; true once it has ended. */
   run(budgetMs = Infinity): boolean {
-    if (this.done) return true;
+    if (this.done || this.pooled) return true;
     const now = this.options.now ?? (() => performance.now());
     const until = now() + budgetMs;
     for (;;) {
@@ -51,12 +63,14 @@ export class SolutionSearch {
         if (this.done !== current) this.first.run(0);
         return true;
       }
-      if (this.second) this.turn++;
-      else {
+      if (this.second) {
+        this.turn++;
+        if (this.pool()) return true;
+      } else {
         this.alone = now() - this.started;
         if (this.alone >= ALONE_MS && this.options.maxLineSolves === undefined) {
           const { onProgress: _onProgress, ...quiet } = this.options;
-          this.second = new SearchRun(this.description, quiet, false);
+          this.second = new SearchRun(this.description, quiet, SECOND);
           this.turn = 1;
         }
       }
@@ -65,7 +79,30 @@ export class SolutionSearch {
   }
 
   result(): SearchResult {
-    return (this.done ?? this.first).result();
+    return this.pooled ?? (this.done ?? this.first).result();
+  }
+
+  /** Whether the two runs have found `limit` different solutions between them (the answer then). */
+  private pool(): boolean {
+    const { first, second } = this;
+    if (!second || first.solutions.length + second.solutions.length < this.limit) return false;
+    const solutions = [...first.solutions];
+    for (const grid of second.solutions) {
+      if (solutions.length >= this.limit) break;
+      if (!solutions.some((known) => known.every((v, i) => v === grid[i]))) solutions.push(grid);
+    }
+    if (solutions.length < this.limit) return false;
+    console.log('POOLED');
+    const a = first.result();
+    const b = second.result();
+    this.pooled = {
+      end: 'limit',
+      solutions,
+      nodes: a.nodes + b.nodes,
+      lineSolves: a.lineSolves + b.lineSolves,
+      elapsedMs: Math.max(a.elapsedMs, b.elapsedMs),
+    };
+    return true;
   }
 }
 

@@ -3,6 +3,33 @@
 // alike are fixed. The probes that teach nothing tell which guess is best.
 import type { Propagation } from './searchPropagation.ts';
 
+/** How a run probes and rates guesses: runs of different styles get stuck on different puzzles. */
+export interface ProbeStyle {
+  /**
+   * Probe every undecided cell of the touched lines, and guess among them all, not only next to a
+   * decided cell. Costs more per node, but on open boards the probes that fail far from the decided
+   * cells prune the most.
+   */
+  probeFar: boolean;
+  /**
+   * How a guess is rated from the cells its two sides decide. `weaker`: by the weaker side, so that
+   * both branches shrink. `spread`: the weaker side plus the square root of the stronger side over
+   * it, which favours lopsided guesses a little: one branch then dies fast or decides much.
+   */
+  rating: 'weaker' | 'spread';
+  /** Between guesses rated alike, prefer the one whose two sides decide more (else less). */
+  preferMore: boolean;
+}
+
+/** The rating of a guess whose sides decide `filled` and `crossed` cells (the guessed one counted). */
+function rate(style: ProbeStyle, filled: number, crossed: number): number {
+  const weaker = Math.min(filled, crossed);
+  const total = filled + crossed;
+  const tie = style.preferMore ? total : -total;
+  if (style.rating === 'weaker') return weaker * 100_000 + tie;
+  return weaker + Math.sqrt((total - weaker) / (weaker + 1)) + tie * 1e-6;
+}
+
 export class Prober {
   /** The guess chosen by the last `probe`, or -1, and the value to try first. */
   bestCell = -1;
@@ -15,13 +42,9 @@ export class Prober {
   private readonly seenValue: Int8Array;
   private readonly agreed: Int32Array;
 
-  /**
-   * `preferMore`: among guesses whose weaker sides decide alike, prefer the one whose two sides
-   * decide more (else less).
-   */
   constructor(
     private readonly board: Propagation,
-    private readonly preferMore: boolean,
+    private readonly style: ProbeStyle,
   ) {
     const size = board.cells.length;
     const lines = board.width + board.height;
@@ -45,13 +68,15 @@ export class Prober {
   }
 
   /**
-   * Tries both values of the undecided cells next to decided ones in the lines marked touched.
+   * Tries both values of the undecided cells in the lines marked touched: those next to decided
+   * cells, or all of them with the style's `probeFar`.
    * Repeats on the lines that changed while that teaches something, and leaves in `bestCell` the
    * guess whose weaker side decides the most. Skipping a cell never makes the search wrong, only
    * weaker. False when the state has no solution.
    */
   probe(): boolean {
     const { board, seenCell, seenValue, agreed, touched } = this;
+    const { probeFar } = this.style;
     const { cells, width, height } = board;
     let everywhere = false;
     for (let changed = true; changed;) {
@@ -65,7 +90,7 @@ export class Prober {
         if (cells[p] !== 0) continue;
         const r = Math.floor(p / width);
         if (touched[r] === 0 && touched[height + p - r * width] === 0) continue;
-        if (!this.nearDecided(p, r)) continue;
+        if (!probeFar && !this.nearDecided(p, r)) continue;
         const mark = board.trailLength;
         board.set(p, 1);
         const filledOk = board.propagate();
@@ -98,13 +123,12 @@ export class Prober {
           }
           if (!board.propagate()) return false;
         } else {
-          // The weaker side bounds how much the guess teaches; the total breaks ties.
-          const total = filledCount + crossedCount;
-          const score = Math.min(filledCount, crossedCount) * 100_000 + (this.preferMore ? total : -total);
+          const score = rate(this.style, filledCount, crossedCount);
           if (score > bestScore) {
             bestScore = score;
             this.bestCell = p;
-            this.bestValue = filledCount >= crossedCount ? 1 : -1;
+            // The side that decides less leaves more freedom, so it more often holds a solution.
+            this.bestValue = filledCount >= crossedCount ? -1 : 1;
           }
           continue;
         }

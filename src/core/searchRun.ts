@@ -3,6 +3,7 @@
 import type { PuzzleDescription } from './board.ts';
 import { GuessStack, chooseGuess } from './searchBranching.ts';
 import { Prober } from './searchProbing.ts';
+import type { ProbeStyle } from './searchProbing.ts';
 import { Propagation } from './searchPropagation.ts';
 import type { AbortFlag, SearchEnd, SearchOptions, SearchProgress, SearchResult } from './searchTypes.ts';
 
@@ -35,10 +36,9 @@ export class SearchRun {
   private consistent = false;
   private begun = false;
 
-  /** `preferMore`: how probing breaks ties between guesses (see `Prober`). */
-  constructor(description: PuzzleDescription, options: SearchOptions, preferMore: boolean) {
+  constructor(description: PuzzleDescription, options: SearchOptions, style: ProbeStyle) {
     this.board = new Propagation(description, options.unbound, () => this.tick());
-    this.prober = new Prober(this.board, preferMore);
+    this.prober = new Prober(this.board, style);
     this.limit = Math.max(1, options.limit ?? 2);
     this.signal = options.signal;
     this.onProgress = options.onProgress;
