@@ -124,7 +124,7 @@ describe('searchSolutions on random puzzles', () => {
   });
 
   it.each(RUN_STYLES.map((style, i) => [i + 1, style] as const))(
-    'counts like brute force in the style of run %i alone',
+    'counts like brute force in run style %i alone',
     (_, style) => {
       const random = seededRandom(17);
       for (let trial = 0; trial < 120; trial++) {

@@ -10,10 +10,16 @@ export type { AbortFlag, SearchEnd, SearchOptions, SearchProgress, SearchResult 
 
 // The first run suits pictures, which line logic and probing near the decided cells take apart
 // fast; the second suits open boards, random ones above all, and breaks ties the other way.
-const FIRST: ProbeStyle = { probeFar: false, rating: 'spread', preferMore: true };
-const SECOND: ProbeStyle = { probeFar: true, rating: 'weaker', preferMore: false };
-/** The styles of the two runs, first and second. */
-export const RUN_STYLES: readonly ProbeStyle[] = [FIRST, SECOND];
+const FIRST: ProbeStyle = { probeFar: false, rating: 'spread', preferMore: true, firstTry: 'lessDecided' };
+const SECOND: ProbeStyle = { probeFar: true, rating: 'weaker', preferMore: false, firstTry: 'lessDecided' };
+/**
+ * A search under a line-solve budget keeps the one style it has always had, so that what such a
+ * search decides within its budget (the bank generator's proofs, the picture recognition's checks)
+ * stays as it was.
+ */
+const BUDGETED: ProbeStyle = { probeFar: false, rating: 'weaker', preferMore: true, firstTry: 'moreDecided' };
+/** The styles of the first and the second run, and of a run under a line-solve budget. */
+export const RUN_STYLES: readonly ProbeStyle[] = [FIRST, SECOND, BUDGETED];
 
 /** How long the first run goes alone, and then each run's turn, in milliseconds. */
 const ALONE_MS = 150;
@@ -42,7 +48,7 @@ export class SolutionSearch {
     private readonly description: PuzzleDescription,
     private readonly options: SearchOptions = {},
   ) {
-    this.first = new SearchRun(description, options, FIRST);
+    this.first = new SearchRun(description, options, options.maxLineSolves === undefined ? FIRST : BUDGETED);
     this.limit = Math.max(1, options.limit ?? 2);
     this.started = (options.now ?? (() => performance.now()))();
   }

@@ -19,6 +19,11 @@ export interface ProbeStyle {
   rating: 'weaker' | 'spread';
   /** Between guesses rated alike, prefer the one whose two sides decide more (else less). */
   preferMore: boolean;
+  /**
+   * Which side of a guess to try first: the one that decides less leaves more freedom, so it more
+   * often holds a solution; the other one dies faster where there is none.
+   */
+  firstTry: 'lessDecided' | 'moreDecided';
 }
 
 /** The rating of a guess whose sides decide `filled` and `crossed` cells (the guessed one counted). */
@@ -127,8 +132,8 @@ export class Prober {
           if (score > bestScore) {
             bestScore = score;
             this.bestCell = p;
-            // The side that decides less leaves more freedom, so it more often holds a solution.
-            this.bestValue = filledCount >= crossedCount ? -1 : 1;
+            const filledFirst = filledCount >= crossedCount;
+            this.bestValue = filledFirst === (this.style.firstTry === 'moreDecided') ? 1 : -1;
           }
           continue;
         }
