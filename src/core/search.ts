@@ -30,8 +30,9 @@ const TURN_MS = 25;
  * two runs of different probing styles take turns, and the first to end gives the answer, or both
  * together once they have found `limit` different solutions; the second starts only when the first
  * has run alone for 150 ms, which covers nearly every puzzle (and never under a line-solve budget,
- * whose outcome must not hang on the clock). `run` advances the search for a while and can be called again until it reports that it
- * has ended, so that a caller on an event loop can let other work in between.
+ * whose outcome must not hang on the clock). `run` advances the search for a while and can be
+ * called again until it reports that it has ended, so that a caller on an event loop can let other
+ * work in between.
  */
 export class SolutionSearch {
   private readonly first: SearchRun;
@@ -98,7 +99,6 @@ export class SolutionSearch {
       if (!solutions.some((known) => known.every((v, i) => v === grid[i]))) solutions.push(grid);
     }
     if (solutions.length < this.limit) return false;
-    console.log('POOLED');
     const a = first.result();
     const b = second.result();
     this.pooled = {
