@@ -35,6 +35,8 @@ interface Row {
   firstMs: number;
   driverMs: number;
   verified: boolean;
+  /** The largest share of cells decided on the search's path, as its progress reports tell. */
+  deepest: number;
 }
 
 function timeBest(run: () => void, first: number): number {
@@ -56,8 +58,17 @@ function timed<T>(run: () => T): [T, number] {
 
 function measure(puzzle: BenchPuzzle, timeoutMs: number, withDriver: boolean): Row {
   const d = { rows: puzzle.rows, columns: puzzle.columns };
+  let deepest = 0;
   const search = (limit: number) => searchSolutions(d, { limit, timeoutMs });
-  const [result, once] = timed(() => search(2));
+  const [result, once] = timed(() =>
+    searchSolutions(d, {
+      limit: 2,
+      timeoutMs,
+      onProgress: (p) => {
+        deepest = Math.max(deepest, p.decided);
+      },
+    }),
+  );
   const ms = timeBest(() => search(2), once);
   // Where the answer ran out of time without a solution, so does the first solution.
   const none = result.solutions.length === 0 && (result.end === 'timedOut' || result.end === 'cancelled');
@@ -75,7 +86,7 @@ function measure(puzzle: BenchPuzzle, timeoutMs: number, withDriver: boolean): R
     if (puzzle.lineSolvable) driverMs = timeBest(drive, driverMs);
   }
   const verified = result.solutions.every((g) => gridMatchesClues(puzzle, g));
-  return { puzzle, result, ms, firstMs, driverMs, verified };
+  return { puzzle, result, ms, firstMs, driverMs, verified, deepest };
 }
 
 const found = (r: SearchResult) =>
@@ -256,7 +267,8 @@ function report(
   for (const r of rows.filter((row) => row.puzzle.name.startsWith('survey-') && isOpen(row))) {
     console.log(
       `  ${r.puzzle.name} ${r.puzzle.width}x${r.puzzle.height} (no peer finishes): open after ${timeoutS} s, ` +
-        `${r.result.nodes} nodes, ${r.result.lineSolves} line solves`,
+        `${r.result.nodes} nodes, ${r.result.lineSolves} line solves, at most ${(100 * r.deepest).toFixed(0)} % ` +
+        `of the cells decided on the way`,
     );
   }
   const line = rows.filter((r) => r.puzzle.lineSolvable);

@@ -74,10 +74,9 @@ export class Prober {
 
   /**
    * Tries both values of the undecided cells in the lines marked touched: those next to decided
-   * cells, or all of them with the style's `probeFar`.
-   * Repeats on the lines that changed while that teaches something, and leaves in `bestCell` the
-   * guess whose weaker side decides the most. Skipping a cell never makes the search wrong, only
-   * weaker. False when the state has no solution.
+   * cells, or all of them with the style's `probeFar`. Repeats on the lines that changed while that
+   * teaches something, and leaves in `bestCell` the guess rated best. Skipping a cell never makes
+   * the search wrong, only weaker. False when the state has no solution.
    */
   probe(): boolean {
     const { board, seenCell, seenValue, agreed, touched } = this;
