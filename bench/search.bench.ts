@@ -223,8 +223,10 @@ function report(
           : ''),
     );
   }
+  // Puzzles that some peer solved, and that have a solution to find.
   const firsts = withPeer([...rows, ...randoms]).filter(
-    ({ row }) => !isOpen(row) || row.result.solutions.length,
+    ({ row, peer }) =>
+      Number.isFinite(peerFirstNet(peer)) && (!isOpen(row) || row.result.solutions.length > 0),
   );
   const slowFirst = firsts
     .map(({ row, peer }) => ({ row, peer, times: row.firstMs / peerFirstNet(peer) }))
