@@ -1,3 +1,4 @@
+// A bounded memory of the line solvers' answers, for the driver's trial solves.
 import type { ContradictionError } from './errors.ts';
 import { GrowInt32, GrowInt8 } from './scratch.ts';
 

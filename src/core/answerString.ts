@@ -1,7 +1,7 @@
+// Grids as text, one character per cell in grid order. The board form is what the solver writes as
+// `last`; the cloud form is the stored answer of a bank puzzle; the picture form is a drawn workshop
+// picture.
 import type { Grid } from './clues.ts';
-
-// One character per cell in grid order. The board form is what the solver writes as `last`; the
-// cloud form is the stored answer of a bank puzzle; the picture form is a drawn workshop picture.
 
 const BOARD_CHAR: Record<number, string> = { 1: 'O', [-1]: 'X', 0: '_' };
 

@@ -1,3 +1,5 @@
+// The board model: a puzzle's clues and cells, with views of its rows and columns that read and
+// write the cells in place, and the check of a line against its clues.
 import type { ClueList, Grid } from './clues.ts';
 
 /** The input of a board: row and column clue lists and, optionally, cells to start from. */

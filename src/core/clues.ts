@@ -1,3 +1,5 @@
+// Clue lists and the app's clue code (columns, `___`, rows; lines split by `-`, numbers by `_`):
+// reading and writing them, their minimum lengths, and the clues of a finished picture.
 import { ClueCodeError, ContradictionError } from './errors.ts';
 
 /** 1 filled, -1 crossed (known to be empty), 0 undecided. */

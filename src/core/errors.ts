@@ -1,3 +1,5 @@
+// The two errors of the core: a line or board that cannot be completed, and text that is no clue
+// code.
 /**
  * Raised by the line logic when a line or a board cannot be completed. Callers of `solvePuzzle`
  * catch it and report the puzzle as having no solution; the message is for logs only.

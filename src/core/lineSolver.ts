@@ -1,3 +1,4 @@
+// The interface every line solver offers the driver, in an array form and an allocation-free one.
 /**
  * A line solver: from one line and its clue list, a full line of the same length with cells it
  * could decide, or undefined. `solveInto` is the allocation-free form the driver calls: it reads the

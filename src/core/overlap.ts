@@ -1,3 +1,4 @@
+// The fast line solver: what the leftmost and the rightmost placement of the runs agree on.
 import { extremeStarts, lastLeftStarts, lastRightStarts } from './lineFit.ts';
 import { makeLineSolver } from './lineSolver.ts';
 

@@ -1,3 +1,4 @@
+// A seeded source of random numbers, for repeatable guessing and generated puzzles.
 /** Numbers uniform in [0, 1). */
 export type Random = () => number;
 

@@ -10,6 +10,8 @@ import {
 } from './index.ts';
 import type { PuzzleDescription } from './index.ts';
 import fixtureText from './fixtures/searchPuzzles.tsv?raw';
+import { RUN_STYLES } from './search.ts';
+import { SearchRun } from './searchRun.ts';
 
 /** The runs of a line read straight off its cells (anything but 1 separates runs). */
 function runs(cells: ArrayLike<number>, start: number, stride: number, n: number): number[] {
@@ -120,6 +122,27 @@ describe('searchSolutions on random puzzles', () => {
     }
     expect(several).toBeGreaterThan(10);
   });
+
+  it.each(RUN_STYLES.map((style, i) => [i + 1, style] as const))(
+    'counts like brute force in run style %i alone',
+    (_, style) => {
+      const random = seededRandom(17);
+      for (let trial = 0; trial < 120; trial++) {
+        const d = randomPuzzle(
+          random,
+          4 + Math.floor(random() * 3),
+          4 + Math.floor(random() * 2),
+          0.3 + 0.4 * random(),
+        );
+        const run = new SearchRun(d, { limit: 2 }, style);
+        expect(run.run()).toBe(true);
+        const result = run.result();
+        expect(result.solutions.length).toBe(bruteCount(d));
+        expect(result.end).toBe(result.solutions.length === 2 ? 'limit' : 'complete');
+        for (const grid of result.solutions) expect(fits(d, grid)).toBe(true);
+      }
+    },
+  );
 
   it('agrees with the driver wherever the driver decides, on sides 5 to 15', () => {
     const random = seededRandom(23);
@@ -271,6 +294,16 @@ describe('cancelling and resuming', () => {
       expect(result.end).toBe(fixture.solutions === '2+' ? 'limit' : 'complete');
       for (const grid of result.solutions) expect(fits(fixture.description, grid)).toBe(true);
     }
+  });
+
+  it('gives different solutions when both runs add to them', () => {
+    // A clock this fast hands the turn over after about every node, so both runs find solutions.
+    let clock = 0;
+    const result = searchSolutions(many, { limit: 12, now: () => (clock += 50) });
+    expect(result.end).toBe('limit');
+    expect(result.solutions).toHaveLength(12);
+    expect(new Set(result.solutions.map((g) => g.join(''))).size).toBe(12);
+    for (const grid of result.solutions) expect(fits(many, grid)).toBe(true);
   });
 
   it('ends timedOut when the time is up', () => {

@@ -1,3 +1,5 @@
+// One call that solves a puzzle with the driver: line logic, then guessing where it stops short,
+// with the steps recorded for the help mode.
 import type { PuzzleDescription } from './board.ts';
 import { NonogramBoard } from './board.ts';
 import { LINE_LOGIC_ONLY, SolveRunner, lineSolvers } from './runner.ts';

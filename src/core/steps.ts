@@ -1,3 +1,5 @@
+// The solve steps that the help mode plays back: one record per decided line, kept compact in
+// typed arrays (with a board snapshot now and then), and packed for hand-over to another thread.
 import type { Grid } from './clues.ts';
 import { GrowInt32, GrowInt8 } from './scratch.ts';
 

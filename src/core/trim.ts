@@ -1,9 +1,9 @@
+// Trimming a line for the solvers: the decided ends of a line are cut off before a solver sees
+// it: the runs that lie wholly in a cut end lose their clues, and a run that reaches into the kept
+// part has its clue shortened by its cut cells. A filled cell next to the undecided part stays in
+// the kept part.
 import { ContradictionError } from './errors.ts';
 import { Int32Scratch, toInt32, toInt8 } from './scratch.ts';
-
-// The decided ends of a line are cut off before a solver sees it: the runs that lie wholly in a
-// cut end lose their clues, and a run that reaches into the kept part has its clue shortened by
-// its cut cells. A filled cell next to the undecided part stays in the kept part.
 
 export interface TrimResult {
   /** First and last kept cell (inclusive). */
