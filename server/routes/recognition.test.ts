@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from '../recognition/exact-sharp.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecognitionPool } from '../recognition/pool.ts';
+import { RecognitionPool } from '../recognition/pool/pool.ts';
 import { makeSample, type Sample } from '../recognition/testing/samples.ts';
 import { makeTestApp } from '../testing.ts';
 import recognitionRoutes, { type RecognitionRouteOptions, type Recognizer } from './recognition.ts';

@@ -5,8 +5,8 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { RecognitionPool, QueueFullError } from '../recognition/pool.ts';
-import { looksLikeImage } from '../recognition/image-kind.ts';
+import { RecognitionPool, QueueFullError } from '../recognition/pool/pool.ts';
+import { looksLikeImage } from '../recognition/picture/image-kind.ts';
 
 export interface RecognitionRouteOptions {
   /** A pool to use; by default the plugin starts its own on the first request and stops it with the app. */

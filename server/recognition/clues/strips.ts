@@ -1,9 +1,9 @@
 // Cuts the clue bands into one strip per column (above the board) and per row (left of it), and finds the
 // glyphs of each strip: the clue numbers stand in a stack that starts at the board and ends at a wide gap.
-import { label, boxHeight, boxWidth } from './components.ts';
-import { glyphFeatures, inkLevels } from './glyph-features.ts';
-import type { Lattice } from './lattice.ts';
-import { dilation, median, type Gray, type Mask } from './raster.ts';
+import { label, boxHeight, boxWidth } from '../picture/components.ts';
+import { glyphFeatures, inkLevels } from '../digits/glyph-features.ts';
+import type { Lattice } from '../lattice/lattice.ts';
+import { dilation, median, type Gray, type Mask } from '../picture/raster.ts';
 
 export interface Glyph {
   left: number;

@@ -1,7 +1,7 @@
 // How deep a board's clue bands reach, told from a rough copy before the picture is straightened finely
 // on the board.
-import { squareMap, warp, type Point } from './geometry.ts';
-import { contrastFloor, longRuns, threshold, type Gray } from './raster.ts';
+import { squareMap, warp, type Point } from '../picture/geometry.ts';
+import { contrastFloor, longRuns, threshold, type Gray } from '../picture/raster.ts';
 
 /** The deepest the clue bands above and to the left of the board are read, in board sides. */
 const deepestBand = 0.6;

@@ -3,8 +3,8 @@
 // names the lines most likely misread, so that the user checks only those; one that would have to name
 // most of its lines, or whose named lines cannot account for the fault, is not answered at all.
 import { solvableWithout } from './consistency.ts';
-import type { DoubtedLines, ReadingReason } from './protocol.ts';
-import type { Reading } from './readings.ts';
+import type { DoubtedLines, ReadingReason } from '../pool/protocol.ts';
+import type { Reading } from '../digits/readings.ts';
 
 export type DoubtReason = Exclude<ReadingReason, 'unreadable'>;
 

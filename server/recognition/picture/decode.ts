@@ -1,7 +1,7 @@
 // Uploaded pictures to grey levels: only the formats we accept, within the pixel limit, turned upright
 // and reduced to the working size.
-import sharp, { type Metadata, type Sharp } from './exact-sharp.ts';
-import { maxInputPixels } from './protocol.ts';
+import sharp, { type Metadata, type Sharp } from '../exact-sharp.ts';
+import { maxInputPixels } from '../pool/protocol.ts';
 import type { Gray } from './raster.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */

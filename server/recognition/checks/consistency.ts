@@ -1,8 +1,8 @@
 // Whether a reading's lines can all hold on one board, leaving some lines out. A misread line rarely
 // agrees with the others: when no board satisfies the lines that a reading does not doubt, one of them
 // is misread too, and the doubted lines would send the user to the wrong places.
-import { searchSolutions } from '../../src/core/index.ts';
-import type { DoubtedLines } from './protocol.ts';
+import { searchSolutions } from '../../../src/core/index.ts';
+import type { DoubtedLines } from '../pool/protocol.ts';
 
 export type Consistency = 'solvable' | 'impossible' | 'unknown';
 

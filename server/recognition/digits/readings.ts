@@ -1,7 +1,7 @@
 // Turns each strip's glyphs into ranked readings (digit choices and where one number ends), then picks one
 // reading per line so that every line fits the board and the column and row totals agree.
 import { alternativeLimit, type DigitGuess } from './digit-model.ts';
-import type { Strip } from './strips.ts';
+import type { Strip } from '../clues/strips.ts';
 
 export interface Reading {
   numbers: number[];

@@ -1,8 +1,8 @@
 // Finds the puzzle in a thresholded picture: its grid is the largest connected web of thin lines, and the
 // outline of that web, straightened into four sides, gives the corners that undo the perspective.
-import { label, boxHeight, boxWidth, type Component } from './components.ts';
-import { convexHull, fitLine, intersect, type Line, type Point } from './geometry.ts';
-import type { Mask } from './raster.ts';
+import { label, boxHeight, boxWidth, type Component } from '../picture/components.ts';
+import { convexHull, fitLine, intersect, type Line, type Point } from '../picture/geometry.ts';
+import type { Mask } from '../picture/raster.ts';
 
 export interface Quad {
   topLeft: Point;

@@ -1,7 +1,7 @@
 // Finds the board's lines in a straightened picture: `size` + 1 evenly spaced lines ending at the board's
 // right (or bottom) edge, and checks that there are neither fewer nor more of them.
-import type { Point } from './geometry.ts';
-import { median, type Mask } from './raster.ts';
+import type { Point } from '../picture/geometry.ts';
+import { median, type Mask } from '../picture/raster.ts';
 
 export interface Lattice {
   /** x of the board's vertical lines, left to right (size + 1 of them). */

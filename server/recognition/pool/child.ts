@@ -1,8 +1,8 @@
 // Recognition process: reads pictures sent by the pool, one at a time. A native fault here (sharp,
 // libvips, fontconfig) ends this process only; the pool answers its job as failed and starts another.
 import type { JobReceived, RecognitionJob, RecognitionReply, ThreadReady } from './protocol.ts';
-import { digitModel } from './digit-model.ts';
-import { recognizePicture } from './recognize.ts';
+import { digitModel } from '../digits/digit-model.ts';
+import { recognizePicture } from '../recognize.ts';
 
 if (!process.send) throw new Error('recognition process started without an IPC channel');
 const send = (message: RecognitionReply | ThreadReady | JobReceived) => process.send!(message);
