@@ -15,9 +15,10 @@ import { forgetAnswers } from './checks/consistency.ts';
 import { readStrips, type Glyph, type Strip, type StripSet } from './clues/strips.ts';
 import { digitModel, type LookTable } from './digits/digit-model.ts';
 import { chooseReadings, lineReadings, type Reading } from './digits/readings.ts';
-import { decode, enlarged } from './picture/decode.ts';
+import { decodePicture, enlarged } from './picture/decode.ts';
+import { boxAround, inReadingOrder } from './page/reading-order.ts';
 import { centreMedian, invert, type Gray } from './picture/raster.ts';
-import type { DoubtedLines, RecognitionOutcome } from './pool/protocol.ts';
+import type { BoardOutcome, DoubtedLines, RecognitionOutcome } from './pool/protocol.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
 /**
@@ -61,6 +62,9 @@ interface PuzzleReading {
   /** The checks again, with more lines doubted whatever they say. */
   recheck: (doubted: DoubtedLines) => ReadingCheck;
   place: BoardPlace;
+  /** Width of the copy of the picture read, in which `place` lies. */
+  width: number;
+  size: number;
 }
 
 /**
@@ -128,6 +132,8 @@ async function readPuzzle(
     check: recheck({ cols: [], rows: [] }),
     recheck,
     place: found.place,
+    width: gray.width,
+    size,
   };
 }
 
@@ -138,7 +144,9 @@ function disputed(a: PuzzleReading, b: PuzzleReading): DoubtedLines {
   return { cols: differ(a.lines.columns, b.lines.columns), rows: differ(a.lines.rows, b.lines.rows) };
 }
 
-function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
+type ReadOutcome = Extract<RecognitionOutcome, { kind: 'read' }>;
+
+function outcomeOf(reading: PuzzleReading | null): ReadOutcome {
   if (!reading) return { kind: 'read', code: '' };
   const { check } = reading;
   if (!check.trusted) return { kind: 'read', code: '', reason: 'unreadable' };
@@ -153,13 +161,35 @@ const standing = (reading: PuzzleReading | null): number =>
 /** Long side below which a picture is read enlarged as well as it came. */
 const smallSide = 1600;
 
-export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
+export interface RecognizeOptions {
+  /** Read every board of the picture besides the one of the size asked for. */
+  all?: boolean;
+}
+
+/** What a reading tells of its board as one of the boards of a page, its box in the picture as uploaded. */
+function boardOutcome(reading: PuzzleReading, uploadedWidth: number): BoardOutcome {
+  const { code, ...rest } = outcomeOf(reading);
+  return {
+    size: reading.size,
+    box: boxAround(reading.place.corners, uploadedWidth / reading.width),
+    code,
+    ...(rest.doubt && { doubt: rest.doubt }),
+    ...(rest.reason && { reason: rest.reason }),
+  };
+}
+
+export async function recognizePicture(
+  image: Uint8Array,
+  size: number,
+  options: RecognizeOptions = {},
+): Promise<RecognitionOutcome> {
   // Rendering the digit templates and decoding a picture are never under way at the same time: text
   // rendering through sharp (fontconfig, pango) beside other sharp work has been seen to crash.
   await digitModel();
   forgetAnswers();
-  const gray = await decode(image);
-  if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
+  const decoded = await decodePicture(image);
+  if (decoded === 'not-image' || decoded === 'too-many-pixels') return { kind: decoded };
+  const { gray, upright } = decoded;
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < 110 ? invert(gray) : gray;
   // One budget of outlines for all tries keeps a hopeless picture short.
@@ -198,5 +228,9 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
     consider(await readPuzzle(first, size, budget));
     if (standing(best) === 0) consider(await readPuzzle(invert(first), size, budget));
   }
-  return outcomeOf(best);
+  const outcome = outcomeOf(best);
+  if (!options.all) return outcome;
+  const chosen: PuzzleReading | null = best;
+  const boards = chosen ? [boardOutcome(chosen, upright.width)] : [];
+  return { ...outcome, boards: inReadingOrder(boards) };
 }

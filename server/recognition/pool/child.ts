@@ -12,7 +12,7 @@ void digitModel().then(() => send({ ready: true }));
 process.on('message', (job: RecognitionJob) => {
   // Until the pool hears this, a death of this process has not cost the picture and it goes elsewhere.
   send({ received: job.id });
-  recognizePicture(job.image, job.size).then(
+  recognizePicture(job.image, job.size, { all: job.all === true }).then(
     (outcome) => send({ id: job.id, outcome }),
     (error: unknown) =>
       send({
