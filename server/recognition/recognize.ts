@@ -1,6 +1,7 @@
 // The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
 // strips, and settle the readings against each other.
 import { straightBoard, placedBoard, type BoardPlace, type TryBudget } from './board/straight-board.ts';
+import { outlineBudget } from './board/tuning.ts';
 import {
   checkReading,
   gapClosers,
@@ -15,6 +16,7 @@ import { forgetAnswers } from './checks/consistency.ts';
 import { readStrips, type Glyph, type Strip, type StripSet } from './clues/strips.ts';
 import { digitModel, type LookTable } from './digits/digit-model.ts';
 import { chooseReadings, lineReadings, type Reading } from './digits/readings.ts';
+import { fontSample } from './digits/tuning.ts';
 import { decodePicture, enlarged } from './picture/decode.ts';
 import { boxAround, inReadingOrder } from './page/reading-order.ts';
 import { centreMedian, invert, type Gray } from './picture/raster.ts';
@@ -83,9 +85,9 @@ async function readPuzzle(
   const model = await digitModel();
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
   const all = [...strips.columns, ...strips.rows].flatMap((s) => s.glyphs);
-  const step = Math.max(1, Math.floor(all.length / 48));
+  const step = Math.max(1, Math.floor(all.length / fontSample.glyphs));
   const sample = all.filter((_, i) => i % step === 0).map((g) => g.features);
-  const looks = model.bestLooks(sample, 3);
+  const looks = model.bestLooks(sample, fontSample.looks);
   const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
@@ -161,6 +163,9 @@ const standing = (reading: PuzzleReading | null): number =>
 /** Long side below which a picture is read enlarged as well as it came. */
 const smallSide = 1600;
 
+/** A picture whose middle is darker than this grey level is taken to be light on dark (a dark theme). */
+const darkGround = 110;
+
 export interface RecognizeOptions {
   /** Read every board of the picture besides the one of the size asked for. */
   all?: boolean;
@@ -191,9 +196,9 @@ export async function recognizePicture(
   if (decoded === 'not-image' || decoded === 'too-many-pixels') return { kind: decoded };
   const { gray, upright } = decoded;
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
-  const first = centreMedian(gray) < 110 ? invert(gray) : gray;
+  const first = centreMedian(gray) < darkGround ? invert(gray) : gray;
   // One budget of outlines for all tries keeps a hopeless picture short.
-  const budget = { outlines: 6 };
+  const budget = { outlines: outlineBudget };
   let best: PuzzleReading | null = null;
   const consider = (reading: PuzzleReading | null) => {
     if (standing(reading) > standing(best)) best = reading;

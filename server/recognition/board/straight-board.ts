@@ -6,6 +6,19 @@ import { boardCorners, findLattice, regularLattice, type Lattice } from '../latt
 import { project, squareMap, warp, type Homography, type Point } from '../picture/geometry.ts';
 import { contrastFloor, halve, threshold, thresholder, type Gray, type Mask } from '../picture/raster.ts';
 import { locatePuzzle, type Quad } from './locate.ts';
+import {
+  besideDark,
+  finalBoard,
+  finalMargin,
+  finalThreshold,
+  firstStraightening,
+  nearReach,
+  outlineBudget,
+  outlineCopies,
+  outlineThreshold,
+  roughLines,
+  straightMargin,
+} from './tuning.ts';
 
 const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -29,7 +42,7 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
       ),
     ),
   );
-  const start = Math.round(extent * 0.04) + 4;
+  const start = Math.round(extent * straightMargin.share) + straightMargin.pixels;
   const map = squareMap(
     [quad.topLeft, quad.topRight, quad.bottomRight, quad.bottomLeft],
     { x: start, y: start },
@@ -39,17 +52,14 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-/**
- * Strokes this many contrasts darker than their surroundings are lines even beside a large dark area:
- * a board's frame next to a screen's bezel. Only the board's outline and lines are looked for so.
- */
-const besideDark = 3;
-
 function outlinesAt(image: Gray, size: number): Quad[] {
   const mask = threshold(
     image,
-    Math.max(8, Math.min(image.width, image.height) / 60),
-    contrastFloor(image, 0.05),
+    Math.max(
+      outlineThreshold.leastWindow,
+      Math.min(image.width, image.height) / outlineThreshold.windowsPerSide,
+    ),
+    contrastFloor(image, outlineThreshold.contrast),
     besideDark,
   );
   return locatePuzzle(mask, size);
@@ -62,10 +72,11 @@ function outlinesAt(image: Gray, size: number): Quad[] {
  */
 function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: number }> {
   const levels = [gray];
-  while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
+  while (Math.max(levels[0].width, levels[0].height) > outlineCopies.coarsest)
+    levels.unshift(halve(levels[0]));
   const later: Quad[] = [];
   for (const level of levels.slice(0, 2)) {
-    if (Math.max(level.width, level.height) > 2800) break;
+    if (Math.max(level.width, level.height) > outlineCopies.finest) break;
     const k = gray.width / level.width;
     const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
     const [quad, ...others] = outlinesAt(level, size).map((q) => ({
@@ -74,12 +85,12 @@ function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: num
       bottomRight: up(q.bottomRight),
       bottomLeft: up(q.bottomLeft),
     }));
-    if (quad) yield { quad, limit: 1500 };
+    if (quad) yield { quad, limit: firstStraightening.first };
     later.push(...others);
   }
   // The second thoughts on each level only once the first outlines have all failed, and at a smaller
   // scale: they only have to find the board's corners, and a failing picture must not take long.
-  for (const quad of later) yield { quad, limit: 1000 };
+  for (const quad of later) yield { quad, limit: firstStraightening.later };
 }
 
 export interface StraightBoard {
@@ -104,7 +115,7 @@ export interface TryBudget {
 export function straightBoard(
   gray: Gray,
   size: number,
-  budget: TryBudget = { outlines: 6 },
+  budget: TryBudget = { outlines: outlineBudget },
 ): StraightBoard | null {
   for (const { quad, limit } of outlines(gray, size)) {
     if (budget.outlines <= 0) break;
@@ -125,20 +136,23 @@ function roughLattice(straight: Straightened, size: number): { mask: Mask; latti
   // screen photographed in a dark room; then lines beside a dark area (see `besideDark`), which a
   // print's heavy lines would otherwise widen into the digits beside them. The lower contrast only where
   // it is lower: a picture of a wide range of grey has the same floor.
-  const usual = contrastFloor(straight.image, 0.05, 8);
-  const lower = contrastFloor(straight.image, 0.05, 4);
+  const usual = contrastFloor(straight.image, roughLines.share, roughLines.usual);
+  const lower = contrastFloor(straight.image, roughLines.share, roughLines.lower);
   const ways = [
     { floor: usual },
     ...(lower < usual ? [{ floor: lower }] : []),
     { floor: usual, steep: besideDark },
   ];
-  const thresholdAt = thresholder(straight.image, Math.max(8, (straight.extent / size) * 0.6));
+  const thresholdAt = thresholder(
+    straight.image,
+    Math.max(roughLines.leastWindow, (straight.extent / size) * roughLines.windowPerCell),
+  );
   const masks: Mask[] = [];
   const maskOf = (i: number) => (masks[i] ??= thresholdAt(ways[i].floor, ways[i].steep));
   // Every way is tried with the board's last line close to the outline before any is let reach a cell
   // beyond it: out there the edge of a dark area (a screen's bezel, a button) can pass for that line,
   // and put the whole lattice a cell off.
-  for (const reach of [2, straight.extent / size]) {
+  for (const reach of [nearReach, straight.extent / size]) {
     for (let i = 0; i < ways.length; i++) {
       const lattice = findLattice(maskOf(i), size, straight.start, straight.extent, reach);
       if (lattice) return { mask: maskOf(i), lattice };
@@ -165,11 +179,17 @@ function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightB
 export function placedBoard(gray: Gray, place: BoardPlace, size: number): StraightBoard {
   const { corners, native } = place;
   // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
-  const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
+  const board = Math.round(
+    Math.min(finalBoard.most, Math.max(native * finalBoard.enlarge, finalBoard.leastPerCell * size)),
+  );
   const depth = bandDepths(gray, corners, size, board);
   const origin = { x: Math.round(board * depth.left), y: Math.round(board * depth.top) };
-  const end = Math.round(board * 0.02) + 4;
+  const end = Math.round(board * finalMargin.share) + finalMargin.pixels;
   const flat = warp(gray, squareMap(corners, origin, board), origin.x + board + end, origin.y + board + end);
-  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
+  const mask = threshold(
+    flat,
+    Math.max(finalThreshold.leastWindow, (board / size) * finalThreshold.windowPerCell),
+    contrastFloor(flat, finalThreshold.share),
+  );
   return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
 }

@@ -5,6 +5,18 @@
 import { solvableWithout } from './consistency.ts';
 import type { DoubtedLines, ReadingReason } from '../pool/protocol.ts';
 import type { Reading } from '../digits/readings.ts';
+import {
+  contradictionSolves,
+  endNeighbours,
+  explanationSolves,
+  fewestNamed,
+  mostEmpty,
+  mostHinted,
+  mostNamed,
+  mostStandingOut,
+  shortfall,
+  unsureMargin,
+} from './tuning.ts';
 
 export type DoubtReason = Exclude<ReadingReason, 'unreadable'>;
 
@@ -15,9 +27,6 @@ export interface ReadingCheck {
   /** False when the reading is too far from any puzzle to be worth showing. */
   trusted: boolean;
 }
-
-/** Lines whose runner-up reading comes this close in cost are not sure. */
-export const unsureMargin = 0.6;
 
 const total = (numbers: number[]): number => numbers.reduce((s, n) => s + n, 0);
 
@@ -111,21 +120,14 @@ export const contradicts = (columns: number[][], rows: number[][]): boolean =>
   solvableWithout(columns, rows, { cols: [], rows: [] }, contradictionSolves) === 'impossible';
 
 /**
- * Line solves a search may make to refute a reading (some 15 to 50 ms on a 30 x 30). Most puzzles
- * settle by line logic at once; a search that runs out refutes nothing, so a reading is never
- * rejected for being hard.
- */
-const contradictionSolves = 5000;
-const explanationSolves = 10000;
-
-/**
  * How many lines a broken reading names at the least when no line stands out: checking a few lines is
  * quick, and one of them is the culprit more often than not.
  */
-export const leastSuspects = (size: number): number => Math.max(2, Math.round(size * 0.15));
+export const leastSuspects = (size: number): number =>
+  Math.max(fewestNamed.least, Math.round(size * fewestNamed.share));
 
 /** How many lines a reading may name at the most and still be given. */
-const mostNamed = (size: number): number => Math.max(4, size * 0.35);
+const namedAtMost = (size: number): number => Math.max(mostNamed.least, size * mostNamed.share);
 
 /** The `count` lines with the smallest margins outside `besides`, as column and row indexes. */
 export function leastSure(margins: DoubtedLines, count: number, besides: DoubtedLines): DoubtedLines {
@@ -159,12 +161,6 @@ export function gapClosers(
     );
   return { cols: closers(columns, chosen.columns, 1), rows: closers(rows, chosen.rows, -1) };
 }
-
-/** How far short of the lines beside it, in digit heights, a line's numbers may end before one is missed. */
-const shortfall = 0.7;
-
-/** How many lines on each side a line's end is measured against. */
-const endNeighbours = 3;
 
 /**
  * Lines whose numbers end farther from the board than those of the lines beside them. Clue numbers are
@@ -255,7 +251,7 @@ export function checkReading(
       cols: pick(columns, (line) => total(line) === 0),
       rows: pick(rows, (line) => total(line) === 0),
     };
-    const most = Math.ceil(size * 0.3);
+    const most = Math.ceil(size * mostHinted);
     const take = (lines: DoubtedLines, room: number): DoubtedLines => {
       const fresh = {
         cols: lines.cols.filter((i) => !doubt.cols.includes(i)),
@@ -280,21 +276,24 @@ export function checkReading(
   // A board whose clues were lost (too small, too blurred) reads as empty lines, all or most of them:
   // puzzles have few empty lines.
   const empty = [...columns, ...rows].filter((line) => total(line) === 0).length;
-  if (empty === 2 * size || empty > size * 0.6)
+  if (empty === 2 * size || empty > size * mostEmpty)
     return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
   const broken = reason !== null && reason !== 'unsure';
   // Mending a line moves the totals by `size` cells at most: a gap that the named lines cannot close
   // lies elsewhere too, and naming them would send the user to the wrong lines.
   const gap = Math.abs(total(columns.flat()) - total(rows.flat()));
   const named = doubt.cols.length + doubt.rows.length;
-  const fewEnough = named <= mostNamed(size);
+  const fewEnough = named <= namedAtMost(size);
   // A broken reading is given only when the lines it names can account for the fault. Naming a third of
   // the board's lines or more, a reading is no longer worth checking line by line, broken or not: once
   // the totals have vouched for the lines they can, an exact reading keeps few unsure lines, and one
   // that still doubts that many has most often misread lines it is sure of as well.
   const trusted =
     fewEnough &&
-    (!broken || (count <= Math.max(3, size * 0.4) && gap <= named * size && explains(columns, rows, doubt)));
+    (!broken ||
+      (count <= Math.max(mostStandingOut.least, size * mostStandingOut.share) &&
+        gap <= named * size &&
+        explains(columns, rows, doubt)));
   return { doubt, reason, trusted };
 }
 
