@@ -1,7 +1,18 @@
 // The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
 // strips, and settle the readings against each other.
-import { straightBoard, placedBoard, type BoardPlace, type TryBudget } from './board/straight-board.ts';
+import {
+  boardIn,
+  pageOutlines,
+  placedBoard,
+  sideWithin,
+  straightBoard,
+  type BoardPlace,
+  type StraightBoard,
+  type TryBudget,
+} from './board/straight-board.ts';
+import { firstStraightening } from './board/tuning.ts';
 import { outlineBudget } from './board/tuning.ts';
+import { minSide, maxSide } from './page/sides.ts';
 import {
   checkReading,
   gapClosers,
@@ -18,7 +29,7 @@ import { digitModel, type LookTable } from './digits/digit-model.ts';
 import { chooseReadings, lineReadings, type Reading } from './digits/readings.ts';
 import { fontSample } from './digits/tuning.ts';
 import { decodePicture, enlarged } from './picture/decode.ts';
-import { boxAround, inReadingOrder } from './page/reading-order.ts';
+import { boxAround, inReadingOrder, overlap } from './page/reading-order.ts';
 import { centreMedian, invert, type Gray } from './picture/raster.ts';
 import type { BoardOutcome, DoubtedLines, RecognitionOutcome } from './pool/protocol.ts';
 import { writeClueCode } from '../../src/core/index.ts';
@@ -80,7 +91,11 @@ async function readPuzzle(
   place?: BoardPlace,
 ): Promise<PuzzleReading | null> {
   const found = place ? placedBoard(gray, place, size) : straightBoard(gray, size, budget);
-  if (!found) return null;
+  return found ? readBoard(gray, found, size) : null;
+}
+
+/** The reading of a board found in `gray`, straightened on its corners. */
+async function readBoard(gray: Gray, found: StraightBoard, size: number): Promise<PuzzleReading> {
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
@@ -163,6 +178,9 @@ const standing = (reading: PuzzleReading | null): number =>
 /** Long side below which a picture is read enlarged as well as it came. */
 const smallSide = 1600;
 
+/** Two boxes that share more than this share of the smaller are one board. */
+const pageOverlap = 0.5;
+
 /** A picture whose middle is darker than this grey level is taken to be light on dark (a dark theme). */
 const darkGround = 110;
 
@@ -235,7 +253,46 @@ export async function recognizePicture(
   }
   const outcome = outcomeOf(best);
   if (!options.all) return outcome;
-  const chosen: PuzzleReading | null = best;
-  const boards = chosen ? [boardOutcome(chosen, upright.width)] : [];
-  return { ...outcome, boards: inReadingOrder(boards) };
+  // The other boards are read on the copy that reads a page's small boards best: enlarged when small.
+  const page = Math.max(first.width, first.height) < smallSide ? await enlarged(first, smallSide) : first;
+  return { ...outcome, boards: await everyBoard(page, size, best, upright.width) };
+}
+
+/** The sides to try on a board of a page: the side asked for first (a sheet's boards share one), then the rest, largest first. */
+const sidesFrom = (size: number): number[] => [
+  size,
+  ...Array.from({ length: maxSide - minSide + 1 }, (_, i) => maxSide - i).filter((s) => s !== size),
+];
+
+/**
+ * Every board of a page in reading order: the one read for the side asked for (`chosen`), and each
+ * other grid of the page whose side is found, read on `page`. A grid that overlaps a board already
+ * read is that board again (its clue area ruled apart, say).
+ */
+async function everyBoard(
+  page: Gray,
+  size: number,
+  chosen: PuzzleReading | null,
+  uploadedWidth: number,
+): Promise<BoardOutcome[]> {
+  const boards = chosen ? [boardOutcome(chosen, uploadedWidth)] : [];
+  const scale = uploadedWidth / page.width;
+  const sides = sidesFrom(size);
+  for (const quads of pageOutlines(page, minSide)) {
+    const box = boxAround(
+      [quads[0].topLeft, quads[0].topRight, quads[0].bottomRight, quads[0].bottomLeft],
+      scale,
+    );
+    if (boards.some((b) => overlap(b.box, box) > pageOverlap)) continue;
+    for (const quad of quads) {
+      const side = sideWithin(page, quad, sides);
+      const found = side === null ? null : boardIn(page, quad, side, firstStraightening.first);
+      if (!side || !found) continue;
+      const reading = await readBoard(page, found, side);
+      const board = boardOutcome(reading, uploadedWidth);
+      if (!boards.some((b) => overlap(b.box, board.box) > pageOverlap)) boards.push(board);
+      break;
+    }
+  }
+  return inReadingOrder(boards);
 }

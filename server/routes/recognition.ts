@@ -7,6 +7,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { RecognitionPool, QueueFullError } from '../recognition/pool/pool.ts';
 import { looksLikeImage } from '../recognition/picture/image-kind.ts';
+import { maxSide, minSide } from '../recognition/page/sides.ts';
 import type { BoardOutcome } from '../recognition/pool/protocol.ts';
 
 export interface RecognitionRouteOptions {
@@ -26,9 +27,6 @@ export type Recognizer = Pick<RecognitionPool, 'recognize' | 'warm' | 'close'>;
 export const tokenCookie = 'csrftoken';
 /** The response header that repeats `Set-Cookie` for clients that cannot read it (browsers). */
 export const cookieEchoHeader = 'x-set-cookie';
-
-const minSide = 5;
-const maxSide = 30;
 
 /** The pool the service starts when it is given none: a process per spare core, at most four. */
 export function defaultRecognitionPool(): Recognizer {

@@ -31,7 +31,11 @@ function innerShare(labels: Int32Array, width: number, c: Component): number {
  * The grid may be anywhere and of any share of the picture (a small puzzle on a whole page covers 1 %
  * of it or less); it only needs room for its cells, a few pixels each.
  */
-function gridComponent(mask: Mask, size: number): { labels: Int32Array; grid: Component } | null {
+function gridComponents(
+  mask: Mask,
+  size: number,
+  most: number,
+): { labels: Int32Array; candidates: Component[]; isGrid: (c: Component) => boolean } {
   const { labels, components } = label(mask);
   const least = Math.max(gridBlob.leastSide, size * gridBlob.leastSidePerCell);
   const candidates = components
@@ -47,9 +51,9 @@ function gridComponent(mask: Mask, size: number): { labels: Int32Array; grid: Co
       );
     })
     .sort((a, b) => boxWidth(b) * boxHeight(b) - boxWidth(a) * boxHeight(a))
-    .slice(0, gridBlob.candidates);
-  const grid = candidates.find((c) => innerShare(labels, mask.width, c) > gridBlob.leastInner);
-  return grid ? { labels, grid } : null;
+    .slice(0, most);
+  const isGrid = (c: Component) => innerShare(labels, mask.width, c) > gridBlob.leastInner;
+  return { labels, candidates, isGrid };
 }
 
 function outline(labels: Int32Array, width: number, c: Component): Point[] {
@@ -157,9 +161,25 @@ function farParallel(side: Line, hull: Point[]): Line {
  * screen may show only in pieces, so that a side fitted to them can slant.
  */
 export function locatePuzzle(mask: Mask, size: number): Quad[] {
-  const found = gridComponent(mask, size);
-  if (!found) return [];
-  const hull = convexHull(outline(found.labels, mask.width, found.grid));
+  const { labels, candidates, isGrid } = gridComponents(mask, size, gridBlob.candidates);
+  const grid = candidates.find(isGrid);
+  return grid ? outlinesOf(labels, mask.width, grid) : [];
+}
+
+/**
+ * The outlines of every puzzle in the picture, largest first, each as `locatePuzzle` gives them; `size`
+ * is the least side a board may have.
+ */
+export function locatePuzzles(mask: Mask, size: number): Quad[][] {
+  const { labels, candidates, isGrid } = gridComponents(mask, size, gridBlob.pageCandidates);
+  return candidates
+    .filter(isGrid)
+    .map((grid) => outlinesOf(labels, mask.width, grid))
+    .filter((quads) => quads.length > 0);
+}
+
+function outlinesOf(labels: Int32Array, width: number, grid: Component): Quad[] {
+  const hull = convexHull(outline(labels, width, grid));
   const s = sides(hull);
   if (!s) return [];
   const { top, left, bottom, right } = s;

@@ -5,7 +5,7 @@ import { bandDepths } from '../clues/bands.ts';
 import { boardCorners, findLattice, regularLattice, type Lattice } from '../lattice/lattice.ts';
 import { project, squareMap, warp, type Homography, type Point } from '../picture/geometry.ts';
 import { contrastFloor, halve, threshold, thresholder, type Gray, type Mask } from '../picture/raster.ts';
-import { locatePuzzle, type Quad } from './locate.ts';
+import { locatePuzzle, locatePuzzles, type Quad } from './locate.ts';
 import {
   besideDark,
   finalBoard,
@@ -52,8 +52,8 @@ function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map
   return { image: warp(gray, map, side, side), start, extent, map };
 }
 
-function outlinesAt(image: Gray, size: number): Quad[] {
-  const mask = threshold(
+function outlineMask(image: Gray): Mask {
+  return threshold(
     image,
     Math.max(
       outlineThreshold.leastWindow,
@@ -62,7 +62,38 @@ function outlinesAt(image: Gray, size: number): Quad[] {
     contrastFloor(image, outlineThreshold.contrast),
     besideDark,
   );
-  return locatePuzzle(mask, size);
+}
+
+function outlinesAt(image: Gray, size: number): Quad[] {
+  return locatePuzzle(outlineMask(image), size);
+}
+
+/** Copies of the picture halved until the long side is at most `coarsest`, coarsest first. */
+function levelsOf(gray: Gray): Gray[] {
+  const levels = [gray];
+  while (Math.max(levels[0].width, levels[0].height) > outlineCopies.coarsest)
+    levels.unshift(halve(levels[0]));
+  return levels;
+}
+
+const scaled = (q: Quad, k: number): Quad => {
+  const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
+  return {
+    topLeft: up(q.topLeft),
+    topRight: up(q.topRight),
+    bottomRight: up(q.bottomRight),
+    bottomLeft: up(q.bottomLeft),
+  };
+};
+
+/**
+ * The outlines of every puzzle of a page, largest first, each as the few outlines to try for it; found
+ * on the coarsest copy, where a page of several boards still shows each grid whole.
+ */
+export function pageOutlines(gray: Gray, leastSize: number): Quad[][] {
+  const level = levelsOf(gray)[0];
+  const k = gray.width / level.width;
+  return locatePuzzles(outlineMask(level), leastSize).map((quads) => quads.map((q) => scaled(q, k)));
 }
 
 /**
@@ -71,20 +102,12 @@ function outlinesAt(image: Gray, size: number): Quad[] {
  * up to 2800 pixels. Then the outlines squared on the board's frame (see `locatePuzzle`).
  */
 function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: number }> {
-  const levels = [gray];
-  while (Math.max(levels[0].width, levels[0].height) > outlineCopies.coarsest)
-    levels.unshift(halve(levels[0]));
+  const levels = levelsOf(gray);
   const later: Quad[] = [];
   for (const level of levels.slice(0, 2)) {
     if (Math.max(level.width, level.height) > outlineCopies.finest) break;
     const k = gray.width / level.width;
-    const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-    const [quad, ...others] = outlinesAt(level, size).map((q) => ({
-      topLeft: up(q.topLeft),
-      topRight: up(q.topRight),
-      bottomRight: up(q.bottomRight),
-      bottomLeft: up(q.bottomLeft),
-    }));
+    const [quad, ...others] = outlinesAt(level, size).map((q) => scaled(q, k));
     if (quad) yield { quad, limit: firstStraightening.first };
     later.push(...others);
   }
@@ -161,7 +184,30 @@ function roughLattice(straight: Straightened, size: number): { mask: Mask; latti
   return null;
 }
 
-function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
+/**
+ * The side of the board within an outline, of the `sides` in the order given: the first whose lattice
+ * is found on a quick straightening, or a multiple of it found there as well (every second or third
+ * line of a board is a lattice too, with none beyond its frame). Null when no side fits.
+ */
+export function sideWithin(gray: Gray, quad: Quad, sides: number[]): number | null {
+  const straight = straighten(gray, quad, firstStraightening.later);
+  const mask = threshold(
+    straight.image,
+    Math.max(roughLines.leastWindow, (straight.extent / sides[0]) * roughLines.windowPerCell),
+    contrastFloor(straight.image, roughLines.share, roughLines.usual),
+  );
+  const fits = (size: number) =>
+    [nearReach, straight.extent / size].some(
+      (reach) => findLattice(mask, size, straight.start, straight.extent, reach) !== null,
+    );
+  const first = sides.find(fits);
+  if (first === undefined) return null;
+  const multiples = sides.filter((s) => s > first && s % first === 0).sort((a, b) => b - a);
+  return multiples.find(fits) ?? first;
+}
+
+/** The board of `size` cells within an outline, straightened on its corners; null when it is not there. */
+export function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
   const first = straighten(gray, quad, limit);
   const found = roughLattice(first, size);
   if (!found) return null;

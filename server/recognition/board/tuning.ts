@@ -2,7 +2,7 @@
 // sides are fitted, and the sizes at which the picture is straightened. Each was set against the test
 // kit's looks and the benchmark; the commit that set it is named where it tells why.
 
-/** Which connected web of ink can be a puzzle's grid (see `gridComponent`). */
+/** Which connected web of ink can be a puzzle's grid (see `gridComponents`). */
 export const gridBlob = {
   /** Least side of its box in pixels, and per cell of the board asked for. */
   leastSide: 24,
@@ -12,8 +12,9 @@ export const gridBlob = {
   /** Widest and tallest box, as width over height: the clue areas make a puzzle at most twice as long. */
   leastAspect: 0.5,
   mostAspect: 2,
-  /** How many of the largest such blobs are looked at. */
+  /** How many of the largest such blobs are looked at, for one board and on a page of several. */
   candidates: 6,
+  pageCandidates: 16,
   /** The margin of its box (a share of each side) outside "the middle" that `innerShare` counts. */
   rim: 0.2,
   /** Least share of its ink in the middle of its box: a grid has some there, a frame alone none. */
