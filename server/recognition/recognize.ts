@@ -35,8 +35,8 @@ import type { BoardOutcome, DoubtedLines, RecognitionOutcome } from './pool/prot
 import { writeClueCode } from '../../src/core/index.ts';
 
 /**
- * Lines to name first when a check fails (those cut short, then those that could close the gap), and
- * lines whose numbers stop short of the board.
+ * Lines to name first when a check fails (those cut short, then those that could close the gap), lines
+ * whose numbers stop short of the board, and lines on which nothing was read.
  */
 function suspects(
   strips: StripSet,
@@ -65,8 +65,11 @@ function suspects(
         strips.digitHeight,
       ),
     },
+    blank: { cols: nothingRead(strips.columns), rows: nothingRead(strips.rows) },
   };
 }
+
+const nothingRead = (list: Strip[]) => list.flatMap((s, i) => (s.glyphs.length === 0 ? [i] : []));
 
 interface PuzzleReading {
   code: string;
@@ -136,6 +139,7 @@ async function readBoard(gray: Gray, found: StraightBoard, size: number): Promis
       size,
       {
         hints: seen.hints,
+        blank: seen.blank,
         doubted: {
           cols: union(seen.doubted.cols, doubted.cols),
           rows: union(seen.doubted.rows, doubted.rows),

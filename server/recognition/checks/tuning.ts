@@ -14,6 +14,12 @@ export const contradictionSolves = 5000;
 export const explanationSolves = 10000;
 
 /**
+ * Line solves for each line tried as the one misread line a broken reading's named lines leave out: a
+ * search that frees the right line most often finds a board by line logic at once.
+ */
+export const culpritSolves = 2000;
+
+/**
  * How many lines a broken reading names at the least when no line stands out (a share of the side, at
  * least `least`): checking a few lines is quick, and one of them is the culprit more often than not.
  */
@@ -37,7 +43,10 @@ export const shortfall = 0.7;
 /** How many lines on each side a line's end is measured against. */
 export const endNeighbours = 3;
 
-/** A reading with more empty lines than this share of the lines of one side is a board whose clues were lost. */
+/**
+ * A broken reading with more empty lines than this share of the lines of one side is a board whose
+ * clues were lost; one that passes the checks is given however many lines are empty.
+ */
 export const mostEmpty = 0.6;
 
 /** Questions whose answers are kept: enough for the readings of one picture. */

@@ -161,6 +161,9 @@ function clearBeyondRule(
         strong ||= inkAt(k) > 0.88;
         sure ||= inkAt(k) > 0.88 || shared[k] === 2;
       }
+      // A rule runs on across the band; a two-digit number blurred in a narrow strip inks whole rows of
+      // this strip alone, and would pass for a rule past which the number itself is cleared.
+      if (strong && !acrossBand(shared, outer, i)) strong = sure = false;
       found.push({ inner: i, outer, strong, sure });
       open = false;
       i = outer;
@@ -230,6 +233,13 @@ function clearBeyondRule(
   const end = met[met.length - 1].inner;
   clearUpTo(0, end);
   return { from: end + 1, cleared };
+}
+
+/** Whether the band is surely ruled (`bandRules`) within a couple of steps of [outer, inner]. */
+function acrossBand(shared: Uint8Array, outer: number, inner: number): boolean {
+  for (let k = Math.max(0, outer - 2); k <= Math.min(shared.length - 1, inner + 2); k++)
+    if (shared[k] === 2) return true;
+  return false;
 }
 
 /** Rows of a strip that are mostly ink, from `inner` (nearer the board) out to `outer`. */

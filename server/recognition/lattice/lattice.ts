@@ -486,6 +486,20 @@ export function boardCorners(mask: Mask, lattice: Lattice): [Point, Point, Point
   return [meet(l, t), meet(r, t), meet(r, b), meet(l, b)];
 }
 
+/**
+ * The middle of the run of positions round `at` where the profile keeps its value at `at`: a heavy line
+ * blurred in a photo is inked across the whole board over several pixels, and its first such pixel is
+ * its edge, not its middle. Measured from the edge, the line's far side would reach into the digits
+ * beside it.
+ */
+function plateauMiddle(p: Float64Array, at: number): number {
+  let first = at;
+  let last = at;
+  while (first > 0 && p[first - 1] >= p[at]) first--;
+  while (last < p.length - 1 && p[last + 1] >= p[at]) last++;
+  return Math.round((first + last) / 2);
+}
+
 /** The lattice of a board known to span `side` pixels from `origin` on each axis, each line set on its ink. */
 export function regularLattice(mask: Mask, size: number, origin: Point, side: number): Lattice {
   const cell = side / size;
@@ -501,7 +515,7 @@ export function regularLattice(mask: Mask, size: number, origin: Point, side: nu
       const guess = along + j * cell;
       const best = bestNear(p, guess, Math.max(1, cell * placedLines.tolerance));
       return best.value >= noise * placedLines.overNoise
-        ? { at: best.at, clear: true }
+        ? { at: plateauMiddle(p, best.at), clear: true }
         : { at: Math.round(guess), clear: false };
     });
     const at = found.map((f) => f.at);
