@@ -44,6 +44,27 @@ describe('clue strips', () => {
     expect(Math.min(...glyphs.map((g) => g.top))).toBe(160);
   });
 
+  it.each([
+    [
+      'a "1" beside the other digit of its number',
+      [
+        [322, 160, 328, 184],
+        [334, 160, 352, 184],
+      ],
+      2,
+    ],
+    ['no piece of rule along the side, alone at its height', [[322, 150, 328, 174]], 0],
+  ] as const)('along the side of a column strip keeps %s', (_name, ink, kept) => {
+    // Blur welded the blob onto the line at x 320; peeled off it, the blob touches the strip's side.
+    const { mask, gray, lattice } = board([
+      ...ink.map((r) => [...r] as [number, number, number, number]),
+      [210, 160, 224, 184],
+      [450, 160, 464, 184],
+      [290, 160, 304, 184],
+    ]);
+    expect(readStrips(mask, gray, lattice).columns[3].glyphs).toHaveLength(kept);
+  });
+
   it('still clears what lies beyond a rule that runs across the whole band', () => {
     // A frame over the clue band at y 120 to 123, and a stray mark beyond it above column 3.
     const { mask, gray, lattice } = board([
