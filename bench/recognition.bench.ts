@@ -9,8 +9,8 @@
 // picture), --times=FILE (each picture's time).
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { digitModel } from '../server/recognition/digit-model.ts';
-import type { RecognitionOutcome } from '../server/recognition/protocol.ts';
+import { digitModel } from '../server/recognition/digits/digit-model.ts';
+import type { RecognitionOutcome } from '../server/recognition/pool/protocol.ts';
 import { recognizePicture } from '../server/recognition/recognize.ts';
 import {
   allStyles,
