@@ -1,5 +1,5 @@
 // Messages between the recognition pool and its recognition processes.
-import type { DoubtedLines } from '../../src/shared/doubtedLines.ts';
+import type { DoubtedLines } from '../../../src/shared/doubtedLines.ts';
 
 export type { DoubtedLines };
 
