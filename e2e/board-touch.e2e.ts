@@ -7,7 +7,7 @@ import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportNa
 import { answerDialog, dialogText, topDialog } from './support/dialog';
 import { closeIntro, openGame } from './support/gameScreen';
 import { boardString, openSolve } from './support/solveScreen';
-import { zoomToSliderMax } from './support/boardView';
+import { drawnMarks, zoomToSliderMax } from './support/boardView';
 import { oneFingerDrag, paintRun } from './support/touchBoard';
 import { examples } from '../src/components/nonogram/quon/examples';
 
@@ -53,6 +53,10 @@ describe.each(viewportNames)('board by finger on %s', (viewport) => {
     );
     expect(painted).toEqual(frame);
     expect(await dialogText(page)).toContain('Congratulations!');
+    // the marks in view are drawn as the cells say, the last-painted corner's crosses included
+    const drawn = await drawnMarks(page);
+    expect(drawn.checked).toBeGreaterThan(20);
+    expect(drawn.wrong).toEqual([]);
     if (viewport !== 'phoneLandscape') {
       // in portrait the dialog stands at the bottom, over the tools rather than the middle of the picture
       const box = await topDialog(page).boundingBox();
@@ -86,6 +90,7 @@ describe.each(viewportNames)('board by finger on %s', (viewport) => {
     await paintRun(page, cdp, range(N + 1, N + 4));
     const board = await boardString(page);
     expect([...board].flatMap((v, k) => (v === '_' ? [] : [k]))).toEqual(range(N + 1, N + 4));
+    expect((await drawnMarks(page)).wrong).toEqual([]);
     await page.context().close();
   }, 60_000);
 });
