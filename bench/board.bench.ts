@@ -122,7 +122,10 @@ async function openGame(page: Page, base: string, n: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** From the finger lifting off "Calc" to the end of the frame that shows every cell decided. */
+/**
+ * From the finger lifting off "Calc" to the end of the frame that shows every cell decided: the
+ * cells take their marks' classes in the same pass that draws the marks under them.
+ */
 async function timeCalc(page: Page, cdp: CDPSession, cells: number): Promise<number> {
   await page.getByTestId('main-button').scrollIntoViewIfNeeded();
   const box = await page.getByTestId('main-button').boundingBox();
