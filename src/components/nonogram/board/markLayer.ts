@@ -1,6 +1,7 @@
 // The marks of a board (filled squares and crosses) drawn on canvases under its cells, so that a
 // change of marks repaints a canvas and never restyles or repaints the cell elements. The canvases
-// are tiles of the grid, each drawn at the device's resolution of its size on screen; on a board
+// are tiles of the grid, each drawn at the device's resolution of its size at the board's zoom
+// (a pinch's passing transform is not redrawn for); on a board
 // zoomed so far that all of them would take much memory, only the tiles near the view keep a
 // drawing.
 import {
@@ -28,6 +29,8 @@ export interface MarkLayer {
   setShape(shape: BoardShape): void;
   /** Shows the values of the listed cells of `grid`: 1 filled, -1 crossed, anything else empty. */
   show(grid: ArrayLike<number>, cells: readonly number[]): void;
+  /** The zoom the board is laid out at: the tiles are drawn at the device's resolution for it. */
+  setZoom(zoom: number): void;
   /** Reads the colours again and draws every tile anew (the theme changed). */
   repaint(): void;
   destroy(): void;
@@ -38,7 +41,7 @@ const KEEP_ALL_PX = 4_000_000;
 /** More changed cells than this in one tile draw the whole tile again. */
 const REDRAW_AT = 8;
 /** Tiles within this many views of the view are drawn, and beyond twice that let go. */
-const NEAR = 1;
+const NEAR = 0.5;
 
 interface TileState {
   tile: Tile;
@@ -57,24 +60,25 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
   let values = new Int8Array(0);
   let tiles: TileState[] = [];
   let colour = colours();
-  const observer = new ResizeObserver(onResize);
+  /** The zoom the board is laid out at (the CSS zoom of the board round the cells). */
+  let zoom = 1;
 
   function devicePx(): number {
     return tiles.reduce((n, t) => n + t.deviceWidth * t.deviceHeight, 0);
   }
 
-  function onResize(entries: ResizeObserverEntry[]): void {
-    for (const entry of entries) {
-      const t = tiles.find((s) => s.canvas === entry.target);
-      if (!t) continue;
-      const device = entry.devicePixelContentBoxSize?.[0];
-      const ratio = window.devicePixelRatio || 1;
-      t.deviceWidth = Math.max(1, Math.round(device?.inlineSize ?? entry.contentRect.width * ratio));
-      t.deviceHeight = Math.max(1, Math.round(device?.blockSize ?? entry.contentRect.height * ratio));
+  /** Each tile's size on screen in device px, at the zoom the board is laid out at. */
+  function measure(): void {
+    const ratio = (window.devicePixelRatio || 1) * zoom;
+    for (const t of tiles) {
+      const width = Math.max(1, Math.round(t.box.width * ratio));
+      const height = Math.max(1, Math.round(t.box.height * ratio));
+      if (width === t.deviceWidth && height === t.deviceHeight) continue;
+      t.deviceWidth = width;
+      t.deviceHeight = height;
       // a drawing at the old size is stale; keep() draws it again
       t.kept = false;
     }
-    keep();
   }
 
   /** Gives the tiles near the view a drawing, and takes it from those far from it. */
@@ -154,7 +158,6 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
 
   function setShape(next: BoardShape): void {
     if (next.x === shape.x && next.y === shape.y && next.border5 === shape.border5) return;
-    observer.disconnect();
     container.replaceChildren();
     shape = { ...next };
     values = new Int8Array(next.x * next.y);
@@ -173,14 +176,8 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
       container.append(canvas);
       return { tile, box, canvas, ctx: null, deviceWidth: 0, deviceHeight: 0, kept: false };
     });
-    for (const t of tiles) {
-      try {
-        observer.observe(t.canvas, { box: 'device-pixel-content-box' });
-      } catch {
-        // a browser without device-pixel sizes: the CSS size times the pixel ratio
-        observer.observe(t.canvas);
-      }
-    }
+    measure();
+    keep();
   }
 
   function show(grid: ArrayLike<number>, cells: readonly number[]): void {
@@ -228,20 +225,32 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
   function onScroll(): void {
     keep();
   }
+  /** A new window size may come with a new pixel ratio (the window moved to another screen). */
+  function onResize(): void {
+    measure();
+    keep();
+  }
   // scroll events do not bubble: a capturing listener hears the board's view and the page scroll
   window.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  window.addEventListener('resize', onResize, { passive: true });
 
   return {
     setShape,
     show,
+    setZoom(next) {
+      if (next === zoom) return;
+      zoom = next;
+      measure();
+      keep();
+    },
     repaint() {
       colour = colours();
       for (const t of tiles) t.kept = false;
       keep();
     },
     destroy() {
-      observer.disconnect();
       window.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', onResize);
       container.replaceChildren();
       tiles = [];
     },
