@@ -57,6 +57,7 @@ describe.each(viewportNames)('board by finger on %s', (viewport) => {
     const drawn = await drawnMarks(page);
     expect(drawn.checked).toBeGreaterThan(20);
     expect(drawn.wrong).toEqual([]);
+    expect(drawn.blurred).toBe(0);
     if (viewport !== 'phoneLandscape') {
       // in portrait the dialog stands at the bottom, over the tools rather than the middle of the picture
       const box = await topDialog(page).boundingBox();

@@ -93,6 +93,8 @@ export interface DrawnMarks {
   checked: number;
   /** Cells whose drawing differs from their mark: "t12: filled drawn as none". */
   wrong: string[];
+  /** Drawn tiles whose drawing is not at the screen's resolution of their size on it. */
+  blurred: number;
 }
 
 /**
@@ -127,6 +129,9 @@ export async function drawnMarks(page: Page): Promise<DrawnMarks> {
       const py = Math.floor(((y - tile.rect.top) / tile.rect.height) * tile.canvas.height);
       return (tile.canvas.getContext('2d')?.getImageData(px, py, 1, 1).data[3] ?? 0) > 128;
     };
+    const blurred = tiles.filter(
+      ({ canvas, rect }) => canvas.width > 0 && Math.abs(canvas.width - rect.width * devicePixelRatio) > 2,
+    ).length;
     let checked = 0;
     const wrong: string[] = [];
     for (const cell of view.querySelectorAll<HTMLElement>('[data-cell]')) {
@@ -143,6 +148,6 @@ export async function drawnMarks(page: Page): Promise<DrawnMarks> {
       checked++;
       if (drawn !== mark) wrong.push(`${cell.dataset.cell}: ${mark} drawn as ${drawn}`);
     }
-    return { checked, wrong };
+    return { checked, wrong, blurred };
   });
 }
