@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellInside, tileNear, tileOfCell, tilesOf, TILE_CELLS } from './markGeometry';
+import { cellInside, tileCellsFor, tileNear, tileOfCell, tilesOf } from './markGeometry';
 
 describe('mark geometry', () => {
   it.each([
@@ -14,32 +14,43 @@ describe('mark geometry', () => {
   });
 
   it('covers a grid with tiles, each cell in the tile tileOfCell names', () => {
-    for (const [x, y] of [
-      [5, 5],
-      [10, 10],
-      [15, 12],
-      [50, 50],
-      [23, 7],
+    for (const [x, y, side] of [
+      [5, 5, 4],
+      [10, 10, 10],
+      [15, 12, 10],
+      [50, 50, 36],
+      [23, 7, 5],
     ]) {
-      const tiles = tilesOf(x, y);
+      const tiles = tilesOf(x, y, side);
       expect(tiles.reduce((n, t) => n + t.cols * t.rows, 0)).toBe(x * y);
       for (let k = 0; k < x * y; k++) {
-        const t = tiles[tileOfCell(k, x)];
+        const t = tiles[tileOfCell(k, x, side)];
         const c = k % x;
         const r = Math.floor(k / x);
         expect(c >= t.c0 && c < t.c0 + t.cols && r >= t.r0 && r < t.r0 + t.rows).toBe(true);
       }
     }
-    expect(tilesOf(15, 12).map((t) => [t.c0, t.r0, t.cols, t.rows])).toEqual([
-      [0, 0, TILE_CELLS, TILE_CELLS],
-      [10, 0, 5, TILE_CELLS],
-      [0, 10, TILE_CELLS, 2],
+    expect(tilesOf(15, 12, 10).map((t) => [t.c0, t.r0, t.cols, t.rows])).toEqual([
+      [0, 0, 10, 10],
+      [10, 0, 5, 10],
+      [0, 10, 10, 2],
       [10, 10, 5, 2],
     ]);
   });
 
+  it.each([
+    // a fitted 50 × 50 on a phone, a fitted 15 × 15, the largest zoom, and the extremes
+    [14.2, 36],
+    [44, 11],
+    [88.8, 5],
+    [1000, 4],
+    [2, 50],
+  ])('takes tiles of about 512 device px: cells %d px wide make tiles of %d', (px, side) => {
+    expect(tileCellsFor(px)).toBe(side);
+  });
+
   it('finds the tiles within a margin of the view', () => {
-    const [first, second] = tilesOf(20, 10);
+    const [first, second] = tilesOf(20, 10, 10);
     // a 600 px tile at scale 0.5 is 300 px wide: the second one begins at 300 px
     const view = { left: 0, top: 0, width: 200, height: 200 };
     expect(tileNear(first, { left: 0, top: 0 }, 0.5, view, 0)).toBe(true);

@@ -3,8 +3,11 @@
 // own px at zoom 1, where a cell is CELL_PX wide.
 import { CELL_PX } from '../quon/layout';
 
-/** Cells per side of a tile: small enough that a tile's drawing stays small at any zoom. */
-export const TILE_CELLS = 10;
+/** A tile is about this many device px wide: few tiles on a fitted board, small ones when zoomed. */
+export const TILE_DEVICE_PX = 512;
+/** Cells per tile side, whatever the zoom. */
+const TILE_MIN_CELLS = 4;
+const TILE_MAX_CELLS = 50;
 /** A filled square keeps this much of the cell's tint round it. */
 export const FILL_INSET = 4;
 /** A cross spans a square this wide, centred in the cell, with bars this thick. */
@@ -53,21 +56,27 @@ export function cellInside(c: number, r: number, shape: BoardShape): Box {
   };
 }
 
-/** The tiles that cover an x × y grid, row by row. */
-export function tilesOf(x: number, y: number): Tile[] {
+/** Cells per tile side for cells `cellDevicePx` device px wide on screen. */
+export function tileCellsFor(cellDevicePx: number): number {
+  const cells = Math.floor(TILE_DEVICE_PX / Math.max(cellDevicePx, 1));
+  return Math.min(TILE_MAX_CELLS, Math.max(TILE_MIN_CELLS, cells));
+}
+
+/** The tiles of `side` cells that cover an x × y grid, row by row. */
+export function tilesOf(x: number, y: number, side: number): Tile[] {
   const out: Tile[] = [];
-  for (let r0 = 0; r0 < y; r0 += TILE_CELLS) {
-    for (let c0 = 0; c0 < x; c0 += TILE_CELLS) {
-      out.push({ c0, r0, cols: Math.min(TILE_CELLS, x - c0), rows: Math.min(TILE_CELLS, y - r0) });
+  for (let r0 = 0; r0 < y; r0 += side) {
+    for (let c0 = 0; c0 < x; c0 += side) {
+      out.push({ c0, r0, cols: Math.min(side, x - c0), rows: Math.min(side, y - r0) });
     }
   }
   return out;
 }
 
-/** The index in tilesOf(x, y) of the tile that holds cell k. */
-export function tileOfCell(k: number, x: number): number {
-  const perRow = Math.ceil(x / TILE_CELLS);
-  return Math.floor(Math.floor(k / x) / TILE_CELLS) * perRow + Math.floor((k % x) / TILE_CELLS);
+/** The index in tilesOf(x, y, side) of the tile that holds cell k. */
+export function tileOfCell(k: number, x: number, side: number): number {
+  const perRow = Math.ceil(x / side);
+  return Math.floor(Math.floor(k / x) / side) * perRow + Math.floor((k % x) / side);
 }
 
 /** A tile's place in the grid. */

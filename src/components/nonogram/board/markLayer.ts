@@ -11,6 +11,7 @@ import {
   cellInside,
   tileBox,
   tileNear,
+  tileCellsFor,
   tileOfCell,
   tilesOf,
   type BoardShape,
@@ -38,6 +39,8 @@ export interface MarkLayer {
 
 /** Up to this many device px in all tiles, every tile keeps its drawing (16 MB). */
 const KEEP_ALL_PX = 4_000_000;
+/** Crosses filled as one path. */
+const CROSSES_PER_PATH = 32;
 /** More changed cells than this in one tile draw the whole tile again. */
 const REDRAW_AT = 8;
 /** Tiles within this many views of the view are drawn, and beyond twice that let go. */
@@ -62,6 +65,8 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
   let colour = colours();
   /** The zoom the board is laid out at (the CSS zoom of the board round the cells). */
   let zoom = 1;
+  /** Cells per tile side, chosen for the zoom. */
+  let side = 0;
 
   function devicePx(): number {
     return tiles.reduce((n, t) => n + t.deviceWidth * t.deviceHeight, 0);
@@ -140,9 +145,12 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
     ctx.fillStyle = colour.fill;
     for (const k of filled) fillSquare(ctx, inside(k));
     ctx.fillStyle = colour.cross;
-    ctx.beginPath();
-    for (const k of crossed) crossPath(ctx, inside(k));
-    ctx.fill();
+    // the crosses in paths of a few dozen: one path of a thousand is slow to fill
+    for (let i = 0; i < crossed.length; i += CROSSES_PER_PATH) {
+      ctx.beginPath();
+      for (const k of crossed.slice(i, i + CROSSES_PER_PATH)) crossPath(ctx, inside(k));
+      ctx.fill();
+    }
   }
 
   /** Draws in board px from here on. */
@@ -158,10 +166,16 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
 
   function setShape(next: BoardShape): void {
     if (next.x === shape.x && next.y === shape.y && next.border5 === shape.border5) return;
-    container.replaceChildren();
     shape = { ...next };
     values = new Int8Array(next.x * next.y);
-    tiles = tilesOf(next.x, next.y).map((tile) => {
+    build();
+  }
+
+  /** Cuts the grid into tiles of the side that suits the zoom; the values are drawn again. */
+  function build(): void {
+    side = tileCellsFor(CELL_PX * zoom * (window.devicePixelRatio || 1));
+    container.replaceChildren();
+    tiles = tilesOf(shape.x, shape.y, side).map((tile) => {
       const box = tileBox(tile);
       const canvas = document.createElement('canvas');
       canvas.width = 0;
@@ -180,6 +194,15 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
     keep();
   }
 
+  /** A new zoom or pixel ratio: tiles of another side, or the same ones at a new size. */
+  function rescale(): void {
+    if (tileCellsFor(CELL_PX * zoom * (window.devicePixelRatio || 1)) !== side) build();
+    else {
+      measure();
+      keep();
+    }
+  }
+
   function show(grid: ArrayLike<number>, cells: readonly number[]): void {
     const byTile = new Map<number, number[]>();
     for (const k of cells) {
@@ -188,7 +211,7 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
       const value = v === 1 || v === -1 ? v : 0;
       if (values[k] === value) continue;
       values[k] = value;
-      const i = tileOfCell(k, shape.x);
+      const i = tileOfCell(k, shape.x, side);
       const list = byTile.get(i);
       if (list) list.push(k);
       else byTile.set(i, [k]);
@@ -227,8 +250,7 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
   }
   /** A new window size may come with a new pixel ratio (the window moved to another screen). */
   function onResize(): void {
-    measure();
-    keep();
+    rescale();
   }
   // scroll events do not bubble: a capturing listener hears the board's view and the page scroll
   window.addEventListener('scroll', onScroll, { capture: true, passive: true });
@@ -240,8 +262,7 @@ export function createMarkLayer(container: HTMLElement, colours: () => MarkColou
     setZoom(next) {
       if (next === zoom) return;
       zoom = next;
-      measure();
-      keep();
+      if (tiles.length > 0) rescale();
     },
     repaint() {
       colour = colours();
