@@ -1,8 +1,7 @@
 // The board as a phone user feels it: real touch input through the browser's input pipeline on a
-// 390 × 844 phone with the CPU slowed 4×, timed from the input to the end of the frame that shows
-// it, beside the same input on an empty page. Reports the work per drag move on 15 × 15 and
-// 50 × 50 play boards, the time from "Calc" to the drawn 50 × 50 answer, and the largest zoom's
-// cell size.
+// 390 × 844 phone with the CPU slowed 4×, timed to the end of the frame that shows it, beside the
+// same input on an empty page. Reports the work per drag move on 15 × 15 and 50 × 50 play boards,
+// the time from "Calc" to the drawn 50 × 50 answer, and the largest zoom's cell size.
 import type { CDPSession, Page } from 'playwright-core';
 import { examples } from '../src/components/nonogram/common/examples';
 import { launchBrowser, newContext, startServer } from '../e2e/support/harness';
@@ -18,21 +17,33 @@ function quantile(values: number[], q: number): number {
 // The in-page scripts are plain text: the bench runs through a transpiler whose helpers the page lacks.
 
 /**
- * Records, for every pointer move, the time from the input (the event's time stamp) to the end of
- * the main-thread work of the frame that follows it: a message posted from that frame's
- * animation callback runs once the frame's style, layout, paint and commit are done.
+ * Records, for every pointer move, the end of the main-thread work of the frame that follows it (a
+ * message posted from that frame's animation callback runs once the frame's style, layout, paint
+ * and commit are done), timed from the input (the event's time stamp) and from the frame's start
+ * (the animation callback's time). The first includes the wait for the display's refresh, which
+ * varies from move to move by up to a refresh; the second is the frame's own work: the move's
+ * handlers (a move is dispatched within the frame), its style, layout, paint and commit.
  */
 const PROBE = `(() => {
   window.__frames = [];
   addEventListener('pointermove', (e) => {
     const t0 = e.timeStamp;
-    requestAnimationFrame(() => {
+    requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__frames.push(performance.now() - t0);
+      channel.port1.onmessage = () => {
+        const end = performance.now();
+        window.__frames.push([end - t0, end - frameStart]);
+      };
       channel.port2.postMessage(0);
     });
   }, { capture: true, passive: true });
 })()`;
+
+/** Per move: input → frame end, and frame start → frame end. */
+interface MoveTimes {
+  input: number[];
+  frame: number[];
+}
 
 /** A fixed sequence of short pauses, so that the inputs fall at varied points of the display's refresh. */
 function pauses(n: number): number[] {
@@ -59,9 +70,9 @@ type Point = { x: number; y: number };
 
 /**
  * One finger's strokes: down at each stroke's first point, one move per further point, each move
- * sent once the frame of the one before has ended; returns the input-to-frame-end times.
+ * sent once the frame of the one before has ended; returns the times of the moves' frames.
  */
-async function touchStrokes(page: Page, cdp: CDPSession, strokes: Point[][]): Promise<number[]> {
+async function touchStrokes(page: Page, cdp: CDPSession, strokes: Point[][]): Promise<MoveTimes> {
   await page.evaluate(PROBE);
   const wait = pauses(strokes.reduce((n, s) => n + s.length, 0));
   let w = 0;
@@ -83,7 +94,8 @@ async function touchStrokes(page: Page, cdp: CDPSession, strokes: Point[][]): Pr
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(150);
   }
-  return page.evaluate('window.__frames') as Promise<number[]>;
+  const frames = (await page.evaluate('window.__frames')) as [number, number][];
+  return { input: frames.map((f) => f[0]), frame: frames.map((f) => f[1]) };
 }
 
 /** Strokes along the given rows of the grid, one move per cell, from the first column to the last. */
@@ -98,7 +110,7 @@ async function rowStrokes(page: Page, n: number, rows: number[]): Promise<Point[
 }
 
 /** Moves on an empty page, laid out like the strokes on the board: the reference. */
-async function reference(page: Page, cdp: CDPSession, strokes: Point[][]): Promise<number[]> {
+async function reference(page: Page, cdp: CDPSession, strokes: Point[][]): Promise<MoveTimes> {
   await page.goto('about:blank');
   await page.setContent('<!doctype html><body style="margin:0;height:100vh;touch-action:none"></body>');
   return touchStrokes(page, cdp, strokes);
@@ -110,7 +122,10 @@ async function openGame(page: Page, base: string, n: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** From the finger lifting off "Calc" to the end of the frame that shows every cell decided. */
+/**
+ * From the finger lifting off "Calc" to the end of the frame that shows every cell decided: the
+ * cells take their marks' classes in the same pass that draws the marks under them.
+ */
 async function timeCalc(page: Page, cdp: CDPSession, cells: number): Promise<number> {
   await page.getByTestId('main-button').scrollIntoViewIfNeeded();
   const box = await page.getByTestId('main-button').boundingBox();
@@ -159,7 +174,7 @@ export default async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const results: { label: string; board: number[]; empty: number[] }[] = [];
+    const results: { label: string; board: MoveTimes; empty: MoveTimes }[] = [];
     for (const [n, rows] of [
       [15, [1, 4, 7, 10, 13, 2, 5, 8]],
       [50, [3, 12, 21, 30, 39]],
@@ -169,7 +184,7 @@ export default async function run(): Promise<void> {
       const board = await touchStrokes(page, cdp, strokes);
       const empty = await reference(page, cdp, strokes);
       results.push({ label: `${n} × ${n}`, board, empty });
-      console.error(`${n} × ${n}: ${board.length} moves timed`);
+      console.error(`${n} × ${n}: ${board.frame.length} moves timed`);
     }
 
     await openGame(page, server.url, 50);
@@ -191,15 +206,23 @@ export default async function run(): Promise<void> {
     console.log(`Chromium, 390 × 844 touch phone, DPR 2, CPU slowed ${CPU_SLOWDOWN}×.\n`);
     console.log('| measure | median ms | p95 ms | target |');
     console.log('|---|---|---|---|');
-    for (const r of results) {
-      const med = quantile(r.board, 0.5) - quantile(r.empty, 0.5);
-      const p95 = quantile(r.board, 0.95) - quantile(r.empty, 0.95);
-      const target = r.label.startsWith('50') ? 'median ≤ 4, p95 ≤ 8' : '≤ 2';
+    const beyond = (board: number[], empty: number[], q: number) =>
+      (quantile(board, q) - quantile(empty, q)).toFixed(1);
+    const pair = (board: number[], empty: number[], q: number) =>
+      `${quantile(board, q).toFixed(1)} / ${quantile(empty, q).toFixed(1)}`;
+    for (const { label, board, empty } of results) {
+      const target = label.startsWith('50') ? 'median ≤ 4, p95 ≤ 8' : '≤ 2';
       console.log(
-        `| ${r.label} drag move, work beyond the empty page (${r.board.length} moves) | ${med.toFixed(1)} | ${p95.toFixed(1)} | ${target} |`,
+        `| ${label} drag move, frame work beyond the empty page (${board.frame.length} moves) | ${beyond(board.frame, empty.frame, 0.5)} | ${beyond(board.frame, empty.frame, 0.95)} | ${target} |`,
       );
       console.log(
-        `| ${r.label} input → frame end, board / empty page | ${quantile(r.board, 0.5).toFixed(1)} / ${quantile(r.empty, 0.5).toFixed(1)} | ${quantile(r.board, 0.95).toFixed(1)} / ${quantile(r.empty, 0.95).toFixed(1)} | |`,
+        `| ${label} frame start → end, board / empty page | ${pair(board.frame, empty.frame, 0.5)} | ${pair(board.frame, empty.frame, 0.95)} | |`,
+      );
+      console.log(
+        `| ${label} input → frame end beyond the empty page | ${beyond(board.input, empty.input, 0.5)} | ${beyond(board.input, empty.input, 0.95)} | |`,
+      );
+      console.log(
+        `| ${label} input → frame end, board / empty page | ${pair(board.input, empty.input, 0.5)} | ${pair(board.input, empty.input, 0.95)} | |`,
       );
     }
     console.log(

@@ -7,8 +7,8 @@ import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportNa
 import { answerDialog, dialogText, topDialog } from './support/dialog';
 import { closeIntro, openGame } from './support/gameScreen';
 import { boardString, openSolve } from './support/solveScreen';
-import { zoomToSliderMax } from './support/boardView';
-import { paintRun } from './support/touchBoard';
+import { drawnMarks, zoomToSliderMax } from './support/boardView';
+import { oneFingerDrag, paintRun } from './support/touchBoard';
 import { examples } from '../src/components/nonogram/common/examples';
 
 const viewportNames: ViewportName[] = ['phonePortrait', 'phoneLandscape', 'tablet'];
@@ -53,6 +53,11 @@ describe.each(viewportNames)('board by finger on %s', (viewport) => {
     );
     expect(painted).toEqual(frame);
     expect(await dialogText(page)).toContain('Congratulations!');
+    // the marks in view are drawn as the cells say, the last-painted corner's crosses included
+    const drawn = await drawnMarks(page);
+    expect(drawn.checked).toBeGreaterThan(20);
+    expect(drawn.wrong).toEqual([]);
+    expect(drawn.blurred).toBe(0);
     if (viewport !== 'phoneLandscape') {
       // in portrait the dialog stands at the bottom, over the tools rather than the middle of the picture
       const box = await topDialog(page).boundingBox();
@@ -62,6 +67,33 @@ describe.each(viewportNames)('board by finger on %s', (viewport) => {
     await answerDialog(page, 'Stay here');
     await page.context().close();
   }, 120_000);
+
+  it('moves a zoomed board by one finger while the hint tool is chosen, marking nothing', async () => {
+    const page = await freshPage(viewport);
+    await openGame(page, suite.server.url, N, N, FRAME);
+    await closeIntro(page);
+    await zoomToSliderMax(page);
+    await page.waitForTimeout(200);
+    const view = page.getByTestId('board-view');
+    const top = () => view.evaluate((el) => el.scrollTop);
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    // a finger in the middle of the view, clear of the clue bands, drawn upwards
+    const box = await view.boundingBox();
+    if (!box) throw new Error('no board view');
+    const from = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.7 };
+    const before = await top();
+    await oneFingerDrag(cdp, from, 0, -150);
+    await expect.poll(top).toBeGreaterThan(before + 50);
+    expect(await boardString(page)).toBe('_'.repeat(N * N));
+    // with the fill tool the same finger paints, and the board stays where it is
+    await page.getByRole('button', { name: 'Fill' }).click();
+    await paintRun(page, cdp, range(N + 1, N + 4));
+    const board = await boardString(page);
+    expect([...board].flatMap((v, k) => (v === '_' ? [] : [k]))).toEqual(range(N + 1, N + 4));
+    expect((await drawnMarks(page)).wrong).toEqual([]);
+    await page.context().close();
+  }, 60_000);
 });
 
 describe('clue bands', () => {

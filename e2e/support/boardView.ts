@@ -86,3 +86,68 @@ export async function freeSpace(page: Page, tools: string): Promise<FreeSpace> {
     };
   }, tools);
 }
+
+/** What the marks layer shows of the cells in view, set against each cell's own mark. */
+export interface DrawnMarks {
+  /** Cells in view that were read. */
+  checked: number;
+  /** Cells whose drawing differs from their mark: "t12: filled drawn as none". */
+  wrong: string[];
+  /** Drawn tiles whose drawing is not at the screen's resolution of their size on it. */
+  blurred: number;
+}
+
+/**
+ * Reads the mark drawn under each cell of the board view that shows (clear of the clue bands):
+ * a filled square covers the cell's middle and its upper middle, a cross only its middle.
+ */
+export async function drawnMarks(page: Page): Promise<DrawnMarks> {
+  return page.evaluate(() => {
+    const view = [...document.querySelectorAll<HTMLElement>('[data-testid="board-view"]')].find(
+      (el) => el.offsetParent !== null,
+    );
+    if (!view) throw new Error('no board view');
+    const v = view.getBoundingClientRect();
+    const cols = view.querySelector('.col-clues')?.getBoundingClientRect();
+    const rows = view.querySelector('.row-clues')?.getBoundingClientRect();
+    const area = {
+      left: Math.max(v.left, rows?.right ?? v.left),
+      top: Math.max(v.top, cols?.bottom ?? v.top),
+      right: Math.min(v.right, innerWidth),
+      bottom: Math.min(v.bottom, innerHeight),
+    };
+    const tiles = [...view.querySelectorAll<HTMLCanvasElement>('.marks canvas')].map((canvas) => ({
+      canvas,
+      rect: canvas.getBoundingClientRect(),
+    }));
+    const opaque = (x: number, y: number): boolean | null => {
+      const tile = tiles.find(
+        ({ rect }) => x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom,
+      );
+      if (!tile || tile.canvas.width === 0) return null;
+      const px = Math.floor(((x - tile.rect.left) / tile.rect.width) * tile.canvas.width);
+      const py = Math.floor(((y - tile.rect.top) / tile.rect.height) * tile.canvas.height);
+      return (tile.canvas.getContext('2d')?.getImageData(px, py, 1, 1).data[3] ?? 0) > 128;
+    };
+    const blurred = tiles.filter(
+      ({ canvas, rect }) => canvas.width > 0 && Math.abs(canvas.width - rect.width * devicePixelRatio) > 2,
+    ).length;
+    let checked = 0;
+    const wrong: string[] = [];
+    for (const cell of view.querySelectorAll<HTMLElement>('[data-cell]')) {
+      const r = cell.getBoundingClientRect();
+      if (r.left < area.left || r.top < area.top || r.right > area.right || r.bottom > area.bottom) continue;
+      const mid = opaque(r.left + r.width / 2, r.top + r.height / 2);
+      const upper = opaque(r.left + r.width / 2, r.top + r.height * 0.3);
+      const drawn = mid === null ? 'nothing' : mid ? (upper ? 'filled' : 'crossed') : 'none';
+      const mark = cell.classList.contains('filled')
+        ? 'filled'
+        : cell.classList.contains('crossed')
+          ? 'crossed'
+          : 'none';
+      checked++;
+      if (drawn !== mark) wrong.push(`${cell.dataset.cell}: ${mark} drawn as ${drawn}`);
+    }
+    return { checked, wrong, blurred };
+  });
+}

@@ -54,6 +54,17 @@ export async function twoFingerPan(cdp: CDPSession, at: Point, dx: number, dy: n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** One finger down at `at` and moved by (dx, dy) in small steps, then lifted. */
+export async function oneFingerDrag(cdp: CDPSession, at: Point, dx: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 7 }] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps, id: 7 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Moves the board with two-finger pans until cell k shows in the open area, brought to its top
  * left, or to its bottom right for a run that goes up or to the left.

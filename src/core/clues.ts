@@ -106,7 +106,8 @@ export function formatLineText(clues: readonly number[]): string {
   return clues.join(' ');
 }
 
-function runsOf(cells: ArrayLike<number>, start: number, stride: number, count: number): ClueList {
+/** The runs of filled cells of the line of `count` cells from `start`, `stride` apart ([0] for none). */
+export function runsOf(cells: ArrayLike<number>, start: number, stride: number, count: number): ClueList {
   const runs: number[] = [];
   let run = 0;
   for (let k = 0; k < count; k++) {

@@ -8,6 +8,7 @@ export {
   minimumLength,
   parseClueCode,
   parseLineText,
+  runsOf,
   writeClueCode,
 } from './clues.ts';
 export {

@@ -29,10 +29,7 @@ describe('cell painter', () => {
 
   it('names the cells of a large change after its frame, by their values then', () => {
     const later: (() => void)[] = [];
-    const painter = createCellPainter(
-      (k, v) => `${k}:${v}`,
-      (work) => later.push(work),
-    );
+    const painter = createCellPainter((k, v) => `${k}:${v}`, { afterFrame: (work) => later.push(work) });
     const n = NAMES_AT_ONCE + 1;
     const els = cells(n);
     painter.setElements(els);

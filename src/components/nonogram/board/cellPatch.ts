@@ -1,7 +1,8 @@
-// Keeps the drawn cells in step with a grid by touching only the cells whose value changed: the
-// cell elements are created once per board shape, and a change of one cell costs one element.
+// Keeps the cells in step with a grid by touching only the cells whose value changed: the cell
+// elements are created once per board shape, and a change of one cell costs one element (its
+// class and name) and one drawn mark.
 
-/** What a cell element shows of its value: a class and its accessible name. */
+/** What a cell element shows of its value: a class and its accessible name; the mark is drawn. */
 export interface CellPainter {
   /** Elements by cell index; replaced whenever the board draws its cells again. */
   setElements(elements: readonly HTMLElement[]): void;
@@ -13,6 +14,12 @@ export interface CellPainter {
 
 /** Runs a piece of work once the frame on its way has been drawn. */
 export type AfterFrame = (work: () => void) => void;
+
+export interface PainterOptions {
+  afterFrame?: AfterFrame;
+  /** Shows the new values of the changed cells where the marks are drawn. */
+  draw?: (grid: ArrayLike<number>, changed: readonly number[]) => void;
+}
 
 const UNKNOWN = 2;
 /**
@@ -31,7 +38,7 @@ const afterNextFrame: AfterFrame = (work) => requestAnimationFrame(() => setTime
 
 export function createCellPainter(
   label: (index: number, value: number) => string,
-  afterFrame: AfterFrame = afterNextFrame,
+  { afterFrame = afterNextFrame, draw }: PainterOptions = {},
 ): CellPainter {
   let elements: readonly HTMLElement[] = [];
   let shown = new Int8Array(0);
@@ -80,6 +87,7 @@ export function createCellPainter(
         }
         changed.push(k);
       }
+      if (changed.length > 0) draw?.(grid, changed);
       if (changed.length <= NAMES_AT_ONCE) {
         for (const k of changed) name(k);
       } else {

@@ -352,6 +352,41 @@ describe('strokes', () => {
     expect(state.steps).toHaveLength(4);
     expect(gridKey(state, 'Enter', svc)).toBe(false);
   });
+
+  it('checks only the lines a move changed, to the same lines and crosses as the whole check', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (const autoX of [true, false]) {
+      for (let trial = 0; trial < 60; trial++) {
+        const { state, svc } = started({ autoX });
+        // a grid part way to the picture, checked as a whole
+        state.a = [...PICTURE_5].map((c) => (random(3) === 0 ? 0 : c === 'O' ? 1 : random(4) === 0 ? -1 : 0));
+        checkPic(state, svc, true);
+        // one stroke of up to four cells, along a row or a column, with either tool
+        const start = random(25);
+        const along = random(2) === 0 ? { x: 60 * (random(9) - 4), y: 0 } : { x: 0, y: 60 * (random(9) - 4) };
+        tStart(state, start, { x: 500, y: 500 }, random(2) === 0 ? 1 : -1);
+        tMove(state, { x: 500 - along.x, y: 500 - along.y }, svc);
+        const after = { a: state.a, col: state.validCol, row: state.validRow };
+        checkPic(state, svc, true, true);
+        expect({ a: state.a, col: state.validCol, row: state.validRow }).toEqual(after);
+      }
+    }
+  });
+
+  it('ends the game on the move that completes the picture', () => {
+    const { state, svc } = started({ autoX: false });
+    // every filled cell but the first row's two on the left, then a stroke from the second to the first
+    tapAll(state, svc, filled(PICTURE_5).slice(2));
+    expect(state.isDone).toBe(false);
+    tStart(state, 1, { x: 500, y: 500 });
+    tMove(state, { x: 440, y: 500 }, svc);
+    expect(state.isDone).toBe(true);
+    expect(dialogs(svc)).toEqual(['rightAnswer']);
+  });
 });
 
 describe('hints and the shown solution', () => {

@@ -1,6 +1,6 @@
 // The line check that follows every change of the grid: satisfied lines, automatic crosses, the
 // progress record, the history entry and the completion.
-import { cluesFromGrid } from '../../../core';
+import { cluesFromGrid, runsOf } from '../../../core';
 import { pushStep } from './history';
 import { completeGame } from './completion';
 import { progressKey, type GameState } from './state';
@@ -78,6 +78,49 @@ export function checkPic(state: GameState, svc: GameServices, noStep = false, mi
   if (!midStroke) saveProgress(state, svc);
   if (!noStep) pushStep(state);
   if (col.length === state.x && row.length === state.y) completeGame(state, svc);
+  else state.doneShown = false;
+  state.noRefreshBest = false;
+}
+
+/** Adds `line` to a sorted list of line indices, or takes it out. */
+function withLine(lines: readonly number[], line: number, on: boolean): readonly number[] {
+  const at = lines.indexOf(line);
+  if (on === at >= 0) return lines;
+  return on ? [...lines, line].sort((p, q) => p - q) : lines.filter((l) => l !== line);
+}
+
+/**
+ * The line check of a stroke's move, which changed only `changed`: only the rows and columns of
+ * those cells are checked again, as no other line's runs moved (automatic crosses change no runs).
+ * Like checkPic mid-stroke, it leaves the history and the progress record to the stroke's end.
+ */
+export function checkStrokeMove(state: GameState, svc: GameServices, changed: readonly number[]): void {
+  if (state.invalidQuery || changed.length === 0) return;
+  const { x, y } = state;
+  let grid: number[] | null = null;
+  let cols: readonly number[] = state.validCol;
+  let rows: readonly number[] = state.validRow;
+  const check = (start: number, stride: number, count: number, clue: readonly number[] | undefined) => {
+    const ok = sameList(clue ?? [], runsOf(state.a, start, stride, count));
+    if (ok && state.autoX) {
+      for (let i = 0, k = start; i < count; i++, k += stride) {
+        if ((grid ?? state.a)[k] !== 0) continue;
+        grid ??= state.a.slice();
+        grid[k] = -1;
+      }
+    }
+    return ok;
+  };
+  for (const r of new Set(changed.map((k) => Math.floor(k / x)))) {
+    rows = withLine(rows, r, check(r * x, 1, x, state.rowIndex[r]));
+  }
+  for (const c of new Set(changed.map((k) => k % x))) {
+    cols = withLine(cols, c, check(c, x, y, state.colIndex[c]));
+  }
+  if (cols !== state.validCol) state.validCol = [...cols];
+  if (rows !== state.validRow) state.validRow = [...rows];
+  if (grid) state.a = grid;
+  if (cols.length === x && rows.length === y) completeGame(state, svc);
   else state.doneShown = false;
   state.noRefreshBest = false;
 }

@@ -1,6 +1,6 @@
 // Changing the grid by hand: taps with the selected tool, drag strokes along a row or a column,
 // the cross tool of a right-button or long-press stroke, and the keyboard.
-import { checkPic } from './lineCheck';
+import { checkPic, checkStrokeMove } from './lineCheck';
 import { showHelp } from './hints';
 import type { GameServices } from './services';
 import type { GameState, Tool } from './state';
@@ -93,15 +93,20 @@ export function tMove(state: GameState, point: PointerPoint, svc: GameServices):
   if (k !== 0) {
     const tool = cur.tool;
     let next: number[] | null = null;
+    const changed: number[] = [];
     for (const i of strokeCells(cur.index, k, state.moveBy, state.x, state.a.length)) {
       const v = state.a[i];
       if (v === tool || (!state.allowCover && v !== 0)) continue;
       next ??= state.a.slice();
       next[i] = tool;
+      changed.push(i);
     }
-    if (next) state.a = next;
+    // most moves stay within a cell already painted: they change nothing and check nothing
+    if (next) {
+      state.a = next;
+      checkStrokeMove(state, svc, changed);
+    }
   }
-  checkPic(state, svc, true, true);
   return true;
 }
 
