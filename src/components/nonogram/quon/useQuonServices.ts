@@ -1,5 +1,5 @@
 // Wires the solve screen's operations to the shell, the platform layer and the cloud client.
-import { computed, nextTick, type ComputedRef } from 'vue';
+import { computed, nextTick, shallowReactive, type ComputedRef } from 'vue';
 import { useAppState } from '../../../shell/appState';
 import { translate } from '../../../shell/catalogue';
 import { hideBusy, showBusy, showFail, showSuccess } from '../../../shell/notices';
@@ -8,12 +8,13 @@ import { useCloud } from '../../../shell/appCloud';
 import { useSetPageQuery } from '../../../ui/pageContext';
 import { createRecognition } from '../../../cloud';
 import { getStored, saveStored } from '../../../platform/storage';
-import { pickImage } from '../../../platform/image';
+import { pickImage, showablePicture } from '../../../platform/image';
 import { writeLog } from '../../../platform/log';
 import { pickTextFile } from '../../../platform/textFiles';
 import { PUZZLE_FILE_TYPES, type EntryServices, type FilePickServices } from './entry';
 import type { ScreenMetrics } from './layout';
 import type { RecognitionServices } from './recognition';
+import { chooseBoard, createBoardChoice, type BoardChoice, type BoardChoiceServices } from './boardChoice';
 import type { SolveServices } from './solve';
 import type { Rect } from './state';
 import { createSolveService } from './workerSolve';
@@ -22,7 +23,10 @@ import { createSearchService, type SearchService } from './workerSearch';
 export type QuonServices = EntryServices &
   FilePickServices &
   SolveServices &
-  RecognitionServices & {
+  RecognitionServices &
+  BoardChoiceServices & {
+    /** The choice among the boards of a photo, shown by the screen while open. */
+    boardChoice: BoardChoice;
     stX: ComputedRef<boolean>;
     isLandscape: ComputedRef<boolean>;
     metrics(): ScreenMetrics;
@@ -63,7 +67,8 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
   const page = usePageBase();
   const cloud = useCloud();
   const setPageQuery = useSetPageQuery();
-  return {
+  const boardChoice = shallowReactive(createBoardChoice());
+  const services: QuonServices = {
     t: (key, values) => translate(key, values),
     ask: (options) => modal.ask(options),
     showSuccess,
@@ -96,6 +101,9 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       URL.revokeObjectURL(picked.path);
       return picked.file;
     },
+    openPicture: showablePicture,
+    boardChoice,
+    chooseBoard: (picture, boards, size) => chooseBoard(boardChoice, services, picture, boards, size),
     stX: computed(() => app.stX),
     isLandscape: computed(() => app.isLandscape),
     keepEntry: (q) => setPageQuery({ q: q || undefined }),
@@ -106,4 +114,5 @@ export function useQuonServices(measure: (ids: string[]) => (Rect | null)[]): Qu
       navBar: app.sys_navBar,
     }),
   };
+  return services;
 }
