@@ -48,8 +48,9 @@ export interface SheetPhoto extends SheetPage {
   image: Buffer;
   /** Each puzzle slot's outline in the photo (corners clockwise from top left), slot by slot. */
   slots: Point[][];
-  /** Each slot's crop as the user cuts it from the photo in the album. */
+  /** Each slot's crop as the user cuts it from the photo in the album, and where it was cut. */
   crops: Buffer[];
+  cropBoxes: Box[];
   sigma: number;
   tilt: number;
 }
@@ -80,7 +81,8 @@ export function pickSheet(banks: Map<number, BankRecord[]>, side: number, n: num
   const flag = n < flags.length ? flags[n] : flags[Math.floor(random() * flags.length)];
   const records = banks.get(flag) ?? [];
   const pages = Math.floor(records.length / PER_SHEET);
-  const page = n < flags.length ? 1 : 1 + Math.floor(random() * pages);
+  // the random pages leave out page 1, which the first sheets already show
+  const page = n < flags.length ? 1 : 2 + Math.floor(random() * Math.max(1, pages - 1));
   const codes = records.slice((page - 1) * PER_SHEET, page * PER_SHEET).map((r) => r.q);
   return { side, flag, page, codes };
 }
@@ -137,8 +139,15 @@ const inFrame = (points: Point[], margin: number): boolean =>
     (p) => p.x >= margin && p.y >= margin && p.x <= FRAME.width - margin && p.y <= FRAME.height - margin,
   );
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** The smallest whole-pixel box around `points`, grown by `grow` on each side and kept in the frame. */
-function boxAround(points: Point[], grow: number) {
+function boxAround(points: Point[], grow: number): Box {
   const left = Math.max(0, Math.floor(Math.min(...points.map((p) => p.x)) - grow));
   const top = Math.max(0, Math.floor(Math.min(...points.map((p) => p.y)) - grow));
   const right = Math.min(FRAME.width, Math.ceil(Math.max(...points.map((p) => p.x)) + grow));
@@ -268,7 +277,7 @@ export async function photographSheet(sheet: SheetPage, seed: number, blur?: num
 
   const { xNum } = sheetSlots(false);
   const slots: Point[][] = [];
-  const crops: Buffer[] = [];
+  const cropBoxes: Box[] = [];
   for (let s = 0; s < sheet.codes.length; s++) {
     const { X, Y } = slotCorner(s, xNum);
     const outline = [
@@ -280,7 +289,41 @@ export async function photographSheet(sheet: SheetPage, seed: number, blur?: num
     slots.push(outline);
     // the user's crop: the slot and a little of the paper around it, saved again by the album
     const grow = (between(random, 15, 45) * pagePx) / page.width;
-    crops.push(await sharp(image).extract(boxAround(outline, grow)).jpeg({ quality: 85 }).toBuffer());
+    cropBoxes.push(boxAround(outline, grow));
   }
-  return { ...sheet, image, slots, crops, sigma, tilt: camera.tilt };
+  const crops = await cropsOf(image, cropBoxes);
+  return { ...sheet, image, slots, crops, cropBoxes, sigma, tilt: camera.tilt };
+}
+
+/** The crops a user cuts out of a photo, saved again by the album. */
+function cropsOf(image: Buffer, boxes: Box[]): Promise<Buffer[]> {
+  return Promise.all(boxes.map((box) => sharp(image).extract(box).jpeg({ quality: 85 }).toBuffer()));
+}
+
+/**
+ * The photo as a chat or an album passes it on, its long side reduced to `side` pixels, and the crops
+ * cut from that copy.
+ */
+export async function reducedPhoto(photo: SheetPhoto, side: number): Promise<SheetPhoto> {
+  const scale = side / Math.max(FRAME.width, FRAME.height);
+  const width = Math.round(FRAME.width * scale);
+  const height = Math.round(FRAME.height * scale);
+  const image = await sharp(photo.image).resize(width, height).jpeg({ quality: 85 }).toBuffer();
+  const cropBoxes = photo.cropBoxes.map((b) => {
+    const left = Math.floor(b.left * scale);
+    const top = Math.floor(b.top * scale);
+    return {
+      left,
+      top,
+      width: Math.min(width - left, Math.ceil(b.width * scale)),
+      height: Math.min(height - top, Math.ceil(b.height * scale)),
+    };
+  });
+  return {
+    ...photo,
+    image,
+    slots: photo.slots.map((outline) => outline.map((p) => ({ x: p.x * scale, y: p.y * scale }))),
+    cropBoxes,
+    crops: await cropsOf(image, cropBoxes),
+  };
 }

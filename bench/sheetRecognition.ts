@@ -12,6 +12,7 @@ import {
   photographSheet,
   pickSheet,
   printableBanks,
+  reducedPhoto,
   sheetSides,
   type SheetPhoto,
 } from './sheetPhoto.ts';
@@ -135,6 +136,8 @@ async function timedUpload(...args: Parameters<typeof upload>): Promise<{ answer
 
 interface SideResult {
   side: number;
+  /** Long side of the picture sent, 0 for the photo as taken. */
+  picture: number;
   crops: Verdict[];
   cropMs: number[];
   /** Per sheet: the verdict of each of its five puzzles. */
@@ -149,14 +152,87 @@ const percent = (part: number, whole: number): string =>
 const middle = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.floor(ms.length / 2)] ?? 0;
 const worst = (ms: number[]) => Math.max(0, ...ms);
 
+type Service = Awaited<ReturnType<typeof startService>>;
+
+/** Reads one photo's crops and the whole photo into `result`; keeps what was read wrongly in `save`. */
+async function readPhoto(
+  service: Service,
+  photo: SheetPhoto,
+  result: SideResult,
+  name: string,
+  save?: string,
+) {
+  for (let s = 0; s < photo.crops.length; s++) {
+    const { answer, ms } = await timedUpload(service, photo.crops[s], photo.side, false);
+    const data = typeof answer.data === 'string' ? answer.data : '';
+    const verdict = verdictOf({ data, doubt: answer.doubt }, photo.codes[s]);
+    result.crops.push(verdict);
+    result.cropMs.push(ms);
+    if (save && verdict !== 'exact') {
+      writeFileSync(join(save, `${name}-${s + 1}.jpg`), photo.crops[s]);
+      writeFileSync(
+        join(save, `${name}-${s + 1}.txt`),
+        `want ${photo.codes[s]}\n${JSON.stringify(answer)}\n`,
+      );
+    }
+  }
+  const { answer, ms } = await timedUpload(service, photo.image, photo.side, true);
+  const verdicts = boardsPerSlot(answer, photo).map((read, s) => verdictOf(read, photo.codes[s]));
+  result.sheets.push(verdicts);
+  result.sheetMs.push(ms);
+  if (save && verdicts.some((v) => v !== 'exact')) {
+    writeFileSync(join(save, `${name}.jpg`), photo.image);
+    writeFileSync(join(save, `${name}.txt`), `want ${photo.codes.join(' ')}\n${JSON.stringify(answer)}\n`);
+  }
+}
+
+function report(results: SideResult[], perSide: number): void {
+  console.log(
+    `\n### Photos of our print sheets\n\n${perSide} sheet(s) a side of real bank puzzles (page 1 of each bank first), A4 ` +
+      `photographed at 3024 x 4032 px, tilt 5-15 degrees, blur sigma ${BLUR_SIGMA[0]}-${BLUR_SIGMA[1]} px of a ` +
+      `3000 px wide page, JPEG 60-85; crops re-saved at 85. Read through the service's routes (processes of its ` +
+      `own); a crop is asked for its side, a whole sheet for every board on it.\n`,
+  );
+  console.log(
+    '| side | picture | crops exact (target 95 % to 20, 90 % above) | crops told | whole sheets all five read (target 90 %) | puzzles read on whole sheets | silent wrong | puzzles sparse / two-digit |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const r of results) {
+    const cropsExact = r.crops.filter((v) => v === 'exact').length;
+    const boards = r.sheets.flat();
+    const silent = [...r.crops, ...boards].filter((v) => v === 'silent').length;
+    console.log(
+      `| ${r.side} | ${r.picture ? `${r.picture} px` : 'as taken'} | ${percent(cropsExact, r.crops.length)} of ${r.crops.length} | ` +
+        `${r.crops.filter((v) => v === 'told').length} | ` +
+        `${percent(r.sheets.filter((s) => s.every((v) => v === 'exact')).length, r.sheets.length)} of ${r.sheets.length} | ` +
+        `${boards.filter((v) => v === 'exact').length} of ${boards.length} | ${silent} | ${r.sparse} / ${r.twoDigits} of ${r.crops.length} |`,
+    );
+  }
+  console.log(
+    '\n| side | picture | crop median ms | crop worst ms (target < 1000) | sheet median ms | sheet worst ms (target < 2000) |',
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const r of results) {
+    console.log(
+      `| ${r.side} | ${r.picture ? `${r.picture} px` : 'as taken'} | ${middle(r.cropMs).toFixed(0)} | ${worst(r.cropMs).toFixed(0)} | ` +
+        `${middle(r.sheetMs).toFixed(0)} | ${worst(r.sheetMs).toFixed(0)} |`,
+    );
+  }
+  console.log(
+    '\n(time per picture: middle of three readings, the upload through the routes to the answer; "told": no code, or a code whose doubted lines include every wrong line; "sparse": more than 0.6 x side empty lines)',
+  );
+}
+
 /**
- * Flags: --sheets=N (sheets per side; default 8, --quick 1), --sizes=10,20 (sides), --keep=DIR (every
+ * Flags: --sheets=N (sheets per side; default 8, --quick 1), --sizes=10,20 (sides), --sides=full,1280
+ * (the photo as taken and copies reduced to that long side, as chats pass them on), --keep=DIR (every
  * photo and crop), --save=DIR (the pictures read wrongly, with what was read).
  */
 export default async function sheetPhotoBench(flags: string[]): Promise<void> {
   const value = (name: string) => flags.find((f) => f.startsWith(`--${name}=`))?.slice(name.length + 3);
   const perSide = Number(value('sheets') ?? (flags.includes('--quick') ? 1 : 8));
   const sides = sheetSides.filter((s) => value('sizes')?.split(',').includes(String(s)) ?? true);
+  const pictures = (value('sides') ?? 'full').split(',').map((v) => (v === 'full' ? 0 : Number(v)));
   const keep = value('keep');
   const save = value('save');
   for (const dir of [keep, save]) if (dir) mkdirSync(dir, { recursive: true });
@@ -172,89 +248,37 @@ export default async function sheetPhotoBench(flags: string[]): Promise<void> {
     for (const side of sides) {
       const bySide = banks.get(side);
       if (!bySide) continue;
-      const result: SideResult = {
+      const mine = pictures.map((picture): SideResult => ({
         side,
+        picture,
         crops: [],
         cropMs: [],
         sheets: [],
         sheetMs: [],
         sparse: 0,
         twoDigits: 0,
-      };
+      }));
       for (let n = 0; n < perSide; n++) {
         // the sheets of a side take the blur from the sharpest to the strongest, in steps
-        const photo = await photographSheet(pickSheet(bySide, side, n), n + 1, (n + 0.5) / perSide);
-        const name = `sheet-${side}-${photo.flag}-${photo.page}-blur${photo.sigma.toFixed(2)}`;
-        if (keep) {
-          writeFileSync(join(keep, `${name}.jpg`), photo.image);
-          photo.crops.forEach((c, s) => writeFileSync(join(keep, `${name}-${s + 1}.jpg`), c));
-        }
-        for (const code of photo.codes) {
-          const traits = clueTraits(code);
-          if (traits.emptyLines > 0.6 * side) result.sparse++;
-          if (traits.twoDigits) result.twoDigits++;
-        }
-        for (let s = 0; s < photo.crops.length; s++) {
-          const { answer, ms } = await timedUpload(service, photo.crops[s], side, false);
-          const data = typeof answer.data === 'string' ? answer.data : '';
-          const verdict = verdictOf({ data, doubt: answer.doubt }, photo.codes[s]);
-          result.crops.push(verdict);
-          result.cropMs.push(ms);
-          if (save && verdict !== 'exact') {
-            writeFileSync(join(save, `${name}-${s + 1}.jpg`), photo.crops[s]);
-            writeFileSync(
-              join(save, `${name}-${s + 1}.txt`),
-              `want ${photo.codes[s]}\n${JSON.stringify(answer)}\n`,
-            );
+        const taken = await photographSheet(pickSheet(bySide, side, n), n + 1, (n + 0.5) / perSide);
+        for (const result of mine) {
+          const photo = result.picture ? await reducedPhoto(taken, result.picture) : taken;
+          const name = `sheet-${side}-${photo.flag}-${photo.page}-blur${photo.sigma.toFixed(2)}${result.picture ? `-${result.picture}px` : ''}`;
+          if (keep) {
+            writeFileSync(join(keep, `${name}.jpg`), photo.image);
+            photo.crops.forEach((c, s) => writeFileSync(join(keep, `${name}-${s + 1}.jpg`), c));
           }
-        }
-        const { answer, ms } = await timedUpload(service, photo.image, side, true);
-        const verdicts = boardsPerSlot(answer, photo).map((read, s) => verdictOf(read, photo.codes[s]));
-        result.sheets.push(verdicts);
-        result.sheetMs.push(ms);
-        if (save && verdicts.some((v) => v !== 'exact')) {
-          writeFileSync(join(save, `${name}.jpg`), photo.image);
-          writeFileSync(
-            join(save, `${name}.txt`),
-            `want ${photo.codes.join(' ')}\n${JSON.stringify(answer)}\n`,
-          );
+          for (const code of photo.codes) {
+            const traits = clueTraits(code);
+            if (traits.emptyLines > 0.6 * side) result.sparse++;
+            if (traits.twoDigits) result.twoDigits++;
+          }
+          await readPhoto(service, photo, result, name, save);
         }
       }
-      results.push(result);
+      results.push(...mine);
     }
-
-    console.log(
-      `\n### Photos of our print sheets\n\n${perSide} sheet(s) a side of real bank puzzles (page 1 of each bank first), A4 ` +
-        `photographed at 3024 x 4032 px, tilt 5-15 degrees, blur sigma ${BLUR_SIGMA[0]}-${BLUR_SIGMA[1]} px of a ` +
-        `3000 px wide page, JPEG 60-85; crops re-saved at 85. Read through the service's routes (processes of its ` +
-        `own); a crop is asked for its side, a whole sheet for every board on it.\n`,
-    );
-    console.log(
-      '| side | crops exact (target 95 % to 20, 90 % above) | crops told | whole sheets all five read (target 90 %) | puzzles read on whole sheets | silent wrong | puzzles sparse / two-digit |',
-    );
-    console.log('|---|---|---|---|---|---|---|');
-    for (const r of results) {
-      const cropsExact = r.crops.filter((v) => v === 'exact').length;
-      const boards = r.sheets.flat();
-      const silent = [...r.crops, ...boards].filter((v) => v === 'silent').length;
-      console.log(
-        `| ${r.side} | ${percent(cropsExact, r.crops.length)} of ${r.crops.length} | ${r.crops.filter((v) => v === 'told').length} | ` +
-          `${percent(r.sheets.filter((s) => s.every((v) => v === 'exact')).length, r.sheets.length)} of ${r.sheets.length} | ` +
-          `${boards.filter((v) => v === 'exact').length} of ${boards.length} | ${silent} | ${r.sparse} / ${r.twoDigits} of ${r.crops.length} |`,
-      );
-    }
-    console.log(
-      '\n| side | crop median ms | crop worst ms (target < 1000) | sheet median ms | sheet worst ms (target < 2000) |',
-    );
-    console.log('|---|---|---|---|---|');
-    for (const r of results) {
-      console.log(
-        `| ${r.side} | ${middle(r.cropMs).toFixed(0)} | ${worst(r.cropMs).toFixed(0)} | ${middle(r.sheetMs).toFixed(0)} | ${worst(r.sheetMs).toFixed(0)} |`,
-      );
-    }
-    console.log(
-      '\n(time per picture: middle of three readings, the upload through the routes to the answer; "told": no code, or a code whose doubted lines include every wrong line; "sparse": more than 0.6 x side empty lines)',
-    );
+    report(results, perSide);
   } finally {
     await service.app.close();
   }
