@@ -10,8 +10,8 @@
 // --sheets=N); --styles=sheet runs only those, a list of styles without "sheet" leaves them out.
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { digitModel } from '../server/recognition/digit-model.ts';
-import type { RecognitionOutcome } from '../server/recognition/protocol.ts';
+import { digitModel } from '../server/recognition/digits/digit-model.ts';
+import type { RecognitionOutcome } from '../server/recognition/pool/protocol.ts';
 import { recognizePicture } from '../server/recognition/recognize.ts';
 import {
   allStyles,

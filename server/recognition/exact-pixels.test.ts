@@ -4,8 +4,8 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { decode, enlarged } from './decode.ts';
-import { digitTemplates, templateFonts } from './digit-model.ts';
+import { decode, enlarged } from './picture/decode.ts';
+import { digitTemplates, templateFonts } from './digits/digit-model.ts';
 import { recognizePicture } from './recognize.ts';
 import { downscaled, makeSample, type SampleStyle } from './testing/samples.ts';
 

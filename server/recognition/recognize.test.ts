@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leastSuspects } from './check.ts';
+import { leastSuspects } from './checks/check.ts';
 import { recognizePicture } from './recognize.ts';
 import { heavy, misreadOf } from './testing/misread.ts';
 import { makeSample, type SampleStyle } from './testing/samples.ts';

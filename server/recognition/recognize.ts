@@ -1,23 +1,18 @@
 // The recognition pipeline: decode, find the puzzle, straighten it, find the board's lines, read the clue
 // strips, and settle the readings against each other.
-import { forgetAnswers } from './consistency.ts';
-import { decode, enlarged } from './decode.ts';
-import { digitModel, type LookTable } from './digit-model.ts';
-import { bandDepths } from './bands.ts';
-import { project, squareMap, warp, type Homography, type Point } from './geometry.ts';
-import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
-import { locatePuzzle, type Quad } from './locate.ts';
-import type { DoubtedLines, RecognitionOutcome } from './protocol.ts';
 import {
-  centreMedian,
-  contrastFloor,
-  halve,
-  invert,
-  threshold,
-  thresholder,
-  type Gray,
-  type Mask,
-} from './raster.ts';
+  boardIn,
+  pageOutlines,
+  placedBoard,
+  sideWithin,
+  straightBoard,
+  type BoardPlace,
+  type StraightBoard,
+  type TryBudget,
+} from './board/straight-board.ts';
+import { firstStraightening } from './board/tuning.ts';
+import { outlineBudget } from './board/tuning.ts';
+import { minSide, maxSide } from './page/sides.ts';
 import {
   checkReading,
   gapClosers,
@@ -27,181 +22,21 @@ import {
   union,
   type ReadingCheck,
   type Suspects,
-} from './check.ts';
-import { chooseReadings, lineReadings, type Reading } from './readings.ts';
-import { readStrips, type Glyph, type Strip, type StripSet } from './strips.ts';
+} from './checks/check.ts';
+import { forgetAnswers } from './checks/consistency.ts';
+import { readStrips, type Glyph, type Strip, type StripSet } from './clues/strips.ts';
+import { digitModel, type LookTable } from './digits/digit-model.ts';
+import { chooseReadings, lineReadings, type Reading } from './digits/readings.ts';
+import { fontSample } from './digits/tuning.ts';
+import { decodePicture, enlarged } from './picture/decode.ts';
+import { boxAround, inReadingOrder, overlap } from './page/reading-order.ts';
+import { centreMedian, invert, type Gray } from './picture/raster.ts';
+import type { BoardOutcome, DoubtedLines, RecognitionOutcome } from './pool/protocol.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
-const length = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-interface Straightened {
-  image: Gray;
-  /** Where the puzzle's outline lies in the straightened picture, on both axes. */
-  start: number;
-  extent: number;
-}
-
-/** Maps the outline to a square of at most `limit` pixels, with a thin margin round it. */
-function straighten(gray: Gray, quad: Quad, limit: number): Straightened & { map: Homography } {
-  const extent = Math.round(
-    Math.min(
-      limit,
-      Math.max(
-        length(quad.topLeft, quad.topRight),
-        length(quad.bottomLeft, quad.bottomRight),
-        length(quad.topLeft, quad.bottomLeft),
-        length(quad.topRight, quad.bottomRight),
-      ),
-    ),
-  );
-  const start = Math.round(extent * 0.04) + 4;
-  const map = squareMap(
-    [quad.topLeft, quad.topRight, quad.bottomRight, quad.bottomLeft],
-    { x: start, y: start },
-    extent,
-  );
-  const side = start * 2 + extent;
-  return { image: warp(gray, map, side, side), start, extent, map };
-}
-
 /**
- * Strokes this many contrasts darker than their surroundings are lines even beside a large dark area:
- * a board's frame next to a screen's bezel. Only the board's outline and lines are looked for so.
- */
-const besideDark = 3;
-
-function outlinesAt(image: Gray, size: number): Quad[] {
-  const mask = threshold(
-    image,
-    Math.max(8, Math.min(image.width, image.height) / 60),
-    contrastFloor(image, 0.05),
-    besideDark,
-  );
-  return locatePuzzle(mask, size);
-}
-
-/**
- * Outlines of the puzzle, coarse to fine: looked for on a copy of at most 1400 pixels first; hairlines
- * that the reduction washes out (leaving only part of the grid) may still show on the next finer copy,
- * up to 2800 pixels. Then the outlines squared on the board's frame (see `locatePuzzle`).
- */
-function* outlines(gray: Gray, size: number): Generator<{ quad: Quad; limit: number }> {
-  const levels = [gray];
-  while (Math.max(levels[0].width, levels[0].height) > 1400) levels.unshift(halve(levels[0]));
-  const later: Quad[] = [];
-  for (const level of levels.slice(0, 2)) {
-    if (Math.max(level.width, level.height) > 2800) break;
-    const k = gray.width / level.width;
-    const up = (p: Point): Point => ({ x: p.x * k, y: p.y * k });
-    const [quad, ...others] = outlinesAt(level, size).map((q) => ({
-      topLeft: up(q.topLeft),
-      topRight: up(q.topRight),
-      bottomRight: up(q.bottomRight),
-      bottomLeft: up(q.bottomLeft),
-    }));
-    if (quad) yield { quad, limit: 1500 };
-    later.push(...others);
-  }
-  // The second thoughts on each level only once the first outlines have all failed, and at a smaller
-  // scale: they only have to find the board's corners, and a failing picture must not take long.
-  for (const quad of later) yield { quad, limit: 1000 };
-}
-
-export interface StraightBoard {
-  image: Gray;
-  mask: Mask;
-  lattice: Lattice;
-  place: BoardPlace;
-}
-
-/** Where the board lies in the picture it was found in, and its side there in pixels. */
-export interface BoardPlace {
-  corners: Point[];
-  native: number;
-}
-
-/** How many outlines one picture may try in all, both ways round, so that a hopeless one ends soon. */
-export interface TryBudget {
-  outlines: number;
-}
-
-/** Finds the board of `size` cells and straightens the picture on it; null when there is none. */
-export function straightBoard(
-  gray: Gray,
-  size: number,
-  budget: TryBudget = { outlines: 6 },
-): StraightBoard | null {
-  for (const { quad, limit } of outlines(gray, size)) {
-    if (budget.outlines <= 0) break;
-    budget.outlines--;
-    const found = boardIn(gray, quad, size, limit);
-    if (found) return found;
-  }
-  return null;
-}
-
-/**
- * The board's lines in the picture straightened on the puzzle's outline, and the mask they were found
- * in; null when there are none.
- */
-function roughLattice(straight: Straightened, size: number): { mask: Mask; lattice: Lattice } | null {
-  // Faint thin lines (a screen's light grey grid) must survive here; specks of noise do no harm. Where
-  // the lines are not found, a lower contrast is tried: hairlines that a reduction left faint, a dim
-  // screen photographed in a dark room; then lines beside a dark area (see `besideDark`), which a
-  // print's heavy lines would otherwise widen into the digits beside them. The lower contrast only where
-  // it is lower: a picture of a wide range of grey has the same floor.
-  const usual = contrastFloor(straight.image, 0.05, 8);
-  const lower = contrastFloor(straight.image, 0.05, 4);
-  const ways = [
-    { floor: usual },
-    ...(lower < usual ? [{ floor: lower }] : []),
-    { floor: usual, steep: besideDark },
-  ];
-  const thresholdAt = thresholder(straight.image, Math.max(8, (straight.extent / size) * 0.6));
-  const masks: Mask[] = [];
-  const maskOf = (i: number) => (masks[i] ??= thresholdAt(ways[i].floor, ways[i].steep));
-  // Every way is tried with the board's last line close to the outline before any is let reach a cell
-  // beyond it: out there the edge of a dark area (a screen's bezel, a button) can pass for that line,
-  // and put the whole lattice a cell off.
-  for (const reach of [2, straight.extent / size]) {
-    for (let i = 0; i < ways.length; i++) {
-      const lattice = findLattice(maskOf(i), size, straight.start, straight.extent, reach);
-      if (lattice) return { mask: maskOf(i), lattice };
-    }
-  }
-  return null;
-}
-
-function boardIn(gray: Gray, quad: Quad, size: number, limit: number): StraightBoard | null {
-  const first = straighten(gray, quad, limit);
-  const found = roughLattice(first, size);
-  if (!found) return null;
-  const { mask: firstMask, lattice: rough } = found;
-  const corners = boardCorners(firstMask, rough).map((p) => project(first.map, p));
-  const seen = (rough.columns[size] - rough.columns[0] + rough.rows[size] - rough.rows[0]) / 2;
-  const native = ((seen / first.extent) * length(quad.topLeft, quad.bottomRight)) / Math.SQRT2;
-  return placedBoard(gray, { corners, native }, size);
-}
-
-/**
- * The picture straightened on the board's own corners, with room for the clue bands above and to the
- * left.
- */
-export function placedBoard(gray: Gray, place: BoardPlace, size: number): StraightBoard {
-  const { corners, native } = place;
-  // Small print is enlarged (interpolated) before it is thresholded, so thin strokes stay whole.
-  const board = Math.round(Math.min(1300, Math.max(native * 1.5, 44 * size)));
-  const depth = bandDepths(gray, corners, size, board);
-  const origin = { x: Math.round(board * depth.left), y: Math.round(board * depth.top) };
-  const end = Math.round(board * 0.02) + 4;
-  const flat = warp(gray, squareMap(corners, origin, board), origin.x + board + end, origin.y + board + end);
-  const mask = threshold(flat, Math.max(8, (board / size) * 0.6), contrastFloor(flat, 0.06));
-  return { image: flat, mask, lattice: regularLattice(mask, size, origin, board), place };
-}
-
-/**
- * Lines to name first when a check fails (those cut short, then those that could close the gap), and
- * lines whose numbers stop short of the board.
+ * Lines to name first when a check fails (those cut short, then those that could close the gap), lines
+ * whose numbers stop short of the board, and lines on which nothing was read.
  */
 function suspects(
   strips: StripSet,
@@ -230,8 +65,11 @@ function suspects(
         strips.digitHeight,
       ),
     },
+    blank: { cols: nothingRead(strips.columns), rows: nothingRead(strips.rows) },
   };
 }
+
+const nothingRead = (list: Strip[]) => list.flatMap((s, i) => (s.glyphs.length === 0 ? [i] : []));
 
 interface PuzzleReading {
   code: string;
@@ -240,6 +78,9 @@ interface PuzzleReading {
   /** The checks again, with more lines doubted whatever they say. */
   recheck: (doubted: DoubtedLines) => ReadingCheck;
   place: BoardPlace;
+  /** Width of the copy of the picture read, in which `place` lies. */
+  width: number;
+  size: number;
 }
 
 /**
@@ -253,14 +94,18 @@ async function readPuzzle(
   place?: BoardPlace,
 ): Promise<PuzzleReading | null> {
   const found = place ? placedBoard(gray, place, size) : straightBoard(gray, size, budget);
-  if (!found) return null;
+  return found ? readBoard(gray, found, size) : null;
+}
+
+/** The reading of a board found in `gray`, straightened on its corners. */
+async function readBoard(gray: Gray, found: StraightBoard, size: number): Promise<PuzzleReading> {
   const strips = readStrips(found.mask, found.image, found.lattice);
   const model = await digitModel();
   // The font is judged on a sample of glyphs; then every glyph is matched against that font only.
   const all = [...strips.columns, ...strips.rows].flatMap((s) => s.glyphs);
-  const step = Math.max(1, Math.floor(all.length / 48));
+  const step = Math.max(1, Math.floor(all.length / fontSample.glyphs));
   const sample = all.filter((_, i) => i % step === 0).map((g) => g.features);
-  const looks = model.bestLooks(sample, 3);
+  const looks = model.bestLooks(sample, fontSample.looks);
   const tables = (list: Strip[]) => list.map((s) => s.glyphs.map((g) => model.table(g.features, looks)));
   const colTables = tables(strips.columns);
   const rowTables = tables(strips.rows);
@@ -294,6 +139,7 @@ async function readPuzzle(
       size,
       {
         hints: seen.hints,
+        blank: seen.blank,
         doubted: {
           cols: union(seen.doubted.cols, doubted.cols),
           rows: union(seen.doubted.rows, doubted.rows),
@@ -307,6 +153,8 @@ async function readPuzzle(
     check: recheck({ cols: [], rows: [] }),
     recheck,
     place: found.place,
+    width: gray.width,
+    size,
   };
 }
 
@@ -317,7 +165,9 @@ function disputed(a: PuzzleReading, b: PuzzleReading): DoubtedLines {
   return { cols: differ(a.lines.columns, b.lines.columns), rows: differ(a.lines.rows, b.lines.rows) };
 }
 
-function outcomeOf(reading: PuzzleReading | null): RecognitionOutcome {
+type ReadOutcome = Extract<RecognitionOutcome, { kind: 'read' }>;
+
+function outcomeOf(reading: PuzzleReading | null): ReadOutcome {
   if (!reading) return { kind: 'read', code: '' };
   const { check } = reading;
   if (!check.trusted) return { kind: 'read', code: '', reason: 'unreadable' };
@@ -332,17 +182,45 @@ const standing = (reading: PuzzleReading | null): number =>
 /** Long side below which a picture is read enlarged as well as it came. */
 const smallSide = 1600;
 
-export async function recognizePicture(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
+/** Two boxes that share more than this share of the smaller are one board. */
+const pageOverlap = 0.5;
+
+/** A picture whose middle is darker than this grey level is taken to be light on dark (a dark theme). */
+const darkGround = 110;
+
+export interface RecognizeOptions {
+  /** Read every board of the picture besides the one of the size asked for. */
+  all?: boolean;
+}
+
+/** What a reading tells of its board as one of the boards of a page, its box in the picture as uploaded. */
+function boardOutcome(reading: PuzzleReading, uploadedWidth: number): BoardOutcome {
+  const { code, ...rest } = outcomeOf(reading);
+  return {
+    size: reading.size,
+    box: boxAround(reading.place.corners, uploadedWidth / reading.width),
+    code,
+    ...(rest.doubt && { doubt: rest.doubt }),
+    ...(rest.reason && { reason: rest.reason }),
+  };
+}
+
+export async function recognizePicture(
+  image: Uint8Array,
+  size: number,
+  options: RecognizeOptions = {},
+): Promise<RecognitionOutcome> {
   // Rendering the digit templates and decoding a picture are never under way at the same time: text
   // rendering through sharp (fontconfig, pango) beside other sharp work has been seen to crash.
   await digitModel();
   forgetAnswers();
-  const gray = await decode(image);
-  if (gray === 'not-image' || gray === 'too-many-pixels') return { kind: gray };
+  const decoded = await decodePicture(image);
+  if (decoded === 'not-image' || decoded === 'too-many-pixels') return { kind: decoded };
+  const { gray, upright } = decoded;
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
-  const first = centreMedian(gray) < 110 ? invert(gray) : gray;
+  const first = centreMedian(gray) < darkGround ? invert(gray) : gray;
   // One budget of outlines for all tries keeps a hopeless picture short.
-  const budget = { outlines: 6 };
+  const budget = { outlines: outlineBudget };
   let best: PuzzleReading | null = null;
   const consider = (reading: PuzzleReading | null) => {
     if (standing(reading) > standing(best)) best = reading;
@@ -377,5 +255,48 @@ export async function recognizePicture(image: Uint8Array, size: number): Promise
     consider(await readPuzzle(first, size, budget));
     if (standing(best) === 0) consider(await readPuzzle(invert(first), size, budget));
   }
-  return outcomeOf(best);
+  const outcome = outcomeOf(best);
+  if (!options.all) return outcome;
+  // The other boards are read on the copy that reads a page's small boards best: enlarged when small.
+  const page = Math.max(first.width, first.height) < smallSide ? await enlarged(first, smallSide) : first;
+  return { ...outcome, boards: await everyBoard(page, size, best, upright.width) };
+}
+
+/** The sides to try on a board of a page: the side asked for first (a sheet's boards share one), then the rest, largest first. */
+const sidesFrom = (size: number): number[] => [
+  size,
+  ...Array.from({ length: maxSide - minSide + 1 }, (_, i) => maxSide - i).filter((s) => s !== size),
+];
+
+/**
+ * Every board of a page in reading order: the one read for the side asked for (`chosen`), and each
+ * other grid of the page whose side is found, read on `page`. A grid that overlaps a board already
+ * read is that board again (its clue area ruled apart, say).
+ */
+async function everyBoard(
+  page: Gray,
+  size: number,
+  chosen: PuzzleReading | null,
+  uploadedWidth: number,
+): Promise<BoardOutcome[]> {
+  const boards = chosen ? [boardOutcome(chosen, uploadedWidth)] : [];
+  const scale = uploadedWidth / page.width;
+  const sides = sidesFrom(size);
+  for (const quads of pageOutlines(page, minSide)) {
+    const box = boxAround(
+      [quads[0].topLeft, quads[0].topRight, quads[0].bottomRight, quads[0].bottomLeft],
+      scale,
+    );
+    if (boards.some((b) => overlap(b.box, box) > pageOverlap)) continue;
+    for (const quad of quads) {
+      const side = sideWithin(page, quad, sides);
+      const found = side === null ? null : boardIn(page, quad, side, firstStraightening.first);
+      if (!side || !found) continue;
+      const reading = await readBoard(page, found, side);
+      const board = boardOutcome(reading, uploadedWidth);
+      if (!boards.some((b) => overlap(b.box, board.box) > pageOverlap)) boards.push(board);
+      break;
+    }
+  }
+  return inReadingOrder(boards);
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from '../recognition/exact-sharp.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecognitionPool } from '../recognition/pool.ts';
+import { RecognitionPool } from '../recognition/pool/pool.ts';
 import { makeSample, type Sample } from '../recognition/testing/samples.ts';
 import { makeTestApp } from '../testing.ts';
 import recognitionRoutes, { type RecognitionRouteOptions, type Recognizer } from './recognition.ts';
@@ -12,11 +12,13 @@ interface Upload {
   size?: string;
   token?: string;
   cookie?: string;
+  all?: string;
 }
 
 async function multipart(upload: Upload): Promise<{ body: Buffer; contentType: string }> {
   const form = new FormData();
   if (upload.size !== undefined) form.append('size', upload.size);
+  if (upload.all !== undefined) form.append('all', upload.all);
   if (upload.token !== undefined) form.append('csrfmiddlewaretoken', upload.token);
   if (upload.image)
     form.append(
@@ -80,6 +82,35 @@ describe('recognition service', () => {
     const res = await upload(app, { image: screen.image, size: '10', token, cookie });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: screen.code });
+  });
+
+  it('answers every board with its side and place when asked for all, the same picture turned by EXIF alike', async () => {
+    const { cookie, token } = await setUp(app);
+    const plain = await upload(app, { image: screen.image, size: '10', token, cookie, all: '0' });
+    expect(plain.json()).toEqual({ data: screen.code });
+    const res = await upload(app, { image: screen.image, size: '10', token, cookie, all: '1' });
+    const body = res.json<{ data: string; boards: { size: number; box: number[]; data: string }[] }>();
+    expect(body).toMatchObject({ data: screen.code, boards: [{ size: 10, data: screen.code }] });
+    const { width = 0, height = 0 } = await sharp(screen.image).metadata();
+    const [x, y, w, h] = body.boards[0].box;
+    // The board is the larger part of a screenshot of the solve screen, and lies wholly in it.
+    expect(x >= 0 && y >= 0 && x + w <= width && y + h <= height).toBe(true);
+    expect(w).toBeGreaterThan(width / 3);
+    expect(Math.abs(w - h)).toBeLessThan(w * 0.05);
+    // Stored on its side with an orientation tag, the box is still given on the picture turned upright.
+    const turned = await sharp(screen.image).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    const again = await upload(app, { image: turned, size: '10', token, cookie, all: '1' });
+    const [tx, ty, tw, th] = again.json<typeof body>().boards[0].box;
+    const apart = [tx - x, ty - y, tw - w, th - h].map(Math.abs);
+    expect(Math.max(...apart), `boxes ${[x, y, w, h]} and ${[tx, ty, tw, th]}`).toBeLessThanOrEqual(3);
+    const none = await upload(app, {
+      image: Buffer.from('not a picture'),
+      size: '10',
+      token,
+      cookie,
+      all: '1',
+    });
+    expect(none.json()).toEqual({ data: '', boards: [] });
   });
 
   it('answers 500 for the reading of a recognition process that crashes, then reads again', async () => {

@@ -5,8 +5,10 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { RecognitionPool, QueueFullError } from '../recognition/pool.ts';
-import { looksLikeImage } from '../recognition/image-kind.ts';
+import { RecognitionPool, QueueFullError } from '../recognition/pool/pool.ts';
+import { looksLikeImage } from '../recognition/picture/image-kind.ts';
+import { maxSide, minSide } from '../recognition/page/sides.ts';
+import type { BoardOutcome } from '../recognition/pool/protocol.ts';
 
 export interface RecognitionRouteOptions {
   /** A pool to use; by default the plugin starts its own on the first request and stops it with the app. */
@@ -25,9 +27,6 @@ export type Recognizer = Pick<RecognitionPool, 'recognize' | 'warm' | 'close'>;
 export const tokenCookie = 'csrftoken';
 /** The response header that repeats `Set-Cookie` for clients that cannot read it (browsers). */
 export const cookieEchoHeader = 'x-set-cookie';
-
-const minSide = 5;
-const maxSide = 30;
 
 /** The pool the service starts when it is given none: a process per spare core, at most four. */
 export function defaultRecognitionPool(): Recognizer {
@@ -49,6 +48,15 @@ function sameToken(a: string, b: string): boolean {
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
 }
+
+/** A board of a page as the service answers it: its code under the same name as the board asked for. */
+const boardAnswer = ({ size, box, code, doubt, reason }: BoardOutcome) => ({
+  size,
+  box,
+  data: code,
+  ...(reason && { reason }),
+  ...(doubt && { doubt }),
+});
 
 interface UploadForm {
   image: Buffer | null;
@@ -181,20 +189,28 @@ export default async function recognitionRoutes(
       }
       if (form.tooLarge) return fail(reply, 413, 'The picture is too large');
       if (!form.image) return fail(reply, 400, 'The form has no picture testimg');
-      if (!looksLikeImage(form.image)) return { data: '' };
+      // A client that can let the user choose asks for every board of the picture.
+      const all = form.fields.get('all') === '1';
+      const nothing = all ? { data: '', boards: [] } : { data: '' };
+      if (!looksLikeImage(form.image)) return nothing;
 
       pool ??= defaultRecognitionPool();
       try {
-        const outcome = await pool.recognize(form.image, size);
+        const outcome = await pool.recognize(form.image, size, all);
         switch (outcome.kind) {
           case 'read': {
             // The lines the checks doubt come beside the code, which stays as read; a reading too
             // broken to show comes as an empty code with the reason.
-            const { code, doubt, reason } = outcome;
-            return { data: code, ...(doubt && { doubt }), ...(reason && { reason }) };
+            const { code, doubt, reason, boards } = outcome;
+            return {
+              data: code,
+              ...(doubt && { doubt }),
+              ...(reason && { reason }),
+              ...(all && { boards: (boards ?? []).map(boardAnswer) }),
+            };
           }
           case 'not-image':
-            return { data: '' };
+            return nothing;
           case 'too-many-pixels':
             return fail(reply, 413, 'The picture has too many pixels');
           case 'failed':

@@ -1,9 +1,9 @@
 // Turns a rendered page into what a phone camera makes of it: seen at a slant and turned a little, on a
 // table, unevenly lit, slightly blurred, noisy and JPEG-compressed.
 import sharp from '../exact-sharp.ts';
-import { weightedGray } from '../decode.ts';
-import { homography, warp, type Point } from '../geometry.ts';
-import type { Gray } from '../raster.ts';
+import { weightedGray } from '../picture/decode.ts';
+import { homography, warp, type Point } from '../picture/geometry.ts';
+import type { Gray } from '../picture/raster.ts';
 import { between, gaussian, type Random } from './random.ts';
 import type { Drawing } from './styles.ts';
 

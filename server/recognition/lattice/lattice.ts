@@ -1,7 +1,23 @@
 // Finds the board's lines in a straightened picture: `size` + 1 evenly spaced lines ending at the board's
 // right (or bottom) edge, and checks that there are neither fewer nor more of them.
-import type { Point } from './geometry.ts';
-import { median, type Mask } from './raster.ts';
+import type { Point } from '../picture/geometry.ts';
+import { median, type Mask } from '../picture/raster.ts';
+import {
+  brokenHairlines,
+  cellShape,
+  endLine,
+  faintGrid,
+  fainterFrame,
+  heavyRuled,
+  lineBeyond,
+  lineEdge,
+  lineTolerance,
+  outerLineBands,
+  placedLines,
+  spacingSearch,
+  wellRuled,
+  widestHalf,
+} from './tuning.ts';
 
 export interface Lattice {
   /** x of the board's vertical lines, left to right (size + 1 of them). */
@@ -44,12 +60,12 @@ function bestNear(p: Float64Array, at: number, tolerance: number): { at: number;
 /** The spacing whose size + 1 lines, counted back from the end line, carry the most ink. */
 function spacing(p: Float64Array, end: number, size: number, extent: number): number {
   let best = { w: 0, score: -1 };
-  const lo = (extent * 0.2) / size;
-  const hi = (extent * 1.02) / size;
-  for (let w = lo; w <= hi; w += 0.25) {
+  const lo = (extent * spacingSearch.least) / size;
+  const hi = (extent * spacingSearch.most) / size;
+  for (let w = lo; w <= hi; w += spacingSearch.step) {
     if (end - size * w < 0) break;
     let score = 0;
-    const tol = Math.max(1, w * 0.05);
+    const tol = Math.max(1, w * lineTolerance.scoring);
     for (let j = 0; j <= size; j++) score += bestNear(p, end - j * w, tol).value;
     if (score > best.score) best = { w, score };
   }
@@ -77,11 +93,11 @@ function run(mask: Mask, vertical: boolean, at: number, from: number, to: number
 
 /** Half the width of the line at `at`, measured above `floor`, the profile's level between lines. */
 function halfWidth(p: Float64Array, at: number, floor = 0): number {
-  const edge = floor + (p[at] - floor) * 0.35;
+  const edge = floor + (p[at] - floor) * lineEdge;
   let left = at;
   let right = at;
-  while (left > 0 && p[left - 1] >= edge && at - left < 20) left--;
-  while (right < p.length - 1 && p[right + 1] >= edge && right - at < 20) right++;
+  while (left > 0 && p[left - 1] >= edge && at - left < widestHalf) left--;
+  while (right < p.length - 1 && p[right + 1] >= edge && right - at < widestHalf) right++;
   // A tint that changes at the line (a board on a darker page) widens it on one side only; then the
   // other side tells the line's width.
   const near = Math.min(at - left, right - at);
@@ -100,11 +116,11 @@ function axis(
   const p = profile(mask, vertical, start, start + extent);
   const endGuess = start + extent;
   // The board's last line is the outermost strong line near the end of the outline.
-  const window = Math.max(3, extent * 0.04);
+  const window = Math.max(endLine.leastWindow, extent * endLine.window);
   const strongest = bestNear(p, endGuess - window / 2, window / 2 + 2);
   let end = strongest.at;
   for (let i = Math.min(p.length - 1, Math.ceil(endGuess + reach)); i > strongest.at; i--) {
-    if (p[i] >= strongest.value * 0.6) {
+    if (p[i] >= strongest.value * endLine.outer) {
       end = bestNear(p, i, 2).at;
       break;
     }
@@ -114,18 +130,18 @@ function axis(
   const onLines = (last: number, cell: number) =>
     Array.from(
       { length: size + 1 },
-      (_, j) => bestNear(p, last - (size - j) * cell, Math.max(1, cell * 0.2)).at,
+      (_, j) => bestNear(p, last - (size - j) * cell, Math.max(1, cell * lineTolerance.placing)).at,
     );
   let lines = onLines(end, w);
   // A faint frame (beside a screen's dark bezel the threshold keeps little of it) may fall short of the
   // strong lines, and the lattice then ends one cell early. A line one cell further out, still within
   // the outline and well above the middles of the cells, is the frame.
-  const further = bestNear(p, end + w, Math.max(1, w * 0.2));
+  const further = bestNear(p, end + w, Math.max(1, w * lineTolerance.placing));
   const middles = median(lines.slice(1).map((at, j) => p[Math.round((at + lines[j]) / 2)]));
   if (
-    further.at <= endGuess + reach + w * 0.2 &&
-    further.value >= strongest.value * 0.3 &&
-    further.value >= middles * 2
+    further.at <= endGuess + reach + w * fainterFrame.slack &&
+    further.value >= strongest.value * fainterFrame.ofStrongest &&
+    further.value >= middles * fainterFrame.ofMiddles
   ) {
     const moved = spacing(p, further.at, size, Math.max(extent, further.at - start));
     if (moved > 0) {
@@ -142,10 +158,12 @@ function axis(
  * line may be lost; a position between real lines has next to none.
  */
 function mostlyRuled(coverage: number[]): boolean {
-  const found = coverage.filter((c) => c >= 0.4).length;
+  const found = coverage.filter((c) => c >= wellRuled.clear).length;
   const mean = coverage.reduce((s, c) => s + c, 0) / coverage.length;
   const frame = Math.min(coverage[0], coverage[coverage.length - 1]);
-  return frame >= 0.5 && found >= coverage.length * 0.85 && mean >= 0.6;
+  return (
+    frame >= wellRuled.frame && found >= coverage.length * wellRuled.clearShare && mean >= wellRuled.mean
+  );
 }
 
 const mean = (values: number[]): number => values.reduce((s, v) => s + v, 0) / Math.max(1, values.length);
@@ -160,15 +178,19 @@ function ruled(coverage: number[], between: number[]): boolean {
   const size = coverage.length - 1;
   const heavy = coverage.filter((_, j) => j % 5 === 0 || j === size);
   const light = coverage.filter((_, j) => j % 5 !== 0 && j !== size);
-  if (heavy.every((c) => c >= 0.8) && mean(light) >= 0.1 && mean(light) >= mean(between) * 3 + 0.05)
+  if (
+    heavy.every((c) => c >= heavyRuled.heavy) &&
+    mean(light) >= heavyRuled.light &&
+    mean(light) >= mean(between) * heavyRuled.overMiddles + heavyRuled.margin
+  )
     return true;
   // A faint grid all over (moiré and noise break every line): the frame half there, and nearly every
   // line clearly above the middles of the cells, which a wrong spacing would put on lines as often.
-  const floor = Math.max(0.3, 2 * mean(between));
+  const floor = Math.max(faintGrid.floor, 2 * mean(between));
   return (
-    Math.min(coverage[0], coverage[size]) >= 0.5 &&
-    coverage.filter((c) => c >= floor).length >= coverage.length * 0.85 &&
-    mean(coverage) >= 2.5 * mean(between) + 0.1
+    Math.min(coverage[0], coverage[size]) >= faintGrid.frame &&
+    coverage.filter((c) => c >= floor).length >= coverage.length * faintGrid.clearShare &&
+    mean(coverage) >= faintGrid.overMiddles * mean(between) + faintGrid.margin
   );
 }
 
@@ -183,9 +205,9 @@ function ruled(coverage: number[], between: number[]): boolean {
 function faintlyRuled(coverage: number[], between: number[]): boolean {
   const floor = mean(between);
   return (
-    median(coverage) < 0.65 &&
-    Math.min(...coverage) >= Math.max(0.15, floor * 4) &&
-    mean(coverage) >= Math.max(0.25, floor * 6)
+    median(coverage) < brokenHairlines.median &&
+    Math.min(...coverage) >= Math.max(brokenHairlines.least, floor * brokenHairlines.overMiddles) &&
+    mean(coverage) >= Math.max(brokenHairlines.mean, floor * brokenHairlines.meanOverMiddles)
   );
 }
 
@@ -211,11 +233,17 @@ export function findLattice(
   const right = cols.lines[size];
   const w = (right - left) / size;
   const h = (bottom - top) / size;
-  if (w < 4 || h < 4 || w / h > 1.25 || h / w > 1.25) return null;
+  if (
+    w < cellShape.least ||
+    h < cellShape.least ||
+    w / h > cellShape.mostStretch ||
+    h / w > cellShape.mostStretch
+  )
+    return null;
   // Most board lines run across the whole board, and the frame is there; filled cells, faint hairlines
   // and blur break some lines, which need not all be whole ...
-  const needV = (bottom - top) * 0.7;
-  const needH = (right - left) * 0.7;
+  const needV = (bottom - top) * lineBeyond.along;
+  const needH = (right - left) * lineBeyond.along;
   const cover = (vertical: boolean, at: number, width: number) =>
     vertical
       ? run(mask, true, Math.round(at), top, bottom + 1, width) / (bottom - top)
@@ -241,8 +269,8 @@ export function findLattice(
   // bigger board's lines would run on.
   const beyondV = Math.round(left - w);
   const beyondH = Math.round(top - h);
-  const cornerV = run(mask, true, beyondV, Math.round(top - h), top, 1) >= h * 0.6;
-  const cornerH = run(mask, false, beyondH, Math.round(left - w), left, 1) >= w * 0.6;
+  const cornerV = run(mask, true, beyondV, Math.round(top - h), top, 1) >= h * lineBeyond.corner;
+  const cornerH = run(mask, false, beyondH, Math.round(left - w), left, 1) >= w * lineBeyond.corner;
   if (run(mask, true, beyondV, top, bottom + 1, 1) >= needV && cornerV) return null;
   if (run(mask, false, beyondH, left, right + 1, 1) >= needH && cornerH) return null;
   return { columns: cols.lines, rows: rows.lines, columnHalfWidths: cols.halves, rowHalfWidths: rows.halves };
@@ -337,7 +365,7 @@ function fitBoardLine(
   tol: number,
   outward: number,
 ) {
-  const bands = 8;
+  const bands = outerLineBands;
   const spans = Array.from({ length: bands }, (_, k) => {
     const b0 = Math.round(from + ((to - from) * k) / bands);
     const b1 = Math.round(from + ((to - from) * (k + 1)) / bands);
@@ -458,6 +486,20 @@ export function boardCorners(mask: Mask, lattice: Lattice): [Point, Point, Point
   return [meet(l, t), meet(r, t), meet(r, b), meet(l, b)];
 }
 
+/**
+ * The middle of the run of positions round `at` where the profile keeps its value at `at`: a heavy line
+ * blurred in a photo is inked across the whole board over several pixels, and its first such pixel is
+ * its edge, not its middle. Measured from the edge, the line's far side would reach into the digits
+ * beside it.
+ */
+function plateauMiddle(p: Float64Array, at: number): number {
+  let first = at;
+  let last = at;
+  while (first > 0 && p[first - 1] >= p[at]) first--;
+  while (last < p.length - 1 && p[last + 1] >= p[at]) last++;
+  return Math.round((first + last) / 2);
+}
+
 /** The lattice of a board known to span `side` pixels from `origin` on each axis, each line set on its ink. */
 export function regularLattice(mask: Mask, size: number, origin: Point, side: number): Lattice {
   const cell = side / size;
@@ -471,13 +513,18 @@ export function regularLattice(mask: Mask, size: number, origin: Point, side: nu
     const noise = median(Array.from(p.subarray(Math.round(along), Math.round(along + side))));
     const found = Array.from({ length: size + 1 }, (_, j) => {
       const guess = along + j * cell;
-      const best = bestNear(p, guess, Math.max(1, cell * 0.15));
-      return best.value >= noise * 4 ? { at: best.at, clear: true } : { at: Math.round(guess), clear: false };
+      const best = bestNear(p, guess, Math.max(1, cell * placedLines.tolerance));
+      return best.value >= noise * placedLines.overNoise
+        ? { at: plateauMiddle(p, best.at), clear: true }
+        : { at: Math.round(guess), clear: false };
     });
     const at = found.map((f) => f.at);
     const halves = at.map((x) => halfWidth(p, x, noise));
     const clearHalves = halves.filter((_, j) => found[j].clear);
-    const widest = clearHalves.length > 0 ? Math.max(...clearHalves) : Math.max(2, Math.round(cell * 0.08));
+    const widest =
+      clearHalves.length > 0
+        ? Math.max(...clearHalves)
+        : Math.max(2, Math.round(cell * placedLines.leastHalf));
     return { at, halves: halves.map((h, j) => (found[j].clear ? h : Math.min(h, widest))) };
   };
   const cols = lines(true);

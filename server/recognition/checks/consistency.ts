@@ -1,8 +1,9 @@
 // Whether a reading's lines can all hold on one board, leaving some lines out. A misread line rarely
 // agrees with the others: when no board satisfies the lines that a reading does not doubt, one of them
 // is misread too, and the doubted lines would send the user to the wrong places.
-import { searchSolutions } from '../../src/core/index.ts';
-import type { DoubtedLines } from './protocol.ts';
+import { searchSolutions } from '../../../src/core/index.ts';
+import type { DoubtedLines } from '../pool/protocol.ts';
+import { remembered } from './tuning.ts';
 
 export type Consistency = 'solvable' | 'impossible' | 'unknown';
 
@@ -29,8 +30,6 @@ export function solvableWithout(
   return answer;
 }
 
-/** Questions whose answers are kept: enough for the readings of one picture. */
-const remembered = 16;
 const recent = new Map<string, Consistency>();
 
 /**

@@ -1,10 +1,8 @@
 // How deep a board's clue bands reach, told from a rough copy before the picture is straightened finely
 // on the board.
-import { squareMap, warp, type Point } from './geometry.ts';
-import { contrastFloor, longRuns, threshold, type Gray } from './raster.ts';
-
-/** The deepest the clue bands above and to the left of the board are read, in board sides. */
-const deepestBand = 0.6;
+import { squareMap, warp, type Point } from '../picture/geometry.ts';
+import { contrastFloor, longRuns, threshold, type Gray } from '../picture/raster.ts';
+import { bandPreview, deepestBand } from './tuning.ts';
 
 /**
  * How deep the clue bands are, in board sides: up to the last ink before a gap of empty cells, and a
@@ -17,17 +15,21 @@ export function bandDepths(
   size: number,
   board: number,
 ): { top: number; left: number } {
-  const small = Math.max(size * 4, Math.round(board / 4));
+  const small = Math.max(size * bandPreview.leastPerCell, Math.round(board / bandPreview.share));
   const origin = Math.round(small * deepestBand);
   const side = origin + small + 2;
   const preview = warp(gray, squareMap(corners, { x: origin, y: origin }, small), side, side);
   const cell = small / size;
-  const ink = threshold(preview, Math.max(2, cell * 0.6), contrastFloor(preview, 0.06));
+  const ink = threshold(
+    preview,
+    Math.max(bandPreview.leastWindow, cell * bandPreview.windowPerCell),
+    contrastFloor(preview, bandPreview.contrast),
+  );
   // Rules say nothing of where the numbers end: a print may carry the board's lines on through its
   // clue area, draw a frame round it, or rule a box round each number. Ink on a long straight run is
   // left out, and so is ink right beside one (a line that wavers by a pixel); so are the lines of the
   // band along which a rule runs, where what is left of a broken rule would pass for digits.
-  const longest = Math.round(cell * 2);
+  const longest = Math.round(cell * bandPreview.ruleCells);
   const across = longRuns(ink, longest, false).data;
   const down = longRuns(ink, longest, true).data;
   // Pixels away from the preview's edges only are looked at, so the eight neighbours always exist.
@@ -55,8 +57,8 @@ export function bandDepths(
   };
   // A gap of this many empty cells ends the clues (the strips take numbers no further apart than
   // about two cells); the margin covers strokes the quarter-size copy lost.
-  const gap = 3 * cell;
-  const margin = 2 * cell;
+  const gap = bandPreview.gapCells * cell;
+  const margin = bandPreview.marginCells * cell;
   const depth = (counts: Uint32Array): number => {
     let last = 0;
     for (let d = 0; d < counts.length && d - last <= gap; d++) if (counts[d] > 0) last = d;

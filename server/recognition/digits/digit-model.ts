@@ -1,9 +1,9 @@
 // Our digit classifier: nearest templates, rendered at start-up from the digits of several common fonts
 // in a few weights and sizes, so that nothing is trained or downloaded elsewhere.
-import sharp from './exact-sharp.ts';
-import { label } from './components.ts';
+import sharp from '../exact-sharp.ts';
+import { label } from '../picture/components.ts';
 import { distance, glyphFeatures, inkLevels } from './glyph-features.ts';
-import { threshold, type Gray, type Mask } from './raster.ts';
+import { threshold, type Gray, type Mask } from '../picture/raster.ts';
 
 /** Font families of the templates; fontconfig stands in a near one for any that is missing. */
 export const templateFonts = [

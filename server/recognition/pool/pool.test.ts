@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecognitionPool } from './pool.ts';
-import { makeSample } from './testing/samples.ts';
+import { makeSample } from '../testing/samples.ts';
 
 const waitFor = async (check: () => boolean, ms = 15_000): Promise<void> => {
   const until = Date.now() + ms;

@@ -4,6 +4,8 @@ export interface RecognitionJob {
   id: number;
   image: Uint8Array;
   size: number;
+  /** Read every board in the picture as well (see `RecognitionOutcome`'s `boards`). */
+  all?: boolean;
 }
 
 /** The column and row lines (by index) whose reading the checks doubt. */
@@ -18,9 +20,22 @@ export interface DoubtedLines {
  */
 export type ReadingReason = 'line-too-long' | 'totals-differ' | 'contradiction' | 'unsure' | 'unreadable';
 
+/** One board of a picture read whole: its side, where it lies and what it reads. */
+export interface BoardOutcome {
+  size: number;
+  /** x, y, width and height in pixels of the picture as uploaded, turned upright. */
+  box: [number, number, number, number];
+  code: string;
+  doubt?: DoubtedLines;
+  reason?: ReadingReason;
+}
+
 export type RecognitionOutcome =
-  /** `code` is the clue code, or empty when no puzzle of that size was found or it could not be read. */
-  | { kind: 'read'; code: string; doubt?: DoubtedLines; reason?: ReadingReason }
+  /**
+   * `code` is the clue code, or empty when no puzzle of that size was found or it could not be read.
+   * `boards`, asked for with the job's `all`, holds every board found, in reading order.
+   */
+  | { kind: 'read'; code: string; doubt?: DoubtedLines; reason?: ReadingReason; boards?: BoardOutcome[] }
   | { kind: 'not-image' }
   | { kind: 'too-many-pixels' }
   | { kind: 'failed'; message: string };

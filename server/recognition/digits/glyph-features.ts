@@ -1,7 +1,7 @@
 // The feature vector of one glyph: its aspect ratio (which tells a "1" from the rest in most fonts), its
 // stroke directions, and its ink scaled to a fixed height and centred in a square, slightly smoothed.
 
-import type { Gray } from './raster.ts';
+import type { Gray } from '../picture/raster.ts';
 
 export const featureSide = 16;
 

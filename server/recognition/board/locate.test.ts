@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { locatePuzzle } from './locate.ts';
-import type { Mask } from './raster.ts';
+import type { Mask } from '../picture/raster.ts';
 
 /**
  * A board of 10 cells of 10 px (x and y 80 to 180) with column clue boxes running up to y = 20 and row

@@ -3,8 +3,21 @@
 // names the lines most likely misread, so that the user checks only those; one that would have to name
 // most of its lines, or whose named lines cannot account for the fault, is not answered at all.
 import { solvableWithout } from './consistency.ts';
-import type { DoubtedLines, ReadingReason } from './protocol.ts';
-import type { Reading } from './readings.ts';
+import type { DoubtedLines, ReadingReason } from '../pool/protocol.ts';
+import type { Reading } from '../digits/readings.ts';
+import {
+  contradictionSolves,
+  endNeighbours,
+  culpritSolves,
+  explanationSolves,
+  fewestNamed,
+  mostEmpty,
+  mostHinted,
+  mostNamed,
+  mostStandingOut,
+  shortfall,
+  unsureMargin,
+} from './tuning.ts';
 
 export type DoubtReason = Exclude<ReadingReason, 'unreadable'>;
 
@@ -15,9 +28,6 @@ export interface ReadingCheck {
   /** False when the reading is too far from any puzzle to be worth showing. */
   trusted: boolean;
 }
-
-/** Lines whose runner-up reading comes this close in cost are not sure. */
-export const unsureMargin = 0.6;
 
 const total = (numbers: number[]): number => numbers.reduce((s, n) => s + n, 0);
 
@@ -111,21 +121,14 @@ export const contradicts = (columns: number[][], rows: number[][]): boolean =>
   solvableWithout(columns, rows, { cols: [], rows: [] }, contradictionSolves) === 'impossible';
 
 /**
- * Line solves a search may make to refute a reading (some 15 to 50 ms on a 30 x 30). Most puzzles
- * settle by line logic at once; a search that runs out refutes nothing, so a reading is never
- * rejected for being hard.
- */
-const contradictionSolves = 5000;
-const explanationSolves = 10000;
-
-/**
  * How many lines a broken reading names at the least when no line stands out: checking a few lines is
  * quick, and one of them is the culprit more often than not.
  */
-export const leastSuspects = (size: number): number => Math.max(2, Math.round(size * 0.15));
+export const leastSuspects = (size: number): number =>
+  Math.max(fewestNamed.least, Math.round(size * fewestNamed.share));
 
 /** How many lines a reading may name at the most and still be given. */
-const mostNamed = (size: number): number => Math.max(4, size * 0.35);
+const namedAtMost = (size: number): number => Math.max(mostNamed.least, size * mostNamed.share);
 
 /** The `count` lines with the smallest margins outside `besides`, as column and row indexes. */
 export function leastSure(margins: DoubtedLines, count: number, besides: DoubtedLines): DoubtedLines {
@@ -159,12 +162,6 @@ export function gapClosers(
     );
   return { cols: closers(columns, chosen.columns, 1), rows: closers(rows, chosen.rows, -1) };
 }
-
-/** How far short of the lines beside it, in digit heights, a line's numbers may end before one is missed. */
-const shortfall = 0.7;
-
-/** How many lines on each side a line's end is measured against. */
-const endNeighbours = 3;
 
 /**
  * Lines whose numbers end farther from the board than those of the lines beside them. Clue numbers are
@@ -201,6 +198,11 @@ export interface Suspects {
    * `stopsShort`), those that another copy of the picture reads otherwise.
    */
   doubted?: DoubtedLines;
+  /**
+   * Lines on which nothing was read at all; the others of the empty lines showed a printed "0". Where
+   * this is not told, every empty line counts as blank.
+   */
+  blank?: DoubtedLines;
 }
 
 export function checkReading(
@@ -208,7 +210,7 @@ export function checkReading(
   rows: number[][],
   margins: DoubtedLines,
   size: number,
-  { hints = { cols: [], rows: [] }, doubted = { cols: [], rows: [] } }: Suspects = {},
+  { hints = { cols: [], rows: [] }, doubted = { cols: [], rows: [] }, blank }: Suspects = {},
   rivals: Rivals = { cols: [], rows: [] },
 ): ReadingCheck {
   const pick = (lines: number[][], test: (line: number[], i: number) => boolean) =>
@@ -251,11 +253,12 @@ export function checkReading(
   // read as empty come first (rare in puzzles, common where a line's clues were lost), then the
   // hinted lines, then the least sure of the rest.
   if (reason === 'totals-differ' || reason === 'contradiction') {
-    const empty = {
+    // A printed "0" that was read is no lost clue.
+    const empty = blank ?? {
       cols: pick(columns, (line) => total(line) === 0),
       rows: pick(rows, (line) => total(line) === 0),
     };
-    const most = Math.ceil(size * 0.3);
+    const most = Math.ceil(size * mostHinted);
     const take = (lines: DoubtedLines, room: number): DoubtedLines => {
       const fresh = {
         cols: lines.cols.filter((i) => !doubt.cols.includes(i)),
@@ -265,7 +268,7 @@ export function checkReading(
       return { cols, rows: fresh.rows.slice(0, Math.max(0, room - cols.length)) };
     };
     let added = 0;
-    // Every empty line is named: a run of them is a block of clues the reading lost.
+    // Every blank line is named: a run of them is a block of clues the reading lost.
     for (const [group, room] of [
       [empty, Infinity],
       [hints, most],
@@ -277,25 +280,68 @@ export function checkReading(
     const rest = leastSure(margins, Math.max(0, leastSuspects(size) - added), doubt);
     doubt = { cols: union(doubt.cols, rest.cols), rows: union(doubt.rows, rest.rows) };
   }
-  // A board whose clues were lost (too small, too blurred) reads as empty lines, all or most of them:
-  // puzzles have few empty lines.
-  const empty = [...columns, ...rows].filter((line) => total(line) === 0).length;
-  if (empty === 2 * size || empty > size * 0.6)
-    return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
+  // A board whose clues were lost (too small, too blurred) reads as empty lines, all or most of them.
+  // Some puzzles have many empty lines all the same: a reading of many empty lines is given when it
+  // holds together (the lines fit, the totals agree and a board satisfies them), which lost clues
+  // all but never do; one that breaks a check then is not worth checking line by line.
   const broken = reason !== null && reason !== 'unsure';
+  const empty = [...columns, ...rows].filter((line) => total(line) === 0).length;
+  if (empty === 2 * size || (broken && empty > size * mostEmpty))
+    return { doubt: { cols: [], rows: [] }, reason: null, trusted: false };
   // Mending a line moves the totals by `size` cells at most: a gap that the named lines cannot close
   // lies elsewhere too, and naming them would send the user to the wrong lines.
   const gap = Math.abs(total(columns.flat()) - total(rows.flat()));
-  const named = doubt.cols.length + doubt.rows.length;
-  const fewEnough = named <= mostNamed(size);
+  const standsOut = count <= Math.max(mostStandingOut.least, size * mostStandingOut.share);
+  let named = doubt.cols.length + doubt.rows.length;
+  let fewEnough = named <= namedAtMost(size);
+  let explained =
+    !broken || (fewEnough && standsOut && gap <= named * size && explains(columns, rows, doubt));
+  // The lines named do not account for the fault: one line more may, the misread one that looked sure.
+  // Every line that would is named, so that the culprit is among them.
+  if (!explained && fewEnough && standsOut) {
+    const more = culprits(columns, rows, margins, doubt, Math.floor(namedAtMost(size)) - named);
+    if (more.cols.length + more.rows.length > 0) {
+      doubt = { cols: union(doubt.cols, more.cols), rows: union(doubt.rows, more.rows) };
+      named = doubt.cols.length + doubt.rows.length;
+      fewEnough = named <= namedAtMost(size);
+      explained = gap <= named * size;
+    }
+  }
   // A broken reading is given only when the lines it names can account for the fault. Naming a third of
   // the board's lines or more, a reading is no longer worth checking line by line, broken or not: once
   // the totals have vouched for the lines they can, an exact reading keeps few unsure lines, and one
   // that still doubts that many has most often misread lines it is sure of as well.
-  const trusted =
-    fewEnough &&
-    (!broken || (count <= Math.max(3, size * 0.4) && gap <= named * size && explains(columns, rows, doubt)));
-  return { doubt, reason, trusted };
+  return { doubt, reason, trusted: fewEnough && explained };
+}
+
+/**
+ * The lines outside `doubt` each of which, left out with the doubted lines, lets a board satisfy the
+ * rest: where a reading's fault is one line it was sure of, that line is among them. None when more
+ * than `room` lines would do, since naming them all would send the user through half the board.
+ */
+function culprits(
+  columns: number[][],
+  rows: number[][],
+  margins: DoubtedLines,
+  doubt: DoubtedLines,
+  room: number,
+): DoubtedLines {
+  const found: DoubtedLines = { cols: [], rows: [] };
+  if (room <= 0) return found;
+  const others = leastSure(margins, columns.length + rows.length, doubt);
+  const tries = [
+    ...others.cols.map((i) => ({ col: true, i, m: margins.cols[i] })),
+    ...others.rows.map((i) => ({ col: false, i, m: margins.rows[i] })),
+  ].sort((a, b) => a.m - b.m);
+  for (const { col, i } of tries) {
+    const freed = col
+      ? { cols: union(doubt.cols, [i]), rows: doubt.rows }
+      : { cols: doubt.cols, rows: union(doubt.rows, [i]) };
+    if (!explains(columns, rows, freed, culpritSolves)) continue;
+    (col ? found.cols : found.rows).push(i);
+    if (found.cols.length + found.rows.length > room) return { cols: [], rows: [] };
+  }
+  return { cols: found.cols.sort((a, b) => a - b), rows: found.rows.sort((a, b) => a - b) };
 }
 
 /**

@@ -30,6 +30,7 @@ interface Pending {
   id: number;
   image: Uint8Array;
   size: number;
+  all: boolean;
   /** Processes the job was sent to; one that dies before saying it has the job passes it on. */
   handovers: number;
   resolve: (outcome: RecognitionOutcome) => void;
@@ -84,13 +85,14 @@ export class RecognitionPool {
     return Promise.all(this.slots.map((slot) => slot.ready)).then(() => undefined);
   }
 
-  recognize(image: Uint8Array, size: number): Promise<RecognitionOutcome> {
+  /** Reads the board of `size` cells; with `all`, every board of the picture besides. */
+  recognize(image: Uint8Array, size: number, all = false): Promise<RecognitionOutcome> {
     if (this.closed) return Promise.reject(new Error('The recognition pool is closed'));
     if (this.queue.length >= this.options.queueLimit && !this.hasIdleCapacity()) {
       return Promise.reject(new QueueFullError());
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, image, size, handovers: 0, resolve, reject });
+      this.queue.push({ id: this.nextId++, image, size, all, handovers: 0, resolve, reject });
       this.dispatch();
     });
   }
@@ -176,7 +178,8 @@ export class RecognitionPool {
     slot.timer = setTimeout(() => {
       this.replace(slot, new Error('The recognition took too long'));
     }, this.options.jobTimeoutMs);
-    slot.child.send({ id: job.id, image: job.image, size: job.size } satisfies RecognitionJob, (error) => {
+    const message: RecognitionJob = { id: job.id, image: job.image, size: job.size, all: job.all };
+    slot.child.send(message, (error) => {
       // The channel is gone: the process has not got the picture, and `replace` passes the job on.
       if (error && slot.job === job) this.replace(slot, error);
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boardCorners, findLattice, type Lattice } from './lattice.ts';
-import type { Mask } from './raster.ts';
+import type { Mask } from '../picture/raster.ts';
 
 const size = 10;
 const cell = 20;

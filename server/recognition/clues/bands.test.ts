@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bandDepths } from './bands.ts';
-import type { Gray } from './raster.ts';
+import type { Gray } from '../picture/raster.ts';
 
 /**
  * A board of 10 cells of 20 px at (150, 150) on light paper. Its column lines run on up through the clue

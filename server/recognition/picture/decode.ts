@@ -1,7 +1,7 @@
 // Uploaded pictures to grey levels: only the formats we accept, within the pixel limit, turned upright
 // and reduced to the working size.
-import sharp, { type Metadata, type Sharp } from './exact-sharp.ts';
-import { maxInputPixels } from './protocol.ts';
+import sharp, { type Metadata, type Sharp } from '../exact-sharp.ts';
+import { maxInputPixels } from '../pool/protocol.ts';
 import type { Gray } from './raster.ts';
 
 /** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
@@ -45,6 +45,17 @@ export async function weightedGray(pipeline: Sharp): Promise<Gray> {
 }
 
 export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 'too-many-pixels'> {
+  const decoded = await decodePicture(image);
+  return typeof decoded === 'string' ? decoded : decoded.gray;
+}
+
+/** The picture's grey levels, and the size of the picture as uploaded once turned upright. */
+export interface Decoded {
+  gray: Gray;
+  upright: { width: number; height: number };
+}
+
+export async function decodePicture(image: Uint8Array): Promise<Decoded | 'not-image' | 'too-many-pixels'> {
   let meta: Metadata;
   try {
     meta = await sharp(image, { limitInputPixels: false }).metadata();
@@ -53,6 +64,11 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
   }
   if (!meta.format || !decodable.has(meta.format) || !meta.width || !meta.height) return 'not-image';
   if (meta.width * meta.height > maxInputPixels) return 'too-many-pixels';
+  // EXIF orientations 5 to 8 turn the picture a quarter.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const upright = turned
+    ? { width: meta.height, height: meta.width }
+    : { width: meta.width, height: meta.height };
   try {
     let pipeline = sharp(image, { limitInputPixels: maxInputPixels, failOn: 'error', pages: 1 });
     // Each step only where it changes something: on a 12 MP photo each costs tens of milliseconds.
@@ -64,10 +80,10 @@ export async function decode(image: Uint8Array): Promise<Gray | 'not-image' | 't
       // Converting colours in the decoder is slow; a photo of paper is grey enough for its green
       // channel, which carries most of the grey level, and others are weighted here.
       if (meta.format === 'jpeg' && !(await colourful(image))) pipeline = pipeline.extractChannel(1);
-      else return await weightedGray(pipeline);
+      else return { gray: await weightedGray(pipeline), upright };
     } else pipeline = pipeline.grayscale();
     const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
-    return asGray(data, info.width, info.height);
+    return { gray: asGray(data, info.width, info.height), upright };
   } catch {
     return 'not-image';
   }

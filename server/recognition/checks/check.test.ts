@@ -130,12 +130,60 @@ describe('checkReading', () => {
     expect(checkReading(columns, rows, nine, 5)).toMatchObject({ reason: 'unsure', trusted: false });
   });
 
-  it('does not trust a board on which no clue, or few, were read', () => {
+  describe('a broken reading of a board of 10 with one line misread', () => {
+    // A frame with both diagonals: the same clues across and down.
+    const truth = [
+      [10],
+      [2, 2],
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [1, 2, 1],
+      [1, 2, 1],
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [2, 2],
+      [10],
+    ];
+    const cols = truth.map((line) => [...line]);
+    const rows = truth.map((line) => [...line]);
+    const m = { cols: sure(10), rows: sure(10) };
+
+    it('names the line it was sure of when the others cannot account for the fault', () => {
+      // Column 8's "2 2" read as "3 1" with a clear margin: the totals agree, no board fits, and of the
+      // lines beside the least sure ones only column 8 left out lets a board satisfy the rest.
+      const misread = cols.map((line, i) => (i === 8 ? [3, 1] : line));
+      expect(checkReading(misread, rows, m, 10)).toEqual({
+        doubt: { cols: [0, 1, 8], rows: [] },
+        reason: 'contradiction',
+        trusted: true,
+      });
+    });
+
+    it('does not name the printed "0" of an empty line as a lost clue', () => {
+      // Rows 2 and 3 hold a printed "0" (their runs moved to a column misread as 5); only a line on
+      // which nothing was read at all is a block of clues the reading lost.
+      const sparseCols = cols.map((line, i) => (i === 6 ? [5] : line));
+      const sparseRows = rows.map((line, i) => (i === 2 || i === 3 ? [0] : line));
+      const zeros = checkReading(sparseCols, sparseRows, m, 10, { blank: { cols: [], rows: [] } });
+      const blanks = checkReading(sparseCols, sparseRows, m, 10);
+      expect(blanks.doubt.rows).toEqual(expect.arrayContaining([2, 3]));
+      expect(zeros.doubt.rows).not.toContain(2);
+      expect(zeros.doubt.rows).not.toContain(3);
+    });
+  });
+
+  it('does not trust a board on which no clue was read, nor few clues that do not hold together', () => {
     const blank = [[0], [0], [0], [0], [0]];
     expect(checkReading(blank, blank, margins, 5).trusted).toBe(false);
-    // Seven of ten lines empty: the digits were lost, not the picture drawn so.
+    // Seven of ten lines empty, and the totals differ: the digits were lost, not the picture drawn so.
     const few = [[0], [0], [0], [5], [0]];
-    expect(checkReading(few, [[1], [1], [1], [1], [1]], margins, 5).trusted).toBe(false);
+    expect(checkReading(few, [[1], [1], [1], [1], [0]], margins, 5).trusted).toBe(false);
+    // A sparse puzzle read whole: one full column and a cell in each row is a board of its own.
+    expect(checkReading(few, [[1], [1], [1], [1], [1]], margins, 5)).toEqual({
+      doubt: { cols: [], rows: [] },
+      reason: null,
+      trusted: true,
+    });
   });
 
   it('doubts a line that lost a number beside the board, whatever the checks say', () => {

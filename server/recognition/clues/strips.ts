@@ -1,9 +1,21 @@
 // Cuts the clue bands into one strip per column (above the board) and per row (left of it), and finds the
 // glyphs of each strip: the clue numbers stand in a stack that starts at the board and ends at a wide gap.
-import { label, boxHeight, boxWidth } from './components.ts';
-import { glyphFeatures, inkLevels } from './glyph-features.ts';
-import type { Lattice } from './lattice.ts';
-import { dilation, median, type Gray, type Mask } from './raster.ts';
+import { label, boxHeight, boxWidth } from '../picture/components.ts';
+import { glyphFeatures, inkLevels } from '../digits/glyph-features.ts';
+import type { Lattice } from '../lattice/lattice.ts';
+import { dilation, median, type Gray, type Mask } from '../picture/raster.ts';
+import {
+  boardLineClearance,
+  brokenDigit,
+  cutReach,
+  digitBox,
+  digitHeightGroup,
+  ruleThickness,
+  runTogether,
+  sameTextLine,
+  speck,
+  stackGap,
+} from './tuning.ts';
 
 export interface Glyph {
   left: number;
@@ -24,9 +36,6 @@ export interface Strip {
    */
   cut?: boolean;
 }
-
-/** How far beyond the end of a strip's numbers a blob still hints at a number left out. */
-const cutReach = 6;
 
 interface Box {
   left: number;
@@ -152,6 +161,9 @@ function clearBeyondRule(
         strong ||= inkAt(k) > 0.88;
         sure ||= inkAt(k) > 0.88 || shared[k] === 2;
       }
+      // A rule runs on across the band; a two-digit number blurred in a narrow strip inks whole rows of
+      // this strip alone, and would pass for a rule past which the number itself is cleared.
+      if (strong && !acrossBand(shared, outer, i)) strong = sure = false;
       found.push({ inner: i, outer, strong, sure });
       open = false;
       i = outer;
@@ -221,6 +233,13 @@ function clearBeyondRule(
   const end = met[met.length - 1].inner;
   clearUpTo(0, end);
   return { from: end + 1, cleared };
+}
+
+/** Whether the band is surely ruled (`bandRules`) within a couple of steps of [outer, inner]. */
+function acrossBand(shared: Uint8Array, outer: number, inner: number): boolean {
+  for (let k = Math.max(0, outer - 2); k <= Math.min(shared.length - 1, inner + 2); k++)
+    if (shared[k] === 2) return true;
+  return false;
 }
 
 /** Rows of a strip that are mostly ink, from `inner` (nearer the board) out to `outer`. */
@@ -392,12 +411,12 @@ function rawStrip(
   const { labels, components } = label(m);
   const boxes: Box[] = [];
   for (const c of components) {
-    if (c.pixels < 3) continue;
+    if (c.pixels < speck) continue;
     const w = boxWidth(c);
     const h = boxHeight(c);
     // Pieces of ruled lines: they cross the whole strip.
-    if (w >= m.width - 2 && h < w * 0.5) continue;
-    if (h >= m.height - 2 && w < h * 0.5) continue;
+    if (w >= m.width - 2 && h < w * ruleThickness) continue;
+    if (h >= m.height - 2 && w < h * ruleThickness) continue;
     boxes.push({ left: c.left, top: c.top, right: c.right, bottom: c.bottom, labels: [c.label] });
   }
   return { mask: m, labels, boxes, rect: r };
@@ -421,7 +440,11 @@ function mergePieces(boxes: Box[], digitHeight: number): Box[] {
         const top = Math.min(a.top, b.top);
         const bottom = Math.max(a.bottom, b.bottom);
         const vGap = Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom);
-        if (across >= narrow * 0.5 && bottom - top + 1 <= digitHeight * 1.25 && vGap <= digitHeight * 0.35) {
+        if (
+          across >= narrow * brokenDigit.across &&
+          bottom - top + 1 <= digitHeight * brokenDigit.tallest &&
+          vGap <= digitHeight * brokenDigit.gap
+        ) {
           list[i] = {
             left: Math.min(a.left, b.left),
             top,
@@ -459,7 +482,7 @@ function toGlyph(gray: Gray, s: RawStrip, b: Box): Glyph {
 /** Splits a blob that is too wide for one digit (two digits run together) at its thinnest column. */
 function splitWide(s: RawStrip, b: Box, digitHeight: number): Box[] {
   const w = b.right - b.left + 1;
-  if (w < digitHeight * 0.95) return [b];
+  if (w < digitHeight * runTogether.wide) return [b];
   const own = new Set(b.labels);
   const inkAt = (x: number) => {
     let ink = 0;
@@ -468,7 +491,7 @@ function splitWide(s: RawStrip, b: Box, digitHeight: number): Box[] {
   };
   let bestX = -1;
   let bestInk = Infinity;
-  for (let x = b.left + Math.floor(w * 0.3); x <= b.left + Math.ceil(w * 0.7); x++) {
+  for (let x = b.left + Math.floor(w * runTogether.from); x <= b.left + Math.ceil(w * runTogether.to); x++) {
     const ink = inkAt(x);
     if (ink < bestInk) {
       bestInk = ink;
@@ -482,8 +505,8 @@ function splitWide(s: RawStrip, b: Box, digitHeight: number): Box[] {
     if (x < bestX) left += inkAt(x);
     else if (x > bestX) right += inkAt(x);
   }
-  if (right < (left + right) * 0.15) return [{ ...b, right: bestX - 1 }];
-  if (left < (left + right) * 0.15) return [{ ...b, left: bestX + 1 }];
+  if (right < (left + right) * runTogether.sliver) return [{ ...b, right: bestX - 1 }];
+  if (left < (left + right) * runTogether.sliver) return [{ ...b, left: bestX + 1 }];
   // Each half keeps only its own side of the shared labels' ink; the features read ink by label and box.
   return [
     { ...b, right: bestX - 1 },
@@ -511,7 +534,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         gray,
         { x0: xs[j] + cw[j], x1: xs[j + 1] - cw[j + 1] + 1, y0: 0, y1: ys[0] + 1 },
         true,
-        rw[0] + 3,
+        rw[0] + boardLineClearance,
         colRules,
       ),
     );
@@ -523,7 +546,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         gray,
         { x0: 0, x1: xs[0] + 1, y0: ys[k] + rw[k], y1: ys[k + 1] - rw[k + 1] + 1 },
         false,
-        cw[0] + 3,
+        cw[0] + boardLineClearance,
         rowRules,
       ),
     );
@@ -531,18 +554,22 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
   const cellSize = (xs[size] - xs[0]) / size;
   // Digit height: the common height of the blobs near the board, the ones most likely to be clues.
   const near = [...colRaw, ...rowRaw].flatMap((s) =>
-    s.boxes.map((b) => b.bottom - b.top + 1).filter((h) => h >= 4 && h <= cellSize * 1.2),
+    s.boxes
+      .map((b) => b.bottom - b.top + 1)
+      .filter((h) => h >= digitHeightGroup.least && h <= cellSize * digitHeightGroup.ofCell),
   );
   // Lining digits share one height, so the clues are the largest group of blobs of nearly equal height;
   // specks of noise and pieces of tint are fewer at any one height.
-  let digitHeight = 4;
+  let digitHeight: number = digitHeightGroup.least;
   let bestCount = 0;
   for (const h of new Set(near)) {
-    if (h < 6) continue;
-    const count = near.filter((v) => v >= h * 0.88 && v <= h * 1.12).length;
+    if (h < digitHeightGroup.leastGroup) continue;
+    const within = (v: number) =>
+      v >= h * (1 - digitHeightGroup.spread) && v <= h * (1 + digitHeightGroup.spread);
+    const count = near.filter(within).length;
     if (count > bestCount || (count === bestCount && h > digitHeight)) {
       bestCount = count;
-      digitHeight = median(near.filter((v) => v >= h * 0.88 && v <= h * 1.12));
+      digitHeight = median(near.filter(within));
     }
   }
 
@@ -556,16 +583,16 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         const alongEdge = column
           ? b.left === 0 || b.right === s.mask.width - 1
           : b.top === 0 || b.bottom === s.mask.height - 1;
-        if (alongEdge && w < digitHeight * 0.5) return false;
+        if (alongEdge && w < digitHeight * digitBox.edgeSliver) return false;
         // Where two ruled lines meet, their remains sit in the strip's corner; a clue never does.
         const sideways = b.left === 0 || b.right === s.mask.width - 1;
         const endways = b.top === 0 || b.bottom === s.mask.height - 1;
         if (sideways && endways) return false;
         return (
-          h >= digitHeight * 0.6 &&
-          h <= digitHeight * 1.5 &&
-          w <= digitHeight * 2.2 &&
-          w >= Math.max(2, digitHeight * 0.12)
+          h >= digitHeight * digitBox.least &&
+          h <= digitHeight * digitBox.most &&
+          w <= digitHeight * digitBox.widest &&
+          w >= Math.max(2, digitHeight * digitBox.narrowest)
         );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));
@@ -576,7 +603,9 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     // Text lines from the board upwards.
     const lines: Box[][] = [];
     for (const b of [...boxes].sort((a, c) => c.bottom - a.bottom)) {
-      const line = lines.find((l) => overlap(l[0].top, l[0].bottom, b.top, b.bottom) >= digitHeight * 0.5);
+      const line = lines.find(
+        (l) => overlap(l[0].top, l[0].bottom, b.top, b.bottom) >= digitHeight * sameTextLine,
+      );
       if (line) line.push(b);
       else lines.push([b]);
     }
@@ -585,7 +614,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     let cut = false;
     for (const line of lines) {
       const bottom = Math.max(...line.map((b) => b.bottom));
-      if (edge - bottom > digitHeight * (kept.length === 0 ? 3 : 2.5)) {
+      if (edge - bottom > digitHeight * (kept.length === 0 ? stackGap.first : stackGap.columnLines)) {
         cut = edge - bottom <= digitHeight * cutReach;
         break;
       }
@@ -612,7 +641,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     for (const b of boxes) {
       // Small print spaces its numbers by a fixed margin as well as by their size, which leaves up
       // to about three digit heights between two narrow "1"s.
-      if (edge - b.right > digitHeight * (kept.length === 0 ? 3 : 4)) {
+      if (edge - b.right > digitHeight * (kept.length === 0 ? stackGap.first : stackGap.rowNumbers)) {
         cut = edge - b.right <= digitHeight * cutReach;
         break;
       }

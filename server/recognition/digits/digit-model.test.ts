@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { decode, enlarged } from './decode.ts';
+import { decode, enlarged } from '../picture/decode.ts';
 import { digitModel } from './digit-model.ts';
-import { straightBoard } from './recognize.ts';
-import { readStrips, type Strip } from './strips.ts';
-import { downscaled, makeSample } from './testing/samples.ts';
+import { straightBoard } from '../board/straight-board.ts';
+import { readStrips, type Strip } from '../clues/strips.ts';
+import { downscaled, makeSample } from '../testing/samples.ts';
 
 /** The digits of each line of a clue code, in reading order ("2_10" gives 2, 1, 0). */
 const digitsOf = (code: string): number[][][] =>

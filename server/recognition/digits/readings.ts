@@ -1,7 +1,8 @@
 // Turns each strip's glyphs into ranked readings (digit choices and where one number ends), then picks one
 // reading per line so that every line fits the board and the column and row totals agree.
 import { alternativeLimit, type DigitGuess } from './digit-model.ts';
-import type { Strip } from './strips.ts';
+import type { Strip } from '../clues/strips.ts';
+import { beamWidth, digitChoice, givenUpCost, maxRepairCost, splitGap, tooLongCost } from './tuning.ts';
 
 export interface Reading {
   numbers: number[];
@@ -14,11 +15,6 @@ interface Partial {
   digits: number[];
   cost: number;
 }
-
-const beamWidth = 12;
-const maxRepairCost = 3;
-/** Gap (in digit heights) at which a split and a join between two glyphs are equally likely. */
-const splitGap = 0.32;
 
 function closeNumber(p: Partial, size: number): Partial | null {
   if (p.digits.length === 0) return p;
@@ -35,12 +31,12 @@ const fits = (numbers: number[], size: number): boolean =>
 function digitCosts(guesses: DigitGuess[]): { digit: number; cost: number }[] {
   const best = guesses[0].distance;
   // Relative distance, steep enough that only near-ties count as real alternatives.
-  const scale = Math.max(best, 1.5) / 4;
+  const scale = Math.max(best, digitChoice.floor) / digitChoice.steepness;
   const limit = alternativeLimit(best);
   return guesses
     .filter((g) => g.distance < limit)
     .map((g) => ({ digit: g.digit, cost: (g.distance - best) / scale }))
-    .slice(0, 3);
+    .slice(0, digitChoice.kept);
 }
 
 /** `guesses` holds the ranked digits of each glyph of the strip. */
@@ -64,10 +60,10 @@ export function lineReadings(
       else if (column) choices.push({ join: lineOf[i] === lineOf[i - 1], cost: 0 });
       else {
         const gap = (glyph.left - glyphs[i - 1].right - 1) / digitHeight;
-        const z = (gap - splitGap) / 0.07;
+        const z = (gap - splitGap.even) / splitGap.spread;
         choices.push(
-          { join: true, cost: Math.max(0, z) ** 2 / 4 },
-          { join: false, cost: Math.max(0, -z) ** 2 / 4 },
+          { join: true, cost: Math.max(0, z) ** 2 / splitGap.divisor },
+          { join: false, cost: Math.max(0, -z) ** 2 / splitGap.divisor },
         );
       }
       for (const choice of choices) {
@@ -89,12 +85,12 @@ export function lineReadings(
     const numbers = closed.numbers;
     // A line is either one 0 or a list of positive runs.
     if (numbers.includes(0) && numbers.length > 1) continue;
-    done.push({ numbers, cost: closed.cost + (fits(numbers, size) ? 0 : 50) });
+    done.push({ numbers, cost: closed.cost + (fits(numbers, size) ? 0 : tooLongCost) });
   }
   done.sort((a, b) => a.cost - b.cost);
   const unique: Reading[] = [];
   for (const r of done) if (!unique.some((u) => u.numbers.join() === r.numbers.join())) unique.push(r);
-  return unique.length > 0 ? unique : [{ numbers: [0], cost: 100 }];
+  return unique.length > 0 ? unique : [{ numbers: [0], cost: givenUpCost }];
 }
 
 const total = (numbers: number[]): number => numbers.reduce((s, n) => s + n, 0);

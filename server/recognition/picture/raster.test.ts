@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../src/core/index.ts';
+import { seededRandom } from '../../../src/core/index.ts';
 import { closing, dilation, halve, longRuns, threshold, thresholder, type Gray } from './raster.ts';
 
 /** Paper of 180 with a 2 px line of 120 at x = 40 and, from x = 50 on, a black area (a bezel). */

@@ -1,8 +1,9 @@
 // Finds the puzzle in a thresholded picture: its grid is the largest connected web of thin lines, and the
 // outline of that web, straightened into four sides, gives the corners that undo the perspective.
-import { label, boxHeight, boxWidth, type Component } from './components.ts';
-import { convexHull, fitLine, intersect, type Line, type Point } from './geometry.ts';
-import type { Mask } from './raster.ts';
+import { label, boxHeight, boxWidth, type Component } from '../picture/components.ts';
+import { convexHull, fitLine, intersect, type Line, type Point } from '../picture/geometry.ts';
+import type { Mask } from '../picture/raster.ts';
+import { gridBlob, leastStretch, sameOutline, sideSlant } from './tuning.ts';
 
 export interface Quad {
   topLeft: Point;
@@ -15,10 +16,10 @@ export interface Quad {
 function innerShare(labels: Int32Array, width: number, c: Component): number {
   const w = boxWidth(c);
   const h = boxHeight(c);
-  const x0 = c.left + Math.floor(w * 0.2);
-  const x1 = c.right - Math.floor(w * 0.2);
-  const y0 = c.top + Math.floor(h * 0.2);
-  const y1 = c.bottom - Math.floor(h * 0.2);
+  const x0 = c.left + Math.floor(w * gridBlob.rim);
+  const x1 = c.right - Math.floor(w * gridBlob.rim);
+  const y0 = c.top + Math.floor(h * gridBlob.rim);
+  const y1 = c.bottom - Math.floor(h * gridBlob.rim);
   let inner = 0;
   for (let y = y0; y <= y1; y++) {
     for (let x = x0; x <= x1; x++) if (labels[y * width + x] === c.label) inner++;
@@ -30,21 +31,29 @@ function innerShare(labels: Int32Array, width: number, c: Component): number {
  * The grid may be anywhere and of any share of the picture (a small puzzle on a whole page covers 1 %
  * of it or less); it only needs room for its cells, a few pixels each.
  */
-function gridComponent(mask: Mask, size: number): { labels: Int32Array; grid: Component } | null {
+function gridComponents(
+  mask: Mask,
+  size: number,
+  most: number,
+): { labels: Int32Array; candidates: Component[]; isGrid: (c: Component) => boolean } {
   const { labels, components } = label(mask);
-  const least = Math.max(24, size * 3);
+  const least = Math.max(gridBlob.leastSide, size * gridBlob.leastSidePerCell);
   const candidates = components
     .filter((c) => {
       const box = boxWidth(c) * boxHeight(c);
       const aspect = boxWidth(c) / boxHeight(c);
       return (
-        boxWidth(c) >= least && boxHeight(c) >= least && c.pixels / box < 0.4 && aspect > 0.5 && aspect < 2
+        boxWidth(c) >= least &&
+        boxHeight(c) >= least &&
+        c.pixels / box < gridBlob.mostFill &&
+        aspect > gridBlob.leastAspect &&
+        aspect < gridBlob.mostAspect
       );
     })
     .sort((a, b) => boxWidth(b) * boxHeight(b) - boxWidth(a) * boxHeight(a))
-    .slice(0, 6);
-  const grid = candidates.find((c) => innerShare(labels, mask.width, c) > 0.12);
-  return grid ? { labels, grid } : null;
+    .slice(0, most);
+  const isGrid = (c: Component) => innerShare(labels, mask.width, c) > gridBlob.leastInner;
+  return { labels, candidates, isGrid };
 }
 
 function outline(labels: Int32Array, width: number, c: Component): Point[] {
@@ -82,9 +91,12 @@ function sides(hull: Point[]): (Partial<Record<Side, Line>> & Record<'bottom' | 
     left: { points: [], weights: [], dirs: [] },
     right: { points: [], weights: [], dirs: [] },
   };
-  const limit = Math.sin((25 * Math.PI) / 180);
+  const limit = Math.sin((sideSlant.anySide * Math.PI) / 180);
   // An edge this far off the longest (the sine of the angle) is not part of the side.
-  const turnLimit = { frame: Math.sin((10 * Math.PI) / 180), clues: Math.sin((15 * Math.PI) / 180) };
+  const turnLimit = {
+    frame: Math.sin((sideSlant.frameTurn * Math.PI) / 180),
+    clues: Math.sin((sideSlant.cluesTurn * Math.PI) / 180),
+  };
   for (let i = 0; i < hull.length; i++) {
     const a = hull[i];
     const b = hull[(i + 1) % hull.length];
@@ -115,7 +127,7 @@ function sides(hull: Point[]): (Partial<Record<Side, Line>> & Record<'bottom' | 
     const keep = g.weights.map((w, i) => {
       const d = g.dirs[i >> 1];
       const turned = Math.abs(d.x * along.y - d.y * along.x) >= most;
-      return w >= longest * 0.2 && !turned ? w : 0;
+      return w >= longest * leastStretch && !turned ? w : 0;
     });
     return fitLine(g.points, keep);
   };
@@ -149,9 +161,25 @@ function farParallel(side: Line, hull: Point[]): Line {
  * screen may show only in pieces, so that a side fitted to them can slant.
  */
 export function locatePuzzle(mask: Mask, size: number): Quad[] {
-  const found = gridComponent(mask, size);
-  if (!found) return [];
-  const hull = convexHull(outline(found.labels, mask.width, found.grid));
+  const { labels, candidates, isGrid } = gridComponents(mask, size, gridBlob.candidates);
+  const grid = candidates.find(isGrid);
+  return grid ? outlinesOf(labels, mask.width, grid) : [];
+}
+
+/**
+ * The outlines of every puzzle in the picture, largest first, each as `locatePuzzle` gives them; `size`
+ * is the least side a board may have.
+ */
+export function locatePuzzles(mask: Mask, size: number): Quad[][] {
+  const { labels, candidates, isGrid } = gridComponents(mask, size, gridBlob.pageCandidates);
+  return candidates
+    .filter(isGrid)
+    .map((grid) => outlinesOf(labels, mask.width, grid))
+    .filter((quads) => quads.length > 0);
+}
+
+function outlinesOf(labels: Int32Array, width: number, grid: Component): Quad[] {
+  const hull = convexHull(outline(labels, width, grid));
   const s = sides(hull);
   if (!s) return [];
   const { top, left, bottom, right } = s;
@@ -167,5 +195,5 @@ export function locatePuzzle(mask: Mask, size: number): Quad[] {
     fitted.topLeft.x - fitted.bottomRight.x,
     fitted.topLeft.y - fitted.bottomRight.y,
   );
-  return apart > diagonal * 0.02 ? [fitted, squared] : [fitted];
+  return apart > diagonal * sameOutline ? [fitted, squared] : [fitted];
 }
