@@ -7,7 +7,7 @@ import { printPuzzles } from '../src/components/nonogram/lib/printPuzzles.ts';
 import { sheetDrawing, sheetSlots, slotCorner, type SheetPuzzle } from '../src/shared/printSheet.ts';
 import { readBankFile, type BankRecord } from '../server/seed/bankFile.ts';
 import sharp from '../server/recognition/exact-sharp.ts';
-import { homography, project, warp, type Point } from '../server/recognition/geometry.ts';
+import { homography, project, warp, type Point } from '../server/recognition/picture/geometry.ts';
 import { rasterize } from '../server/recognition/testing/photo.ts';
 import { between, gaussian } from '../server/recognition/testing/random.ts';
 import { sheetSvg } from '../server/recognition/testing/styles.ts';

@@ -16,7 +16,7 @@ import {
   sheetSides,
   type SheetPhoto,
 } from './sheetPhoto.ts';
-import type { Point } from '../server/recognition/geometry.ts';
+import type { Point } from '../server/recognition/picture/geometry.ts';
 
 const BANKS_FILE = 'server/seed/banks.json.gz';
 
