@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { newContext, seriousA11yViolations, useServerAndBrowser, type ViewportName } from './support/harness';
 import { answerDialog, dialogText } from './support/dialog';
 import { openSolve } from './support/solveScreen';
+import { openTab, openWorkshop } from './support/workshop';
 import { photographSheet, pickSheet, printableBanks, type SheetPhoto } from '../bench/sheetPhoto.ts';
 import { parseClueCode } from '../src/core';
 
@@ -98,6 +99,28 @@ describe.each(viewportNames)('a photo of a whole print sheet on %s', (viewport) 
     await choice.waitFor({ state: 'detached' });
     await page.waitForFunction(() => location.hash.includes('q='));
     expect(parseClueCode(await shownCode(page), 10, 10)).toEqual(parseClueCode(sheet.codes[3], 10, 10));
+    await context.close();
+  });
+});
+
+describe('a photo of a whole print sheet in the workshop', () => {
+  it('takes the clues of the puzzle tapped', async () => {
+    const context = await newContext(suite.browser, 'phonePortrait');
+    const page = await context.newPage();
+    await openWorkshop(page, suite.server.url, 10, 10);
+    await openTab(page, 'Enter Puzzle');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo').click();
+    await answerDialog(page, 'OK');
+    await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: sheet.image });
+    await page.getByTestId('board-choice').waitFor({ timeout: 30_000 });
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Puzzle 2, 10×10' }).click();
+    await page.getByTestId('board-choice').waitFor({ state: 'detached' });
+    const { col, row } = parseClueCode(sheet.codes[1], 10, 10);
+    const line = (list: number[]) => list.join(' ') || '-';
+    await page.getByRole('option', { name: `Column 1: ${line(col[0])}`, exact: true }).waitFor();
+    await page.getByRole('option', { name: `Row 10: ${line(row[9])}`, exact: true }).waitFor();
     await context.close();
   });
 });
