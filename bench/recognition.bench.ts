@@ -23,6 +23,7 @@ import {
   type SampleStyle,
 } from '../server/recognition/testing/samples.ts';
 import sheetPhotoBench from './sheetRecognition.ts';
+import { namesEveryWrongLine } from './clueLines.ts';
 const allSizes = [5, 8, 10, 12, 15, 20, 25, 30];
 const bands: { name: string; sizes: number[]; target: number }[] = [
   { name: '5-10', sizes: [5, 8, 10], target: 0.95 },
@@ -45,20 +46,9 @@ interface Result {
   ms: number;
 }
 
-/** Indexes of the column and row lines in which two clue codes differ. */
-function differingLines(read: string, want: string): { cols: number[]; rows: number[] } {
-  const split = (code: string) => code.split('___').map((part) => part.split('-'));
-  const [readCols = [], readRows = []] = split(read);
-  const [wantCols, wantRows] = split(want);
-  const differ = (a: string[], b: string[]) => b.flatMap((line, i) => (a[i] === line ? [] : [i]));
-  return { cols: differ(readCols, wantCols), rows: differ(readRows, wantRows) };
-}
-
 function namesWrongLines(outcome: RecognitionOutcome, want: string): boolean {
   if (outcome.kind !== 'read' || outcome.code === '' || !outcome.doubt) return false;
-  const wrong = differingLines(outcome.code, want);
-  const { cols, rows } = outcome.doubt;
-  return wrong.cols.every((i) => cols.includes(i)) && wrong.rows.every((i) => rows.includes(i));
+  return namesEveryWrongLine(outcome.code, outcome.doubt, want);
 }
 
 const percent = (part: number, whole: number): string =>

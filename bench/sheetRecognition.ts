@@ -17,13 +17,9 @@ import {
   type SheetPhoto,
 } from './sheetPhoto.ts';
 import type { Point } from '../server/recognition/picture/geometry.ts';
+import { namesEveryWrongLine, type Lines } from './clueLines.ts';
 
 const BANKS_FILE = 'server/seed/banks.json.gz';
-
-interface Lines {
-  cols: number[];
-  rows: number[];
-}
 
 /** One board of a whole-page answer. */
 interface AnsweredBoard {
@@ -44,24 +40,11 @@ interface Answer {
 /** What became of one expected puzzle: read exactly, told (no code, or its wrong lines named), or silent. */
 type Verdict = 'exact' | 'told' | 'silent';
 
-/** Indexes of the column and row lines in which two clue codes differ. */
-function differingLines(read: string, want: string): Lines {
-  const split = (code: string) => code.split('___').map((part) => part.split('-'));
-  const [readCols = [], readRows = []] = split(read);
-  const [wantCols, wantRows] = split(want);
-  const differ = (a: string[], b: string[]) => b.flatMap((line, i) => (a[i] === line ? [] : [i]));
-  return { cols: differ(readCols, wantCols), rows: differ(readRows, wantRows) };
-}
-
 /** A reading judged against the code it should have given. */
 function verdictOf(read: { data: string; doubt?: Lines } | null, want: string): Verdict {
   if (!read || read.data === '') return 'told';
   if (read.data === want) return 'exact';
-  const wrong = differingLines(read.data, want);
-  const doubt = read.doubt ?? { cols: [], rows: [] };
-  const named =
-    wrong.cols.every((i) => doubt.cols.includes(i)) && wrong.rows.every((i) => doubt.rows.includes(i));
-  return named ? 'told' : 'silent';
+  return namesEveryWrongLine(read.data, read.doubt ?? { cols: [], rows: [] }, want) ? 'told' : 'silent';
 }
 
 function inside(outline: Point[], p: Point): boolean {
