@@ -27,10 +27,10 @@ import { forgetAnswers } from './checks/consistency.ts';
 import { readStrips, type Glyph, type Strip, type StripSet } from './clues/strips.ts';
 import { digitModel, type LookTable } from './digits/digit-model.ts';
 import { chooseReadings, lineReadings, type Reading } from './digits/readings.ts';
-import { fontSample } from './digits/tuning.ts';
+import { fontSample, lostNumber, splitGap } from './digits/tuning.ts';
 import { decodePicture, enlarged } from './picture/decode.ts';
 import { boxAround, inReadingOrder, overlap } from './page/reading-order.ts';
-import { centreMedian, invert, type Gray } from './picture/raster.ts';
+import { centreMedian, crop, invert, median, type Gray } from './picture/raster.ts';
 import type { BoardOutcome, DoubtedLines, RecognitionOutcome } from './pool/protocol.ts';
 import { writeClueCode } from '../../src/core/index.ts';
 
@@ -53,7 +53,7 @@ function suspects(
   return {
     hints: {
       cols: then(cut(strips.columns), closers.cols),
-      rows: then(cut(strips.rows), closers.rows),
+      rows: then(then(cut(strips.rows), closers.rows), gapped(strips.rows, strips.digitHeight)),
     },
     doubted: {
       cols: stopsShort(
@@ -67,6 +67,19 @@ function suspects(
     },
     blank: { cols: nothingRead(strips.columns), rows: nothingRead(strips.rows) },
   };
+}
+
+/**
+ * Rows with a gap between two of their numbers far wider than the picture's gaps between numbers: a
+ * number lost there (a narrow "1" the threshold dropped) leaves twice the usual room.
+ */
+function gapped(rows: Strip[], digitHeight: number): number[] {
+  const gapsOf = (s: Strip) =>
+    s.glyphs.slice(1).map((g, i) => (g.left - s.glyphs[i].right - 1) / digitHeight);
+  const between = rows.flatMap(gapsOf).filter((g) => g > splitGap.even);
+  if (between.length < lostNumber.leastGaps) return [];
+  const usual = median(between);
+  return rows.flatMap((s, i) => (gapsOf(s).some((g) => g > usual * lostNumber.wider) ? [i] : []));
 }
 
 const nothingRead = (list: Strip[]) => list.flatMap((s, i) => (s.glyphs.length === 0 ? [i] : []));
@@ -182,6 +195,15 @@ const standing = (reading: PuzzleReading | null): number =>
 /** Long side below which a picture is read enlarged as well as it came. */
 const smallSide = 1600;
 
+/**
+ * The crop round a board read again: the side of the board before it (above and to the left, where the
+ * clue bands lie, as deep as they are read) and after it.
+ */
+const cropRoom = { clues: 0.6, beyond: 0.1 } as const;
+
+/** Boards of one page read again from a crop at the most, so that a page of poor readings ends soon. */
+const pageRereads = 3;
+
 /** Two boxes that share more than this share of the smaller are one board. */
 const pageOverlap = 0.5;
 
@@ -219,6 +241,50 @@ export async function recognizePicture(
   const { gray, upright } = decoded;
   // Light text on a dark ground (a dark theme) reads as dark on light once inverted.
   const first = centreMedian(gray) < darkGround ? invert(gray) : gray;
+  const best = await readCopies(first, size);
+  if (!options.all) return outcomeOf(best);
+  // The other boards are read on the copy that reads a page's small boards best: enlarged when small.
+  const page = Math.max(first.width, first.height) < smallSide ? await enlarged(first, smallSide) : first;
+  const rereads = { left: pageRereads };
+  // The board asked for, as read from the whole picture, lies in `first`.
+  const chosen = best && (await closerLook(first, best, rereads));
+  return { ...outcomeOf(chosen), boards: await everyBoard(page, size, chosen, upright.width, rereads) };
+}
+
+/**
+ * A reading of a page's board that is not clean, read again from the page cut round it as a user crops
+ * it: the crop, a smaller picture, gets the copies a small picture gets (enlarged, and as it came).
+ * The better of the two readings, its place on `page`.
+ */
+async function closerLook(
+  page: Gray,
+  reading: PuzzleReading,
+  rereads: { left: number },
+): Promise<PuzzleReading> {
+  if (standing(reading) === 3 || rereads.left <= 0) return reading;
+  rereads.left--;
+  const k0 = page.width / reading.width;
+  const xs = reading.place.corners.map((p) => p.x * k0);
+  const ys = reading.place.corners.map((p) => p.y * k0);
+  const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const w = right - left;
+  const h = bottom - top;
+  const r = {
+    x0: Math.max(0, Math.floor(left - w * cropRoom.clues)),
+    y0: Math.max(0, Math.floor(top - h * cropRoom.clues)),
+    x1: Math.min(page.width, Math.ceil(right + w * cropRoom.beyond)),
+    y1: Math.min(page.height, Math.ceil(bottom + h * cropRoom.beyond)),
+  };
+  const part = crop(page, r);
+  const again = await readCopies(part, reading.size);
+  if (!again || standing(again) <= standing(reading)) return reading;
+  const k = part.width / again.width;
+  const corners = again.place.corners.map((p) => ({ x: p.x * k + r.x0, y: p.y * k + r.y0 }));
+  return { ...again, place: { corners, native: again.place.native * k }, width: page.width };
+}
+
+/** The best reading of the board of `size` cells from the copies of a picture worth reading. */
+async function readCopies(first: Gray, size: number): Promise<PuzzleReading | null> {
   // One budget of outlines for all tries keeps a hopeless picture short.
   const budget = { outlines: outlineBudget };
   let best: PuzzleReading | null = null;
@@ -255,11 +321,7 @@ export async function recognizePicture(
     consider(await readPuzzle(first, size, budget));
     if (standing(best) === 0) consider(await readPuzzle(invert(first), size, budget));
   }
-  const outcome = outcomeOf(best);
-  if (!options.all) return outcome;
-  // The other boards are read on the copy that reads a page's small boards best: enlarged when small.
-  const page = Math.max(first.width, first.height) < smallSide ? await enlarged(first, smallSide) : first;
-  return { ...outcome, boards: await everyBoard(page, size, best, upright.width) };
+  return best;
 }
 
 /** The sides to try on a board of a page: the side asked for first (a sheet's boards share one), then the rest, largest first. */
@@ -278,6 +340,7 @@ async function everyBoard(
   size: number,
   chosen: PuzzleReading | null,
   uploadedWidth: number,
+  rereads: { left: number },
 ): Promise<BoardOutcome[]> {
   const boards = chosen ? [boardOutcome(chosen, uploadedWidth)] : [];
   const scale = uploadedWidth / page.width;
@@ -292,7 +355,7 @@ async function everyBoard(
       const side = sideWithin(page, quad, sides);
       const found = side === null ? null : boardIn(page, quad, side, firstStraightening.first);
       if (!side || !found) continue;
-      const reading = await readBoard(page, found, side);
+      const reading = await closerLook(page, await readBoard(page, found, side), rereads);
       const board = boardOutcome(reading, uploadedWidth);
       if (!boards.some((b) => overlap(b.box, board.box) > pageOverlap)) boards.push(board);
       break;

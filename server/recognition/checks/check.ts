@@ -297,9 +297,10 @@ export function checkReading(
   let explained =
     !broken || (fewEnough && standsOut && gap <= named * size && explains(columns, rows, doubt));
   // The lines named do not account for the fault: one line more may, the misread one that looked sure.
-  // Every line that would is named, so that the culprit is among them.
-  if (!explained && fewEnough && standsOut) {
-    const more = culprits(columns, rows, margins, doubt, Math.floor(namedAtMost(size)) - named);
+  // Only a line that alone does is named: where several would, any of them may be the culprit, or
+  // none, the fault lying in two lines at once.
+  if (!explained && fewEnough && standsOut && named < namedAtMost(size)) {
+    const more = culprits(columns, rows, margins, doubt, 1);
     if (more.cols.length + more.rows.length > 0) {
       doubt = { cols: union(doubt.cols, more.cols), rows: union(doubt.rows, more.rows) };
       named = doubt.cols.length + doubt.rows.length;
@@ -317,7 +318,7 @@ export function checkReading(
 /**
  * The lines outside `doubt` each of which, left out with the doubted lines, lets a board satisfy the
  * rest: where a reading's fault is one line it was sure of, that line is among them. None when more
- * than `room` lines would do, since naming them all would send the user through half the board.
+ * than `room` lines would do.
  */
 function culprits(
   columns: number[][],

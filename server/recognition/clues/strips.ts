@@ -3,13 +3,14 @@
 import { label, boxHeight, boxWidth } from '../picture/components.ts';
 import { glyphFeatures, inkLevels } from '../digits/glyph-features.ts';
 import type { Lattice } from '../lattice/lattice.ts';
-import { dilation, median, type Gray, type Mask } from '../picture/raster.ts';
+import { crop, dilation, median, type Gray, type Mask, type Rect } from '../picture/raster.ts';
 import {
   boardLineClearance,
   brokenDigit,
   cutReach,
   digitBox,
   digitHeightGroup,
+  edgeDigitGap,
   ruleThickness,
   runTogether,
   sameTextLine,
@@ -43,24 +44,6 @@ interface Box {
   right: number;
   bottom: number;
   labels: number[];
-}
-
-interface Rect {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-function crop(mask: Mask, r: Rect): Mask {
-  const width = Math.max(0, r.x1 - r.x0);
-  const height = Math.max(0, r.y1 - r.y0);
-  const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const row = (r.y0 + y) * mask.width + r.x0;
-    data.set(mask.data.subarray(row, row + width), y * width);
-  }
-  return { width, height, data };
 }
 
 /**
@@ -573,17 +556,28 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     }
   }
 
-  const clean = (s: RawStrip, column: boolean): Box[] =>
-    mergePieces(s.boxes, digitHeight)
+  const clean = (s: RawStrip, column: boolean): Box[] => {
+    const pieces = mergePieces(s.boxes, digitHeight);
+    const onSide = (b: Box) => b.left === 0 || b.right === s.mask.width - 1;
+    // A column's two-digit number fills its narrow strip, and blur welds its "1" onto the line beside
+    // it: once the line is peeled, the "1" touches the strip's side, next to the other digit on its text
+    // line. A piece of rule has no digit beside it at its height (nor a thin piece of the other rule).
+    const besideDigit = (b: Box) =>
+      pieces.some(
+        (o) =>
+          o !== b &&
+          o.right - o.left + 1 >= digitHeight * digitBox.edgeSliver &&
+          overlap(o.top, o.bottom, b.top, b.bottom) >= digitHeight * sameTextLine &&
+          Math.max(o.left - b.right, b.left - o.right) <= digitHeight * edgeDigitGap,
+      );
+    return pieces
       .filter((b) => {
         const h = b.bottom - b.top + 1;
         const w = b.right - b.left + 1;
         // A ruled line that strays into the strip shows up as a thin blob along its edge; a thin "1" of
         // small print, away from the edges, is kept.
-        const alongEdge = column
-          ? b.left === 0 || b.right === s.mask.width - 1
-          : b.top === 0 || b.bottom === s.mask.height - 1;
-        if (alongEdge && w < digitHeight * digitBox.edgeSliver) return false;
+        const alongEdge = column ? onSide(b) : b.top === 0 || b.bottom === s.mask.height - 1;
+        if (alongEdge && w < digitHeight * digitBox.edgeSliver && !(column && besideDigit(b))) return false;
         // Where two ruled lines meet, their remains sit in the strip's corner; a clue never does.
         const sideways = b.left === 0 || b.right === s.mask.width - 1;
         const endways = b.top === 0 || b.bottom === s.mask.height - 1;
@@ -596,6 +590,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
         );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));
+  };
 
   const columns = colRaw.map((s) => {
     const boxes = clean(s, true);

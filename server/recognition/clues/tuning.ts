@@ -52,6 +52,12 @@ export const digitBox = { least: 0.6, most: 1.5, widest: 2.2, narrowest: 0.12, e
  */
 export const runTogether = { wide: 0.95, from: 0.3, to: 0.7, sliver: 0.15 } as const;
 
+/**
+ * A thin blob along a column strip's side is a digit, not a piece of rule, when another digit stands on
+ * its text line within this many digit heights of it.
+ */
+export const edgeDigitGap = 0.5;
+
 /** Blobs of a column's strip share a text line when they overlap by half a digit height. */
 export const sameTextLine = 0.5;
 

@@ -14,6 +14,12 @@ export const digitChoice = { kept: 3, floor: 1.5, steepness: 4 } as const;
  */
 export const splitGap = { even: 0.32, spread: 0.07, divisor: 4 } as const;
 
+/**
+ * A row whose gap between two numbers is `wider` times the picture's usual gap between numbers (told
+ * from at least `leastGaps` of them) may have lost a number there: it is named first when a check fails.
+ */
+export const lostNumber = { wider: 1.8, leastGaps: 8 } as const;
+
 /** Cost added to a reading too long for its line, and the cost of a line given up as "0". */
 export const tooLongCost = 50;
 export const givenUpCost = 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardCorners, findLattice, type Lattice } from './lattice.ts';
+import { boardCorners, findLattice, regularLattice, type Lattice } from './lattice.ts';
 import type { Mask } from '../picture/raster.ts';
 
 const size = 10;
@@ -157,5 +157,24 @@ describe('board corners of a sheared board', () => {
       expect(p.x).toBeCloseTo(want[i].x, 0);
       expect(p.y).toBeCloseTo(want[i].y, 0);
     });
+  });
+});
+
+describe('the lattice of a board straightened on its corners', () => {
+  it('sets a heavy line that blur widened at its middle, with its own half-width', () => {
+    // A board of 10 cells of 20 px from (40, 40), thin lines 3 px wide, every fifth line 11 px: a
+    // heavy line blurred in a photo inks the whole board over all of its width.
+    const rects: [number, number, number, number][] = [];
+    for (let j = 0; j <= 10; j++) {
+      const at = 40 + j * 20;
+      const half = j % 5 === 0 ? 5 : 1;
+      rects.push([at - half, 35, at + half, 245], [35, at - half, 245, at + half]);
+    }
+    const placed = regularLattice(maskOf(260, 260, rects), 10, { x: 40, y: 40 }, 200);
+    expect(placed.rows).toEqual(spaced(40, 20, 11));
+    expect(placed.columns).toEqual(spaced(40, 20, 11));
+    // Measured from the middle, the heavy line's half-width reaches its far edge: a strip beside it
+    // starts clear of the line on both sides.
+    expect(placed.rowHalfWidths.filter((_, j) => j % 5 === 0).every((h) => h >= 6)).toBe(true);
   });
 });

@@ -14,6 +14,26 @@ export interface Mask {
   data: Uint8Array;
 }
 
+/** A rectangle of pixels: columns x0 to x1 and rows y0 to y1, the ends excluded. */
+export interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The part `r` of a raster (whole pixels, within it), as a raster of its own. */
+export function crop<T extends Gray | Mask>(image: T, r: Rect): T {
+  const width = Math.max(0, r.x1 - r.x0);
+  const height = Math.max(0, r.y1 - r.y0);
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = (r.y0 + y) * image.width + r.x0;
+    data.set(image.data.subarray(row, row + width), y * width);
+  }
+  return { ...image, width, height, data };
+}
+
 export function invert(image: Gray): Gray {
   const data = new Uint8Array(image.data.length);
   for (let i = 0; i < data.length; i++) data[i] = 255 - image.data[i];
