@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { leastSuspects } from './checks/check.ts';
 import { recognizePicture } from './recognize.ts';
 import { heavy, misreadOf } from './testing/misread.ts';
-import { makeSample, type SampleStyle } from './testing/samples.ts';
+import { cluesFromGrid, seededRandom, writeClueCode } from '../../src/core/index.ts';
+import { photograph } from './testing/photo.ts';
+import { compressedFrame, makeSample, type SampleStyle } from './testing/samples.ts';
+import { printSlot } from './testing/styles.ts';
 import { tamperedPrint } from './testing/tampered.ts';
 
 // The cases that read many pictures are spread over files of their own (recognize.*.test.ts), so
@@ -27,6 +30,19 @@ describe('picture recognition on generated pictures', heavy, () => {
 });
 
 describe('checks on a reading', () => {
+  it('gives the code of a sparse puzzle read whole, its empty lines printed as "0"', async () => {
+    // Three full rows of ten: seven rows and no column empty, more empty lines than most puzzles have.
+    const grid = Array.from({ length: 100 }, (_, i) => ([2, 5, 8].includes(Math.floor(i / 10)) ? 1 : 0));
+    const { col, row } = cluesFromGrid(grid, 10, 10);
+    const random = seededRandom(5);
+    const image = await photograph(
+      printSlot({ size: 10, columns: col, rows: row }, random),
+      random,
+      compressedFrame,
+    );
+    expect(await recognizePicture(image, 10)).toEqual({ kind: 'read', code: writeClueCode(col, row) });
+  });
+
   it('keeps the code of a line longer than the board and names that line', async () => {
     const { column, code, image } = await tamperedPrint(true);
     expect(await recognizePicture(image, 10)).toEqual({

@@ -202,7 +202,7 @@ const smallSide = 1600;
 const cropRoom = { clues: 0.6, beyond: 0.1 } as const;
 
 /** Boards of one page read again from a crop at the most, so that a page of poor readings ends soon. */
-const pageRereads = 3;
+const pageRereads = 1;
 
 /** Two boxes that share more than this share of the smaller are one board. */
 const pageOverlap = 0.5;

@@ -14,6 +14,7 @@ import {
   mostEmpty,
   mostHinted,
   mostNamed,
+  mostNamedContradicting,
   mostStandingOut,
   shortfall,
   unsureMargin,
@@ -312,7 +313,13 @@ export function checkReading(
   // the board's lines or more, a reading is no longer worth checking line by line, broken or not: once
   // the totals have vouched for the lines they can, an exact reading keeps few unsure lines, and one
   // that still doubts that many has most often misread lines it is sure of as well.
-  return { doubt, reason, trusted: fewEnough && explained };
+  // Totals that agree on a board no picture fits are most often two misreads that cancel out; the more
+  // lines such a reading names, the likelier one of the two is left out while the lines named still
+  // leave room for some board.
+  const tight =
+    reason !== 'contradiction' ||
+    named <= Math.max(mostNamedContradicting.least, size * mostNamedContradicting.share);
+  return { doubt, reason, trusted: fewEnough && explained && tight };
 }
 
 /**

@@ -28,6 +28,9 @@ export const fewestNamed = { least: 2, share: 0.15 } as const;
 /** How many lines a reading may name at the most and still be given (a share of the side, at least `least`). */
 export const mostNamed = { least: 4, share: 0.35 } as const;
 
+/** How many lines a reading whose lines contradict each other may name at the most and still be given. */
+export const mostNamedContradicting = { least: 4, share: 0.2 } as const;
+
 /** Lines a broken reading adds from the hinted ones, at most, as a share of the side. */
 export const mostHinted = 0.3;
 

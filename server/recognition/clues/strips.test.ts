@@ -53,7 +53,23 @@ describe('clue strips', () => {
       ],
       2,
     ],
+    [
+      'the first "1" of an "11", the other away from the side',
+      [
+        [322, 160, 328, 184],
+        [338, 160, 344, 184],
+      ],
+      2,
+    ],
     ['no piece of rule along the side, alone at its height', [[322, 150, 328, 174]], 0],
+    [
+      'no two pieces of rule, one along either side',
+      [
+        [322, 150, 328, 174],
+        [352, 150, 358, 174],
+      ],
+      0,
+    ],
   ] as const)('along the side of a column strip keeps %s', (_name, ink, kept) => {
     // Blur welded the blob onto the line at x 320; peeled off it, the blob touches the strip's side.
     const { mask, gray, lattice } = board([

@@ -561,12 +561,13 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
     const onSide = (b: Box) => b.left === 0 || b.right === s.mask.width - 1;
     // A column's two-digit number fills its narrow strip, and blur welds its "1" onto the line beside
     // it: once the line is peeled, the "1" touches the strip's side, next to the other digit on its text
-    // line. A piece of rule has no digit beside it at its height (nor a thin piece of the other rule).
+    // line. A piece of rule has no digit beside it at its height (nor a thin piece of the other rule:
+    // a thin neighbour counts away from the sides, the other "1" of an "11").
     const besideDigit = (b: Box) =>
       pieces.some(
         (o) =>
           o !== b &&
-          o.right - o.left + 1 >= digitHeight * digitBox.edgeSliver &&
+          (o.right - o.left + 1 >= digitHeight * digitBox.edgeSliver || !onSide(o)) &&
           overlap(o.top, o.bottom, b.top, b.bottom) >= digitHeight * sameTextLine &&
           Math.max(o.left - b.right, b.left - o.right) <= digitHeight * edgeDigitGap,
       );
