@@ -6,7 +6,8 @@
 // per look and size), --save=DIR (keep the misread pictures with what was read), --styles=a,b and
 // --sizes=20,30 (a subset), --sides=full,1280,800 (copies reduced to that long side, as chats and albums
 // pass pictures on), --frame=WxH (the photo size for boards above 15 instead of a full 12 MP camera
-// picture), --times=FILE (each picture's time).
+// picture), --times=FILE (each picture's time). Then photos of our own print sheets (see sheetRecognition.ts:
+// --sheets=N); --styles=sheet runs only those, a list of styles without "sheet" leaves them out.
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { digitModel } from '../server/recognition/digits/digit-model.ts';
@@ -21,6 +22,8 @@ import {
   type Sample,
   type SampleStyle,
 } from '../server/recognition/testing/samples.ts';
+import sheetPhotoBench from './sheetRecognition.ts';
+import { namesEveryWrongLine } from './clueLines.ts';
 const allSizes = [5, 8, 10, 12, 15, 20, 25, 30];
 const bands: { name: string; sizes: number[]; target: number }[] = [
   { name: '5-10', sizes: [5, 8, 10], target: 0.95 },
@@ -43,26 +46,24 @@ interface Result {
   ms: number;
 }
 
-/** Indexes of the column and row lines in which two clue codes differ. */
-function differingLines(read: string, want: string): { cols: number[]; rows: number[] } {
-  const split = (code: string) => code.split('___').map((part) => part.split('-'));
-  const [readCols = [], readRows = []] = split(read);
-  const [wantCols, wantRows] = split(want);
-  const differ = (a: string[], b: string[]) => b.flatMap((line, i) => (a[i] === line ? [] : [i]));
-  return { cols: differ(readCols, wantCols), rows: differ(readRows, wantRows) };
-}
-
 function namesWrongLines(outcome: RecognitionOutcome, want: string): boolean {
   if (outcome.kind !== 'read' || outcome.code === '' || !outcome.doubt) return false;
-  const wrong = differingLines(outcome.code, want);
-  const { cols, rows } = outcome.doubt;
-  return wrong.cols.every((i) => cols.includes(i)) && wrong.rows.every((i) => rows.includes(i));
+  return namesEveryWrongLine(outcome.code, outcome.doubt, want);
 }
 
 const percent = (part: number, whole: number): string =>
   whole ? `${((100 * part) / whole).toFixed(0)} %` : '-';
 
 export default async function recognitionBench(flags: string[]): Promise<void> {
+  const styles = flags
+    .find((f) => f.startsWith('--styles='))
+    ?.slice(9)
+    .split(',');
+  if (!styles || styles.some((s) => s !== 'sheet')) await madeLooksBench(flags);
+  if (!styles || styles.includes('sheet')) await sheetPhotoBench(flags);
+}
+
+async function madeLooksBench(flags: string[]): Promise<void> {
   const seedFlag = flags.find((f) => f.startsWith('--seeds='));
   const seeds = seedFlag ? Number(seedFlag.slice(8)) : flags.includes('--quick') ? 1 : 7;
   const saveFlag = flags.find((f) => f.startsWith('--save='));

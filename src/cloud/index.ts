@@ -13,6 +13,7 @@ export {
   formToken,
   readAnswer,
   type DoubtedLines,
+  type FoundBoard,
   type PictureUpload,
   type RecognitionAnswer,
   type Recognition,

@@ -21,11 +21,25 @@ export interface PictureUpload {
   /** Side of the square board in the picture. */
   size: number;
   cookie: ServiceCookie;
+  /** Ask for every board the picture holds as well (a whole print sheet), not only one of `size`. */
+  all?: boolean;
 }
 
 export type Recognition = ReturnType<typeof createRecognition>;
 
 export type { DoubtedLines };
+
+/** One board found in a picture of several, with its own reading. */
+export interface FoundBoard {
+  /** The side the service found for this board. */
+  size: number;
+  /** Left, top, width and height in pixels of the uploaded picture (turned upright). */
+  box: [number, number, number, number];
+  /** Its clue code, or "" when it could not be read (then `reason` says why). */
+  data: string;
+  doubt: DoubtedLines | null;
+  reason: string | null;
+}
 
 /** What the screen uses of a reading: the clue code and the service's own doubts about it. */
 export interface RecognitionAnswer {
@@ -35,22 +49,50 @@ export interface RecognitionAnswer {
   doubt: DoubtedLines | null;
   /** Why the service doubts the reading or gave no code ("unreadable" and others); null when none. */
   reason: string | null;
+  /** Every board found, in reading order, when asked for all of them; null when the answer has none. */
+  boards: FoundBoard[] | null;
 }
 
 const lineIndexes = (value: unknown): number[] | null =>
   Array.isArray(value) && value.every((n) => Number.isInteger(n) && n >= 0) ? (value as number[]) : null;
 
-/** The answer's fields, each dropped when it is not of the expected shape. */
+function doubtedLines(doubt: unknown): DoubtedLines | null {
+  if (!doubt || typeof doubt !== 'object') return null;
+  const cols = lineIndexes((doubt as { cols?: unknown }).cols);
+  const rows = lineIndexes((doubt as { rows?: unknown }).rows);
+  return cols && rows && cols.length + rows.length > 0 ? { cols, rows } : null;
+}
+
+const reasonText = (reason: unknown): string | null =>
+  typeof reason === 'string' && reason !== '' ? reason : null;
+
+/** A board of the answer's list, or null when it is not of the agreed shape. */
+function foundBoard(value: unknown): FoundBoard | null {
+  if (!value || typeof value !== 'object') return null;
+  const { size, box, data, doubt, reason } = value as Record<string, unknown>;
+  if (!Number.isInteger(size) || (size as number) < 1 || typeof data !== 'string') return null;
+  if (!Array.isArray(box) || box.length !== 4 || !box.every((n) => Number.isFinite(n))) return null;
+  const [x, y, width, height] = box as number[];
+  if (x < 0 || y < 0 || width <= 0 || height <= 0) return null;
+  return {
+    size: size as number,
+    box: [x, y, width, height],
+    data,
+    doubt: doubtedLines(doubt),
+    reason: reasonText(reason),
+  };
+}
+
+/** The answer's fields, each dropped when it is not of the expected shape (a malformed board alone). */
 export function readAnswer(body: unknown): RecognitionAnswer {
-  if (!body || typeof body !== 'object') return { data: undefined, doubt: null, reason: null };
-  const { data, doubt, reason } = body as { data?: unknown; doubt?: unknown; reason?: unknown };
-  let lines: DoubtedLines | null = null;
-  if (doubt && typeof doubt === 'object') {
-    const cols = lineIndexes((doubt as { cols?: unknown }).cols);
-    const rows = lineIndexes((doubt as { rows?: unknown }).rows);
-    if (cols && rows && cols.length + rows.length > 0) lines = { cols, rows };
-  }
-  return { data, doubt: lines, reason: typeof reason === 'string' && reason !== '' ? reason : null };
+  if (!body || typeof body !== 'object') return { data: undefined, doubt: null, reason: null, boards: null };
+  const { data, doubt, reason, boards } = body as Record<string, unknown>;
+  return {
+    data,
+    doubt: doubtedLines(doubt),
+    reason: reasonText(reason),
+    boards: Array.isArray(boards) ? boards.flatMap((b) => foundBoard(b) ?? []) : null,
+  };
 }
 
 /** The first cookie (name=value) of a Set-Cookie value, without its attributes. */
@@ -92,6 +134,7 @@ export function createRecognition(options: RecognitionOptions) {
       const form = new FormData();
       form.append('size', String(upload.size));
       form.append('csrfmiddlewaretoken', formToken(firstCookie(upload.cookie) ?? ''));
+      if (upload.all) form.append('all', '1');
       form.append('testimg', upload.picture, 'image.jpg');
       const cookie = Array.isArray(upload.cookie) ? upload.cookie.join('; ') : upload.cookie;
       const res = await send(http, upload.path, {

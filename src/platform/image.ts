@@ -154,3 +154,25 @@ export function paintCanvasText(canvas: HTMLCanvasElement, request: CanvasTextRe
   if (request.text) ctx.fillText(request.text, request.x, request.y, request.maxWidth);
   return readCanvasPixels(canvas, 0, 0, width, height);
 }
+
+/** A picture ready to show: its object URL and its size in pixels, upright as the browser shows it. */
+export interface ShownPicture {
+  url: string;
+  width: number;
+  height: number;
+  /** Frees the object URL once the picture is no longer shown. */
+  release(): void;
+}
+
+/**
+ * Opens a picture file for showing. Its size is that of the picture turned upright by its EXIF
+ * orientation, as both the browser's <img> and the recognition service see it. Rejects when the file
+ * is not a picture the browser can decode.
+ */
+export async function showablePicture(file: Blob): Promise<ShownPicture> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const { width, height } = bitmap;
+  bitmap.close();
+  const url = URL.createObjectURL(file);
+  return { url, width, height, release: () => URL.revokeObjectURL(url) };
+}

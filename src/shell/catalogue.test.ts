@@ -67,7 +67,7 @@ describe('catalogue tables', () => {
     expect(tables['zh-Hant'].title).toBe('Quon數織');
   });
 
-  it('gives Japanese exactly 261 of the listed keys, leaving out its missing ones', () => {
+  it('gives Japanese exactly 265 of the listed keys, leaving out its missing ones', () => {
     const jaKeys = Object.keys(tables.ja);
     // the solve, play and library screens' own names and notices (quon., game., lib.) are ours, not the
     // Japanese table's
@@ -87,8 +87,8 @@ describe('catalogue tables', () => {
     // the about tab's credits entry, the 34 of the exchange formats (import errors, export), the 28
     // texts of help mode's step explanations with the 14 of the play screen's line hint, and the backup
     // page's ten, the guide, the update check's three, the library's tags and tip, and the scanner's
-    // choice among several puzzles
-    expect(jaKeys).toHaveLength(145 + 4 + 2 + 11 + 3 + 2 + 34 + 28 + 14 + 10 + 1 + 3 + 3 + 1);
+    // choice among several puzzles, and the four of the choice among the boards of a photo
+    expect(jaKeys).toHaveLength(145 + 4 + 2 + 11 + 3 + 2 + 34 + 28 + 14 + 10 + 1 + 3 + 3 + 1 + 4);
   });
 
   it('fills both totals into the unequal-totals notice in every language', () => {

@@ -209,6 +209,10 @@ export const en: Record<string, string> = {
   ocrUnreadable:
     'The clues could not be read reliably. Please take the photo again: straight on, sharp and well lit.',
   invalidSize: 'Incorrect size',
+  'ocrBoards.title': 'Several puzzles in the photo',
+  'ocrBoards.hint': 'Tap the puzzle to solve.',
+  'ocrBoards.board': 'Puzzle {n}, {size}',
+  'ocrBoards.unread': 'Puzzle {n}, not read',
   continue: 'Continue',
   notStart: 'Not yet',
   page: 'Page',

@@ -1,11 +1,18 @@
 // Reading clues from a picture on an entry screen: the consents, the service session kept in the
 // screen state, and how each answer of the recognition service ends on the screen.
 import { parseClueCode } from '../../../core';
-import { CloudError, firstCookie, type Recognition, type RecognitionAnswer } from '../../../cloud';
+import {
+  CloudError,
+  firstCookie,
+  type FoundBoard,
+  type Recognition,
+  type RecognitionAnswer,
+} from '../../../cloud';
 import type { ScreenServices } from './services';
 import { noDoubts } from '../../../shared/doubtedLines';
 import type { DoubtedLines } from '../../../shared/doubtedLines';
 import type { PuzzleName } from './puzzleName';
+import { noCodeNotice } from './boardChoice';
 
 export interface RecognitionServices extends ScreenServices {
   recognition: Pick<Recognition, 'setUp' | 'upload'>;
@@ -13,6 +20,15 @@ export interface RecognitionServices extends ScreenServices {
   platform: string;
   /** One picture from camera or album; null when the user cancels. */
   pickImage(options: { full: boolean }): Promise<Blob | null>;
+  /**
+   * Shows the boards found on the picture for the user to tap one; resolves with it, or null when the
+   * user leaves the choice.
+   */
+  chooseBoard(
+    picture: Blob,
+    boards: readonly FoundBoard[],
+    board: { x: number; y: number },
+  ): Promise<FoundBoard | null>;
 }
 
 /** What the recognition reads and sets on a screen: its size, the service session and the clues. */
@@ -101,6 +117,8 @@ export async function chooseImage<S extends RecognitionState>(
       picture,
       size: state.x,
       cookie: state.cookieData ?? state.cookies,
+      // a whole print sheet holds five puzzles: the service answers each board it finds
+      all: true,
     });
   } catch (err) {
     svc.hideBusy();
@@ -111,11 +129,18 @@ export async function chooseImage<S extends RecognitionState>(
     return;
   }
   svc.hideBusy();
+  let reading: Pick<RecognitionAnswer, 'data' | 'doubt' | 'reason'> = answer;
+  if (answer.boards && answer.boards.length > 1) {
+    // Several boards: the user taps the one to solve; leaving the choice leaves the screen as it was.
+    const chosen = await svc.chooseBoard(picture, answer.boards, { x: state.x, y: state.y });
+    if (!chosen) return;
+    reading = chosen;
+  }
   clear(state);
-  const { data, doubt, reason } = answer;
+  const { data, doubt, reason } = reading;
   if (typeof data !== 'string' || data === '') {
     // A board was found but its clues could not be read reliably: a better photo helps.
-    svc.showFail(svc.t(reason === 'unreadable' ? 'ocrUnreadable' : 'noDetected'));
+    svc.showFail(svc.t(noCodeNotice(reason)));
     return;
   }
   let parsed: { col: number[][]; row: number[][] };

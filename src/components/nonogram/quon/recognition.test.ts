@@ -9,6 +9,13 @@ import { tapCap } from './entry';
 import { createQuonState } from './state';
 import { createRecognition, firstCookie, formToken, readAnswer } from '../../../cloud';
 import { commit } from '../common/lineEntry';
+import {
+  cancelBoard,
+  chooseBoard,
+  createBoardChoice,
+  tapBoard,
+  type OpenedPicture,
+} from '../common/boardChoice';
 
 interface Upload {
   cookie: string | undefined;
@@ -108,11 +115,24 @@ function setup(
     platform?: string;
     pick?: 'cancel';
     serviceBase?: string;
+    /** The picture cannot be shown (a format the browser does not decode). */
+    unshowable?: boolean;
   } = {},
 ) {
   const base0 = fakeScreen(options.stored ?? { allowOcr: 1 });
   const picks: { full: boolean }[] = [];
-  const svc: RecognitionServices & typeof base0 = Object.assign(base0, {
+  const choice = createBoardChoice();
+  const opened: { picture: Blob; released: boolean }[] = [];
+  const openPicture = async (picture: Blob): Promise<OpenedPicture> => {
+    if (options.unshowable) throw new Error('not a picture');
+    const entry = { picture, released: false };
+    opened.push(entry);
+    return { url: 'blob:photo', width: 1000, height: 2000, release: () => void (entry.released = true) };
+  };
+  const svc: RecognitionServices & typeof base0 & { openPicture: typeof openPicture } = Object.assign(base0, {
+    openPicture,
+    chooseBoard: (picture: Blob, boards: Parameters<typeof chooseBoard>[3], size: { x: number; y: number }) =>
+      chooseBoard(choice, svc, picture, boards, size),
     recognition: createRecognition({ serviceBase: options.serviceBase ?? base }),
     platform: options.platform ?? 'ios',
     pickImage: async (request: { full: boolean }) => {
@@ -123,8 +143,11 @@ function setup(
   });
   const n = options.n ?? 5;
   const state = createQuonState({ x: n, y: n }, svc.storage);
-  return { state, svc, picks };
+  return { state, svc, picks, choice, opened };
 }
+
+/** Lets the upload's answer arrive and the screen act on it. */
+const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('cookie handling', () => {
   it.each([
@@ -144,7 +167,7 @@ describe('cookie handling', () => {
     expect(service.inits).toBe(1);
     expect(ctx.state.cookies).toBe('csrftoken=tok123');
     expect(ctx.state.cookieData).toBe('csrftoken=tok123; Path=/; SameSite=Lax');
-    expect(service.uploads[0].fields).toEqual({ size: '5', csrfmiddlewaretoken: 'tok123' });
+    expect(service.uploads[0].fields).toEqual({ size: '5', csrfmiddlewaretoken: 'tok123', all: '1' });
     expect(service.uploads[0].fileName).toBe('testimg');
     expect(service.uploads[0].cookie).toBe('csrftoken=tok123; Path=/; SameSite=Lax');
     expect(ctx.state.colIndex[0]).toEqual([1, 1]);
@@ -211,7 +234,133 @@ describe('doubted lines', () => {
       data: 'x',
       doubt: null,
       reason: 'unsure',
+      boards: null,
     });
+  });
+});
+
+describe('a photo of several boards', () => {
+  // A print sheet of five 5 x 5 puzzles as the service answers it with all = "1": the board it would have
+  // chosen in the old fields, then every board in reading order, one not read, one of another side.
+  const sheet = {
+    data: examples[5],
+    boards: [
+      { size: 5, box: [100, 200, 400, 400], data: examples[5] },
+      { size: 5, box: [550, 200, 400, 400], data: '', reason: 'unreadable' },
+      { size: 10, box: [100, 700, 400, 400], data: examples[10] },
+      { size: 5, box: [550, 700, 500, 400], data: '5-4-3-2-1___1-2-3-4-5', doubt: { cols: [2], rows: [] } },
+      { size: 5, box: [100, 1200, 400, 400], data: '0-0-0-0-5___1-1-1-1-1', reason: 'unsure' },
+    ],
+  };
+
+  it('outlines each board on the picture and takes the one tapped, with its own doubts', async () => {
+    const ctx = setup();
+    ctx.state.colIndex = [[5], [], [], [], []];
+    service.body = JSON.stringify(sheet);
+    const run = tapCap(ctx.state, ctx.svc);
+    await settle();
+    expect(ctx.choice.open).toBe(true);
+    expect(ctx.choice.picture).toEqual({ url: 'blob:photo', width: 1000, height: 2000 });
+    expect(ctx.choice.outlines.map((o) => [o.n, o.kind, o.label])).toEqual([
+      [1, 'read', 'ocrBoards.board {"n":1,"size":"5×5"}'],
+      [2, 'unread', 'ocrBoards.unread {"n":2}'],
+      [3, 'other-size', 'ocrBoards.board {"n":3,"size":"10×10"}'],
+      [4, 'read', 'ocrBoards.board {"n":4,"size":"5×5"}'],
+      [5, 'read', 'ocrBoards.board {"n":5,"size":"5×5"}'],
+    ]);
+    // in percent of the picture; a box reaching past its edge is cut at the edge
+    expect(ctx.choice.outlines[1]).toMatchObject({ left: 55, top: 10, width: 40, height: 20 });
+    expect(ctx.choice.outlines[3]).toMatchObject({ left: 55, width: 45 });
+    // nothing changes on the screen before a board is taken
+    expect(ctx.state.colIndex[0]).toEqual([5]);
+
+    // a board without a code says why, one of another side says so as the puzzle-ID dialog does;
+    // the choice stays for another tap
+    tapBoard(ctx.choice, 2, ctx.svc);
+    expect(ctx.svc.texts('fail')).toEqual(['ocrUnreadable']);
+    tapBoard(ctx.choice, 3, ctx.svc);
+    expect(ctx.svc.dialogs.map((d) => d.content)).toEqual([
+      'formats.otherSize {"size":"10×10","board":"5×5"}',
+    ]);
+    expect(ctx.choice.open).toBe(true);
+
+    tapBoard(ctx.choice, 4, ctx.svc);
+    await run;
+    expect(ctx.choice.open).toBe(false);
+    expect(ctx.opened[0].released).toBe(true);
+    expect(ctx.state.colIndex).toEqual([[5], [4], [3], [2], [1]]);
+    expect(ctx.state.doubted).toEqual({ cols: [2], rows: [] });
+    expect(ctx.svc.dialogs.map((d) => d.content)).toContain('ocrDoubt');
+  });
+
+  it('leaves the board and its clues as they were when the user cancels the choice', async () => {
+    const ctx = setup();
+    ctx.state.colIndex = [[5], [], [], [], []];
+    ctx.state.a = ctx.state.a.map(() => 1);
+    service.body = JSON.stringify(sheet);
+    const run = tapCap(ctx.state, ctx.svc);
+    await settle();
+    cancelBoard(ctx.choice);
+    await run;
+    expect(ctx.choice.open).toBe(false);
+    expect(ctx.opened[0].released).toBe(true);
+    expect(ctx.state.colIndex[0]).toEqual([5]);
+    expect(ctx.state.a.every((v) => v === 1)).toBe(true);
+    expect(ctx.svc.notices.filter((n) => n.kind === 'fail')).toEqual([]);
+  });
+
+  it('lists the boards when the picture cannot be shown', async () => {
+    const ctx = setup({ unshowable: true });
+    service.body = JSON.stringify(sheet);
+    const run = tapCap(ctx.state, ctx.svc);
+    await settle();
+    expect(ctx.choice.open).toBe(true);
+    expect(ctx.choice.picture).toBeNull();
+    expect(ctx.choice.outlines).toHaveLength(5);
+    tapBoard(ctx.choice, 1, ctx.svc);
+    await run;
+    expect(ctx.state.colIndex[0]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['one board', { data: examples[5], boards: [sheet.boards[0]] }],
+    ['no boards field', { data: examples[5] }],
+    ['an empty list', { data: examples[5], boards: [] }],
+  ])('goes straight on with %s', async (_name, body) => {
+    const ctx = setup();
+    service.body = JSON.stringify(body);
+    await tapCap(ctx.state, ctx.svc);
+    expect(ctx.choice.open).toBe(false);
+    expect(ctx.opened).toHaveLength(0);
+    expect(ctx.state.colIndex[0]).toEqual([1, 1]);
+  });
+
+  it('keeps the boards of the agreed shape and drops the others', () => {
+    const good = {
+      size: 15,
+      box: [0, 0, 10, 10],
+      data: '',
+      reason: 'unreadable',
+      doubt: { cols: [1], rows: [] },
+    };
+    const answer = readAnswer({
+      data: '',
+      boards: [
+        good,
+        { ...good, size: 0 },
+        { ...good, size: 1.5 },
+        { ...good, box: [0, 0, 10] },
+        { ...good, box: [0, 0, 0, 10] },
+        { ...good, box: [-1, 0, 10, 10] },
+        { ...good, box: [0, 0, 10, 'x'] },
+        { ...good, data: null },
+        'board',
+      ],
+    });
+    expect(answer.boards).toEqual([
+      { size: 15, box: [0, 0, 10, 10], data: '', reason: 'unreadable', doubt: { cols: [1], rows: [] } },
+    ]);
+    expect(readAnswer({ data: 'x', boards: 'all' }).boards).toBeNull();
   });
 });
 
