@@ -306,6 +306,25 @@ describe('cancelling and resuming', () => {
     for (const grid of result.solutions) expect(fits(many, grid)).toBe(true);
   });
 
+  it('tells each solution once, when it is found, though both runs find solutions', () => {
+    // One filled cell in each of the first four rows and columns: 24 solutions, all of them
+    // looked for, so that the two runs meet the same ones.
+    const four = { rows: [[1], [1], [1], [1], [0]], columns: [[1], [1], [1], [1], [0]] };
+    let clock = 0;
+    const told: { grid: string; at: number }[] = [];
+    const result = searchSolutions(four, {
+      limit: 100,
+      now: () => (clock += 50),
+      onSolution: (grid) => told.push({ grid: grid.join(''), at: clock }),
+    });
+    const found = result.solutions.map((g) => g.join(''));
+    expect(new Set(told.map((t) => t.grid)).size).toBe(told.length);
+    for (const grid of found) expect(told.map((t) => t.grid)).toContain(grid);
+    // told one by one as the search went on, not all at its end
+    expect(told[0].at).toBeLessThan(told[told.length - 1].at);
+    expect([result.end, result.solutions.length, told.length]).toEqual(['complete', 24, 24]);
+  });
+
   it('ends timedOut when the time is up', () => {
     let clock = 0;
     const result = searchSolutions(many, { limit: 1_000_000, timeoutMs: 50, now: () => (clock += 1) });
