@@ -11,6 +11,7 @@ const coverScratch = new Int32Scratch();
 const emptyScratch = new Uint8Scratch();
 const preScratch = new Int32Scratch();
 const sufScratch = new Int32Scratch();
+const blankScratch = new Uint8Scratch();
 
 /**
  * Settles one line: `line` holds n cells (1 filled, -1 crossed, 0 undecided), `clues` k run
@@ -48,11 +49,15 @@ export function settleLine(
   const tail = tailScratch.get((k + 1) * w);
   const cross = crossScratch.get(w);
   cross[0] = 0;
-  for (let i = 0; i < n; i++) cross[i + 1] = cross[i] + (line[i] === -1 ? 1 : 0);
+  const blank = blankScratch.get(w);
+  for (let i = 0; i < n; i++) {
+    cross[i + 1] = cross[i] + (line[i] === -1 ? 1 : 0);
+    blank[i] = line[i] !== 1 ? 1 : 0;
+  }
 
   // Row 0: no run yet, so only cells that may stay empty.
   head[0] = 1;
-  for (let i = 1, hi = n - suf[0]; i <= hi; i++) head[i] = line[i - 1] !== 1 && head[i - 1] === 1 ? 1 : 0;
+  for (let i = 1, hi = n - suf[0]; i <= hi; i++) head[i] = blank[i - 1] & head[i - 1];
   for (let j = 1; j <= k; j++) {
     const row = j * w;
     const prev = row - w;
@@ -61,12 +66,12 @@ export function settleLine(
     const hi = n - suf[j];
     head[row + lo - 1] = 0;
     for (let i = lo; i <= hi; i++) {
-      let v = line[i - 1] !== 1 && head[row + i - 1] === 1;
-      if (!v) {
+      let v = blank[i - 1] & head[row + i - 1];
+      if (v === 0) {
         const s = i - c;
-        if (cross[i] === cross[s]) v = s === 0 ? j === 1 : line[s - 1] !== 1 && head[prev + s - 1] === 1;
+        if (cross[i] === cross[s]) v = s === 0 ? (j === 1 ? 1 : 0) : blank[s - 1] & head[prev + s - 1];
       }
-      head[row + i] = v ? 1 : 0;
+      head[row + i] = v;
     }
   }
   if (head[k * w + n] !== 1) return false;
@@ -75,7 +80,7 @@ export function settleLine(
   const last = k * w;
   tail[last + n] = 1;
   for (let t = n - 1, lo = k > 0 ? pre[k] + 1 : 0; t >= lo; t--)
-    tail[last + t] = line[t] !== 1 && tail[last + t + 1] === 1 ? 1 : 0;
+    tail[last + t] = blank[t] & tail[last + t + 1];
   for (let j = k - 1; j >= 0; j--) {
     const row = j * w;
     const next = row + w;
@@ -84,12 +89,12 @@ export function settleLine(
     const hi = n - suf[j];
     tail[row + hi + 1] = 0;
     for (let t = hi; t >= lo; t--) {
-      let v = line[t] !== 1 && tail[row + t + 1] === 1;
-      if (!v) {
+      let v = blank[t] & tail[row + t + 1];
+      if (v === 0) {
         const e = t + c;
-        if (cross[e] === cross[t]) v = e === n ? j === k - 1 : line[e] !== 1 && tail[next + e + 1] === 1;
+        if (cross[e] === cross[t]) v = e === n ? (j === k - 1 ? 1 : 0) : blank[e] & tail[next + e + 1];
       }
-      tail[row + t] = v ? 1 : 0;
+      tail[row + t] = v;
     }
   }
 
@@ -99,7 +104,7 @@ export function settleLine(
   for (let j = 0; j <= k; j++) {
     const row = j * w;
     const hi = Math.min(n - 1, n - suf[j] - (j < k ? 1 : 0));
-    for (let i = pre[j]; i <= hi; i++) if (head[row + i] === 1 && tail[row + i + 1] === 1) empty[i] = 1;
+    for (let i = pre[j]; i <= hi; i++) empty[i] |= head[row + i] & tail[row + i + 1];
   }
   // Runs that can cover a cell, counted through a difference array.
   const cover = coverScratch.get(w);
