@@ -103,6 +103,45 @@ describe('settleLine', () => {
   });
 });
 
+describe('settleLine on long lines with little room', () => {
+  /** Every line of n cells showing the runs, by placing run after run (few when there is little room). */
+  function placements(n: number, clues: number[], from = 0): number[][] {
+    if (clues.length === 0) return [Array<number>(n - from).fill(-1)];
+    const [c, ...rest] = clues;
+    const need = rest.reduce((a, b) => a + b + 1, 0);
+    const out: number[][] = [];
+    for (let s = from; s + c + need <= n; s++) {
+      const head = [...Array<number>(s - from).fill(-1), ...Array<number>(c).fill(1)];
+      if (rest.length === 0) out.push([...head, ...Array<number>(n - s - c).fill(-1)]);
+      else for (const tail of placements(n, rest, s + c + 1)) out.push([...head, -1, ...tail]);
+    }
+    return out;
+  }
+
+  it('decides what every completion agrees on, at the edges of the least lengths', () => {
+    const random = seededRandom(11);
+    for (let trial = 0; trial < 1500; trial++) {
+      const k = 1 + Math.floor(random() * 8);
+      const clues = Array.from({ length: k }, () => 1 + Math.floor(random() * 4));
+      const slack = Math.floor(random() * 4);
+      const n = clues.reduce((a, b) => a + b, 0) + k - 1 + slack;
+      const all = placements(n, clues);
+      const picture = all[Math.floor(random() * all.length)];
+      const line = picture.map((v) => (random() < 0.3 ? v : random() < 0.05 ? -v : 0));
+      const completions = all.filter((l) => l.every((v, i) => line[i] === 0 || line[i] === v));
+      const out = new Int8Array(n);
+      const ok = settleLine(Int8Array.from(line), n, Int32Array.from(clues), 0, k, out);
+      expect(ok, `${line} ${clues}`).toBe(completions.length > 0);
+      if (!ok) continue;
+      const expected = line.map((_, i) => {
+        const values = new Set(completions.map((l) => l[i]));
+        return values.size === 1 ? [...values][0] : 0;
+      });
+      expect(Array.from(out), `${line} ${clues}`).toEqual(expected);
+    }
+  });
+});
+
 describe('searchSolutions on random puzzles', () => {
   it('counts like brute force on small boards', () => {
     const random = seededRandom(11);
