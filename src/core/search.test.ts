@@ -81,6 +81,24 @@ function randomPuzzle(random: () => number, w: number, h: number, density: numbe
   return { rows, columns };
 }
 
+/**
+ * Checks settleLine on `line` against `every` line of its length that shows the clues: it fails
+ * exactly when none of them fits the line, and decides exactly the cells they all agree on.
+ */
+function expectSettled(line: number[], clues: number[], every: number[][]): void {
+  const n = line.length;
+  const completions = every.filter((l) => l.every((v, i) => line[i] === 0 || line[i] === v));
+  const out = new Int8Array(n);
+  const ok = settleLine(Int8Array.from(line), n, Int32Array.from(clues), 0, clues.length, out);
+  expect(ok, `${line} ${clues}`).toBe(completions.length > 0);
+  if (!ok) return;
+  const expected = line.map((_, i) => {
+    const values = new Set(completions.map((l) => l[i]));
+    return values.size === 1 ? [...values][0] : 0;
+  });
+  expect(Array.from(out), `${line} ${clues}`).toEqual(expected);
+}
+
 describe('settleLine', () => {
   it('decides exactly the cells that every completion of the line agrees on', () => {
     const random = seededRandom(7);
@@ -89,16 +107,7 @@ describe('settleLine', () => {
       const picture = Array.from({ length: n }, () => (random() < 0.5 ? 1 : -1));
       const clues = random() < 0.8 ? runs(picture, 0, 1, n) : [1 + Math.floor(random() * n)];
       const line = picture.map((v) => (random() < 0.4 ? v : random() < 0.1 ? -v : 0));
-      const completions = linesFor(n, clues).filter((l) => l.every((v, i) => line[i] === 0 || line[i] === v));
-      const out = new Int8Array(n);
-      const ok = settleLine(Int8Array.from(line), n, Int32Array.from(clues), 0, clues.length, out);
-      expect(ok, `${line} ${clues}`).toBe(completions.length > 0);
-      if (!ok) continue;
-      const expected = line.map((_, i) => {
-        const values = new Set(completions.map((l) => l[i]));
-        return values.size === 1 ? [...values][0] : 0;
-      });
-      expect(Array.from(out), `${line} ${clues}`).toEqual(expected);
+      expectSettled(line, clues, linesFor(n, clues));
     }
   });
 });
@@ -128,16 +137,7 @@ describe('settleLine on long lines with little room', () => {
       const all = placements(n, clues);
       const picture = all[Math.floor(random() * all.length)];
       const line = picture.map((v) => (random() < 0.3 ? v : random() < 0.05 ? -v : 0));
-      const completions = all.filter((l) => l.every((v, i) => line[i] === 0 || line[i] === v));
-      const out = new Int8Array(n);
-      const ok = settleLine(Int8Array.from(line), n, Int32Array.from(clues), 0, k, out);
-      expect(ok, `${line} ${clues}`).toBe(completions.length > 0);
-      if (!ok) continue;
-      const expected = line.map((_, i) => {
-        const values = new Set(completions.map((l) => l[i]));
-        return values.size === 1 ? [...values][0] : 0;
-      });
-      expect(Array.from(out), `${line} ${clues}`).toEqual(expected);
+      expectSettled(line, clues, all);
     }
   });
 });
