@@ -1,7 +1,7 @@
 // `npm run bench -- search`: the complete solver (limit 2) on every benchmark puzzle, next to the
 // solving driver's quon-mode time: solutions found, time to a first solution and to the answer,
 // nodes and line solves per puzzle; then seeded random boards of sides 16 to 30; then the totals
-// and the targets, with the peers' figures of bench/search/peers.tsv as ratios.
+// and the targets, with the peers' figures of bench/puzzles/peers.tsv (wall times) as ratios.
 // Flags: --only=<name part>, --timeout=<seconds> (default 60), --random=<count> (default 400, 0 for
 // none), --random-timeout=<seconds> (default 10, the workshop's limit), --write-random=<file> (writes
 // the random boards as a puzzle table, for timing the peers on them, and stops).
@@ -12,8 +12,8 @@ import { benchPuzzleFile, readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
 import { gridMatchesClues } from './solver/verify.ts';
 import { RANDOM_COUNT, RANDOM_SEED, randomBoards, writeBoardTable } from './search/randomBoards.ts';
-import { peerDecides, peerDecidesNet, peerFirstNet, readPeerFigures } from './search/peers.ts';
-import type { PeerFigures } from './search/peers.ts';
+import { peerDecides, peerDecidesNet, peerFirstNet, readPeerFigures } from './puzzles/peers.ts';
+import type { PeerFigures } from './puzzles/peers.ts';
 
 const pad = (v: unknown, n: number) => String(v).padStart(n);
 const fmt = (ms: number) => (!Number.isFinite(ms) ? 'timeout' : ms >= 100 ? ms.toFixed(0) : ms.toFixed(1));
@@ -206,7 +206,7 @@ function report(
       const peer = peers.get(r.puzzle.name);
       return peer ? [{ row: r, peer }] : [];
     });
-  console.log(`\nTargets (peers: pbnsolve 1.11 and nonogrid 0.7.3, bench/search/peers.tsv)`);
+  console.log(`\nTargets (peers: pbnsolve 1.11 and nonogrid 0.7.3, wall times of bench/puzzles/peers.tsv)`);
   for (const [label, set] of [
     ['bench puzzles', rows],
     ['random boards', randoms],
@@ -249,9 +249,9 @@ function report(
     const peer = peers.get(name);
     if (!row || !peer) continue;
     console.log(
-      `    ${name}: first ${fmt(row.firstMs)} ms (peers ${fmt(peer.pbnsolveFirst)} / ${fmt(peer.nonogridFirst)} ms, ` +
+      `    ${name}: first ${fmt(row.firstMs)} ms (peers ${fmt(peer.pbnsolveFirstWall)} / ${fmt(peer.nonogridFirstWall)} ms, ` +
         `${ratio(row.firstMs, peerFirstNet(peer))} the faster net), answer ${fmt(row.ms)} ms ` +
-        `(peers ${fmt(peer.pbnsolveBoth)} / ${fmt(peer.nonogridBoth)} ms)`,
+        `(peers ${fmt(peer.pbnsolveUniqueWall)} / ${fmt(peer.nonogridTwoWall)} ms)`,
     );
   }
   const heavy = withPeer(rows)
@@ -262,8 +262,8 @@ function report(
   );
   for (const { row, peer } of heavy) {
     console.log(
-      `    ${row.puzzle.name} ${row.puzzle.width}x${row.puzzle.height}: ${fmt(row.ms)} ms, peers ${fmt(peer.pbnsolveBoth)} / ` +
-        `${fmt(peer.nonogridBoth)} ms: ${ratio(row.ms, peerDecidesNet(peer))}`,
+      `    ${row.puzzle.name} ${row.puzzle.width}x${row.puzzle.height}: ${fmt(row.ms)} ms, peers ${fmt(peer.pbnsolveUniqueWall)} / ` +
+        `${fmt(peer.nonogridTwoWall)} ms: ${ratio(row.ms, peerDecidesNet(peer))}`,
     );
   }
   for (const r of rows.filter((row) => row.puzzle.name.startsWith('survey-') && isOpen(row))) {

@@ -20,7 +20,7 @@ import {
 import type { SolveResult } from '../src/core/index.ts';
 import { benchPuzzleFile, readPuzzles } from './solver/puzzles.ts';
 import type { BenchPuzzle } from './solver/puzzles.ts';
-import { readPeerFigures } from './solver/peers.ts';
+import { readPeerFigures } from './puzzles/peers.ts';
 import { gridMatchesClues } from './solver/verify.ts';
 import { verdictFigures } from './solver/workshopVerdict.ts';
 
@@ -269,7 +269,7 @@ function largestAgainstPeers(
     .sort((a, b) => cells(b.r.puzzle) - cells(a.r.puzzle) || a.at - b.at)
     .slice(0, LARGEST_COUNT)
     .map(({ r }) => r)
-    .filter((r) => peers.get(r.puzzle.name)?.pbnsolveUnique != null);
+    .filter((r) => Number.isFinite(peers.get(r.puzzle.name)?.pbnsolveUniqueOwn ?? NaN));
   if (largest.length === 0) {
     console.log('  line logic against the peers: no peer figures for these puzzles');
     return;
@@ -287,7 +287,7 @@ function largestAgainstPeers(
   );
   for (const r of largest) {
     const peer = peers.get(r.puzzle.name);
-    const pbn = peer?.pbnsolveUnique ?? 0;
+    const pbn = peer?.pbnsolveUniqueOwn ?? 0;
     const ms = warm.get(r.puzzle.name) ?? r.quon.medianMs;
     ours += ms;
     pbnsolve += pbn;
@@ -295,7 +295,7 @@ function largestAgainstPeers(
     console.log(
       `    ${r.puzzle.name.padEnd(28)} ${pad(`${r.puzzle.width}x${r.puzzle.height}`, 6)} ${pad(ms.toFixed(2), 6)} ms` +
         ` | pbnsolve ${pad(pbn.toFixed(2), 5)} ms, ours ${pad(ratio(ms, pbn), 6)}` +
-        ` | nonogrid ${pad(peer?.nonogridTwo?.toFixed(2) ?? 'n/a', 5)} ms, ours ${pad(ratio(ms, peer?.nonogridTwo), 6)}`,
+        ` | nonogrid ${pad(peer?.nonogridTwoNet.toFixed(2) ?? 'n/a', 5)} ms, ours ${pad(ratio(ms, peer?.nonogridTwoNet), 6)}`,
     );
   }
   const total = ours / pbnsolve;

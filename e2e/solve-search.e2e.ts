@@ -1,10 +1,12 @@
 // Journey of "Keep searching": a puzzle with one solution that the solving driver leaves undecided
-// gets its answer from the complete search, in Chromium on a phone.
+// gets its answer from the complete search, its first solution drawn while the search goes on, in
+// Chromium on a phone.
 import { describe, expect, it } from 'vitest';
 import { newContext, useServerAndBrowser } from './support/harness';
 import { answerDialog, dialogText } from './support/dialog';
 import { boardString, mainButton, openSolve, waitForBoard } from './support/solveScreen';
 import { gridToBoardForm, parseClueCode, searchSolutions } from '../src/core';
+import { readPuzzles } from '../bench/solver/puzzles';
 
 /** Gecode's example instance "p200" (MIT licence), 25×25: unique, yet two levels of guesses stop short. */
 const P200 =
@@ -28,6 +30,30 @@ describe('keep searching', () => {
     await mainButton(page);
     await page.getByRole('dialog').filter({ hasText: "Can't solve it" }).waitFor({ timeout: 30_000 });
     await answerDialog(page, 'Keep searching');
+    await waitForBoard(page, gridToBoardForm(found.solutions[0]), 30_000);
+    await expect(page.getByTestId('search-result').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('draws the first solution while it proves that there is no other', async () => {
+    // The bench's 9-Dom (its terms in bench/puzzles/puzzles.tsv): the driver stops undecided, the
+    // search finds the solution in a few tens of milliseconds and needs most of a second for the proof.
+    const puzzle = readPuzzles().find((p) => p.name === 'webpbn-08098-9dom');
+    if (!puzzle) throw new Error('9-Dom is missing from the bench puzzles');
+    const found = searchSolutions({ rows: puzzle.rows, columns: puzzle.columns }, { limit: 2 });
+    expect([found.end, found.solutions.length]).toEqual(['complete', 1]);
+    const filled = found.solutions[0].filter((v) => v === 1).length;
+
+    const context = await newContext(suite.browser, 'phonePortrait');
+    const page = await context.newPage();
+    // no example hint: there is no example of this size
+    await openSolve(page, suite.server.url, `/pages/quon?x=19&y=19&q=${puzzle.code}`);
+    await mainButton(page);
+    await page.getByRole('dialog').filter({ hasText: "Can't solve it" }).waitFor({ timeout: 30_000 });
+    await answerDialog(page, 'Keep searching');
+    const first = page.getByTestId('first-solution');
+    await first.waitFor({ timeout: 30_000 });
+    await expect(first.locator('.cell.filled').count()).resolves.toBe(filled);
     await waitForBoard(page, gridToBoardForm(found.solutions[0]), 30_000);
     await expect(page.getByTestId('search-result').count()).resolves.toBe(0);
     await context.close();

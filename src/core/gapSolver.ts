@@ -1,3 +1,5 @@
+// The driver's second, slower line solver: it splits a line at its crosses and decides the cells
+// on which every way of sharing the clues among the gaps agrees, from the placement masks.
 import { ContradictionError } from './errors.ts';
 import { collectShares, shares } from './gaps.ts';
 import { makeLineSolver } from './lineSolver.ts';

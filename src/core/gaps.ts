@@ -1,3 +1,6 @@
+// The gaps of a line (its stretches between crossed cells) and the ways of sharing the clue list
+// among them: listed whole (plain and slow, the reference for the rest), or as the distinct shares
+// per gap that the gap solver needs, found without listing.
 import { fits, fitsReadied, readyLine } from './lineFit.ts';
 import { Int32Scratch, Uint8Scratch, toInt32, toInt8 } from './scratch.ts';
 

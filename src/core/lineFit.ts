@@ -1,3 +1,6 @@
+// Where the runs of a clue list can lie on a partly decided line: the leftmost and rightmost
+// placements (for the overlap solver and the explanations), whether the clues fit at all (for the
+// gap solver's shares) and the leftmost fit of a whole line. It decides no cell itself.
 import { Int32Scratch, toInt32, toInt8 } from './scratch.ts';
 
 // A line is a stretch of a signed byte buffer (buf, off, n); a clue list a stretch of an int

@@ -1,3 +1,5 @@
+// Placement masks of one gap: which cells may stay empty and which may be filled in some placement
+// of a clue share there, counted loosely but never too tightly, and kept in a bounded cache.
 import { Int32Scratch, Uint8Scratch, toInt32, toInt8 } from './scratch.ts';
 
 /**

@@ -1,3 +1,6 @@
+// The solving driver's loop: line solvers over the rows and columns until nothing changes, then
+// guessing when allowed; it records the steps and the score that the solve modes and the workshop
+// show, and remembers line answers across the trials of one solve.
 import { gridToBoardForm } from './answerString.ts';
 import { AnswerMemo, zobrist } from './answerMemo.ts';
 import type { NonogramBoard } from './board.ts';

@@ -81,6 +81,24 @@ function randomPuzzle(random: () => number, w: number, h: number, density: numbe
   return { rows, columns };
 }
 
+/**
+ * Checks settleLine on `line` against `every` line of its length that shows the clues: it fails
+ * exactly when none of them fits the line, and decides exactly the cells they all agree on.
+ */
+function expectSettled(line: number[], clues: number[], every: number[][]): void {
+  const n = line.length;
+  const completions = every.filter((l) => l.every((v, i) => line[i] === 0 || line[i] === v));
+  const out = new Int8Array(n);
+  const ok = settleLine(Int8Array.from(line), n, Int32Array.from(clues), 0, clues.length, out);
+  expect(ok, `${line} ${clues}`).toBe(completions.length > 0);
+  if (!ok) return;
+  const expected = line.map((_, i) => {
+    const values = new Set(completions.map((l) => l[i]));
+    return values.size === 1 ? [...values][0] : 0;
+  });
+  expect(Array.from(out), `${line} ${clues}`).toEqual(expected);
+}
+
 describe('settleLine', () => {
   it('decides exactly the cells that every completion of the line agrees on', () => {
     const random = seededRandom(7);
@@ -89,16 +107,37 @@ describe('settleLine', () => {
       const picture = Array.from({ length: n }, () => (random() < 0.5 ? 1 : -1));
       const clues = random() < 0.8 ? runs(picture, 0, 1, n) : [1 + Math.floor(random() * n)];
       const line = picture.map((v) => (random() < 0.4 ? v : random() < 0.1 ? -v : 0));
-      const completions = linesFor(n, clues).filter((l) => l.every((v, i) => line[i] === 0 || line[i] === v));
-      const out = new Int8Array(n);
-      const ok = settleLine(Int8Array.from(line), n, Int32Array.from(clues), 0, clues.length, out);
-      expect(ok, `${line} ${clues}`).toBe(completions.length > 0);
-      if (!ok) continue;
-      const expected = line.map((_, i) => {
-        const values = new Set(completions.map((l) => l[i]));
-        return values.size === 1 ? [...values][0] : 0;
-      });
-      expect(Array.from(out), `${line} ${clues}`).toEqual(expected);
+      expectSettled(line, clues, linesFor(n, clues));
+    }
+  });
+});
+
+describe('settleLine on long lines with little room', () => {
+  /** Every line of n cells showing the runs, by placing run after run (few when there is little room). */
+  function placements(n: number, clues: number[], from = 0): number[][] {
+    if (clues.length === 0) return [Array<number>(n - from).fill(-1)];
+    const [c, ...rest] = clues;
+    const need = rest.reduce((a, b) => a + b + 1, 0);
+    const out: number[][] = [];
+    for (let s = from; s + c + need <= n; s++) {
+      const head = [...Array<number>(s - from).fill(-1), ...Array<number>(c).fill(1)];
+      if (rest.length === 0) out.push([...head, ...Array<number>(n - s - c).fill(-1)]);
+      else for (const tail of placements(n, rest, s + c + 1)) out.push([...head, -1, ...tail]);
+    }
+    return out;
+  }
+
+  it('decides what every completion agrees on, at the edges of the least lengths', () => {
+    const random = seededRandom(11);
+    for (let trial = 0; trial < 1500; trial++) {
+      const k = 1 + Math.floor(random() * 8);
+      const clues = Array.from({ length: k }, () => 1 + Math.floor(random() * 4));
+      const slack = Math.floor(random() * 4);
+      const n = clues.reduce((a, b) => a + b, 0) + k - 1 + slack;
+      const all = placements(n, clues);
+      const picture = all[Math.floor(random() * all.length)];
+      const line = picture.map((v) => (random() < 0.3 ? v : random() < 0.05 ? -v : 0));
+      expectSettled(line, clues, all);
     }
   });
 });
@@ -304,6 +343,25 @@ describe('cancelling and resuming', () => {
     expect(result.solutions).toHaveLength(12);
     expect(new Set(result.solutions.map((g) => g.join(''))).size).toBe(12);
     for (const grid of result.solutions) expect(fits(many, grid)).toBe(true);
+  });
+
+  it('tells each solution once, when it is found, though both runs find solutions', () => {
+    // One filled cell in each of the first four rows and columns: 24 solutions, all of them
+    // looked for, so that the two runs meet the same ones.
+    const four = { rows: [[1], [1], [1], [1], [0]], columns: [[1], [1], [1], [1], [0]] };
+    let clock = 0;
+    const told: { grid: string; at: number }[] = [];
+    const result = searchSolutions(four, {
+      limit: 100,
+      now: () => (clock += 50),
+      onSolution: (grid) => told.push({ grid: grid.join(''), at: clock }),
+    });
+    const found = result.solutions.map((g) => g.join(''));
+    expect(new Set(told.map((t) => t.grid)).size).toBe(told.length);
+    for (const grid of found) expect(told.map((t) => t.grid)).toContain(grid);
+    // told one by one as the search went on, not all at its end
+    expect(told[0].at).toBeLessThan(told[told.length - 1].at);
+    expect([result.end, result.solutions.length, told.length]).toEqual(['complete', 24, 24]);
   });
 
   it('ends timedOut when the time is up', () => {

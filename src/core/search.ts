@@ -21,6 +21,8 @@ const BUDGETED: ProbeStyle = { probeFar: false, rating: 'weaker', preferMore: tr
 /** The styles of the first and the second run, and of a run under a line-solve budget. */
 export const RUN_STYLES: readonly ProbeStyle[] = [FIRST, SECOND, BUDGETED];
 
+const sameGrid = (a: Int8Array, b: Int8Array) => a.every((v, i) => v === b[i]);
+
 /** How long the first run goes alone, and then each run's turn, in milliseconds. */
 const ALONE_MS = 150;
 const TURN_MS = 25;
@@ -44,12 +46,22 @@ export class SolutionSearch {
   private turn = 0;
   private alone = 0;
   private readonly started: number;
+  /** The solutions passed to `onSolution` so far: the two runs may find the same one. */
+  private readonly reported: Int8Array[] = [];
+  /** The caller's options, with `onSolution` told each solution once. */
+  private readonly options: SearchOptions;
 
   constructor(
     private readonly description: PuzzleDescription,
-    private readonly options: SearchOptions = {},
+    options: SearchOptions = {},
   ) {
-    this.first = new SearchRun(description, options, options.maxLineSolves === undefined ? FIRST : BUDGETED);
+    const { onSolution } = options;
+    this.options = onSolution ? { ...options, onSolution: (grid) => this.report(grid, onSolution) } : options;
+    this.first = new SearchRun(
+      description,
+      this.options,
+      options.maxLineSolves === undefined ? FIRST : BUDGETED,
+    );
     this.limit = Math.max(1, options.limit ?? 2);
     this.started = (options.now ?? (() => performance.now()))();
   }
@@ -89,6 +101,12 @@ export class SolutionSearch {
     return this.pooled ?? (this.done ?? this.first).result();
   }
 
+  private report(grid: Int8Array, onSolution: (grid: Int8Array) => void): void {
+    if (this.reported.some((known) => sameGrid(known, grid))) return;
+    this.reported.push(grid);
+    onSolution(grid);
+  }
+
   /** Whether the two runs have found `limit` different solutions between them (the answer then). */
   private pool(): boolean {
     const { first, second } = this;
@@ -96,7 +114,7 @@ export class SolutionSearch {
     const solutions = [...first.solutions];
     for (const grid of second.solutions) {
       if (solutions.length >= this.limit) break;
-      if (!solutions.some((known) => known.every((v, i) => v === grid[i]))) solutions.push(grid);
+      if (!solutions.some((known) => sameGrid(known, grid))) solutions.push(grid);
     }
     if (solutions.length < this.limit) return false;
     const a = first.result();

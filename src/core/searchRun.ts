@@ -25,6 +25,7 @@ export class SearchRun {
   private readonly limit: number;
   private readonly signal?: AbortFlag;
   private readonly onProgress?: (progress: SearchProgress) => void;
+  private readonly onSolution?: (grid: Int8Array) => void;
   private readonly progressMs: number;
   private readonly timeoutMs: number;
   private readonly maxLineSolves: number;
@@ -42,6 +43,7 @@ export class SearchRun {
     this.limit = Math.max(1, options.limit ?? 2);
     this.signal = options.signal;
     this.onProgress = options.onProgress;
+    this.onSolution = options.onSolution;
     this.progressMs = options.progressMs ?? 200;
     this.timeoutMs = options.timeoutMs ?? Infinity;
     this.maxLineSolves = options.maxLineSolves ?? Infinity;
@@ -70,7 +72,9 @@ export class SearchRun {
       for (;;) {
         if (this.consistent) {
           if (this.board.full) {
-            this.solutions.push(this.board.cells.slice());
+            const solution = this.board.cells.slice();
+            this.solutions.push(solution);
+            this.onSolution?.(solution);
             if (this.solutions.length >= this.limit) return this.finish('limit');
             this.consistent = false;
           } else {

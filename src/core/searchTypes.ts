@@ -24,6 +24,11 @@ export interface SearchOptions {
   /** Called about every `progressMs` while the search runs, never after it has ended. */
   onProgress?: (progress: SearchProgress) => void;
   progressMs?: number;
+  /**
+   * Called with each solution when it is found, before the search goes on (so that a screen can
+   * show the first while the search looks for a second); each solution once.
+   */
+  onSolution?: (grid: Int8Array) => void;
   /** Give up after this many milliseconds; the search then ends `timedOut`. */
   timeoutMs?: number;
   /** Clock in milliseconds (performance.now by default). */

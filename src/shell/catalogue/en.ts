@@ -279,6 +279,7 @@ export const en: Record<string, string> = {
   'quon.keepSearching': 'Keep searching',
   'quon.searching': 'Searching…',
   'quon.searchNodes': 'Guesses tried',
+  'quon.firstFound': 'A solution: looking for a second one',
   'quon.severalSolutions': 'This puzzle has several solutions',
   'quon.solutionA': 'Solution 1',
   'quon.solutionB': 'Solution 2',

@@ -268,6 +268,7 @@ export const zhHans: Record<string, string> = {
   'quon.keepSearching': '继续搜索',
   'quon.searching': '搜索中…',
   'quon.searchNodes': '已尝试的猜测',
+  'quon.firstFound': '已找到一个解，正在寻找第二个',
   'quon.severalSolutions': '此题有多个解',
   'quon.solutionA': '解 1',
   'quon.solutionB': '解 2',

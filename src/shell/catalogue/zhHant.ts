@@ -269,6 +269,7 @@ export const zhHant: Record<string, string> = {
   'quon.keepSearching': '繼續搜尋',
   'quon.searching': '搜尋中…',
   'quon.searchNodes': '已嘗試的猜測',
+  'quon.firstFound': '已找到一個解，正在尋找第二個',
   'quon.severalSolutions': '此題有多個解',
   'quon.solutionA': '解 1',
   'quon.solutionB': '解 2',

@@ -1,6 +1,6 @@
 // The complete search off the interface thread. A request names the puzzle (clues and starting
 // cells), the number of solutions wanted and an optional time limit; the worker answers with
-// progress messages and one final answer. Cancelling ends the worker itself, which stops a search
+// progress messages, each solution as soon as it is found, and one final answer. Cancelling ends the worker itself, which stops a search
 // at once wherever it is; without workers the search runs here in short slices.
 //
 // For the workshop verdict and play hints: `searchPuzzle(description, { limit: 2, timeoutMs:
@@ -19,6 +19,7 @@ export interface SearchRequest {
 
 export type SearchReply =
   | { kind: 'searchProgress'; id: number; nodes: number; solutions: number; elapsedMs: number }
+  | { kind: 'searchFound'; id: number; grid: Int8Array }
   | { kind: 'searched'; id: number; end: SearchEnd; grids: Int8Array[]; nodes: number };
 
 export interface SearchAnswer {
@@ -32,6 +33,8 @@ export interface SearchCallOptions {
   timeoutMs?: number;
   signal?: AbortSignal;
   onProgress?: (progress: { nodes: number; solutions: number; elapsedMs: number }) => void;
+  /** Each solution when the search finds it, while it goes on (cells as in `SearchAnswer`). */
+  onSolution?: (grid: number[]) => void;
 }
 
 export type SearchService = (
@@ -57,6 +60,7 @@ export function handleSearchRequest(request: SearchRequest, post: (reply: Search
     progressMs: 250,
     onProgress: (p) =>
       post({ kind: 'searchProgress', id, nodes: p.nodes, solutions: p.solutions, elapsedMs: p.elapsedMs }),
+    onSolution: (grid) => post({ kind: 'searchFound', id, grid }),
   });
   search.run();
   const result = search.result();
@@ -74,6 +78,7 @@ async function searchHere(description: SolveDescription, options: SearchCallOpti
     signal: options.signal,
     progressMs: 250,
     onProgress: options.onProgress,
+    onSolution: options.onSolution && ((grid) => options.onSolution?.(Array.from(grid))),
   });
   // The page draws the progress view before the first slice.
   do await yieldToPage();
@@ -112,6 +117,7 @@ export function createSearchService(makeWorker: (() => Worker) | null): SearchSe
         const reply = event.data;
         if (reply.id !== id || options.signal?.aborted) return;
         if (reply.kind === 'searchProgress') options.onProgress?.(reply);
+        else if (reply.kind === 'searchFound') options.onSolution?.(Array.from(reply.grid));
         else done({ end: reply.end, grids: reply.grids.map((g) => Array.from(g)) });
       };
       // A worker that breaks leaves the search to this thread.

@@ -1,6 +1,7 @@
 // "Keep searching": where the driver stops undecided, the complete search runs in the worker with
-// a progress view and a cancel button, then shows the one solution, the two it found, or says
-// that there is none. In help mode the recorded steps stay and the answer comes as one last step.
+// a progress view and a cancel button (which draws the first solution as soon as the search finds
+// it, while it looks for a second), then shows the one solution, the two it found, or says that
+// there is none. In help mode the recorded steps stay and the answer comes as one last step.
 import { gridToBoardForm } from '../../../core';
 import { startPlayback, type PlaybackServices } from './playback';
 import type { SearchAnswer, SearchService } from '../common/workerSearch';
@@ -61,6 +62,10 @@ export async function keepSearching(
         onProgress: (p) => {
           if (state.search.phase === 'running')
             state.search = { ...state.search, nodes: p.nodes, elapsedMs: p.elapsedMs };
+        },
+        onSolution: (grid) => {
+          if (state.search.phase === 'running' && state.search.grids.length === 0)
+            state.search = { ...state.search, grids: [grid] };
         },
       },
     );

@@ -10,7 +10,7 @@ import type { StepView } from '../common/solving';
 import { parseClueCode } from '../../../core';
 import { closeSearchView } from './keepSearching';
 import { confirmReset, tapIndex } from './entry';
-import { createSearchService } from '../common/workerSearch';
+import { createSearchService, type SearchAnswer } from '../common/workerSearch';
 
 const EXAMPLE_ROWS = ['OOXXO', 'XOXOO', 'XXOXX', 'XOOOX', 'OXOXO'].join('');
 const toBoard = (cells: ArrayLike<number>) =>
@@ -598,6 +598,58 @@ describe('keep searching where the driver stops', () => {
     expect(toBoard(ctx.state.a)).toBe(EXAMPLE_ROWS);
     expect(ctx.state.borderGreen).toEqual([]);
     expect(ctx.svc.texts('success')).toContain('playDone');
+  });
+
+  it('shows the first solution while it looks for a second, then ends as it would have', async () => {
+    const first = [...EXAMPLE_ROWS].map((c) => (c === 'O' ? 1 : -1));
+    const second = first.map((v, i) => (i === 0 ? -v : v));
+    const ends: [string, SearchAnswer | 'cancel', (ctx: ReturnType<typeof searching>) => void][] = [
+      [
+        'one solution',
+        { end: 'complete', grids: [first] },
+        (ctx) => {
+          expect(ctx.state.search.phase).toBe('idle');
+          expect(ctx.state.a).toEqual(first);
+          expect(ctx.svc.texts('success')).toEqual(['playDone']);
+        },
+      ],
+      [
+        'several',
+        { end: 'limit', grids: [first, second] },
+        (ctx) => {
+          expect(ctx.state.search).toMatchObject({ phase: 'several', grids: [first, second] });
+          expect(toBoard(ctx.state.a)).toBe('_'.repeat(25));
+        },
+      ],
+      [
+        'a cancel',
+        'cancel',
+        (ctx) => {
+          expect(ctx.state.search.phase).toBe('idle');
+          expect(toBoard(ctx.state.a)).toBe('_'.repeat(25));
+          expect(ctx.svc.texts('fail')).toEqual([]);
+        },
+      ],
+    ];
+    for (const [label, end, check] of ends) {
+      const ctx = searching({ x: 5, y: 5 }, single);
+      let finish: (answer: SearchAnswer) => void = () => {};
+      ctx.svc.search = (_d, options) =>
+        new Promise<SearchAnswer>((resolve) => {
+          finish = resolve;
+          options?.signal?.addEventListener('abort', () => resolve({ end: 'cancelled', grids: [] }));
+          setTimeout(() => options?.onSolution?.(first));
+        });
+      await calc(ctx);
+      await ctx.svc.answer({ cancel2: true });
+      await settled();
+      expect(ctx.state.search, label).toMatchObject({ phase: 'running', grids: [first] });
+      expect(toBoard(ctx.state.a), label).toBe('_'.repeat(25));
+      if (end === 'cancel') closeSearchView(ctx.state);
+      else finish(end);
+      await settled();
+      check(ctx);
+    }
   });
 
   it('stops on cancel and leaves the board as it was', async () => {

@@ -179,7 +179,7 @@ export interface SearchView {
   phase: 'idle' | 'running' | 'several';
   nodes: number;
   elapsedMs: number;
-  /** The two solutions shown side by side when there are several. */
+  /** The two solutions shown side by side when there are several; while running, the first found. */
   grids: number[][];
   /** Ends the running search; set while it runs. */
   cancel: (() => void) | null;
