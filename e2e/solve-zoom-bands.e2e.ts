@@ -30,6 +30,8 @@ interface BandReading {
   /** The row band's clues are wider than it is, and it shows their end next to the grid. */
   rowScrolls: boolean;
   lastNumberShown: boolean;
+  /** The corner's hint fits inside the corner of the shallower bands. */
+  cornerFits: boolean;
 }
 
 async function readBands(page: Page): Promise<BandReading> {
@@ -49,7 +51,22 @@ async function readBands(page: Page): Promise<BandReading> {
     const firstRow = rows.querySelector<HTMLElement>('.clue');
     const nums = firstRow ? [...firstRow.querySelectorAll<HTMLElement>('.num')] : [];
     const last = nums[nums.length - 1]?.getBoundingClientRect();
+    const corner = view.querySelector<HTMLElement>('.corner')?.getBoundingClientRect();
+    const hints = [...view.querySelectorAll<HTMLElement>('.corner-text')].map((el) =>
+      el.getBoundingClientRect(),
+    );
+    const cornerFits =
+      !!corner &&
+      hints.length === 2 &&
+      hints.every(
+        (h) =>
+          h.left >= corner.left - 0.5 &&
+          h.right <= corner.right + 0.5 &&
+          h.top >= corner.top - 0.5 &&
+          h.bottom <= corner.bottom + 0.5,
+      );
     return {
+      cornerFits,
       view: { width: view.clientWidth, height: view.clientHeight },
       offsets: { colTop: c.top - v.top - view.clientTop, rowLeft: r.left - v.left - view.clientLeft },
       colBand: c.height,
@@ -89,6 +106,7 @@ describe.each<[string, ViewportName]>([
     // 25 numbers do not fit the row band: it scrolls inside itself and shows the end next to the grid
     expect(bands.rowScrolls).toBe(true);
     expect(bands.lastNumberShown).toBe(true);
+    expect(bands.cornerFits).toBe(true);
 
     // scrolled to the far corner, the bands are still at the view's edges
     const end = await scrollBoardToEnd(page);
