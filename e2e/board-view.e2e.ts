@@ -18,12 +18,16 @@ async function freshPage(viewport: ViewportName): Promise<Page> {
   return context.newPage();
 }
 
-/** The two screens with a board, each opened on the 10 × 10 example with its first dialog closed. */
+/**
+ * The two screens with a board, each opened on an example with its first dialog closed: the solve
+ * screen's on 15 × 15, as its zoomed bands take only what their clues need, so that a smaller
+ * board at the largest zoom may barely outgrow its view.
+ */
 const screens = [
   {
     name: 'solve screen',
     async open(page: Page) {
-      await openSolve(page, suite.server.url, `/pages/quon?x=10&y=10&q=${examples[10]}`);
+      await openSolve(page, suite.server.url, `/pages/quon?x=15&y=15&q=${examples[15]}`);
       await answerDialog(page, 'Got it');
     },
   },

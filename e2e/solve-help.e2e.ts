@@ -168,7 +168,8 @@ describe.each(viewportNames)('help mode on %s', (viewport) => {
 
   it('zooms the board by a pinch, within the zoom slider range', async () => {
     const page = await freshPage(viewport);
-    await openSolve(page, suite.server.url, `/pages/helper?x=10&y=10&q=${examples[10]}`);
+    // a 15 × 15 board, which at the largest zoom outgrows its view by far, its bands being shallow
+    await openSolve(page, suite.server.url, `/pages/helper?x=15&y=15&q=${examples[15]}`);
     await answerDialog(page, 'Got it');
     const slider = page.locator('.zoom-slider');
     const range = await slider.evaluate((el) => {
