@@ -11,6 +11,7 @@ import {
   type TryBudget,
 } from './board/straight-board.ts';
 import { firstStraightening } from './board/tuning.ts';
+import { cropRoom, darkGround, pageOverlap, pageRereads, smallSide } from './tuning.ts';
 import { outlineBudget } from './board/tuning.ts';
 import { minSide, maxSide } from './page/sides.ts';
 import {
@@ -191,24 +192,6 @@ function outcomeOf(reading: PuzzleReading | null): ReadOutcome {
 /** How far a reading got: a board read with no doubt, one with doubted lines, an untrusted one, none. */
 const standing = (reading: PuzzleReading | null): number =>
   !reading ? 0 : !reading.check.trusted ? 1 : reading.check.reason !== null ? 2 : 3;
-
-/** Long side below which a picture is read enlarged as well as it came. */
-const smallSide = 1600;
-
-/**
- * The crop round a board read again: the side of the board before it (above and to the left, where the
- * clue bands lie, as deep as they are read) and after it.
- */
-const cropRoom = { clues: 0.6, beyond: 0.1 } as const;
-
-/** Boards of one page read again from a crop at the most, so that a page of poor readings ends soon. */
-const pageRereads = 1;
-
-/** Two boxes that share more than this share of the smaller are one board. */
-const pageOverlap = 0.5;
-
-/** A picture whose middle is darker than this grey level is taken to be light on dark (a dark theme). */
-const darkGround = 110;
 
 export interface RecognizeOptions {
   /** Read every board of the picture besides the one of the size asked for. */

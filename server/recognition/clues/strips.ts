@@ -6,16 +6,22 @@ import type { Lattice } from '../lattice/lattice.ts';
 import { crop, dilation, median, type Gray, type Mask, type Rect } from '../picture/raster.ts';
 import {
   boardLineClearance,
+  boxRules,
   brokenDigit,
   cutReach,
   digitBox,
   digitHeightGroup,
   edgeDigitGap,
+  edgePeel,
+  frameRule,
+  narrowestDigitPixels,
+  ruleSpanSlack,
   ruleThickness,
   runTogether,
   sameTextLine,
   speck,
   stackGap,
+  stripTone,
 } from './tuning.ts';
 
 export interface Glyph {
@@ -74,26 +80,26 @@ function clearRuledEdges(m: Mask, column: boolean, boardLine: number): void {
     count: number,
     share: (i: number) => number,
     clear: (i: number) => void,
-    widest = 6,
+    widest: number = edgePeel.widest,
   ) => {
     let i = from;
     let solid = 0;
-    while (solid < widest && i >= 0 && i < count && share(i) > 0.45) {
+    while (solid < widest && i >= 0 && i < count && share(i) > edgePeel.solid) {
       clear(i);
       i += step;
       solid++;
     }
     for (
       let fringe = 0;
-      solid > 0 && fringe < 2 && i >= 0 && i < count && share(i) > 0.2;
+      solid > 0 && fringe < edgePeel.fringe && i >= 0 && i < count && share(i) > edgePeel.fringeInk;
       fringe++, i += step
     )
       clear(i);
   };
   // The strip reaches into the board's edge line up to its middle; that side is peeled deeper.
-  peel(height - 1, -1, height, rowShare, clearRow, column ? boardLine : 6);
+  peel(height - 1, -1, height, rowShare, clearRow, column ? boardLine : edgePeel.widest);
   peel(0, 1, height, rowShare, clearRow);
-  peel(width - 1, -1, width, colShare, clearCol, column ? 6 : boardLine);
+  peel(width - 1, -1, width, colShare, clearCol, column ? edgePeel.widest : boardLine);
   peel(0, 1, width, colShare, clearCol);
 }
 
@@ -130,19 +136,19 @@ function clearBeyondRule(
   // Rules met going out: [inner, outer] edges, inner nearer the board. Strong ones are nearly all ink
   // here; weak ones are rules across the whole clue area (`shared`) that the threshold broke up in
   // this strip where they cross others, and count only where the box pitch puts a rule.
-  const ruled = (i: number) => inkAt(i) > 0.88 || shared[i] > 0;
+  const ruled = (i: number) => inkAt(i) > frameRule.strong || shared[i] > 0;
   const found: Rule[] = [];
   let open = false;
   for (let i = steps - 1 - boardLine; i >= 0; i--) {
-    if (!ruled(i)) open ||= inkAt(i) <= 0.5;
+    if (!ruled(i)) open ||= inkAt(i) <= frameRule.open;
     else if (open) {
       let outer = i;
       while (outer > 0 && ruled(outer - 1)) outer--;
       let strong = false;
       let sure = false;
       for (let k = outer; k <= i; k++) {
-        strong ||= inkAt(k) > 0.88;
-        sure ||= inkAt(k) > 0.88 || shared[k] === 2;
+        strong ||= inkAt(k) > frameRule.strong;
+        sure ||= inkAt(k) > frameRule.strong || shared[k] === 2;
       }
       // A rule runs on across the band; a two-digit number blurred in a narrow strip inks whole rows of
       // this strip alone, and would pass for a rule past which the number itself is cleared.
@@ -157,11 +163,17 @@ function clearBeyondRule(
   // The box pitch: from the board to the first rule, or between the first two rules when the first
   // box's own rule was too broken up to be met.
   let pitch = steps - 1 - centre(rules[0]);
-  if (rules.length >= 3) {
+  if (rules.length >= boxRules.leastSupport + 1) {
     const d = centre(rules[0]) - centre(rules[1]);
     const k = pitch / d;
-    const even = Math.abs(centre(rules[1]) - centre(rules[2]) - d) <= d * 0.15;
-    if (d >= 6 && even && k > 1.5 && Math.abs(k - Math.round(k)) <= 0.15) pitch = d;
+    const even = Math.abs(centre(rules[1]) - centre(rules[2]) - d) <= d * boxRules.tolerance;
+    if (
+      d >= boxRules.least &&
+      even &&
+      k > boxRules.missedFirst &&
+      Math.abs(k - Math.round(k)) <= boxRules.tolerance
+    )
+      pitch = d;
   }
   // Where rules come at one spacing again and again, that is the pitch, and the weak rules on it are
   // rules too.
@@ -169,9 +181,9 @@ function clearBeyondRule(
   if (boxed) pitch = boxed;
   // The next rule a box or two further on (a rule the threshold broke up is not met); the digits of the
   // boxes in between are kept all the same.
-  const boxesOn = (from: number, to: number, most = 3) => {
+  const boxesOn = (from: number, to: number, most: number = boxRules.reach) => {
     const gap = (from - to) / pitch;
-    return Math.abs(gap - Math.round(gap)) <= 0.15 && gap > 0.5 && gap < most + 0.5;
+    return Math.abs(gap - Math.round(gap)) <= boxRules.tolerance && gap > 0.5 && gap < most + 0.5;
   };
   // From the board where the pitch is known, else from the first strong rule.
   const met: Rule[] = boxed ? [] : [rules[0]];
@@ -179,7 +191,9 @@ function clearBeyondRule(
   for (const r of boxed ? found : rules) {
     if (centre(r) >= at) continue;
     // With the pitch sure, a strong rule may come after several rules too broken up to be seen.
-    if (!(pitch >= 6 && boxesOn(at, centre(r), boxed && r.sure ? 12 : 3))) {
+    if (!(
+      pitch >= boxRules.least && boxesOn(at, centre(r), boxed && r.sure ? boxRules.sureReach : boxRules.reach)
+    )) {
       // Rows between two rules that are off the pitch: a digit's bar, passed over.
       if (boxed && !r.sure) continue;
       break;
@@ -190,8 +204,10 @@ function clearBeyondRule(
   if (met.length === 0) return { from: 0, cleared };
   // The rules between boxes, and the blurred fringe either side that would weld a digit onto them.
   const clearRule = (inner: number, outer: number) => {
-    for (let f = 0; f < 2 && inner + 1 < steps && inkAt(inner + 1) > 0.2; f++) inner++;
-    for (let f = 0; f < 2 && outer - 1 >= 0 && inkAt(outer - 1) > 0.2; f++) outer--;
+    for (let f = 0; f < frameRule.fringe && inner + 1 < steps && inkAt(inner + 1) > frameRule.fringeInk; f++)
+      inner++;
+    for (let f = 0; f < frameRule.fringe && outer - 1 >= 0 && inkAt(outer - 1) > frameRule.fringeInk; f++)
+      outer--;
     clearUpTo(outer, inner);
   };
   // A rule too broken up to be met lies where the pitch puts it; its inked rows there go too.
@@ -202,13 +218,14 @@ function clearBeyondRule(
       let inner = Math.round(at + half);
       let outer = Math.round(at - half);
       // Only rows mostly inked: a digit's bar may cross much of a narrow strip, a rule most of it.
-      while (inner > outer && inkAt(inner) <= 0.5) inner--;
-      while (outer < inner && inkAt(outer) <= 0.5) outer++;
-      if (inkAt(inner) > 0.5) clearRule(inner, outer);
+      while (inner > outer && inkAt(inner) <= frameRule.skippedInk) inner--;
+      while (outer < inner && inkAt(outer) <= frameRule.skippedInk) outer++;
+      if (inkAt(inner) > frameRule.skippedInk) clearRule(inner, outer);
     }
   };
   const half = (rules[0].inner - rules[0].outer) / 2 + 1;
-  if (pitch >= 6 && boxesOn(steps - 1, centre(met[0]))) clearSkipped(steps - 1, centre(met[0]), half);
+  if (pitch >= boxRules.least && boxesOn(steps - 1, centre(met[0])))
+    clearSkipped(steps - 1, centre(met[0]), half);
   for (let k = 0; k + 1 < met.length; k++) {
     clearRule(met[k].inner, met[k].outer);
     clearSkipped(centre(met[k]), centre(met[k + 1]), half);
@@ -220,7 +237,11 @@ function clearBeyondRule(
 
 /** Whether the band is surely ruled (`bandRules`) within a couple of steps of [outer, inner]. */
 function acrossBand(shared: Uint8Array, outer: number, inner: number): boolean {
-  for (let k = Math.max(0, outer - 2); k <= Math.min(shared.length - 1, inner + 2); k++)
+  for (
+    let k = Math.max(0, outer - frameRule.bandReach);
+    k <= Math.min(shared.length - 1, inner + frameRule.bandReach);
+    k++
+  )
     if (shared[k] === 2) return true;
   return false;
 }
@@ -246,15 +267,18 @@ function boxPitch(rules: number[]): number | null {
   const gaps = rules
     .slice(1)
     .map((p, i) => rules[i] - p)
-    .filter((g) => g >= 6);
+    .filter((g) => g >= boxRules.least);
   let best: { pitch: number; support: number } | null = null;
   for (const g of gaps) {
-    const pitch = median(gaps.filter((h) => Math.abs(h - g) <= g * 0.12));
+    const pitch = median(gaps.filter((h) => Math.abs(h - g) <= g * boxRules.cluster));
     const support = gaps.filter((h) => {
       const k = Math.round(h / pitch);
-      return k >= 1 && k <= 3 && Math.abs(h / pitch - k) <= 0.15;
+      return k >= 1 && k <= boxRules.mostBoxes && Math.abs(h / pitch - k) <= boxRules.tolerance;
     }).length;
-    if (support >= 2 && (!best || support > best.support || (support === best.support && pitch < best.pitch)))
+    if (
+      support >= boxRules.leastSupport &&
+      (!best || support > best.support || (support === best.support && pitch < best.pitch))
+    )
       best = { pitch, support };
   }
   return best?.pitch ?? null;
@@ -278,7 +302,8 @@ function bandRules(mask: Mask, column: boolean, r: Rect): Uint8Array {
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) if (mask.data[y * mask.width + x]) ink[column ? y : x]++;
   }
-  for (let i = 0; i < out.length; i++) out[i] = ink[i] > across * 0.7 ? 2 : ink[i] > across * 0.5 ? 1 : 0;
+  for (let i = 0; i < out.length; i++)
+    out[i] = ink[i] > across * frameRule.bandSure ? 2 : ink[i] > across * frameRule.bandMaybe ? 1 : 0;
   return out;
 }
 
@@ -311,7 +336,10 @@ function keepDark(
   // The paper is taken round the ink only: where a page's edge was not met as a rule, the strip runs
   // on over the darker table beyond it, which would otherwise pass for the paper and set the bar below
   // the digits.
-  const nearInk = dilation(inked, Math.max(2, Math.round(Math.min(m.width, m.height) / 2))).data;
+  const nearInk = dilation(
+    inked,
+    Math.max(stripTone.leastRing, Math.round(Math.min(m.width, m.height) / 2)),
+  ).data;
   const paper = new Uint32Array(256);
   const ink = new Uint32Array(256);
   let paperCount = 0;
@@ -334,13 +362,13 @@ function keepDark(
     for (let v = 0; v < 256; v++) if ((seen += h[v]) >= count * q) return v;
     return 255;
   };
-  const dark = quantile(ink, inkCount, 0.05);
-  const ground = quantile(paper, paperCount, 0.5);
-  const limit = ground - 0.3 * (ground - dark);
+  const dark = quantile(ink, inkCount, stripTone.inkQuantile);
+  const ground = quantile(paper, paperCount, stripTone.paperQuantile);
+  const limit = ground - stripTone.lightest * (ground - dark);
   // Pixels darker than halfway to the ink are ink whatever the local threshold made of them: where
   // heavy lines meet in a strip's corner, they darken the local mean so much that a digit there is
   // lost. Rules cleared between boxes stay cleared.
-  const solid = ground - 0.5 * (ground - dark);
+  const solid = ground - stripTone.solid * (ground - dark);
   const kept = m.data.slice();
   for (let y = column ? from : 0; y < m.height; y++) {
     for (let x = column ? 0 : from; x < m.width; x++) {
@@ -354,7 +382,7 @@ function keepDark(
   // local mean darker there, and the threshold drops part of the nearest digit's stroke (a "1" loses
   // its stem). Elsewhere this would join close digits by their blur. Only ink kept so far counts as a
   // neighbour, so that nothing dark is flooded.
-  const reach = Math.min(m.width, m.height) * 0.6;
+  const reach = Math.min(m.width, m.height) * stripTone.nearBoard;
   const nearBoard = (x: number, y: number) => (column ? m.height - y : m.width - x) <= reach;
   const before = kept.slice();
   for (let y = 0; y < m.height; y++) {
@@ -363,8 +391,16 @@ function keepDark(
       if (kept[i] || m.data[i] || !nearBoard(x, y)) continue;
       if (gray.data[(r.y0 + y) * gray.width + r.x0 + x] > limit) continue;
       let near = false;
-      for (let dy = Math.max(0, y - 2); dy <= Math.min(m.height - 1, y + 2) && !near; dy++) {
-        for (let dx = Math.max(0, x - 2); dx <= Math.min(m.width - 1, x + 2) && !near; dx++)
+      for (
+        let dy = Math.max(0, y - stripTone.joinReach);
+        dy <= Math.min(m.height - 1, y + stripTone.joinReach) && !near;
+        dy++
+      ) {
+        for (
+          let dx = Math.max(0, x - stripTone.joinReach);
+          dx <= Math.min(m.width - 1, x + stripTone.joinReach) && !near;
+          dx++
+        )
           near = before[dy * m.width + dx] === 1;
       }
       if (near) kept[i] = 1;
@@ -398,8 +434,8 @@ function rawStrip(
     const w = boxWidth(c);
     const h = boxHeight(c);
     // Pieces of ruled lines: they cross the whole strip.
-    if (w >= m.width - 2 && h < w * ruleThickness) continue;
-    if (h >= m.height - 2 && w < h * ruleThickness) continue;
+    if (w >= m.width - ruleSpanSlack && h < w * ruleThickness) continue;
+    if (h >= m.height - ruleSpanSlack && w < h * ruleThickness) continue;
     boxes.push({ left: c.left, top: c.top, right: c.right, bottom: c.bottom, labels: [c.label] });
   }
   return { mask: m, labels, boxes, rect: r };
@@ -587,7 +623,7 @@ export function readStrips(mask: Mask, gray: Gray, lattice: Lattice): StripSet {
           h >= digitHeight * digitBox.least &&
           h <= digitHeight * digitBox.most &&
           w <= digitHeight * digitBox.widest &&
-          w >= Math.max(2, digitHeight * digitBox.narrowest)
+          w >= Math.max(narrowestDigitPixels, digitHeight * digitBox.narrowest)
         );
       })
       .flatMap((b) => splitWide(s, b, digitHeight));

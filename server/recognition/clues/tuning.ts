@@ -67,3 +67,70 @@ export const sameTextLine = 0.5;
  * numbers by a fixed margin as well as by their size, up to about three heights between two "1"s).
  */
 export const stackGap = { first: 3, columnLines: 2.5, rowNumbers: 4 } as const;
+
+/**
+ * The ruled lines round a strip, peeled off its edges: rows (or columns) over `solid` ink are the line,
+ * at most `widest` of them (the side against the board is peeled as deep as the board's line); then at
+ * most `fringe` rows over `fringeInk`, the line's blurred edge, which would weld a digit close to it.
+ */
+export const edgePeel = { solid: 0.45, widest: 6, fringe: 2, fringeInk: 0.2 } as const;
+
+/**
+ * Rules met going out from the board (a print slot's frame, a table's, clue boxes): a step across the
+ * strip over `strong` ink is a rule, one at most `open` is paper between two; `fringe` steps over
+ * `fringeInk` either side are the rule's blur, cleared with it. Across the whole band, steps over
+ * `bandSure` of the band inked are surely rules and over `bandMaybe` may be; a strong rule in one strip
+ * needs a sure one of the band within `bandReach` steps. A rule the threshold broke up is cleared where
+ * the pitch puts it on the steps over `skippedInk`.
+ */
+export const frameRule = {
+  strong: 0.88,
+  open: 0.5,
+  fringe: 2,
+  fringeInk: 0.2,
+  bandSure: 0.7,
+  bandMaybe: 0.5,
+  bandReach: 2,
+  skippedInk: 0.5,
+} as const;
+
+/**
+ * The pitch of clue boxes, in pixels from `least`: rules a whole number of pitches apart within
+ * `tolerance` of a pitch; gaps within `cluster` of each other make one pitch, which at least
+ * `leastSupport` gaps of one to `mostBoxes` boxes must bear out. From the first rules alone, the first
+ * box's rule counts as missed when the board-to-rule gap is over `missedFirst` even gaps. The next rule
+ * met lies at most `reach` boxes on, or `sureReach` on a sure rule once the pitch is known.
+ */
+export const boxRules = {
+  least: 6,
+  tolerance: 0.15,
+  cluster: 0.12,
+  leastSupport: 2,
+  mostBoxes: 3,
+  missedFirst: 1.5,
+  reach: 3,
+  sureReach: 12,
+} as const;
+
+/**
+ * The strip's own tone of ink: the `inkQuantile` darkest ink and the `paperQuantile` of the paper round
+ * it (within half the strip's width, at least `leastRing` pixels); ink lighter than `lightest` of the way
+ * from paper to ink is a tint and dropped, darker than `solid` of the way is ink whatever the threshold
+ * said. Within `nearBoard` of the strip's width from the board, dark pixels within `joinReach` pixels of
+ * kept ink join it.
+ */
+export const stripTone = {
+  inkQuantile: 0.05,
+  paperQuantile: 0.5,
+  leastRing: 2,
+  lightest: 0.3,
+  solid: 0.5,
+  nearBoard: 0.6,
+  joinReach: 2,
+} as const;
+
+/** A blob that spans the strip but for this many pixels, and is thin, is a piece of a rule. */
+export const ruleSpanSlack = 2;
+
+/** The narrowest digit in pixels, whatever the digit height (a "1" a couple of pixels wide). */
+export const narrowestDigitPixels = 2;

@@ -4,6 +4,8 @@ import sharp from '../exact-sharp.ts';
 import { label } from '../picture/components.ts';
 import { distance, glyphFeatures, inkLevels } from './glyph-features.ts';
 import { threshold, type Gray, type Mask } from '../picture/raster.ts';
+import { stripTone } from '../clues/tuning.ts';
+import { alternativeMargin, reducedLooks, templateLooks, templateSheet } from './tuning.ts';
 
 /** Font families of the templates; fontconfig stands in a near one for any that is missing. */
 export const templateFonts = [
@@ -36,7 +38,7 @@ export interface DigitGuess {
 export type LookTable = Float32Array;
 
 /** Distance beyond which a digit is no real alternative to a glyph's best match at distance `best`. */
-export const alternativeLimit = (best: number): number => best + Math.max(best, 1.5);
+export const alternativeLimit = (best: number): number => best + Math.max(best, alternativeMargin);
 
 export class DigitModel {
   /** Templates grouped by look, so that matching against a few looks touches only theirs. */
@@ -112,7 +114,7 @@ export class DigitModel {
   }
 }
 
-const cell = 96;
+const cell = templateSheet.cell;
 
 interface Sheet {
   gray: Gray;
@@ -139,7 +141,8 @@ async function renderSheet({ fontSize, bold, blur, reduced = 1 }: SheetLook): Pr
         `<g font-family="${font}" font-size="${fontSize}"${bold ? ' font-weight="bold"' : ''}>` +
         Array.from(
           { length: 10 },
-          (_, d) => `<text x="${d * drawn + drawn / 4}" y="${r * drawn + drawn * 0.7}">${d}</text>`,
+          (_, d) =>
+            `<text x="${d * drawn + drawn / 4}" y="${r * drawn + drawn * templateSheet.baseline}">${d}</text>`,
         ).join('') +
         '</g>',
     )
@@ -159,15 +162,19 @@ async function renderSheet({ fontSize, bold, blur, reduced = 1 }: SheetLook): Pr
   const { data } = await image.raw().toBuffer({ resolveWithObject: true });
   const gray: Gray = { width, height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
   // A blurred glyph's extent is where the board's own local threshold puts it, not at a fixed level.
-  if (reduced > 1) return { gray, mask: keptDark(gray, threshold(gray, cell * 0.3, 12)) };
+  if (reduced > 1)
+    return {
+      gray,
+      mask: keptDark(gray, threshold(gray, cell * templateSheet.windowShare, templateSheet.contrast)),
+    };
   const mask = new Uint8Array(width * height);
-  for (let i = 0; i < mask.length; i++) mask[i] = data[i] < 150 ? 1 : 0;
+  for (let i = 0; i < mask.length; i++) mask[i] = data[i] < templateSheet.cleanInk ? 1 : 0;
   return { gray, mask: { width, height, data: mask } };
 }
 
 /**
  * The threshold's ink that is also dark for the sheet, as the clue strips keep it (see `keepDark` in
- * strips.ts): darker than 30 % of the way from the paper to the ink. The fringe of a blurred glyph is
+ * strips.ts, `stripTone`): darker than `lightest` of the way from the paper to the ink. The fringe of a blurred glyph is
  * left out of its box there, and so must be here.
  */
 function keptDark(gray: Gray, mask: Mask): Mask {
@@ -180,8 +187,8 @@ function keptDark(gray: Gray, mask: Mask): Mask {
   }
   let seen = 0;
   let dark = 0;
-  while (dark < 255 && (seen += ink[dark]) < count * 0.05) dark++;
-  const limit = 255 - 0.3 * (255 - dark);
+  while (dark < 255 && (seen += ink[dark]) < count * stripTone.inkQuantile) dark++;
+  const limit = 255 - stripTone.lightest * (255 - dark);
   const data = mask.data.map((v, i) => (v && gray.data[i] <= limit ? 1 : 0));
   return { width: mask.width, height: mask.height, data };
 }
@@ -205,7 +212,7 @@ function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {
   for (const [key, b] of boxes) {
     const w = b.right - b.left + 1;
     const h = b.bottom - b.top + 1;
-    if (h < 4) continue;
+    if (h < templateSheet.leastHeight) continue;
     const features = glyphFeatures(
       w,
       h,
@@ -222,32 +229,15 @@ function templatesOf(sheet: Sheet, bold: boolean, into: Template[]): void {
  */
 export async function digitTemplates(): Promise<Template[]> {
   const templates: Template[] = [];
-  for (const [fontSize, bold, blur] of [
-    [64, false, 0],
-    [64, true, 0],
-    [40, false, 1.5],
-    [30, false, 0.7],
-    [24, false, 0],
-    [22, false, 0.9],
-    [18, false, 0],
-    [17, false, 0.6],
-    [15, false, 0.4],
-    [14, false, 0.6],
-    [12, false, 0.8],
-    [11, false, 0.5],
-  ] as const) {
+  for (const [fontSize, bold, blur] of templateLooks) {
     templatesOf(await renderSheet({ fontSize, bold, blur }), bold, templates);
   }
-  // Blurs chosen with libvips' scalar arithmetic: a little more than its vector path once needed, as
-  // its reduced glyphs come out a little sharper.
-  for (const [fontSize, blur] of [
-    [6, 0.6],
-    [7, 0.7],
-    [8, 0.7],
-    [9, 0.6],
-    [10, 0.8],
-  ] as const) {
-    templatesOf(await renderSheet({ fontSize, bold: false, blur, reduced: 3 }), false, templates);
+  for (const [fontSize, blur] of reducedLooks) {
+    templatesOf(
+      await renderSheet({ fontSize, bold: false, blur, reduced: templateSheet.reduction }),
+      false,
+      templates,
+    );
   }
   return templates;
 }

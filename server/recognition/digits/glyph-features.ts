@@ -2,17 +2,18 @@
 // stroke directions, and its ink scaled to a fixed height and centred in a square, slightly smoothed.
 
 import type { Gray } from '../picture/raster.ts';
+import { glyphInk, glyphShape } from './tuning.ts';
 
-export const featureSide = 16;
+const featureSide = glyphShape.side;
 
 /** `ink(x, y)` is how much ink (0 to 1) the glyph has at that pixel of its w x h box. */
 export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) => number): Float32Array {
   const n = featureSide;
   const grid = new Float32Array(n * n);
-  const scale = n / Math.max(h, w * 0.9);
+  const scale = n / Math.max(h, w * glyphShape.widthShare);
   const drawnW = w * scale;
   const offset = (n - drawnW) / 2;
-  const sub = 4;
+  const sub = glyphShape.subSamples;
   // The target cell of every sub-position, the same for each row (or column) of the box; -1 when it
   // falls outside.
   const cellX = new Int32Array(w * sub);
@@ -64,7 +65,8 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
           const yy = y + dy;
           const xx = x + dx;
           if (yy < 0 || yy >= n || xx < 0 || xx >= n) continue;
-          const k = dx === 0 && dy === 0 ? 4 : dx === 0 || dy === 0 ? 2 : 1;
+          const k =
+            dx === 0 && dy === 0 ? glyphShape.centreWeight : dx === 0 || dy === 0 ? glyphShape.sideWeight : 1;
           sum += grid[yy * n + xx] * k;
           weight += k;
         }
@@ -72,7 +74,7 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
       out[y * n + x] = sum / weight;
     }
   }
-  out[n * n] = (w / h) * 10;
+  out[n * n] = (w / h) * glyphShape.aspectWeight;
   orientations(out, n * n + 1);
   // The aspect and the stroke directions first: they differ most between digits, so a distance
   // given up early (see `distance`) is given up after few terms.
@@ -82,10 +84,8 @@ export function glyphFeatures(w: number, h: number, ink: (x: number, y: number) 
   return ordered;
 }
 
-const blocks = 4;
-const bins = 4;
+const { blocks, bins, orientationWeight } = glyphShape;
 const orientationCells = blocks * blocks * bins;
-const orientationWeight = 0.6;
 
 /**
  * Stroke directions per block of the smoothed glyph (a small histogram of gradients): they tell apart
@@ -99,7 +99,7 @@ function orientations(out: Float32Array, at: number): void {
       const gx = out[y * n + x + 1] - out[y * n + x - 1];
       const gy = out[(y + 1) * n + x] - out[(y - 1) * n + x];
       const magnitude = Math.hypot(gx, gy);
-      if (magnitude < 1e-3) continue;
+      if (magnitude < glyphShape.leastGradient) continue;
       // Unsigned direction in [0, pi), split between the two nearest bins.
       let angle = Math.atan2(gy, gx);
       if (angle < 0) angle += Math.PI;
@@ -154,8 +154,16 @@ export function inkLevels(
   // The grey levels round the glyph as a histogram: only one quantile of them is wanted.
   const around = new Uint32Array(256);
   let count = 0;
-  for (let y = Math.max(0, box.top - 2); y <= Math.min(height - 1, box.bottom + 2); y++) {
-    for (let x = Math.max(0, box.left - 2); x <= Math.min(width - 1, box.right + 2); x++) {
+  for (
+    let y = Math.max(0, box.top - glyphInk.ring);
+    y <= Math.min(height - 1, box.bottom + glyphInk.ring);
+    y++
+  ) {
+    for (
+      let x = Math.max(0, box.left - glyphInk.ring);
+      x <= Math.min(width - 1, box.right + glyphInk.ring);
+      x++
+    ) {
       const v = data[y * width + x];
       around[v]++;
       count++;
@@ -163,7 +171,7 @@ export function inkLevels(
     }
   }
   let paper = 255;
-  const rank = Math.floor(count * 0.9);
+  const rank = Math.floor(count * glyphInk.paperRank);
   for (let v = 0, seen = 0; v < 256 && count > 0; v++) {
     seen += around[v];
     if (seen > rank) {

@@ -5,6 +5,7 @@ import { median, type Mask } from '../picture/raster.ts';
 import {
   brokenHairlines,
   cellShape,
+  coverWidth,
   endLine,
   faintGrid,
   fainterFrame,
@@ -12,7 +13,10 @@ import {
   lineBeyond,
   lineEdge,
   lineTolerance,
+  oneSidedLine,
   outerLineBands,
+  outerLineFit,
+  outlineReach,
   placedLines,
   spacingSearch,
   wellRuled,
@@ -102,7 +106,7 @@ function halfWidth(p: Float64Array, at: number, floor = 0): number {
   // other side tells the line's width.
   const near = Math.min(at - left, right - at);
   const far = Math.max(at - left, right - at);
-  return (far > near * 2 + 2 ? near : far) + 1;
+  return (far > near * oneSidedLine.ratio + oneSidedLine.slack ? near : far) + 1;
 }
 
 function axis(
@@ -117,11 +121,11 @@ function axis(
   const endGuess = start + extent;
   // The board's last line is the outermost strong line near the end of the outline.
   const window = Math.max(endLine.leastWindow, extent * endLine.window);
-  const strongest = bestNear(p, endGuess - window / 2, window / 2 + 2);
+  const strongest = bestNear(p, endGuess - window / 2, window / 2 + endLine.slack);
   let end = strongest.at;
   for (let i = Math.min(p.length - 1, Math.ceil(endGuess + reach)); i > strongest.at; i--) {
     if (p[i] >= strongest.value * endLine.outer) {
-      end = bestNear(p, i, 2).at;
+      end = bestNear(p, i, endLine.refine).at;
       break;
     }
   }
@@ -186,7 +190,7 @@ function ruled(coverage: number[], between: number[]): boolean {
     return true;
   // A faint grid all over (moiré and noise break every line): the frame half there, and nearly every
   // line clearly above the middles of the cells, which a wrong spacing would put on lines as often.
-  const floor = Math.max(faintGrid.floor, 2 * mean(between));
+  const floor = Math.max(faintGrid.floor, faintGrid.floorOverMiddles * mean(between));
   return (
     Math.min(coverage[0], coverage[size]) >= faintGrid.frame &&
     coverage.filter((c) => c >= floor).length >= coverage.length * faintGrid.clearShare &&
@@ -222,7 +226,7 @@ export function findLattice(
   size: number,
   start: number,
   extent: number,
-  reach = 2,
+  reach: number = outlineReach,
 ): Lattice | null {
   const cols = axis(mask, true, size, start, extent, reach);
   const rows = axis(mask, false, size, start, extent, reach);
@@ -250,16 +254,16 @@ export function findLattice(
       : run(mask, false, Math.round(at), left, right + 1, width) / (right - left);
   const midway = (lines: number[]) => lines.slice(1).map((at, j) => (at + lines[j]) / 2);
   const lined = (vertical: boolean, lines: number[]) => {
-    const on = lines.map((at) => cover(vertical, at, 2));
+    const on = lines.map((at) => cover(vertical, at, coverWidth.line));
     const mids = midway(lines);
     return (
       ruled(
         on,
-        mids.map((at) => cover(vertical, at, 1)),
+        mids.map((at) => cover(vertical, at, coverWidth.middle)),
       ) ||
       faintlyRuled(
         on,
-        mids.map((at) => cover(vertical, at, 2)),
+        mids.map((at) => cover(vertical, at, coverWidth.faintMiddle)),
       )
     );
   };
@@ -304,11 +308,11 @@ function lineBand(
   }
   let peak = 0;
   for (let i = 1; i < counts.length; i++) if (counts[i] > counts[peak]) peak = i;
-  if (counts[peak] < (to - from) * 0.5) return null;
+  if (counts[peak] < (to - from) * outerLineFit.peak) return null;
   let first = peak;
   let last = peak;
-  while (first > 0 && counts[first - 1] >= counts[peak] * 0.5) first--;
-  while (last < counts.length - 1 && counts[last + 1] >= counts[peak] * 0.5) last++;
+  while (first > 0 && counts[first - 1] >= counts[peak] * outerLineFit.run) first--;
+  while (last < counts.length - 1 && counts[last + 1] >= counts[peak] * outerLineFit.run) last++;
   // The centre of the run round the peak only: a clue's "1"s beside the line are dense as well, and
   // would pull the centre off the line towards them.
   let sum = 0;
@@ -373,7 +377,7 @@ function fitBoardLine(
   });
   /** The line through the bands found, each set its own width in from its outer edge where widened. */
   const fitFound = (found: { t: number; band: LineBand }[]) => {
-    if (found.length < 3) return null;
+    if (found.length < outerLineFit.leastBands) return null;
     const thick = Math.min(...found.map((f) => f.band.hi - f.band.lo + 1));
     const ps = found.map(({ band: f }) =>
       f.hi - f.lo + 1 <= thick + 1 ? f.centre : outward < 0 ? f.lo + (thick - 1) / 2 : f.hi - (thick - 1) / 2,
@@ -396,7 +400,7 @@ function fitBoardLine(
   let line = fitFound(spans.flatMap(({ t }, k) => (firstBands[k] ? [{ t, band: firstBands[k] }] : [])));
   if (!line) return flat;
   let ink = inkAlong(mask, vertical, line, from, to);
-  for (let pass = 0; pass < 2; pass++) {
+  for (let pass = 0; pass < outerLineFit.refits; pass++) {
     const next = fitRound(line);
     if (!next) break;
     const nextInk = inkAlong(mask, vertical, next, from, to);
@@ -438,7 +442,7 @@ function trackedLine(
   const clearest = Math.max(0, ...first.map((band) => band?.strength ?? 0));
   let seed = -1;
   first.forEach((band, k) => {
-    if (!band || band.strength < clearest * 0.9) return;
+    if (!band || band.strength < clearest * outerLineFit.seedClarity) return;
     const seedBand = first[seed];
     if (!seedBand || Math.abs(band.centre - at) < Math.abs(seedBand.centre - at)) seed = k;
   });
@@ -447,7 +451,7 @@ function trackedLine(
   // A run much wider than the line's is a dark area the search ran into, not the line.
   const widest = seedBand.hi - seedBand.lo + 1 + tol / 2;
   const found = [{ t: spans[seed].t, band: seedBand }];
-  const near = Math.max(2, tol / 2);
+  const near = Math.max(outerLineFit.leastTrack, tol / 2);
   for (const step of [1, -1]) {
     let last = { t: spans[seed].t, at: seedBand.centre };
     let slope = 0;
@@ -473,7 +477,7 @@ export function boardCorners(mask: Mask, lattice: Lattice): [Point, Point, Point
   const right = lattice.columns[size];
   const top = lattice.rows[0];
   const bottom = lattice.rows[size];
-  const tol = Math.max(2, ((right - left) / size) * 0.25);
+  const tol = Math.max(outerLineFit.leastTolerance, ((right - left) / size) * outerLineFit.tolerance);
   const l = fitBoardLine(mask, true, left, top, bottom, tol, -1);
   const r = fitBoardLine(mask, true, right, top, bottom, tol, 1);
   const t = fitBoardLine(mask, false, top, left, right, tol, -1);
@@ -524,7 +528,7 @@ export function regularLattice(mask: Mask, size: number, origin: Point, side: nu
     const widest =
       clearHalves.length > 0
         ? Math.max(...clearHalves)
-        : Math.max(2, Math.round(cell * placedLines.leastHalf));
+        : Math.max(placedLines.leastHalfPixels, Math.round(cell * placedLines.leastHalf));
     return { at, halves: halves.map((h, j) => (found[j].clear ? h : Math.min(h, widest))) };
   };
   const cols = lines(true);

@@ -3,9 +3,7 @@
 import sharp, { type Metadata, type Sharp } from '../exact-sharp.ts';
 import { maxInputPixels } from '../pool/protocol.ts';
 import type { Gray } from './raster.ts';
-
-/** Long side the picture is reduced to before anything else; keeps small clue digits legible. */
-const workingSide = 4100;
+import { colourfulPicture, workingSide } from './tuning.ts';
 const decodable = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
 
 const asGray = (data: Buffer, width: number, height: number): Gray => ({
@@ -20,7 +18,7 @@ const asGray = (data: Buffer, width: number, height: number): Gray => ({
  */
 async function colourful(image: Uint8Array): Promise<boolean> {
   const { data, info } = await sharp(image, { failOn: 'error' })
-    .resize(96, 96, { fit: 'inside' })
+    .resize(colourfulPicture.thumbnail, colourfulPicture.thumbnail, { fit: 'inside' })
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -29,9 +27,9 @@ async function colourful(image: Uint8Array): Promise<boolean> {
     const r = data[i];
     const g = data[i + 1];
     const b = data[i + 2];
-    if (Math.max(r, g, b) - Math.min(r, g, b) > 40) coloured++;
+    if (Math.max(r, g, b) - Math.min(r, g, b) > colourfulPicture.spread) coloured++;
   }
-  return coloured * info.channels > data.length * 0.01;
+  return coloured * info.channels > data.length * colourfulPicture.share;
 }
 
 /** Grey levels weighted as the eye sees them (Rec. 601), from the picture's own channels. */

@@ -1,4 +1,5 @@
 // Grey-level and binary rasters and the few pixel operations the pipeline needs.
+import { contrastRange, strokeClosing } from './tuning.ts';
 
 export interface Gray {
   width: number;
@@ -245,7 +246,10 @@ export function thresholder(image: Gray, radius: number): (contrast: number, ste
   // Worked out on a half-size copy: it only needs to follow areas far wider than a stroke.
   const shift = width >= 2 && height >= 2 ? 1 : 0;
   const half = shift ? halve(image) : image;
-  const filledHalf = closing(half, Math.max(2, Math.round(radius / 4)));
+  const filledHalf = closing(
+    half,
+    Math.max(strokeClosing.least, Math.round(radius / strokeClosing.ofWindow)),
+  );
   const stride = width + 1;
   const r = Math.max(1, Math.round(radius));
   // Each column's window, the same on every row.
@@ -347,18 +351,22 @@ export function longRuns(mask: Mask, longest: number, down: boolean): Mask {
 }
 
 /**
- * The least contrast that counts as ink: a share of the picture's range of grey, within `least` and 30.
+ * The least contrast that counts as ink: a share of the picture's range of grey, within `least` and
+ * `contrastRange.most`.
  * Finding the board's lines may go lower than reading its digits: a hairline is faint, and a speck of
  * noise that passes does no harm there.
  */
-export function contrastFloor(image: Gray, share: number, least = 8): number {
+export function contrastFloor(image: Gray, share: number, least: number = contrastRange.least): number {
   const histogram = new Uint32Array(256);
-  for (let i = 0; i < image.data.length; i += 7) histogram[image.data[i]]++;
+  for (let i = 0; i < image.data.length; i += contrastRange.sampleStep) histogram[image.data[i]]++;
   const count = histogram.reduce((s, n) => s + n, 0);
   const at = (q: number) => {
     let seen = 0;
     for (let v = 0; v < 256; v++) if ((seen += histogram[v]) >= count * q) return v;
     return 255;
   };
-  return Math.min(30, Math.max(least, (at(0.95) - at(0.02)) * share));
+  return Math.min(
+    contrastRange.most,
+    Math.max(least, (at(contrastRange.light) - at(contrastRange.dark)) * share),
+  );
 }

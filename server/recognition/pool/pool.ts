@@ -209,7 +209,7 @@ export class RecognitionPool {
     this.slots.splice(index, 1);
     if (slot.timer) clearTimeout(slot.timer);
     const job = slot.job;
-    const passOn = job !== null && !slot.received && job.handovers < 2;
+    const passOn = job !== null && !slot.received && job.handovers < mostHandovers;
     slot.job = null;
     slot.child.removeAllListeners('exit');
     slot.child.removeAllListeners('message');
@@ -225,11 +225,17 @@ export class RecognitionPool {
   }
 }
 
+/** A job whose process died before answering is handed to another this many times at the most. */
+const mostHandovers = 2;
+
+/** How long a process asked to end is given before it is killed. */
+const stopGraceMs = 1000;
+
 /** Asks a process to end and waits for it; one that does not within a second is killed. */
 function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    const kill = setTimeout(() => child.kill('SIGKILL'), 1000);
+    const kill = setTimeout(() => child.kill('SIGKILL'), stopGraceMs);
     child.once('exit', () => {
       clearTimeout(kill);
       resolve();
