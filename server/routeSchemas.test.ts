@@ -1,5 +1,6 @@
-// Every route of the cloud service declares what it answers: its answer's schema, and for a route that
-// takes a body, that of its failures too, so that nothing reaches a client that a schema does not name.
+// Every route of the cloud service and of the recognition service declares what it answers: its answer's
+// schema, and for a route that takes a body, that of its failures too, so that nothing reaches a client
+// that a schema does not name.
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as instance from './instance.ts';
@@ -43,6 +44,18 @@ describe('routes of the cloud service', () => {
     expect(lacking).toEqual([]);
   });
 
+  it('under /py declare their answers and their failures', () => {
+    const py = routes.filter((route) => route.url.startsWith('/py/') && route.method !== 'HEAD');
+    expect(py.map((route) => `${String(route.method)} ${route.url}`).sort()).toEqual([
+      'GET /py/init',
+      'POST /py/nonogramOcr',
+    ]);
+    for (const route of py) {
+      const answers = route.schema?.response as Record<string, unknown> | undefined;
+      expect([route.url, Object.keys(answers ?? {}).sort()]).toEqual([route.url, ['200', '4xx', '5xx']]);
+    }
+  });
+
   it('send no field that their schema does not name', async () => {
     const res = await t.call('POST', '/api/account/device', undefined, {
       'x-device-id': 'device-aaaaaaaaaaaa',
@@ -51,5 +64,15 @@ describe('routes of the cloud service', () => {
     const refused = await t.call('POST', '/api/account/logout');
     expect(refused.statusCode).toBe(401);
     expect(refused.json()).toEqual({ error: 'no_session', message: 'log in first' });
+    // The upload's failures that the error handler answers keep its shape under the upload's schema.
+    const unparsed = await t.call('POST', '/py/nonogramOcr', '{', { 'content-type': 'application/json' });
+    expect([unparsed.statusCode, unparsed.json().error]).toEqual([400, 'bad_json']);
+    expect(Object.keys(unparsed.json()).sort()).toEqual(['error', 'message']);
+    const unformed = await t.call('POST', '/py/nonogramOcr', 'x', { 'content-type': 'text/plain' });
+    expect([unformed.statusCode, unformed.json().data, typeof unformed.json().message]).toEqual([
+      400,
+      '',
+      'string',
+    ]);
   });
 });

@@ -35,7 +35,7 @@ export interface ErrorBody {
   message: string;
 }
 
-const errorBodySchema = {
+export const errorBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['error', 'message'],

@@ -8,6 +8,7 @@ import { RecognitionPool, QueueFullError } from '../recognition/pool/pool.ts';
 import { looksLikeImage } from '../recognition/picture/image-kind.ts';
 import { maxSide, minSide } from '../recognition/page/sides.ts';
 import type { BoardOutcome } from '../recognition/pool/protocol.ts';
+import { recognitionAnswers } from './recognitionSchemas.ts';
 
 export interface RecognitionRouteOptions {
   /** A pool to use; by default the plugin starts its own on the first request and stops it with the app. */
@@ -123,7 +124,7 @@ async function recognitionRoutes(app: FastifyInstance, options: RecognitionRoute
     if (ownsPool && pool) await pool.close();
   });
 
-  app.get('/init', async (_request, reply) => {
+  app.get('/init', { schema: recognitionAnswers.init }, async (_request, reply) => {
     // A set-up request comes just before an upload: have the processes ready by then.
     pool ??= defaultRecognitionPool();
     // A process that cannot start fails the upload that needs it; nothing waits here.
@@ -143,7 +144,10 @@ async function recognitionRoutes(app: FastifyInstance, options: RecognitionRoute
 
   app.post(
     '/nonogramOcr',
-    { config: { rateLimit: { max: options.uploadsPerMinute ?? 30, timeWindow: '1 minute' } } },
+    {
+      schema: recognitionAnswers.upload,
+      config: { rateLimit: { max: options.uploadsPerMinute ?? 30, timeWindow: '1 minute' } },
+    },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form');
       // What the headers already tell is checked before any of the body is read; an answer given

@@ -8,3 +8,14 @@ export interface DoubtedLines {
 }
 
 export const noDoubts = (): DoubtedLines => ({ cols: [], rows: [] });
+
+/** JSON schema of `DoubtedLines`, for the answers that carry them. */
+export const doubtedLinesSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['cols', 'rows'],
+  properties: {
+    cols: { type: 'array', items: { type: 'integer', minimum: 0 } },
+    rows: { type: 'array', items: { type: 'integer', minimum: 0 } },
+  },
+} as const;
