@@ -15,6 +15,18 @@ export interface BoardModel extends ZoomState, CellSource {
   readonly showBorder5: boolean;
 }
 
+/**
+ * What a screen does with a stroke on the play grid. The grid calls it directly: a pointer move
+ * reaches the screen in one call instead of climbing the board's components as events.
+ */
+export interface StrokeHandlers {
+  start(k: number, event: PointerEvent): void;
+  move(event: PointerEvent): void;
+  end(event: PointerEvent): void;
+  /** The platform or a second finger took the stroke over: no tap, what was painted stays. */
+  cancel(): void;
+}
+
 /** How a screen draws its board. */
 export interface BoardLook {
   /** Clue slot per line, in px at zoom 1. */
@@ -45,4 +57,6 @@ export interface BoardLook {
   gridLabel?: string;
   /** Drags on the grid scroll the board instead of painting. */
   scrollDrag?: boolean;
+  /** The strokes on the play grid. */
+  strokes?: StrokeHandlers;
 }
