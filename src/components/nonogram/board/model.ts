@@ -4,6 +4,7 @@ import type { DoubtedLines } from '../../../cloud';
 import type { ZoomState } from '../common/layout';
 import type { FrameRect, LineFocus, Rect } from '../common/geometry';
 import type { CellSource } from './BoardCells.vue';
+import type { StrokeHandlers } from './strokeHandlers';
 
 /** A screen's board: its clues and cells, its zoom and scroll, and the two display switches. */
 export interface BoardModel extends ZoomState, CellSource {
@@ -13,18 +14,6 @@ export interface BoardModel extends ZoomState, CellSource {
   readonly rowIndex: number[][];
   readonly showPos: boolean;
   readonly showBorder5: boolean;
-}
-
-/**
- * What a screen does with a stroke on the play grid. The grid calls it directly: a pointer move
- * reaches the screen in one call instead of climbing the board's components as events.
- */
-export interface StrokeHandlers {
-  start(k: number, event: PointerEvent): void;
-  move(event: PointerEvent): void;
-  end(event: PointerEvent): void;
-  /** The platform or a second finger took the stroke over: no tap, what was painted stays. */
-  cancel(): void;
 }
 
 /** How a screen draws its board. */
