@@ -4,6 +4,7 @@ import type { DoubtedLines } from '../../../cloud';
 import type { ZoomState } from '../common/layout';
 import type { FrameRect, LineFocus, Rect } from '../common/geometry';
 import type { CellSource } from './BoardCells.vue';
+import type { StrokeHandlers } from './strokeHandlers';
 
 /** A screen's board: its clues and cells, its zoom and scroll, and the two display switches. */
 export interface BoardModel extends ZoomState, CellSource {
@@ -45,4 +46,6 @@ export interface BoardLook {
   gridLabel?: string;
   /** Drags on the grid scroll the board instead of painting. */
   scrollDrag?: boolean;
+  /** The strokes on the play grid. */
+  strokes?: StrokeHandlers;
 }
