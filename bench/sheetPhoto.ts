@@ -9,8 +9,8 @@ import { readBankFile } from '../server/seed/bankFile.ts';
 import type { BankRecord } from '../src/shared/banks.ts';
 import sharp from '../server/recognition/exact-sharp.ts';
 import { homography, project, warp, type Point } from '../server/recognition/picture/geometry.ts';
-import { rasterize } from '../server/recognition/testing/photo.ts';
-import { between, gaussian } from '../server/recognition/testing/random.ts';
+import { lightOnTable, rasterize } from '../server/recognition/testing/photo.ts';
+import { between } from '../server/recognition/testing/random.ts';
 import { sheetSvg } from '../server/recognition/testing/styles.ts';
 
 export const sheetSides = [10, 15, 20, 25, 30] as const;
@@ -247,31 +247,10 @@ export async function photographSheet(sheet: SheetPage, seed: number, blur?: num
     .toColourspace('b-w')
     .raw()
     .toBuffer();
-  const table = between(random, 40, 120);
-  const light = {
-    x: between(random, -0.8, 0.8),
-    y: between(random, -0.8, 0.8),
-    depth: between(random, 0.15, 0.35),
-  };
-  const noise = between(random, 2, 5);
-  const tint = [1, between(random, 0.94, 0.99), between(random, 0.85, 0.95)];
-  const rgb = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const u = x / width - 0.5;
-      const v = y / height - 0.5;
-      const shade = 1 - light.depth * Math.min(1, Math.hypot(u - light.x / 2, v - light.y / 2) * 1.4);
-      const w = inside.data[i] / 255;
-      const grain = table + 25 * Math.sin(x * 0.013 + Math.sin(y * 0.004) * 3);
-      const base = (blurred[i] * w + grain * (1 - w)) * shade;
-      // sensor noise after the lens: mostly shared by the channels, as in a demosaiced photo
-      const n = gaussian(random) * noise;
-      for (let ch = 0; ch < 3; ch++) {
-        rgb[i * 3 + ch] = Math.max(0, Math.min(255, base * tint[ch] + n + (random() - 0.5) * noise));
-      }
-    }
-  }
+  const rgb = lightOnTable(random, blurred, inside.data, width, height, {
+    depth: [0.15, 0.35],
+    noise: [2, 5],
+  });
   const image = await sharp(rgb, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: Math.round(between(random, 60, 85)) })
     .toBuffer();

@@ -88,6 +88,52 @@ export async function cameraView(
   return { seen, inside };
 }
 
+/** How strong the room's light falls off across the frame and how noisy the sensor is, as ranges. */
+export interface LightRanges {
+  depth: [number, number];
+  noise: [number, number];
+}
+
+/**
+ * The page as the sensor records it: the paper where `inside` says the page is, a grained table
+ * elsewhere, both under an uneven light, tinted and with sensor noise. Returns RGB bytes.
+ */
+export function lightOnTable(
+  random: Random,
+  seen: Uint8Array,
+  inside: Uint8Array,
+  width: number,
+  height: number,
+  ranges: LightRanges,
+): Buffer {
+  const table = between(random, 40, 120);
+  const light = {
+    x: between(random, -0.8, 0.8),
+    y: between(random, -0.8, 0.8),
+    depth: between(random, ...ranges.depth),
+  };
+  const noise = between(random, ...ranges.noise);
+  const tint = [1, between(random, 0.94, 0.99), between(random, 0.85, 0.95)];
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const u = x / width - 0.5;
+      const v = y / height - 0.5;
+      const shade = 1 - light.depth * Math.min(1, Math.hypot(u - light.x / 2, v - light.y / 2) * 1.4);
+      const w = inside[i] / 255;
+      const grain = table + 25 * Math.sin(x * 0.013 + Math.sin(y * 0.004) * 3);
+      const base = (seen[i] * w + grain * (1 - w)) * shade;
+      // Sensor noise after the lens: mostly shared by the channels, as in a demosaiced photo.
+      const n = gaussian(random) * noise;
+      for (let ch = 0; ch < 3; ch++) {
+        rgb[i * 3 + ch] = Math.max(0, Math.min(255, base * tint[ch] + n + (random() - 0.5) * noise));
+      }
+    }
+  }
+  return rgb;
+}
+
 export async function photograph(drawing: Drawing, random: Random, options: PhotoOptions): Promise<Buffer> {
   const { width, height } = options;
   // The page covers 60 to 85 % of the frame's short side; the camera is tilted by up to about 10 degrees.
@@ -98,31 +144,10 @@ export async function photograph(drawing: Drawing, random: Random, options: Phot
     tilt: 0.09,
   });
 
-  const table = between(random, 40, 120);
-  const light = {
-    x: between(random, -0.8, 0.8),
-    y: between(random, -0.8, 0.8),
-    depth: between(random, 0.2, 0.4),
-  };
-  const noise = between(random, 2, 6);
-  const rgb = Buffer.alloc(width * height * 3);
-  const tint = [1, between(random, 0.94, 0.99), between(random, 0.85, 0.95)];
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const u = x / width - 0.5;
-      const v = y / height - 0.5;
-      const shade = 1 - light.depth * Math.min(1, Math.hypot(u - light.x / 2, v - light.y / 2) * 1.4);
-      const w = inside.data[i] / 255;
-      const grain = table + 25 * Math.sin(x * 0.013 + Math.sin(y * 0.004) * 3);
-      const base = (seen.data[i] * w + grain * (1 - w)) * shade;
-      // Sensor noise: mostly shared by the channels, as in a demosaiced photo.
-      const n = gaussian(random) * noise;
-      for (let ch = 0; ch < 3; ch++) {
-        rgb[i * 3 + ch] = Math.max(0, Math.min(255, base * tint[ch] + n + (random() - 0.5) * noise));
-      }
-    }
-  }
+  const rgb = lightOnTable(random, seen.data, inside.data, width, height, {
+    depth: [0.2, 0.4],
+    noise: [2, 6],
+  });
   return sharp(rgb, { raw: { width, height, channels: 3 } })
     .blur(between(random, 0.5, 1.2))
     .jpeg({ quality: Math.round(between(random, 70, 90)) })
